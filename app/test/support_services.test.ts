@@ -1,0 +1,136 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  SupportServices,
+  supportConnectionFailure,
+  supportEmailPath,
+  supportFormError,
+  supportUnreadableReply,
+} from '../src/services/support_services';
+
+const filled = 'mail@example.org';
+const message40 = 'x'.repeat(40);
+
+describe('supportFormError', () => {
+  it.each([
+    ['both empty', '', '', 'All fields must be filled'],
+    ['empty message', filled, '', 'All fields must be filled'],
+    ['empty e-mail', '', message40, 'All fields must be filled'],
+    ['4-character e-mail', 'a@bc', message40, 'Subject must be greater than 5 characters'],
+    ['5-character e-mail', 'a@b.c', message40, null],
+    ['five spaces as e-mail', '     ', message40, null],
+    ['29-character message', filled, 'm'.repeat(29), 'Message must be greater tha 30 characters'],
+    ['30-character message', filled, 'm'.repeat(30), null],
+    ['30 spaces as message', filled, ' '.repeat(30), null],
+    [
+      'short e-mail reported before short message',
+      'abc',
+      'short',
+      'Subject must be greater than 5 characters',
+    ],
+  ])('%s', (_case, email, message, expected) => {
+    expect(supportFormError(email, message)).toBe(expected);
+  });
+});
+
+interface Received {
+  path: string;
+  contentType: string | undefined;
+  body: string;
+}
+
+describe('SupportServices.sendSupportEmail', () => {
+  let server: Server;
+  let host: string;
+  let reply: (res: ServerResponse) => void = () => undefined;
+  const received: Received[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req: IncomingMessage, res: ServerResponse) => {
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (chunk: string) => (body += chunk));
+      req.on('end', () => {
+        received.push({ path: req.url ?? '', contentType: req.headers['content-type'], body });
+        reply(res);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const answer = (status: number, body: string) => (res: ServerResponse) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(body);
+  };
+
+  it('posts the six form fields in order, values unchanged', async () => {
+    reply = answer(200, JSON.stringify({ success: true, message: 'Thanks, we will reply soon.' }));
+    const outcome = await new SupportServices(host).sendSupportEmail(
+      '  a&b=c@example.org',
+      'Ünïcode & spaces + signs = 30 characters at least',
+      '1.2.3',
+    );
+    expect(outcome).toEqual({ delivered: true, message: 'Thanks, we will reply soon.' });
+    const last = received.at(-1)!;
+    expect(last.path).toBe(supportEmailPath);
+    expect(last.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect([...new URLSearchParams(last.body)]).toEqual([
+      ['app_name', 'Brevalo'],
+      ['email', '  a&b=c@example.org'],
+      ['message', 'Ünïcode & spaces + signs = 30 characters at least'],
+      ['app_url', 'link of brevalo'],
+      ['app_version', '1.2.3'],
+      ['store_name', 'Playstore'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal shows its message',
+      200,
+      '{"success":false,"message":"Enter a valid e-mail address."}',
+      'Enter a valid e-mail address.',
+    ],
+    [
+      'another status shows the service message',
+      429,
+      '{"success":false,"message":"Too many messages, try later."}',
+      'Too many messages, try later.',
+    ],
+    [
+      'another status without JSON names the status',
+      502,
+      '<html>Bad gateway</html>',
+      'The support service could not take the message (status 502). Please try again later.',
+    ],
+    ['a body that is not JSON', 200, 'OK', supportUnreadableReply],
+    [
+      '"success" that is not a boolean',
+      200,
+      '{"success":"true","message":"Sent"}',
+      supportUnreadableReply,
+    ],
+    ['JSON that is not an object', 200, '[true]', supportUnreadableReply],
+  ])('%s', async (_case, status, body, reason) => {
+    reply = answer(status, body);
+    const outcome = await new SupportServices(host).sendSupportEmail(filled, message40, '1.0.0');
+    expect(outcome).toEqual({ delivered: false, reason });
+  });
+
+  it('reports a connection failure when nothing listens', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const outcome = await new SupportServices(`http://127.0.0.1:${port}`).sendSupportEmail(
+      filled,
+      message40,
+      '1.0.0',
+    );
+    expect(outcome).toEqual({ delivered: false, reason: supportConnectionFailure });
+  });
+});
