@@ -1,0 +1,20 @@
+/** Largest file the import accepts; bigger files are refused before they are read. */
+export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
+
+export class FileTooLargeError extends Error {
+  constructor(size: number) {
+    const megabytes = (size / (1024 * 1024)).toFixed(1);
+    super(`The file is ${megabytes} MB; only files up to 20 MB can be imported`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
+export function checkImportSize(size: number): void {
+  if (size > MAX_IMPORT_BYTES) throw new FileTooLargeError(size);
+}
+
+/** The text that follows a message prefix: an error's message, or the thrown value as text. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

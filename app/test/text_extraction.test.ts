@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { decodeUtf8Text } from '../src/services/extractors/txt_text';
+import { joinPages, readPdfText } from '../src/services/extractors/pdf_text';
+import { extractDocxText, isLegacyWordDocument } from '../src/services/extractors/word_text';
+import {
+  checkImportSize,
+  FileTooLargeError,
+  MAX_IMPORT_BYTES,
+} from '../src/services/extractors/import_limits';
+import { docxDocument, legacyWordDocument, scannedPdf, textPdf } from './fixtures/documents';
+
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const document = await getDocument({ data: bytes, isEvalSupported: false, verbosity: 0 }).promise;
+  try {
+    return await readPdfText(document);
+  } finally {
+    await document.destroy();
+  }
+}
+
+describe('plain-text decoding', () => {
+  it.each([
+    ['plain UTF-8', Buffer.from('Grüße, naïve café\n'), 'Grüße, naïve café\n'],
+    ['UTF-8 with a byte-order mark', Buffer.from('\ufeffHello world'), 'Hello world'],
+    ['an empty file', Buffer.alloc(0), ''],
+    ['only spaces', Buffer.from('     '), '     '],
+  ])('%s', (_, bytes, expected) => {
+    expect(decodeUtf8Text(bytes)).toBe(expected);
+  });
+
+  it.each([
+    ['Latin-1 text', Buffer.from('caf\xe9 cr\xe8me', 'latin1')],
+    ['a truncated multi-byte sequence', Buffer.from([0x61, 0xe2, 0x82])],
+    ['UTF-16 with its byte-order mark', Buffer.from('\ufeffhi', 'utf16le')],
+  ])('refuses %s instead of garbling it', (_, bytes) => {
+    expect(() => decodeUtf8Text(bytes)).toThrow('The file is not valid UTF-8 text');
+  });
+});
+
+describe('PDF text', () => {
+  it('reads every page in page order, without layout', async () => {
+    const pdf = textPdf([
+      ['First page, first line.', 'First page (second) line.'],
+      ['Second page only line.'],
+    ]);
+    expect(await pdfText(new Uint8Array(pdf))).toBe(
+      'First page, first line.\nFirst page (second) line.\nSecond page only line.',
+    );
+  });
+
+  it('gives the empty text for a scanned page with no text layer', async () => {
+    const image = { width: 40, height: 20, pixels: new Uint8Array(800).fill(200) };
+    expect(await pdfText(new Uint8Array(scannedPdf(image)))).toBe('');
+  });
+
+  it('rejects bytes that are not a PDF', async () => {
+    await expect(pdfText(new Uint8Array(Buffer.from('just some text')))).rejects.toThrow();
+  });
+
+  it('drops pages that hold only line breaks, keeps white-space text', () => {
+    expect(joinPages(['', '\n\n', ''])).toBe('');
+    expect(joinPages(['  ', '', 'b'])).toBe('  \nb');
+  });
+});
+
+describe('Word text', () => {
+  it('reads the paragraphs of a .docx document', async () => {
+    const bytes = await docxDocument(['Alpha paragraph.', 'Beta paragraph.']);
+    const text = await extractDocxText(new Uint8Array(bytes));
+    expect(text.split(/\n+/).filter(Boolean)).toEqual(['Alpha paragraph.', 'Beta paragraph.']);
+  });
+
+  it('gives the empty text for a document of empty paragraphs', async () => {
+    expect(await extractDocxText(new Uint8Array(await docxDocument(['', ''])))).toBe('');
+  });
+
+  it('explains that an old .doc file is not supported', async () => {
+    const bytes = new Uint8Array(legacyWordDocument());
+    expect(isLegacyWordDocument(bytes)).toBe(true);
+    await expect(extractDocxText(bytes)).rejects.toThrow(/only .*\.docx.* supported/);
+  });
+
+  it('rejects a file that is not a Word document at all', async () => {
+    await expect(extractDocxText(new Uint8Array(Buffer.from('plain text')))).rejects.toThrow();
+  });
+});
+
+describe('import size limit', () => {
+  it('accepts 20 MB and refuses one byte more', () => {
+    expect(() => checkImportSize(MAX_IMPORT_BYTES)).not.toThrow();
+    expect(() => checkImportSize(MAX_IMPORT_BYTES + 1)).toThrow(FileTooLargeError);
+    expect(() => checkImportSize(MAX_IMPORT_BYTES + 1)).toThrow(/up to 20 MB/);
+  });
+});
