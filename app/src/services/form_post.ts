@@ -1,0 +1,55 @@
+import { BuildConfig } from '../build_config';
+import { isJsonMap, type JsonMap } from '../models/login_model';
+
+export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** Form fields in the order they are sent; every value is a text. */
+export type FormFields = ReadonlyArray<readonly [string, string]>;
+
+/** The address of a path on the service's API host. */
+export function apiUrl(path: string): URL {
+  return new URL(path, BuildConfig.apiHost());
+}
+
+/** The request never got a reply: no connection, or the transport failed. */
+export class ConnectionError extends Error {}
+
+/** Posts the fields as a UTF-8 URL-encoded form, with no header beyond its content type. */
+export async function postForm(url: URL, fields: FormFields): Promise<Response> {
+  try {
+    return await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': formContentType },
+      body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
+    });
+  } catch (error) {
+    throw new ConnectionError(`no connection to the service (${describeCause(error)})`, {
+      cause: error,
+    });
+  }
+}
+
+/** The reply body, which must be a JSON object. */
+export async function readJsonObject(response: Response): Promise<JsonMap> {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(await response.text());
+  } catch {
+    throw new Error('the reply is not JSON');
+  }
+  if (!isJsonMap(decoded)) throw new Error('the reply is not a JSON object');
+  return decoded;
+}
+
+/** The description of a failure, for the text of the error that wraps it. */
+export function describeCause(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What the user is told when a call failed instead of bringing a reply. */
+export function callFailureMessage(error: unknown): string {
+  const cause = error instanceof Error ? error.cause : undefined;
+  return cause instanceof ConnectionError
+    ? 'Could not reach the server. Check your connection and try again.'
+    : 'The server sent an unexpected reply. Please try again later.';
+}

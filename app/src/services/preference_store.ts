@@ -1,0 +1,159 @@
+import { Preferences } from '@capacitor/preferences';
+import { platformSecretBackend, type SecretBackend } from './secret_storage';
+
+/** Where the plain preferences persist: text values under text keys. */
+export interface PlainBackend {
+  readAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface StoreBackends {
+  plain: PlainBackend;
+  secret: SecretBackend;
+}
+
+export type PreferenceValue = string | boolean | number;
+
+/** The two keys that are kept encrypted at rest instead of in the plain store. */
+export const secretKeys: ReadonlySet<string> = new Set(['token', 'key']);
+
+const capacitorPreferences: PlainBackend = {
+  async readAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const values = new Map<string, string>();
+    for (const [key, value] of entries) if (value !== null) values.set(key, value);
+    return values;
+  },
+  write: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+/** Values persist as JSON so that a boolean or an integer reads back with its type. */
+function decode(raw: string): PreferenceValue | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'boolean') return value;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  } catch {
+    // An unreadable entry counts as absent.
+  }
+  return undefined;
+}
+
+/**
+ * The app's key-value preference store. Reads come from an in-memory view loaded once; writes
+ * change that view at once and persist in the background, in the order they were issued.
+ */
+export class PreferenceStore {
+  private static backends: StoreBackends | null = null;
+  private static instance: Promise<PreferenceStore> | null = null;
+
+  private persisting: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly values: Map<string, PreferenceValue>,
+    private readonly backends: StoreBackends,
+  ) {}
+
+  /** The one store of the app, loaded on the first call. */
+  static getInstance(): Promise<PreferenceStore> {
+    this.instance ??= this.load(
+      this.backends ?? { plain: capacitorPreferences, secret: platformSecretBackend() },
+    );
+    this.instance.catch(() => (this.instance = null));
+    return this.instance;
+  }
+
+  /** Points the store at other persistence (the unit tests' in-memory backends) and reloads. */
+  static useBackends(backends: StoreBackends): void {
+    this.backends = backends;
+    this.instance = null;
+  }
+
+  private static async load(backends: StoreBackends): Promise<PreferenceStore> {
+    const values = new Map<string, PreferenceValue>();
+    for (const [key, raw] of await backends.plain.readAll()) {
+      const value = secretKeys.has(key) ? undefined : decode(raw);
+      if (value !== undefined) values.set(key, value);
+    }
+    for (const key of secretKeys) {
+      const raw = await backends.secret.read(key);
+      const value = raw === null ? undefined : decode(raw);
+      if (value !== undefined) values.set(key, value);
+    }
+    return new PreferenceStore(values, backends);
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  getInt(key: string): number | null {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}" takes a whole number`);
+    return this.set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    const backend = secretKeys.has(key) ? this.backends.secret : this.backends.plain;
+    return this.persist(key, () => backend.remove(key));
+  }
+
+  /** Removes every key, the secret ones included. */
+  clear(): Promise<void> {
+    this.values.clear();
+    return this.persist('all keys', async () => {
+      await this.backends.plain.clear();
+      await this.backends.secret.clear();
+    });
+  }
+
+  /** Completes once every write issued so far has persisted. */
+  flush(): Promise<void> {
+    return this.persisting;
+  }
+
+  private set(key: string, value: PreferenceValue): Promise<void> {
+    this.values.set(key, value);
+    const raw = JSON.stringify(value);
+    const backend = secretKeys.has(key) ? this.backends.secret : this.backends.plain;
+    return this.persist(key, () => backend.write(key, raw));
+  }
+
+  /** Queues one persisting step; a failure is logged by key name only, never with the value. */
+  private persist(what: string, step: () => Promise<void>): Promise<void> {
+    this.persisting = this.persisting.then(step).catch((error: unknown) => {
+      console.warn(`Preference store: could not persist ${what}:`, error);
+    });
+    return this.persisting;
+  }
+}
