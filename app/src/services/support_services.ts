@@ -1,3 +1,6 @@
+import type { JsonMap } from '../models/login_model';
+import { ConnectionError, postForm, readJsonObject } from './form_post';
+
 /** Path of the support endpoint on the service's web host. */
 export const supportEmailPath = '/premium/mobile_api/support_email.php';
 
@@ -25,15 +28,9 @@ function statusFailure(status: number): string {
   return `The support service could not take the message (status ${status}). Please try again later.`;
 }
 
-/** The "message" member of a decoded reply, when it is a non-empty text. */
-function replyMessage(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const message = (body as Record<string, unknown>).message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
 /** Client of the support endpoint; one object per call. */
 export class SupportServices {
+  /** `webHost` is the origin of the service's web host, which is not the API host. */
   constructor(private readonly webHost: string) {}
 
   /** Sends one support message and never throws: every failure comes back with its reason. */
@@ -42,28 +39,25 @@ export class SupportServices {
     message: string,
     appVersion: string,
   ): Promise<SupportOutcome> {
-    const body = new URLSearchParams();
-    body.append('app_name', 'Brevalo');
-    body.append('email', email);
-    body.append('message', message);
-    body.append('app_url', 'link of brevalo');
-    body.append('app_version', appVersion);
-    body.append('store_name', 'Playstore');
-
     let response: Response;
     try {
-      response = await fetch(new URL(supportEmailPath, this.webHost), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: body.toString(),
-      });
-    } catch {
-      return { delivered: false, reason: supportConnectionFailure };
+      response = await postForm(new URL(supportEmailPath, this.webHost), [
+        ['app_name', 'Brevalo'],
+        ['email', email],
+        ['message', message],
+        ['app_url', 'link of brevalo'],
+        ['app_version', appVersion],
+        ['store_name', 'Playstore'],
+      ]);
+    } catch (error) {
+      if (error instanceof ConnectionError)
+        return { delivered: false, reason: supportConnectionFailure };
+      throw error;
     }
 
-    let decoded: unknown;
+    let reply: JsonMap;
     try {
-      decoded = JSON.parse(await response.text());
+      reply = await readJsonObject(response);
     } catch {
       return {
         delivered: false,
@@ -71,13 +65,14 @@ export class SupportServices {
       };
     }
 
-    const serviceMessage = replyMessage(decoded);
+    const serviceMessage =
+      typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : null;
     if (response.status !== 200) {
       return { delivered: false, reason: serviceMessage ?? statusFailure(response.status) };
     }
-    const success = (decoded as { success?: unknown } | null)?.success;
-    if (typeof success !== 'boolean') return { delivered: false, reason: supportUnreadableReply };
-    if (!success) {
+    if (typeof reply.success !== 'boolean')
+      return { delivered: false, reason: supportUnreadableReply };
+    if (!reply.success) {
       return {
         delivered: false,
         reason: serviceMessage ?? 'The support service refused the message.',
