@@ -62,17 +62,25 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Replaces the top page with a new one; the replaced entry's future completes with nothing. */
   pushReplacementNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    const replaced = this.stack.pop();
-    replaced?.complete(undefined);
-    return this.push<T>(this.pageEntry(name, args));
+    return this.replaceTop<T>(this.pageEntry(name, args));
   }
 
   /** Opens a page and removes every entry below it. */
   pushNamedAndRemoveAll<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    const removed = this.stack;
-    this.stack = [];
-    for (const entry of removed.reverse()) entry.complete(undefined);
-    return this.push<T>(this.pageEntry(name, args));
+    return this.replaceAll<T>(this.pageEntry(name, args));
+  }
+
+  /** Opens a screen that is pushed directly rather than through a route name. */
+  pushPage<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    return this.push<T>(this.entry('page', null, render, {}));
+  }
+
+  pushPageReplacement<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    return this.replaceTop<T>(this.entry('page', null, render, {}));
+  }
+
+  pushPageAndRemoveAll<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    return this.replaceAll<T>(this.entry('page', null, render, {}));
   }
 
   showDialog<T = unknown>(
@@ -106,6 +114,19 @@ export class AppNavigator extends ChangeNotifier {
     entry?.complete(result);
     this.notifyListeners();
     return true;
+  }
+
+  private replaceTop<T>(entry: StackEntry): Promise<T | undefined> {
+    const replaced = this.stack.pop();
+    replaced?.complete(undefined);
+    return this.push<T>(entry);
+  }
+
+  private replaceAll<T>(entry: StackEntry): Promise<T | undefined> {
+    const removed = this.stack;
+    this.stack = [];
+    for (const old of removed.reverse()) old.complete(undefined);
+    return this.push<T>(entry);
   }
 
   private push<T>(entry: StackEntry): Promise<T | undefined> {
