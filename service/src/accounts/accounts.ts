@@ -1,0 +1,166 @@
+import { randomUUID } from 'node:crypto';
+import type { ServiceContext } from '../context.js';
+import { refusal, type Refusal } from '../replies.js';
+import { isUniqueViolation } from '../storage/db.js';
+import type { AccountsTable } from '../storage/schema.js';
+import {
+  EMAIL_PATTERN,
+  MESSAGES,
+  emailKey,
+  passwordLengthOk,
+  signupProblem,
+  type SignupFields,
+} from './rules.js';
+import { hashSecret, unmatchableHash, verifySecret } from './secrets.js';
+import { createSession } from './sessions.js';
+
+/** The user record as the app decodes it: every value a JSON string. */
+export interface AccountData {
+  user_id: string;
+  user_name: string;
+  email: string;
+  full_name: string;
+  role: string;
+  standard_words_limit: string;
+  advance_words_limit: string;
+  paraphrase_char_limit: string;
+  account_status: string;
+}
+
+export interface SignedIn {
+  success: true;
+  message: string;
+  token: string;
+  data: AccountData;
+}
+
+const LOGIN_WINDOW_MS = 15 * 60_000;
+const FAILED_LOGINS_PER_ADDRESS = 10;
+const FAILED_LOGINS_PER_IP = 100;
+
+export const loginFailureKey = (email: string) => `login-failed:email:${emailKey(email)}`;
+
+function accountData(row: AccountsTable): AccountData {
+  return {
+    user_id: row.id,
+    user_name: row.user_name,
+    email: row.email,
+    full_name: row.full_name,
+    role: row.role,
+    standard_words_limit: String(row.standard_words_limit),
+    advance_words_limit: String(row.advance_words_limit),
+    paraphrase_char_limit: String(row.paraphrase_char_limit),
+    account_status: row.account_status,
+  };
+}
+
+async function signIn(ctx: ServiceContext, row: AccountsTable, message: string): Promise<SignedIn> {
+  const token = await createSession(ctx.db, row.id, ctx.settings.sessionTtlMs);
+  return { success: true, message, token, data: accountData(row) };
+}
+
+async function takenMessage(
+  ctx: ServiceContext,
+  fields: SignupFields,
+): Promise<string | undefined> {
+  const byEmail = await ctx.db
+    .selectFrom('accounts')
+    .select('id')
+    .where('email_key', '=', emailKey(fields.email))
+    .executeTakeFirst();
+  if (byEmail) return MESSAGES.emailTaken;
+  const byName = await ctx.db
+    .selectFrom('accounts')
+    .select('id')
+    .where('user_name_key', '=', fields.user_name.toLowerCase())
+    .executeTakeFirst();
+  return byName ? MESSAGES.userNameTaken : undefined;
+}
+
+export async function register(
+  ctx: ServiceContext,
+  raw: SignupFields,
+): Promise<SignedIn | Refusal> {
+  const fields: SignupFields = {
+    user_name: raw.user_name.trim(),
+    email: raw.email.trim(),
+    password: raw.password,
+    full_name: raw.full_name.trim(),
+  };
+  const problem = signupProblem(fields) ?? (await takenMessage(ctx, fields));
+  if (problem) return refusal(problem);
+
+  const { limits } = ctx.settings;
+  const row: AccountsTable = {
+    id: randomUUID(),
+    user_name: fields.user_name,
+    user_name_key: fields.user_name.toLowerCase(),
+    email: fields.email,
+    email_key: emailKey(fields.email),
+    full_name: fields.full_name,
+    password_hash: await hashSecret(fields.password),
+    role: 'user',
+    standard_words_limit: limits.standardWords,
+    advance_words_limit: limits.advanceWords,
+    paraphrase_char_limit: limits.paraphraseChars,
+    account_status: 'active',
+    created_at: Date.now(),
+  };
+  try {
+    await ctx.db.insertInto('accounts').values(row).execute();
+  } catch (error) {
+    // Another sign-up took the address or name since the check above.
+    if (!isUniqueViolation(error)) throw error;
+    return refusal((await takenMessage(ctx, fields)) ?? MESSAGES.emailTaken);
+  }
+  return signIn(ctx, row, MESSAGES.registered);
+}
+
+function loginProblem(email: string, password: string): string | undefined {
+  if (!email && !password) return MESSAGES.emailAndPasswordMissing;
+  if (!email) return MESSAGES.emailMissing;
+  if (!EMAIL_PATTERN.test(email)) return MESSAGES.emailInvalid;
+  if (!password) return MESSAGES.passwordMissing;
+  if (!passwordLengthOk(password)) return MESSAGES.loginPasswordLength;
+  return undefined;
+}
+
+export async function login(
+  ctx: ServiceContext,
+  rawEmail: string,
+  password: string,
+  ip: string,
+): Promise<SignedIn | Refusal> {
+  const email = rawEmail.trim();
+  const problem = loginProblem(email, password);
+  if (problem) return refusal(problem);
+
+  const byAddress = loginFailureKey(email);
+  const byIp = `login-failed:ip:${ip}`;
+  const [addressFailures, ipFailures] = await Promise.all([
+    ctx.counters.peek(byAddress, LOGIN_WINDOW_MS),
+    ctx.counters.peek(byIp, LOGIN_WINDOW_MS),
+  ]);
+  if (
+    addressFailures.hits >= FAILED_LOGINS_PER_ADDRESS ||
+    ipFailures.hits >= FAILED_LOGINS_PER_IP
+  ) {
+    return refusal(MESSAGES.tooManyLogins);
+  }
+
+  const row = await ctx.db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('email_key', '=', emailKey(email))
+    .executeTakeFirst();
+  // Unknown addresses cost the same hashing time as wrong passwords.
+  const matches = await verifySecret(password, row?.password_hash ?? unmatchableHash);
+  if (!row || !matches || row.account_status !== 'active') {
+    await Promise.all([
+      ctx.counters.hit(byAddress, LOGIN_WINDOW_MS),
+      ctx.counters.hit(byIp, LOGIN_WINDOW_MS),
+    ]);
+    return refusal(MESSAGES.badCredentials);
+  }
+  return signIn(ctx, row, MESSAGES.loggedIn);
+}

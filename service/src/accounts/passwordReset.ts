@@ -1,0 +1,147 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import { refusal, type Refusal } from '../replies.js';
+import { loginFailureKey } from './accounts.js';
+import { EMAIL_PATTERN, MESSAGES, emailKey, passwordLengthOk } from './rules.js';
+import { hashSecret, newCode, verifySecret } from './secrets.js';
+import { endAllSessions } from './sessions.js';
+
+export interface Done {
+  success: true;
+  message: string;
+}
+
+const CODE_TTL_MS = 10 * 60_000;
+const CODE_TRIES = 5;
+const CODE_COOLDOWN_MS = 60_000;
+const IP_WINDOW_MS = 15 * 60_000;
+const CODE_REQUESTS_PER_IP = 30;
+const FAILED_CODES_PER_IP = 50;
+
+function emailProblem(email: string): string | undefined {
+  if (!email) return MESSAGES.emailMissing;
+  if (!EMAIL_PATTERN.test(email)) return MESSAGES.emailInvalid;
+  return undefined;
+}
+
+/**
+ * Mails a fresh 6-digit code, which replaces any earlier one. Unknown addresses get
+ * the same reply as known ones.
+ */
+export async function requestCode(
+  ctx: ServiceContext,
+  rawEmail: string,
+  ip: string,
+  log: FastifyBaseLogger,
+): Promise<Done | Refusal> {
+  const email = rawEmail.trim();
+  const problem = emailProblem(email);
+  if (problem) return refusal(problem);
+
+  const perIp = await ctx.counters.hit(`code-requests:ip:${ip}`, IP_WINDOW_MS);
+  if (perIp.hits > CODE_REQUESTS_PER_IP) return refusal(MESSAGES.tooManyCodeRequests);
+  const key = emailKey(email);
+  if (!(await ctx.counters.claim(`code-requests:email:${key}`, CODE_COOLDOWN_MS))) {
+    return refusal(MESSAGES.codeTooSoon);
+  }
+
+  const account = await ctx.db
+    .selectFrom('accounts')
+    .select(['email', 'full_name'])
+    .where('email_key', '=', key)
+    .executeTakeFirst();
+  const code = newCode();
+  const codeHash = await hashSecret(code);
+  if (!account) return { success: true, message: MESSAGES.codeSent };
+
+  const row = { code_hash: codeHash, attempts: 0, expires_at: Date.now() + CODE_TTL_MS };
+  await ctx.db
+    .insertInto('one_time_codes')
+    .values({ email_key: key, ...row })
+    .onConflict((oc) => oc.column('email_key').doUpdateSet(row))
+    .execute();
+  try {
+    await ctx.mailer.send({
+      to: account.email,
+      subject: 'Your Brevalo code',
+      text:
+        `Hello ${account.full_name},\n\n` +
+        `Your Brevalo code is ${code}\n\n` +
+        'Enter it in the app to set a new password. It is valid for 10 minutes.\n' +
+        'If you did not ask for it, you can ignore this message.\n',
+    });
+  } catch (error) {
+    await ctx.db.deleteFrom('one_time_codes').where('email_key', '=', key).execute();
+    await ctx.counters.clear(`code-requests:email:${key}`);
+    log.error({ err: error }, 'the one-time code could not be mailed');
+    return refusal(MESSAGES.mailFailed);
+  }
+  return { success: true, message: MESSAGES.codeSent };
+}
+
+function updateProblem(email: string, code: string, password: string): string | undefined {
+  if (!code && !password) return MESSAGES.allFieldsMandatory;
+  const emailIssue = emailProblem(email);
+  if (emailIssue) return emailIssue;
+  if (!code) return MESSAGES.codeMissing;
+  if (!password) return MESSAGES.passwordMissing;
+  if (!passwordLengthOk(password)) return MESSAGES.passwordLength;
+  return undefined;
+}
+
+/** Sets a new password with a valid code, and ends every session of the account. */
+export async function updatePassword(
+  ctx: ServiceContext,
+  rawEmail: string,
+  rawCode: string,
+  password: string,
+  ip: string,
+): Promise<Done | Refusal> {
+  const email = rawEmail.trim();
+  const code = rawCode.trim();
+  const problem = updateProblem(email, code, password);
+  if (problem) return refusal(problem);
+
+  const failuresKey = `code-failed:ip:${ip}`;
+  if ((await ctx.counters.peek(failuresKey, IP_WINDOW_MS)).hits >= FAILED_CODES_PER_IP) {
+    return refusal(MESSAGES.tooManyCodeTries);
+  }
+  const key = emailKey(email);
+  const now = Date.now();
+  // Each try is counted before the code is compared, so parallel guesses cannot exceed the limit.
+  const entry = await ctx.db
+    .updateTable('one_time_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('email_key', '=', key)
+    .where('attempts', '<', CODE_TRIES)
+    .where('expires_at', '>', now)
+    .returning('code_hash')
+    .executeTakeFirst();
+  const matches =
+    entry !== undefined && /^\d{6}$/.test(code) && (await verifySecret(code, entry.code_hash));
+  if (!entry || !matches) {
+    await ctx.counters.hit(failuresKey, IP_WINDOW_MS);
+    return refusal(MESSAGES.codeInvalid);
+  }
+
+  const passwordHash = await hashSecret(password);
+  const updated = await ctx.db.transaction().execute(async (trx) => {
+    const used = await trx
+      .deleteFrom('one_time_codes')
+      .where('email_key', '=', key)
+      .where('code_hash', '=', entry.code_hash)
+      .executeTakeFirst();
+    if (used.numDeletedRows !== 1n) return false;
+    const account = await trx
+      .updateTable('accounts')
+      .set({ password_hash: passwordHash })
+      .where('email_key', '=', key)
+      .returning('id')
+      .executeTakeFirst();
+    if (account) await endAllSessions(trx, account.id);
+    return account !== undefined;
+  });
+  if (!updated) return refusal(MESSAGES.codeInvalid);
+  await ctx.counters.clear(loginFailureKey(email));
+  return { success: true, message: MESSAGES.passwordUpdated };
+}

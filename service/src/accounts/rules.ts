@@ -1,0 +1,63 @@
+/** The app's own e-mail pattern, applied again on the service. */
+export const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
+
+export const MESSAGES = {
+  allFieldsMandatory: 'All fields are mandatory',
+  fullName: 'Please enter a full name with more than 3 characters',
+  userNameMissing: 'Please enter username',
+  userNameSpaces: 'Username should not contain spaces',
+  emailMissing: 'Please enter email',
+  emailInvalid: 'Please enter valid email',
+  passwordMissing: 'Please enter password',
+  emailAndPasswordMissing: 'Please enter email and password',
+  codeMissing: 'Please enter OTP',
+  passwordLength: 'Password must be between 8 and 20 characters long',
+  loginPasswordLength: 'Password must be at least 8 characters long',
+  emailTaken: 'An account with this email already exists',
+  userNameTaken: 'This username is already taken',
+  registered: 'Account created successfully',
+  loggedIn: 'Login successful',
+  badCredentials: 'Invalid email or password',
+  tooManyLogins: 'Too many failed login attempts. Please try again in 15 minutes.',
+  codeSent:
+    'If an account exists for this email, a 6-digit code has been sent to it. The code is valid for 10 minutes.',
+  codeTooSoon: 'Please wait a minute before asking for another code.',
+  tooManyCodeRequests: 'Too many code requests. Please try again later.',
+  mailFailed: 'We could not send the email right now. Please try again later.',
+  codeInvalid: 'The code is invalid or has expired. Please ask for a new one.',
+  tooManyCodeTries: 'Too many attempts. Please try again later.',
+  passwordUpdated: 'Your password has been updated. Please log in with your new password.',
+} as const;
+
+export function emailKey(email: string): string {
+  return email.toLowerCase();
+}
+
+export function passwordLengthOk(password: string): boolean {
+  return password.length >= 8 && password.length <= 20;
+}
+
+export interface SignupFields {
+  user_name: string;
+  email: string;
+  password: string;
+  full_name: string;
+}
+
+/** First failing sign-up rule, in the app's order, or undefined. Text fields arrive trimmed. */
+export function signupProblem({
+  user_name,
+  email,
+  password,
+  full_name,
+}: SignupFields): string | undefined {
+  if (!user_name && !email && !password && !full_name) return MESSAGES.allFieldsMandatory;
+  if (full_name.length <= 3) return MESSAGES.fullName;
+  if (!user_name) return MESSAGES.userNameMissing;
+  if (/\s/.test(user_name)) return MESSAGES.userNameSpaces;
+  if (!email) return MESSAGES.emailMissing;
+  if (!EMAIL_PATTERN.test(email)) return MESSAGES.emailInvalid;
+  if (!password) return MESSAGES.passwordMissing;
+  if (!passwordLengthOk(password)) return MESSAGES.passwordLength;
+  return undefined;
+}

@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import './context.js';
+import type { ServiceContext } from './context.js';
+import { createMailer } from './mail/mailer.js';
+import { refusal } from './replies.js';
+import { registerAccountRoutes } from './routes/accounts.js';
+import { registerParameterRoutes } from './routes/parameters.js';
+import { databaseRateLimitStore } from './routes/rateLimitStore.js';
+import { registerSupportRoutes } from './routes/support.js';
+import { registerWebRoutes } from './routes/web.js';
+import { resolveServiceKey } from './serviceKey.js';
+import type { Settings } from './settings.js';
+import { Counters } from './storage/counters.js';
+import { openStorage } from './storage/db.js';
+import { startHousekeeping } from './storage/housekeeping.js';
+
+const REQUESTS_PER_IP_PER_MINUTE = 300;
+
+/** Clean refusals for bodies and requests that never reach a handler. */
+function errorReply(error: FastifyError): { status: number; message: string } {
+  if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request body is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'This content type is not accepted here.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: error.message };
+  return { status: 500, message: 'Something went wrong on our side. Please try again later.' };
+}
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const https =
+    settings.tlsCert && settings.tlsKey
+      ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
+      : null;
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    bodyLimit: 256 * 1024,
+    ...(https ? { https } : {}),
+  }) as unknown as FastifyInstance;
+
+  const serviceKey = resolveServiceKey(settings);
+  const storage = await openStorage(settings);
+  const ctx: ServiceContext = {
+    settings,
+    db: storage.db,
+    dialect: storage.dialect,
+    counters: new Counters(storage.db),
+    mailer: createMailer(settings, app.log),
+    serviceKey,
+  };
+  app.decorate('ctx', ctx);
+  const stopHousekeeping = startHousekeeping(storage.db, (error) =>
+    app.log.error({ err: error }, 'housekeeping failed'),
+  );
+  app.addHook('onClose', async () => {
+    stopHousekeeping();
+    ctx.mailer.close();
+    await storage.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = errorReply(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send(refusal(message));
+  });
+
+  await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
+  await app.register(fastifyFormbody);
+  await app.register(fastifyRateLimit, {
+    max: REQUESTS_PER_IP_PER_MINUTE,
+    timeWindow: 60_000,
+    store: databaseRateLimitStore(ctx.counters),
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), {
+        statusCode: context.statusCode,
+      }),
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerParameterRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
+  await registerWebRoutes(app, settings);
+  return app;
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { login, register } from '../accounts/accounts.js';
+import { requestCode, updatePassword } from '../accounts/passwordReset.js';
+import type { ServiceContext } from '../context.js';
+import { formRoute } from './forms.js';
+
+const EMAIL = 254;
+const PASSWORD = 200;
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: { user_name: string; email: string; password: string; full_name: string } }>(
+    '/api/register_user_summarizer',
+    formRoute({ user_name: 100, email: EMAIL, password: PASSWORD, full_name: 200 }),
+    (request) => register(ctx, request.body),
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/api/login_user_summarizer',
+    formRoute({ email: EMAIL, password: PASSWORD }),
+    (request) => login(ctx, request.body.email, request.body.password, request.ip),
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/api/summarize_otp_gen',
+    formRoute({ email: EMAIL }),
+    (request) => requestCode(ctx, request.body.email, request.ip, request.log),
+  );
+
+  app.post<{ Body: { email: string; otp_code: string; password: string } }>(
+    '/api/summarize_update_password',
+    formRoute({ email: EMAIL, otp_code: 50, password: PASSWORD }),
+    (request) =>
+      updatePassword(
+        ctx,
+        request.body.email,
+        request.body.otp_code,
+        request.body.password,
+        request.ip,
+      ),
+  );
+}

@@ -1,0 +1,36 @@
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { refusal } from '../replies.js';
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+async function requireForm(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+  if (type !== FORM_TYPE) {
+    await reply.code(415).send(refusal(`The body must be ${FORM_TYPE}.`));
+  }
+}
+
+/**
+ * Route options for a form exchange: only form bodies, each named field a text of at
+ * most the given length; other fields are dropped.
+ */
+export function formRoute(
+  fields: Record<string, number>,
+  options: { required?: string[]; bodyLimit?: number } = {},
+): RouteShorthandOptions {
+  const properties = Object.fromEntries(
+    Object.entries(fields).map(([name, maxLength]) => [name, { type: 'string', maxLength }]),
+  );
+  return {
+    bodyLimit: options.bodyLimit ?? 16 * 1024,
+    preValidation: requireForm,
+    schema: {
+      body: {
+        type: 'object',
+        required: options.required ?? Object.keys(fields),
+        properties,
+        additionalProperties: false,
+      },
+    },
+  };
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { EMAIL_PATTERN } from '../accounts/rules.js';
+import type { ServiceContext } from '../context.js';
+import { refusal } from '../replies.js';
+import { formRoute } from './forms.js';
+
+interface SupportBody {
+  app_name?: string;
+  email: string;
+  message: string;
+  app_url?: string;
+  app_version?: string;
+  store_name?: string;
+}
+
+const MESSAGE_MIN = 30;
+const MESSAGE_MAX = 5000;
+
+export const SUPPORT_MESSAGES = {
+  missing: 'Please fill in your email and your message.',
+  email: 'Please enter a valid email address.',
+  short: `Your message must be at least ${MESSAGE_MIN} characters long.`,
+  long: `Your message must be at most ${MESSAGE_MAX} characters long.`,
+  thanks: "Thank you for contacting us! We've received your message and will get back to you soon.",
+} as const;
+
+export function registerSupportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: SupportBody }>(
+    '/premium/mobile_api/support_email.php',
+    {
+      ...formRoute(
+        {
+          app_name: 100,
+          email: 254,
+          message: MESSAGE_MAX * 2,
+          app_url: 500,
+          app_version: 50,
+          store_name: 100,
+        },
+        { required: ['email', 'message'] },
+      ),
+      config: { rateLimit: { max: 20, timeWindow: 60 * 60_000 } },
+    },
+    async (request) => {
+      const body = request.body;
+      const email = body.email.trim();
+      const message = body.message.trim();
+      if (!email || !message) return refusal(SUPPORT_MESSAGES.missing);
+      if (!EMAIL_PATTERN.test(email)) return refusal(SUPPORT_MESSAGES.email);
+      if (message.length < MESSAGE_MIN) return refusal(SUPPORT_MESSAGES.short);
+      if (message.length > MESSAGE_MAX) return refusal(SUPPORT_MESSAGES.long);
+
+      const details = {
+        app_name: body.app_name?.trim() ?? '',
+        app_url: body.app_url?.trim() ?? '',
+        app_version: body.app_version?.trim() ?? '',
+        store_name: body.store_name?.trim() ?? '',
+      };
+      const { id } = await ctx.db
+        .insertInto('support_messages')
+        .values({ ...details, email, message, created_at: Date.now(), mailed: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      try {
+        await ctx.mailer.send({
+          to: ctx.settings.supportInbox,
+          replyTo: email,
+          subject: `Support request #${id} (${details.app_name || 'Brevalo'} ${details.app_version})`,
+          text:
+            `From: ${email}\nApp: ${details.app_name} ${details.app_version}\n` +
+            `Store: ${details.store_name}\nApp link: ${details.app_url}\n\n${message}\n`,
+        });
+        await ctx.db
+          .updateTable('support_messages')
+          .set({ mailed: 1 })
+          .where('id', '=', id)
+          .execute();
+      } catch (error) {
+        // The message is kept and marked unmailed; the user need not send it again.
+        request.log.error(
+          { err: error, supportMessage: id },
+          'support message could not be mailed',
+        );
+      }
+      return { success: true, message: SUPPORT_MESSAGES.thanks };
+    },
+  );
+}

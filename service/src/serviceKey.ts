@@ -1,0 +1,31 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Settings } from './settings.js';
+import { sameText } from './accounts/secrets.js';
+
+/** SERVICE_KEY, or a random key made on first start and kept (owner-readable only) in DATA_DIR. */
+export function resolveServiceKey(settings: Settings): string {
+  if (settings.serviceKey) return settings.serviceKey;
+  const file = path.join(settings.dataDir, 'service-key');
+  mkdirSync(settings.dataDir, { recursive: true });
+  try {
+    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const key = readFileSync(file, 'utf8').trim();
+  if (key.length < 16) throw new Error(`The service key in ${file} is too short; delete the file.`);
+  return key;
+}
+
+/** Whether a key sent by a client is the service key. */
+export function isServiceKey(serviceKey: string, given: unknown): boolean {
+  return typeof given === 'string' && sameText(given, serviceKey);
+}
+
+/** The two halves in which remote configuration hands out the key: "strings" then "numbers". */
+export function splitServiceKey(serviceKey: string): { strings: [string]; numbers: [string] } {
+  const middle = Math.ceil(serviceKey.length / 2);
+  return { strings: [serviceKey.slice(0, middle)], numbers: [serviceKey.slice(middle)] };
+}

@@ -1,0 +1,178 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Repository root, found from this file both in src/ and in dist/. */
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface AccountLimits {
+  standardWords: number;
+  advanceWords: number;
+  paraphraseChars: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A postgres:// address; without it the service keeps its data in SQLite under dataDir. */
+  databaseUrl: string | undefined;
+  /** Without it a random key is made once and kept in dataDir. */
+  serviceKey: string | undefined;
+  /** Without it mail is written as .eml files into dataDir/outbox. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  supportInbox: string;
+  appLatestVersion: string;
+  appUpdateType: string;
+  limits: AccountLimits;
+  tlsCert: string | undefined;
+  tlsKey: string | undefined;
+  appDist: string;
+  corsOrigins: string[];
+  /** false, a hop count, or a list of trusted proxy addresses. */
+  trustProxy: boolean | number | string[];
+  sessionTtlMs: number;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const VERSION_PATTERN = /^\d+(\.\d+)*$/;
+const EMAIL_ADDRESS = /^[^\s@<>]+@[^\s@<>]+$/;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const DEFAULT_CORS_ORIGINS = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+  'http://localhost:5173',
+];
+
+function appVersion(): string | undefined {
+  try {
+    const manifest = JSON.parse(readFileSync(path.join(repoRoot, 'app/package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof manifest.version === 'string' ? manifest.version : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads and checks every setting; all problems are reported together. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}.`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+  const address = (name: string, fallback: string): string => {
+    const value = text(name) ?? fallback;
+    if (!EMAIL_ADDRESS.test(value.replace(/^.*<(.*)>$/, '$1'))) {
+      problems.push(`${name} must be an e-mail address.`);
+    }
+    return value;
+  };
+
+  const port = integer('PORT', 8080, 0, 65535);
+  const host = text('HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(text('DATA_DIR') ?? './data');
+
+  const databaseUrl = text('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// address.');
+  }
+
+  const serviceKey = text('SERVICE_KEY');
+  if (serviceKey !== undefined && (serviceKey.length < 16 || /\s/.test(serviceKey))) {
+    problems.push('SERVICE_KEY must be at least 16 characters without white space.');
+  }
+  if (databaseUrl !== undefined && serviceKey === undefined) {
+    problems.push('SERVICE_KEY is required with DATABASE_URL, so that every instance shares it.');
+  }
+
+  const smtpUrl = text('SMTP_URL');
+  if (smtpUrl !== undefined && !/^smtps?:\/\//.test(smtpUrl)) {
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address.');
+  }
+
+  const appLatestVersion = text('APP_LATEST_VERSION') ?? appVersion() ?? '';
+  if (!VERSION_PATTERN.test(appLatestVersion)) {
+    problems.push('APP_LATEST_VERSION must be numbers separated by dots, such as 1.2.0.');
+  }
+  const appUpdateType = text('APP_UPDATE_TYPE') ?? 'flexible';
+  if (!/^[a-z_]{1,30}$/i.test(appUpdateType)) {
+    problems.push('APP_UPDATE_TYPE must be a single word, such as flexible or immediate.');
+  }
+
+  const tlsCert = text('TLS_CERT');
+  const tlsKey = text('TLS_KEY');
+  if ((tlsCert === undefined) !== (tlsKey === undefined)) {
+    problems.push('TLS_CERT and TLS_KEY must be given together.');
+  }
+
+  const corsOrigins = (text('CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      problems.push(
+        `CORS_ORIGINS holds "${origin}", which is not an origin such as http://host:port.`,
+      );
+    }
+  }
+
+  const rawProxy = text('TRUST_PROXY');
+  let trustProxy: Settings['trustProxy'] = false;
+  if (rawProxy === undefined || rawProxy === 'false') trustProxy = false;
+  else if (rawProxy === 'true') trustProxy = true;
+  else if (/^\d+$/.test(rawProxy)) trustProxy = Number(rawProxy);
+  else trustProxy = rawProxy.split(',').map((entry) => entry.trim());
+
+  const logLevel = text('LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+  }
+
+  const settings: Settings = {
+    port,
+    host,
+    dataDir,
+    databaseUrl,
+    serviceKey,
+    smtpUrl,
+    mailFrom: address('MAIL_FROM', 'Brevalo <no-reply@localhost>'),
+    supportInbox: address('SUPPORT_INBOX', 'support@localhost'),
+    appLatestVersion,
+    appUpdateType,
+    limits: {
+      standardWords: integer('STANDARD_WORDS_LIMIT', 5000, 1, 1_000_000),
+      advanceWords: integer('ADVANCE_WORDS_LIMIT', 2000, 1, 1_000_000),
+      paraphraseChars: integer('PARAPHRASE_CHAR_LIMIT', 5000, 1, 10_000_000),
+    },
+    tlsCert: tlsCert && path.resolve(tlsCert),
+    tlsKey: tlsKey && path.resolve(tlsKey),
+    appDist: path.resolve(text('APP_DIST') ?? path.join(repoRoot, 'app/dist')),
+    corsOrigins,
+    trustProxy,
+    sessionTtlMs: integer('SESSION_DAYS', 30, 1, 3650) * DAY_MS,
+    logLevel,
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
