@@ -1,0 +1,113 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { version as buildVersion } from '../../package.json';
+import { BuildConfig } from '../build_config';
+import type { JsonMap } from '../models/login_model';
+import { apiUrl, describeCause, postForm, readJsonObject } from './form_post';
+import { PreferenceStore } from './preference_store';
+
+/** What the installed application reports about itself; only "version" is used. */
+export interface AppInfo {
+  version: string;
+  buildNumber: string;
+}
+
+/** The two update dialogs; each gets the action of its "Update" button. */
+export interface UpdateDialogs {
+  showUpdateDialog(onUpdate: () => Promise<void>): void;
+  showPartialUpdateDialog(onUpdate: () => Promise<void>): void;
+}
+
+/** The parts of a version text as whole numbers; anything else (a suffix, say) is an error. */
+function versionParts(version: string): bigint[] {
+  return version.split('.').map((part) => {
+    if (!/^\d+$/.test(part)) throw new Error(`version part "${part}" is not a whole number`);
+    return BigInt(part);
+  });
+}
+
+/** Client of the service's summarizer and release exchanges; one object per use. */
+export class ApiServices {
+  /** Posts a text with its mode code and the stored credentials; yields the decoded reply. */
+  async summarizerApi(text: string, mode: string): Promise<JsonMap> {
+    try {
+      const prefs = await PreferenceStore.getInstance();
+      const userId = prefs.getString('userID');
+      const token = prefs.getString('token');
+      const key = prefs.getString('key');
+      const response = await fetch(apiUrl('/api/make_api_call'), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token ?? 'null'}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ user_id: userId, key, text, mode }),
+      });
+      if (response.status !== 200) {
+        throw new Error('Something went wrong while getting the response');
+      }
+      return await readJsonObject(response);
+    } catch (error) {
+      throw new Error(`Failed to load response ${describeCause(error)}`);
+    }
+  }
+
+  /** The installed version: the platform's on Android, the build's own on the web. */
+  async getAppInfo(): Promise<AppInfo> {
+    if (Capacitor.isNativePlatform()) {
+      const info = await App.getInfo();
+      return { version: info.version, buildNumber: info.build };
+    }
+    return { version: buildVersion, buildNumber: '' };
+  }
+
+  /** True when `newest` is higher, comparing part by part with missing parts read as 0. */
+  isUpdateAvailable(installed: string, newest: string): boolean {
+    const mine = versionParts(installed);
+    const theirs = versionParts(newest);
+    const length = Math.max(mine.length, theirs.length);
+    for (let i = 0; i < length; i++) {
+      const a = mine[i] ?? 0n;
+      const b = theirs[i] ?? 0n;
+      if (a < b) return true;
+      if (a > b) return false;
+    }
+    return false;
+  }
+
+  /** Asks the service for the newest release and shows the matching dialog when it is newer. */
+  async checkAppUpdate(key: string, dialogs: UpdateDialogs): Promise<void> {
+    const installed = (await this.getAppInfo()).version;
+    let newest: string;
+    let updateType: unknown;
+    try {
+      const response = await postForm(apiUrl('/api/summarizerParameter'), [['key', key]]);
+      if (response.status !== 200) throw new Error('Failed to load response');
+      const reply = await readJsonObject(response);
+      if (reply.success !== true) throw new Error('Invalid response');
+      const parameters = reply.parameters;
+      if (typeof parameters !== 'object' || parameters === null) {
+        throw new Error('the reply has no "parameters"');
+      }
+      const release = parameters as JsonMap;
+      if (typeof release.version !== 'string' && typeof release.version !== 'number') {
+        throw new Error('the reply has no "version"');
+      }
+      newest = String(release.version);
+      updateType = release.update_type;
+      if (!this.isUpdateAvailable(installed, newest)) return;
+    } catch (error) {
+      throw new Error(`Failed to load response ${describeCause(error)}`);
+    }
+    const onUpdate = () => this._launchPlayStore();
+    if (updateType === 'flexible') dialogs.showPartialUpdateDialog(onUpdate);
+    else dialogs.showUpdateDialog(onUpdate);
+  }
+
+  /** Opens the application's page in the store. */
+  async _launchPlayStore(): Promise<void> {
+    try {
+      await Browser.open({ url: BuildConfig.storePageUrl() });
+    } catch {
+      throw new Error('Could not launch Play Store');
+    }
+  }
+}

@@ -1,0 +1,119 @@
+import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
+import { BuildConfig } from '../build_config';
+import { isJsonMap } from '../models/login_model';
+import { apiUrl, describeCause, readJsonObject } from './form_post';
+import { PreferenceStore } from './preference_store';
+import { platformSecretBackend, type SecretBackend } from './secret_storage';
+
+export const fetchTimeoutSeconds = 3600;
+export const minimumFetchIntervalSeconds = 259200;
+
+/** Where the remote parameter "summary" comes from. */
+export interface RemoteConfigSource {
+  /** Fetches (at most once per minimum interval) and yields the active text of "summary". */
+  readSummary(): Promise<string>;
+}
+
+/** Firebase Remote Config, whose own cache serves the values within the minimum interval. */
+export const firebaseSource: RemoteConfigSource = {
+  async readSummary() {
+    await FirebaseRemoteConfig.setSettings({
+      fetchTimeoutInSeconds: fetchTimeoutSeconds,
+      minimumFetchIntervalInSeconds: minimumFetchIntervalSeconds,
+    });
+    await FirebaseRemoteConfig.fetchAndActivate();
+    return (await FirebaseRemoteConfig.getString({ key: 'summary' })).value;
+  },
+};
+
+/** Entry of the service source's cache; it holds key material, so it lives in protected storage. */
+const cacheEntry = 'remoteConfigCache';
+
+interface CachedSummary {
+  fetchedAt: number;
+  summary: string;
+}
+
+function readCache(raw: string | null): CachedSummary | null {
+  if (raw === null) return null;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (
+      isJsonMap(value) &&
+      typeof value.fetchedAt === 'number' &&
+      typeof value.summary === 'string'
+    ) {
+      return { fetchedAt: value.fetchedAt, summary: value.summary };
+    }
+  } catch {
+    // An unreadable entry is no cache.
+  }
+  return null;
+}
+
+/**
+ * The service's GET /api/remote_config, for builds without Firebase. A fetched value is kept and
+ * served for the minimum fetch interval before the next fetch.
+ */
+export function serviceSource(
+  cache: SecretBackend = platformSecretBackend(),
+  now: () => number = Date.now,
+): RemoteConfigSource {
+  return {
+    async readSummary() {
+      const cached = readCache(await cache.read(cacheEntry));
+      const age = cached ? now() - cached.fetchedAt : Infinity;
+      if (cached && age >= 0 && age < minimumFetchIntervalSeconds * 1000) return cached.summary;
+
+      const response = await fetch(apiUrl('/api/remote_config'), {
+        signal: AbortSignal.timeout(fetchTimeoutSeconds * 1000),
+      });
+      if (response.status !== 200) throw new Error(`the service answered ${response.status}`);
+      const summary = (await readJsonObject(response)).summary;
+      if (typeof summary !== 'string') throw new Error('the reply has no "summary" text');
+      await cache.write(cacheEntry, JSON.stringify({ fetchedAt: now(), summary }));
+      return summary;
+    },
+  };
+}
+
+/** Firebase when the build carries its options, the service otherwise. */
+export function defaultRemoteConfigSource(): RemoteConfigSource {
+  return BuildConfig.firebase ? firebaseSource : serviceSource();
+}
+
+/** The service key: the first of "strings" followed by the first of "numbers", both texts. */
+export function buildServiceKey(summary: string): string {
+  let parameter: unknown;
+  try {
+    parameter = JSON.parse(summary);
+  } catch {
+    throw new Error('"summary" is not JSON');
+  }
+  if (!isJsonMap(parameter)) throw new Error('"summary" is not a JSON object');
+  const firstText = (name: string): string => {
+    const list = parameter[name];
+    if (!Array.isArray(list)) throw new Error(`"${name}" is not a list`);
+    if (list.length === 0) throw new Error(`"${name}" is empty`);
+    if (typeof list[0] !== 'string') throw new Error(`the first item of "${name}" is not a text`);
+    return list[0];
+  };
+  return firstText('strings') + firstText('numbers');
+}
+
+/** Obtains the service key from remote configuration and keeps it in the preference store. */
+export class FirebaseRemoteConfigClass {
+  constructor(readonly remoteConfig: RemoteConfigSource = defaultRemoteConfigSource()) {}
+
+  /** Yields the key, also when empty; only a non-empty key replaces the stored one. */
+  async initializeConfig(): Promise<string> {
+    try {
+      const key = buildServiceKey(await this.remoteConfig.readSummary());
+      const prefs = await PreferenceStore.getInstance();
+      if (key !== '') void prefs.setString('key', key);
+      return key;
+    } catch (error) {
+      throw new Error(`Error fetching remote config: ${describeCause(error)}`);
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
+import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './db_adapter';
+
+/** The device's own SQLite, through the Capacitor plugin; each statement commits by itself. */
+class NativeConnection implements SqlConnection {
+  constructor(private readonly connection: SQLiteDBConnection) {}
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    const result = await this.connection.run(sql, [...params], false);
+    return result.changes?.changes ?? 0;
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const result = await this.connection.query(sql, [...params]);
+    return (result.values ?? []).map((row) => Object.freeze(row as SqlRow));
+  }
+
+  async runScript(sql: string): Promise<void> {
+    await this.connection.execute(sql, true);
+  }
+}
+
+export function nativeDatabaseEngine(): SqlEngine {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  return {
+    async open(name) {
+      const database = name.replace(/\.db$/, '');
+      const connection = await sqlite.createConnection(database, false, 'no-encryption', 1, false);
+      await connection.open();
+      return new NativeConnection(connection);
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ByteStore } from '../src/services/db_adapter';
+import { sqlJsEngine } from '../src/services/sqljs_engine';
+
+/** Database images as real files in a temporary directory. */
+function directoryStore(directory: string): ByteStore {
+  return {
+    async load(name) {
+      try {
+        return new Uint8Array(await readFile(join(directory, name)));
+      } catch {
+        return null;
+      }
+    },
+    save: (name, bytes) => writeFile(join(directory, name), bytes),
+  };
+}
+
+let directory: string;
+
+/** A fresh copy of the module, as after a restart of the app: no connection is open yet. */
+async function launch() {
+  vi.resetModules();
+  const module = await import('../src/services/db_helper');
+  module.setDatabaseEngine(sqlJsEngine(() => initSqlJs(), directoryStore(directory)));
+  return module;
+}
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'history-'));
+});
+afterEach(() => rm(directory, { recursive: true, force: true }));
+
+describe('DBHelper on the sql.js engine', () => {
+  it('creates the table on first launch with exactly the creation statement', async () => {
+    const { DBHelper, createHistoryTable } = await launch();
+    const helper = new DBHelper();
+    expect(await helper.fetchHistoryData()).toEqual([]);
+
+    const database = await helper.db;
+    const [table] = await database.query("SELECT sql FROM sqlite_master WHERE name = 'history'");
+    expect(table?.sql).toBe(createHistoryTable);
+    expect(await database.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('shares one connection between instances and calls', async () => {
+    const { DBHelper } = await launch();
+    const first = new DBHelper();
+    const connections = await Promise.all([first.db, first.db, new DBHelper().db]);
+    expect(new Set(connections).size).toBe(1);
+  });
+
+  it('gives rows back oldest first, read-only, with increasing ids', async () => {
+    const { DBHelper } = await launch();
+    const helper = new DBHelper();
+    await helper.insert('one', 'r1', '01-Jan-26', 'Standard Summary');
+    await helper.insert('two', 'r2', '02-Jan-26', 'AI Generated Summary');
+    await new DBHelper().insert('one', 'r1', '01-Jan-26', 'Standard Summary');
+
+    const rows = await helper.fetchHistoryData();
+    expect(rows.map((row) => row.extractedText)).toEqual(['one', 'two', 'one']);
+    expect(rows.map((row) => row.id)).toEqual([1, 2, 3]);
+    expect(rows[1]).toEqual({
+      id: 2,
+      extractedText: 'two',
+      resultText: 'r2',
+      createdDate: '02-Jan-26',
+      mode: 'AI Generated Summary',
+    });
+    expect(Object.isFrozen(rows)).toBe(true);
+    expect(Object.isFrozen(rows[0])).toBe(true);
+  });
+
+  it('deletes by id and completes with 0 for an id that is gone', async () => {
+    const { DBHelper } = await launch();
+    const helper = new DBHelper();
+    await helper.insert('a', 'ra', 'd', 'Standard Summary');
+    await helper.insert('b', 'rb', 'd', 'Standard Summary');
+    expect(await helper.deleteHistory(1)).toBe(1);
+    expect(await helper.deleteHistory(1)).toBe(0);
+    expect((await helper.fetchHistoryData()).map((row) => row.id)).toEqual([2]);
+  });
+
+  it('keeps every completed write across a restart, without running creation again', async () => {
+    const first = await launch();
+    await new first.DBHelper().insert('kept', 'summary', '03-Feb-26', 'Standard Summary');
+    await new first.DBHelper().insert('gone', 'summary', '03-Feb-26', 'Standard Summary');
+    await new first.DBHelper().deleteHistory(2);
+
+    const second = await launch();
+    const rows = await new second.DBHelper().fetchHistoryData();
+    expect(rows.map((row) => [row.id, row.extractedText])).toEqual([[1, 'kept']]);
+    await new second.DBHelper().insert('next', 'summary', '04-Feb-26', 'Standard Summary');
+    const after = await new second.DBHelper().fetchHistoryData();
+    expect(after.map((row) => row.extractedText)).toEqual(['kept', 'next']);
+  });
+
+  it('binds texts as values, never as SQL', async () => {
+    const { DBHelper } = await launch();
+    const helper = new DBHelper();
+    const hostile = "x'); DROP TABLE history; --";
+    await helper.insert(hostile, hostile, 'd', 'Standard Summary');
+    expect((await helper.fetchHistoryData())[0]?.extractedText).toBe(hostile);
+  });
+});

@@ -1,0 +1,210 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  SummarizerProvider,
+  summarizerNoResult,
+  summarizerUnreachable,
+  summarizerUnreadable,
+} from '../src/provider/summarizer_provider';
+import { PreferenceStore } from '../src/services/preference_store';
+import { loopbackSuite } from './loopback_server';
+import { memoryBackends } from './memory_backends';
+
+const server = loopbackSuite();
+
+/** A fresh preference store holding the signed-in account's values. */
+function storeWith(values: Record<string, string>) {
+  const backends = memoryBackends();
+  for (const [key, value] of Object.entries(values)) {
+    const side = key === 'token' || key === 'key' ? backends.secretData : backends.plainData;
+    side.set(key, JSON.stringify(value));
+  }
+  return backends;
+}
+
+beforeEach(async () => {
+  PreferenceStore.useBackends(storeWith({ userID: 'u-7', token: 'tok', key: 'svc-key' }));
+});
+
+/** Runs one call and records, at every notification, what a listening screen would see. */
+async function observe(provider: SummarizerProvider, text: string, mode: string) {
+  const seen: { isLoading: boolean; summary: string; paraphrase: string; errorMessage: string }[] =
+    [];
+  const stop = provider.addListener(() =>
+    seen.push({
+      isLoading: provider.isLoading,
+      summary: provider.summary,
+      paraphrase: provider.paraphrase,
+      errorMessage: provider.errorMessage,
+    }),
+  );
+  const call = provider.callSummarizerAPI(text, mode);
+  const loadingAtStart = provider.isLoading;
+  const outcome = await call;
+  stop();
+  return { seen, outcome, loadingAtStart };
+}
+
+describe('ApiServices.summarizerApi request', () => {
+  it('posts headers and the four members in order, read afresh from the store', async () => {
+    server.replyJson({ success: true, message: 'ok', data: [] });
+    await new SummarizerProvider().callSummarizerAPI('some text', 'sum_st');
+    const [request] = server.received;
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe('/api/make_api_call');
+    expect(request?.headers.authorization).toBe('Bearer tok');
+    expect(request?.headers['content-type']).toBe('application/json');
+    const names = request?.headerNames ?? [];
+    expect(names.indexOf('authorization')).toBeLessThan(names.indexOf('content-type'));
+    expect(request?.body).toBe(
+      '{"user_id":"u-7","key":"svc-key","text":"some text","mode":"sum_st"}',
+    );
+  });
+
+  it('sends null for values that are not stored, and "Bearer null" without a token', async () => {
+    PreferenceStore.useBackends(storeWith({}));
+    server.replyJson({ success: true, message: 'ok', data: [] });
+    await new SummarizerProvider().callSummarizerAPI('t', 'para');
+    const [request] = server.received;
+    expect(request?.headers.authorization).toBe('Bearer null');
+    expect(JSON.parse(request?.body ?? '')).toEqual({
+      user_id: null,
+      key: null,
+      text: 't',
+      mode: 'para',
+    });
+  });
+
+  it.each([
+    [
+      'status 500',
+      () => server.replyJson({ success: true }, 500),
+      'Something went wrong while getting the response',
+    ],
+    ['a body that is not JSON', () => server.replyRaw('<html>'), 'not JSON'],
+    ['a JSON list', () => server.replyRaw('[1]'), 'not a JSON object'],
+  ])('fails with the fixed prefix on %s', async (_case, arrange, cause) => {
+    arrange();
+    const call = new SummarizerProvider().apiServices.summarizerApi('t', 'sum_st');
+    await expect(call).rejects.toThrow(/^Failed to load response /);
+    await expect(call).rejects.toThrow(cause);
+  });
+});
+
+describe('SummarizerProvider.callSummarizerAPI', () => {
+  it('sets loading at once without notifying, then notifies the result, then the end', async () => {
+    const provider = new SummarizerProvider();
+    server.replyJson({ success: true, message: 'ok', data: [{ summary: { ps: 'Short.' } }] });
+    const { seen, outcome, loadingAtStart } = await observe(provider, 'long text', 'sum_st');
+    expect(loadingAtStart).toBe(true);
+    expect(seen).toEqual([
+      { isLoading: true, summary: 'Short.', paraphrase: '', errorMessage: '' },
+      { isLoading: false, summary: 'Short.', paraphrase: '', errorMessage: '' },
+    ]);
+    expect(outcome).toEqual({ delivered: true, result: 'Short.' });
+  });
+
+  it('takes only the first AI summary, and a paraphrase next to the summary', async () => {
+    const provider = new SummarizerProvider();
+    server.replyJson({ success: true, message: 'ok', data: [{ summary: ['first', 'second'] }] });
+    expect(await provider.callSummarizerAPI('t', 'sum_ai')).toEqual({
+      delivered: true,
+      result: 'first',
+    });
+    server.replyJson({ success: true, message: 'ok', data: [{ paraphrase: 'said again' }] });
+    await provider.callSummarizerAPI('first', 'para');
+    expect([provider.summary, provider.paraphrase]).toEqual(['first', 'said again']);
+  });
+
+  // Every failure: one notification, results kept, and an outcome that says nothing arrived.
+  it.each([
+    [
+      'a refusal',
+      () => server.replyJson({ success: false, message: 'Limit reached' }),
+      'Limit reached',
+      'Limit reached',
+    ],
+    [
+      'a refusal with an empty message',
+      () => server.replyJson({ success: false, message: '' }),
+      '',
+      summarizerNoResult,
+    ],
+    [
+      'status 500',
+      () => server.replyJson({ success: true, message: 'x' }, 500),
+      '',
+      summarizerUnreachable,
+    ],
+    [
+      'a reply without "message"',
+      () => server.replyJson({ success: true, data: [{ summary: { ps: 'S' } }] }),
+      '',
+      summarizerUnreadable,
+    ],
+    [
+      '"success" as a text',
+      () => server.replyJson({ success: 'true', message: 'ok' }),
+      '',
+      summarizerUnreadable,
+    ],
+    [
+      'an empty "data"',
+      () => server.replyJson({ success: true, message: 'ok', data: [] }),
+      '',
+      summarizerNoResult,
+    ],
+    [
+      '"ps" of another type',
+      () => server.replyJson({ success: true, message: 'ok', data: [{ summary: { ps: 3 } }] }),
+      '',
+      summarizerUnreadable,
+    ],
+    [
+      'sum_ai: a summary that is not a list',
+      () => server.replyJson({ success: true, message: 'ok', data: [{ summary: 'S' }] }),
+      '',
+      summarizerUnreadable,
+    ],
+  ])('%s', async (name, arrange, errorMessage, message) => {
+    const provider = new SummarizerProvider();
+    provider.summary = 'earlier summary';
+    provider.paraphrase = 'earlier paraphrase';
+    arrange();
+    const { seen, outcome } = await observe(
+      provider,
+      't',
+      name.startsWith('sum_ai') ? 'sum_ai' : 'sum_st',
+    );
+    expect(seen).toEqual([
+      {
+        isLoading: false,
+        summary: 'earlier summary',
+        paraphrase: 'earlier paraphrase',
+        errorMessage,
+      },
+    ]);
+    expect(outcome).toEqual({ delivered: false, message });
+  });
+
+  it('reports a service that cannot be reached, without throwing', async () => {
+    vi.stubGlobal('window', { location: { origin: 'http://127.0.0.1:1' } });
+    try {
+      const { seen, outcome } = await observe(new SummarizerProvider(), 't', 'para');
+      expect(seen).toHaveLength(1);
+      expect(outcome).toEqual({ delivered: false, message: summarizerUnreachable });
+    } finally {
+      vi.stubGlobal('window', { location: { origin: server.origin } });
+    }
+  });
+
+  it('empties the previous error message when the next call starts', async () => {
+    const provider = new SummarizerProvider();
+    server.replyJson({ success: false, message: 'No' });
+    await provider.callSummarizerAPI('t', 'sum_st');
+    server.replyJson({ success: true, message: 'ok', data: [{ summary: { ps: 'Yes.' } }] });
+    const call = provider.callSummarizerAPI('t', 'sum_st');
+    expect(provider.errorMessage).toBe('');
+    await call;
+    expect(provider.summary).toBe('Yes.');
+  });
+});

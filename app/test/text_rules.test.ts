@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { highlightSpans } from '../src/utils/highlight';
+import { countWords, cutToWords } from '../src/utils/word_count';
+
+describe('countWords', () => {
+  it.each([
+    ['', 0],
+    ['   \n\t ', 0],
+    ['one', 1],
+    ['  leading and trailing  ', 3],
+    ['ninety nine\n', 2],
+    ['three  spaced   words', 3],
+    ['a summary\nlaid out\non lines', 6],
+  ])('%j counts %i', (text, expected) => {
+    expect(countWords(text)).toBe(expected);
+  });
+
+  it('lets a text of 99 words and a trailing line break stay at 99', () => {
+    expect(countWords(`${'word '.repeat(98)}word\n`)).toBe(99);
+  });
+});
+
+describe('cutToWords', () => {
+  it('keeps the first words, joined by single spaces, whatever white space stood around them', () => {
+    expect(cutToWords('  one\n\ntwo   three four', 3)).toBe('one two three');
+  });
+
+  it('keeps a text of exactly the limit and refuses one that is shorter', () => {
+    expect(cutToWords('one two', 2)).toBe('one two');
+    expect(cutToWords('one two', 3)).toBeNull();
+  });
+});
+
+/** The spans as text with the marked ones in brackets, to read a case at a glance. */
+function render(input: string, summary: string): string {
+  return highlightSpans(input, summary)
+    .map((span) => (span.marked ? `[${span.text}]` : span.text))
+    .join('');
+}
+
+describe('highlightSpans', () => {
+  it.each([
+    [
+      'the last summary sentence matches despite its full stop',
+      'Xa. Yb. Zc.',
+      'Xa. Zc.',
+      '[Xa.] Yb.[ Zc.]',
+    ],
+    ['an input without a final full stop keeps its end as is', 'Xa. Yb', 'Yb', 'Xa.[ Yb]'],
+    [
+      'a recurring sentence is marked at both places',
+      'Same. Other. Same.',
+      'Same.',
+      '[Same.] Other.[ Same.]',
+    ],
+    ['an empty summary marks nothing', 'Xa. Yb.', '', 'Xa. Yb.'],
+    ['a summary ending in ". " marks only what it names', 'Xa. Yb.', 'Xa. ', '[Xa.] Yb.'],
+    [
+      'a sentence spanning a full stop of the input never matches',
+      'Xa.Yb. Zc.',
+      'Xa.Yb',
+      'Xa.Yb. Zc.',
+    ],
+    ['matching is case-sensitive', 'Alpha beta.', 'alpha beta.', 'Alpha beta.'],
+    [
+      'a summary sentence inside a longer segment marks that segment',
+      'The cat sat down. Rain.',
+      'cat sat',
+      '[The cat sat down.] Rain.',
+    ],
+  ])('%s', (_case, input, summary, expected) => {
+    expect(render(input, summary)).toBe(expected);
+  });
+
+  it('reads exactly as the input, empty segments included', () => {
+    const input = '..A. B..';
+    expect(
+      highlightSpans(input, 'B')
+        .map((span) => span.text)
+        .join(''),
+    ).toBe(input);
+  });
+});
