@@ -1,0 +1,110 @@
+import type { SupportedLanguage } from './app_localizations';
+
+/** Accessible names of icon-only controls, which have no visible text of their own. */
+export interface A11yLabels {
+  back: string;
+  close: string;
+  settings: string;
+  history: string;
+  copy: string;
+  delete: string;
+  download: string;
+  edit: string;
+  showPassword: string;
+  hidePassword: string;
+  appLogo: string;
+}
+
+export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
+  en: {
+    back: 'Back',
+    close: 'Close',
+    settings: 'Settings',
+    history: 'History',
+    copy: 'Copy',
+    delete: 'Delete',
+    download: 'Download',
+    edit: 'Edit',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    appLogo: 'Brevalo logo',
+  },
+  de: {
+    back: 'Zurück',
+    close: 'Schließen',
+    settings: 'Einstellungen',
+    history: 'Verlauf',
+    copy: 'Kopieren',
+    delete: 'Löschen',
+    download: 'Herunterladen',
+    edit: 'Bearbeiten',
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort verbergen',
+    appLogo: 'Brevalo-Logo',
+  },
+  nl: {
+    back: 'Terug',
+    close: 'Sluiten',
+    settings: 'Instellingen',
+    history: 'Geschiedenis',
+    copy: 'Kopiëren',
+    delete: 'Verwijderen',
+    download: 'Downloaden',
+    edit: 'Bewerken',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
+    appLogo: 'Brevalo-logo',
+  },
+  es: {
+    back: 'Atrás',
+    close: 'Cerrar',
+    settings: 'Ajustes',
+    history: 'Historial',
+    copy: 'Copiar',
+    delete: 'Eliminar',
+    download: 'Descargar',
+    edit: 'Editar',
+    showPassword: 'Mostrar contraseña',
+    hidePassword: 'Ocultar contraseña',
+    appLogo: 'Logotipo de Brevalo',
+  },
+  id: {
+    back: 'Kembali',
+    close: 'Tutup',
+    settings: 'Pengaturan',
+    history: 'Riwayat',
+    copy: 'Salin',
+    delete: 'Hapus',
+    download: 'Unduh',
+    edit: 'Edit',
+    showPassword: 'Tampilkan kata sandi',
+    hidePassword: 'Sembunyikan kata sandi',
+    appLogo: 'Logo Brevalo',
+  },
+  ar: {
+    back: 'رجوع',
+    close: 'إغلاق',
+    settings: 'الإعدادات',
+    history: 'السجل',
+    copy: 'نسخ',
+    delete: 'حذف',
+    download: 'تنزيل',
+    edit: 'تعديل',
+    showPassword: 'إظهار كلمة المرور',
+    hidePassword: 'إخفاء كلمة المرور',
+    appLogo: 'شعار Brevalo',
+  },
+  hi: {
+    back: 'वापस',
+    close: 'बंद करें',
+    settings: 'सेटिंग्स',
+    history: 'इतिहास',
+    copy: 'कॉपी करें',
+    delete: 'हटाएँ',
+    download: 'डाउनलोड करें',
+    edit: 'संपादित करें',
+    showPassword: 'पासवर्ड दिखाएँ',
+    hidePassword: 'पासवर्ड छिपाएँ',
+    appLogo: 'Brevalo लोगो',
+  },
+};

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/700.css';
+import '@fontsource/urbanist/400.css';
+import '@fontsource/urbanist/500.css';
+import '@fontsource/urbanist/700.css';
+import './app.css';
+import { App } from './app';
+import type { FirebaseOptions } from './build_settings';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { LanguageProvider } from './provider/local_provider';
+import { HolderRegistry, HolderRegistryProvider, install } from './provider/registry';
+import { ThemeModeProvider } from './provider/theme_provider';
+import { DBHelper } from './services/db_helper';
+
+/**
+ * The state holders, outermost first: SummarizerProvider, MessageProvider, LoginProvider,
+ * SignupProvider, HistoryProvider, LanguageProvider, ThemeModeProvider, ForgotPasswordProvider.
+ * Each is created when a screen first looks it up, and lives as long as the app.
+ */
+function holderInstallations(dbHelper: DBHelper) {
+  void dbHelper;
+  return [
+    install(LanguageProvider, () => new LanguageProvider()),
+    install(ThemeModeProvider, () => new ThemeModeProvider()),
+  ];
+}
+
+export function AppRoot(props: { dbHelper: DBHelper }) {
+  const [registry] = useState(() => new HolderRegistry(holderInstallations(props.dbHelper)));
+  return (
+    <HolderRegistryProvider registry={registry}>
+      <App />
+    </HolderRegistryProvider>
+  );
+}
+
+async function initializeFirebase(options: FirebaseOptions): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    // The native layer brings Firebase up itself; waiting for its options confirms it is ready.
+    const { FirebaseApp } = await import('@capacitor-firebase/app');
+    await FirebaseApp.getOptions();
+  } else {
+    const { initializeApp } = await import('firebase/app');
+    initializeApp(options);
+  }
+}
+
+async function main(): Promise<void> {
+  // Portrait only; the web refuses the lock, which is fine there.
+  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  const firebase = DefaultFirebaseOptions.currentPlatform;
+  if (firebase) await initializeFirebase(firebase);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(<AppRoot dbHelper={new DBHelper()} />);
+}
+
+void main();

@@ -1,0 +1,39 @@
+import { PreferenceStore } from '../services/preference_store';
+import { ChangeNotifier } from './change_notifier';
+
+const languageCodeKey = 'languageCode';
+
+/** The language code in its current form: the withdrawn "in" is Indonesian, "id". */
+export function currentLanguageCode(code: string): string {
+  return code === 'in' ? 'id' : code;
+}
+
+/** Holds the interface locale (a language code) and keeps it in the preference store. */
+export class LanguageProvider extends ChangeNotifier {
+  private held = 'en';
+
+  constructor() {
+    super();
+    void this.initLanguage();
+  }
+
+  get locale(): string {
+    return this.held;
+  }
+
+  /** Takes the stored language, if any, and notifies either way. */
+  async initLanguage(): Promise<void> {
+    const prefs = await PreferenceStore.getInstance();
+    const stored = prefs.getString(languageCodeKey);
+    if (stored !== null) this.held = stored;
+    this.notifyListeners();
+  }
+
+  /** The interface switches only once the choice is stored: the notification follows the write. */
+  async setLanguage(locale: string): Promise<void> {
+    this.held = locale;
+    const prefs = await PreferenceStore.getInstance();
+    await prefs.setString(languageCodeKey, currentLanguageCode(locale));
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,213 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { appNavigator, type StackEntry } from './navigator';
+import { Routes } from './routes';
+
+/** How long a page slides, and how long a closed dialog or sheet stays for its exit. */
+export const pageTransitionMs = 300;
+
+interface Layer {
+  entry: StackEntry;
+  leaving: boolean;
+  /** False while the entry still slides in. */
+  settled: boolean;
+}
+
+const EntryContext = createContext<StackEntry | null>(null);
+
+/** The stack entry (page, dialog or sheet) that this component is rendered in. */
+export function useRouteEntry(): StackEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useRouteEntry is used outside of a route');
+  return entry;
+}
+
+/** New entries join on top; entries gone from the stack stay a moment for their exit. */
+function merge(previous: readonly Layer[], entries: readonly StackEntry[]): Layer[] {
+  const live = new Set(entries.map((entry) => entry.id));
+  const known = new Set(previous.map((layer) => layer.entry.id));
+  const layers = previous.map((layer) =>
+    live.has(layer.entry.id) ? layer : { ...layer, leaving: true },
+  );
+  for (const entry of entries) {
+    if (!known.has(entry.id)) {
+      // The very first page is just there; every later page slides in.
+      layers.push({ entry, leaving: false, settled: previous.length === 0 });
+    }
+  }
+  return layers;
+}
+
+function useStackVersion(): number {
+  return useSyncExternalStore(
+    (onChange) => appNavigator.addListener(onChange),
+    () => appNavigator.version,
+  );
+}
+
+/** Keeps the browser's back button and the Android back button popping the top entry. */
+function useBackActions(): void {
+  useEffect(() => {
+    // One extra history entry stands for "the app can go back"; using it pops the stack.
+    let guarded = false;
+    let ignoreNextPop = false;
+    const sync = () => {
+      if (appNavigator.canPop && !guarded) {
+        window.history.pushState({ navigatorGuard: true }, '');
+        guarded = true;
+      } else if (!appNavigator.canPop && guarded) {
+        guarded = false;
+        ignoreNextPop = true;
+        window.history.back();
+      }
+    };
+    const onPopState = () => {
+      if (ignoreNextPop) {
+        ignoreNextPop = false;
+        return;
+      }
+      guarded = false;
+      if (!appNavigator.pop()) sync();
+    };
+    const unsubscribe = appNavigator.addListener(sync);
+    window.addEventListener('popstate', onPopState);
+    sync();
+
+    const native = Capacitor.isNativePlatform()
+      ? CapacitorApp.addListener('backButton', () => {
+          if (!appNavigator.pop()) void CapacitorApp.exitApp();
+        })
+      : null;
+    return () => {
+      unsubscribe();
+      window.removeEventListener('popstate', onPopState);
+      void native?.then((handle) => handle.remove());
+    };
+  }, []);
+}
+
+/** Renders the navigation stack: pages stacked and kept mounted, dialogs and sheets above. */
+export function NavigatorView(props: { initialRoute: string }) {
+  useState(() => {
+    appNavigator.setRouteGenerator(Routes.generateRoute);
+    if (appNavigator.entries.length === 0) void appNavigator.pushNamed(props.initialRoute);
+  });
+  const version = useStackVersion();
+  const [seen, setSeen] = useState({ version, layers: merge([], appNavigator.entries) });
+  if (seen.version !== version) {
+    setSeen({ version, layers: merge(seen.layers, appNavigator.entries) });
+  }
+  const layers = seen.layers;
+  useBackActions();
+
+  const leavingIds = layers.filter((layer) => layer.leaving).map((layer) => layer.entry.id);
+  const leavingKey = leavingIds.join(',');
+  useEffect(() => {
+    if (!leavingKey) return;
+    const ids = new Set(leavingKey.split(',').map(Number));
+    const timer = setTimeout(() => {
+      setSeen((current) => ({
+        ...current,
+        layers: current.layers.filter((layer) => !ids.has(layer.entry.id)),
+      }));
+    }, pageTransitionMs);
+    return () => clearTimeout(timer);
+  }, [leavingKey]);
+
+  const settle = (id: number) =>
+    setSeen((current) => ({
+      ...current,
+      layers: current.layers.map((layer) =>
+        layer.entry.id === id ? { ...layer, settled: true } : layer,
+      ),
+    }));
+
+  const pageIndexes = layers.flatMap((layer, index) =>
+    layer.entry.kind === 'page' ? [index] : [],
+  );
+  const topLivePage = pageIndexes.filter((index) => !layers[index]!.leaving).at(-1) ?? -1;
+  const topLive = layers.findLastIndex((layer) => !layer.leaving);
+  // A page is painted only while no settled page covers it.
+  const coveredBelow = pageIndexes
+    .filter((index) => layers[index]!.settled && !layers[index]!.leaving)
+    .at(-1);
+
+  return (
+    <>
+      {layers.map((layer, index) => {
+        const { entry } = layer;
+        const body = (
+          <EntryContext.Provider value={entry}>
+            <Suspense fallback={null}>{entry.render()}</Suspense>
+          </EntryContext.Provider>
+        );
+        const close = () => {
+          if (entry.options.barrierDismissible) appNavigator.remove(entry.id);
+        };
+        if (entry.kind === 'dialog') {
+          return (
+            <Dialog key={entry.id} open={!layer.leaving} onClose={close}>
+              {body}
+            </Dialog>
+          );
+        }
+        if (entry.kind === 'sheet') {
+          return (
+            <Drawer
+              key={entry.id}
+              anchor="bottom"
+              open={!layer.leaving}
+              onClose={close}
+              slotProps={{
+                paper: {
+                  sx: {
+                    height: `${entry.options.heightFactor * 100}%`,
+                    borderTopLeftRadius: 20,
+                    borderTopRightRadius: 20,
+                  },
+                },
+              }}
+            >
+              {body}
+            </Drawer>
+          );
+        }
+        const motion = layer.leaving
+          ? index > topLivePage
+            ? 'route-page--out'
+            : ''
+          : layer.settled
+            ? ''
+            : 'route-page--in';
+        const hidden = coveredBelow !== undefined && index < coveredBelow;
+        const interactive = index === topLive;
+        return (
+          <Box
+            key={entry.id}
+            className={`route-page ${motion}`}
+            data-route={entry.name ?? undefined}
+            inert={!interactive}
+            aria-hidden={interactive ? undefined : true}
+            onAnimationEnd={(event) => {
+              if (event.target === event.currentTarget && !layer.leaving) settle(entry.id);
+            }}
+            sx={{ bgcolor: 'background.default', visibility: hidden ? 'hidden' : undefined }}
+          >
+            {body}
+          </Box>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,57 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { RouteArguments, RouteSettings } from './navigator';
+
+/** The route names, in the order the generator tests them. */
+export const RouteNames = {
+  splashPage: 'splash_page',
+  homePage: 'home_page',
+  editorPage: 'editor_page',
+  resultPage: 'result_page',
+  settingsPage: 'settings_page',
+  paraphraseResultPage: 'paraphrase_result_page',
+  historyPage: 'history_page',
+  supportPage: 'support_page',
+  termsConditionsPage: 'terms_conditions_page',
+} as const;
+
+/** Item `index` of list arguments; missing items (or no list at all) read as the empty text. */
+export function listArgument(args: RouteArguments, index: number): string {
+  return Array.isArray(args) ? (args[index] ?? '') : '';
+}
+
+/** The single text argument of the document screen; none reads as the empty text. */
+export function textArgument(args: RouteArguments): string {
+  return typeof args === 'string' ? args : '';
+}
+
+/**
+ * A screen loaded on first use, so that heavy screens stay out of the initial bundle:
+ * `lazyScreen(() => import('../../pages/editor_page').then((m) => m.EditorPage))`.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+export function NoRouteFoundPage() {
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      No route Found
+    </Box>
+  );
+}
+
+export class Routes {
+  /** The screen for a navigation request; a name outside the table gives the fallback page. */
+  static generateRoute(settings: RouteSettings): () => ReactNode {
+    switch (settings.name) {
+      default:
+        return () => <NoRouteFoundPage />;
+    }
+  }
+}

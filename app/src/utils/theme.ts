@@ -1,0 +1,55 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { useWatch } from '../provider/registry';
+import { ThemeModeProvider } from '../provider/theme_provider';
+import { AppColors, modeColors } from './colors';
+
+/** Poppins for all text; Noto Sans Arabic draws the Arabic script Poppins lacks. */
+export const poppins = '"Poppins", "Noto Sans Arabic", sans-serif';
+/** The geometric sans of the home screen's figures (bundled Urbanist). */
+export const productSans = '"Urbanist", "Noto Sans Arabic", sans-serif';
+
+export type Direction = 'ltr' | 'rtl';
+
+function build(mode: 'light' | 'dark', direction: Direction): Theme {
+  return createTheme({
+    direction,
+    palette: {
+      mode,
+      primary: { main: AppColors.primaryColor },
+      ...(mode === 'light' ? { background: { default: AppColors.whiteColor } } : {}),
+    },
+    typography: { fontFamily: poppins, fontWeightRegular: 400 },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent' },
+        styleOverrides: { root: { backgroundColor: 'transparent', backgroundImage: 'none' } },
+      },
+    },
+  });
+}
+
+const themes = new Map<string, Theme>();
+
+/** Each theme is built once, at its first use, and shared. */
+function cached(mode: 'light' | 'dark', direction: Direction): Theme {
+  const key = `${mode}-${direction}`;
+  let theme = themes.get(key);
+  if (!theme) {
+    theme = build(mode, direction);
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+export const lightTheme = (direction: Direction = 'ltr'): Theme => cached('light', direction);
+export const darkTheme = (direction: Direction = 'ltr'): Theme => cached('dark', direction);
+
+/** Whether the held theme mode is dark; rebuilds the caller when the mode changes. */
+export function useIsDark(): boolean {
+  return useWatch(ThemeModeProvider).themeMode === 'dark';
+}
+
+/** The light/dark colour pairs for the held mode. */
+export function useModeColors(): ReturnType<typeof modeColors> {
+  return modeColors(useIsDark());
+}

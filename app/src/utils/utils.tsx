@@ -1,0 +1,138 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../l10n/localizations_context';
+import { ChangeNotifier } from '../provider/change_notifier';
+import { AppColors } from './colors';
+import { appNavigator } from './routes/navigator';
+import { useRouteEntry } from './routes/navigator_view';
+import { useModeColors } from './theme';
+
+/** The platform's short toast duration. */
+export const toastDurationMs = 2000;
+
+interface Toast {
+  id: number;
+  message: string;
+}
+
+/** The one toast on screen; a new toast replaces the one showing. */
+class ToastCenter extends ChangeNotifier {
+  current: Toast | null = null;
+  private nextId = 1;
+
+  show(message: string): void {
+    this.current = { id: this.nextId++, message };
+    this.notifyListeners();
+  }
+
+  dismiss(id: number): void {
+    if (this.current?.id !== id) return;
+    this.current = null;
+    this.notifyListeners();
+  }
+}
+
+const toasts = new ToastCenter();
+
+/** Shows the current toast at the bottom of the screen for the short duration. */
+export function ToastHost() {
+  useSyncExternalStore(
+    (onChange) => toasts.addListener(onChange),
+    () => toasts.version,
+  );
+  const toast = toasts.current;
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => toasts.dismiss(toast.id), toastDurationMs);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  if (!toast) return null;
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      sx={{
+        position: 'fixed',
+        insetInline: 0,
+        bottom: 64,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: (theme) => theme.zIndex.snackbar + 1,
+        px: 3,
+      }}
+    >
+      <Box
+        key={toast.id}
+        sx={{
+          bgcolor: AppColors.primaryColor,
+          color: AppColors.whiteColor,
+          fontSize: 14,
+          lineHeight: 1.4,
+          borderRadius: '20px',
+          px: 2,
+          py: 1,
+          textAlign: 'center',
+          maxWidth: '100%',
+        }}
+      >
+        {toast.message}
+      </Box>
+    </Box>
+  );
+}
+
+function MessageDialog(props: { message: string }) {
+  return (
+    <DialogContent>
+      <Typography align="center" sx={{ color: AppColors.primaryColor, fontSize: 14 }}>
+        {props.message}
+      </Typography>
+    </DialogContent>
+  );
+}
+
+function DeleteDialog(props: { message: string; onDelete: () => void }) {
+  const localizations = useAppLocalizations();
+  const { foreground } = useModeColors();
+  const entry = useRouteEntry();
+  return (
+    <>
+      <DialogTitle sx={{ fontSize: 15, textAlign: 'start', color: foreground }}>
+        {props.message}
+      </DialogTitle>
+      <DialogActions>
+        <Button onClick={() => appNavigator.remove(entry.id)}>{localizations.cancel}</Button>
+        <Button onClick={props.onDelete} sx={{ fontWeight: 'bold', color: AppColors.primaryColor }}>
+          {localizations.delete}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The shared toasts and message dialogs. */
+export class Utils {
+  /** Shows the message as a toast and returns at once. */
+  static toastMessage(message: string): void {
+    toasts.show(message);
+  }
+
+  /** A dialog holding only the message; a tap outside or back closes it. */
+  static showDialogMessage(message: string): Promise<unknown> {
+    return appNavigator.showDialog(() => <MessageDialog message={message} />);
+  }
+
+  /**
+   * The delete confirmation. Cancel (or a tap outside) only closes it; Delete runs `onDelete`,
+   * which closes the dialog itself once its work is done.
+   */
+  static showDeleteDialog(message: string, onDelete: () => void): Promise<unknown> {
+    return appNavigator.showDialog(() => <DeleteDialog message={message} onDelete={onDelete} />);
+  }
+}
