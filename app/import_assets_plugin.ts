@@ -1,0 +1,81 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, extname, join } from 'node:path';
+import type { Plugin } from 'vite';
+import { IMPORT_ASSETS_DIR } from './src/services/import_assets';
+
+const require = createRequire(import.meta.url);
+
+function packageDir(name: string): string {
+  return dirname(require.resolve(`${name}/package.json`));
+}
+
+/** Served path (inside the assets folder) → file on disk. */
+function assetFiles(): Map<string, string> {
+  const files = new Map<string, string>();
+  const tesseract = packageDir('tesseract.js');
+  const core = packageDir('tesseract.js-core');
+  const eng = packageDir('@tesseract.js-data/eng');
+  const pdfjs = packageDir('pdfjs-dist');
+
+  files.set('ocr/worker.min.js', join(tesseract, 'dist/worker.min.js'));
+  // The engine picks one of these by the browser's SIMD support; the LSTM builds are all we use.
+  for (const build of ['lstm', 'simd-lstm', 'relaxedsimd-lstm']) {
+    const name = `tesseract-core-${build}.wasm.js`;
+    files.set(`ocr/core/${name}`, join(core, name));
+  }
+  files.set('ocr/lang/eng.traineddata.gz', join(eng, '4.0.0_best_int/eng.traineddata.gz'));
+
+  files.set('pdf/pdf.worker.min.mjs', join(pdfjs, 'build/pdf.worker.min.mjs'));
+  for (const folder of ['cmaps', 'standard_fonts', 'wasm']) {
+    for (const name of readdirSync(join(pdfjs, folder))) {
+      if (name.startsWith('LICENSE')) continue;
+      files.set(`pdf/${folder}/${name}`, join(pdfjs, folder, name));
+    }
+  }
+  return files;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * Copies the OCR engine, its English data and the PDF reader's worker and data files into the
+ * build, and serves the same files from the dev server.
+ */
+export function importAssets(): Plugin {
+  const files = assetFiles();
+  let base = '/';
+  return {
+    name: 'brevalo-import-assets',
+    configResolved(config) {
+      base = config.base;
+    },
+    configureServer(server) {
+      const prefix = `${base}${IMPORT_ASSETS_DIR}/`;
+      server.middlewares.use((request, response, next) => {
+        const path = request.url?.split('?')[0] ?? '';
+        const file = path.startsWith(prefix) ? files.get(path.slice(prefix.length)) : undefined;
+        if (!file) return next();
+        // Compressed data files go out as they are: the readers unpack them themselves.
+        response.setHeader(
+          'Content-Type',
+          CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        );
+        response.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      for (const [path, file] of files) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${IMPORT_ASSETS_DIR}/${path}`,
+          source: readFileSync(file),
+        });
+      }
+    },
+  };
+}

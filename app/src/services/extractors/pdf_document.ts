@@ -1,0 +1,40 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
+import { canvasToBlob } from '../image_crop';
+import { importAssetUrl } from '../import_assets';
+
+/**
+ * Opens a PDF with the reader loaded on first use. Parsing runs in the reader's own worker,
+ * served from our origin together with its character maps, fonts and image decoders.
+ */
+export async function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = importAssetUrl('pdf/pdf.worker.min.mjs');
+  return pdfjs.getDocument({
+    // The reader takes over (detaches) the buffer it is given, so it gets a copy.
+    data: bytes.slice(),
+    cMapUrl: importAssetUrl('pdf/cmaps/'),
+    cMapPacked: true,
+    standardFontDataUrl: importAssetUrl('pdf/standard_fonts/'),
+    wasmUrl: importAssetUrl('pdf/wasm/'),
+    isEvalSupported: false,
+  }).promise;
+}
+
+/** Resolution at which pages without a text layer are drawn for text recognition. */
+const OCR_DPI = 300;
+
+/** Draws each page in page order as a PNG image, for text recognition of scanned pages. */
+export async function* renderPdfPages(document: PDFDocumentProxy): AsyncGenerator<Blob> {
+  for (let number = 1; number <= document.numPages; number++) {
+    const page = await document.getPage(number);
+    const viewport = page.getViewport({ scale: OCR_DPI / 72 });
+    const canvas = window.document.createElement('canvas');
+    canvas.width = Math.ceil(viewport.width);
+    canvas.height = Math.ceil(viewport.height);
+    await page.render({ canvas, viewport, background: 'white' }).promise;
+    page.cleanup();
+    yield await canvasToBlob(canvas, 'image/png');
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}

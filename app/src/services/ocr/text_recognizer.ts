@@ -1,0 +1,67 @@
+import { Capacitor } from '@capacitor/core';
+import { importAssetUrl } from '../import_assets';
+
+/** On-device text recognition for Latin script; one recognizer lives for one import. */
+export interface TextRecognizer {
+  recognize(image: Blob): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Opens the platform's recognizer: the system's on Android, our bundled engine on the web. */
+export function openTextRecognizer(): Promise<TextRecognizer> {
+  return Capacitor.isNativePlatform() ? openNativeRecognizer() : openWebRecognizer();
+}
+
+async function openWebRecognizer(): Promise<TextRecognizer> {
+  const { createWorker, OEM } = await import('tesseract.js');
+  const worker = await createWorker('eng', OEM.LSTM_ONLY, {
+    workerPath: importAssetUrl('ocr/worker.min.js'),
+    corePath: importAssetUrl('ocr/core'),
+    langPath: importAssetUrl('ocr/lang'),
+    workerBlobURL: false,
+    cacheMethod: 'none',
+  });
+  return {
+    async recognize(image) {
+      const { data } = await worker.recognize(image);
+      return data.text;
+    },
+    async close() {
+      await worker.terminate();
+    },
+  };
+}
+
+async function openNativeRecognizer(): Promise<TextRecognizer> {
+  const [{ TextRecognition, Script }, { Filesystem, Directory }] = await Promise.all([
+    import('@capacitor-mlkit/text-recognition'),
+    import('@capacitor/filesystem'),
+  ]);
+  return {
+    async recognize(image) {
+      // The recognizer reads image files, so the image goes through the app's cache folder.
+      const path = `ocr-${Date.now()}-${Math.random().toString(36).slice(2)}.img`;
+      const { uri } = await Filesystem.writeFile({
+        path,
+        data: await blobToBase64(image),
+        directory: Directory.Cache,
+      });
+      try {
+        const { text } = await TextRecognition.processImage({ path: uri, script: Script.Latin });
+        return text;
+      } finally {
+        await Filesystem.deleteFile({ path, directory: Directory.Cache });
+      }
+    },
+    async close() {},
+  };
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The image could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}

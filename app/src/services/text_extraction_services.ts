@@ -1,0 +1,198 @@
+import { createElement } from 'react';
+import { imageCropperView } from '../pages/image_cropper_view';
+import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
+import { checkImportSize, describeError } from './extractors/import_limits';
+import { openPdfDocument, renderPdfPages } from './extractors/pdf_document';
+import { joinPages, readPdfText } from './extractors/pdf_text';
+import { decodeUtf8Text } from './extractors/txt_text';
+import { readWordDocument } from './extractors/word_document';
+import { askToRecognizePages, LoadingDialogContent } from './import_dialogs';
+import { fileExtensions, ImageSource, pickFile, pickImage } from './import_pickers';
+import { openTextRecognizer, type TextRecognizer } from './ocr/text_recognizer';
+
+export { ImageSource };
+
+/** Receives the extracted text, or a status text that starts with "No", "Empty", "Image" or "Error". */
+export type ImportCallback = (text: string) => void | Promise<void>;
+
+/** The open loading dialog, so that closing it removes exactly that dialog. */
+export interface LoadingDialog {
+  readonly id: number;
+}
+
+/**
+ * Turns a photo, a PDF, a Word document or a plain-text file into text for the editor. Each
+ * import shows the loading dialog, hands one text to the callback and closes the dialog again.
+ */
+export class TextExtractionServices {
+  async extractTextFromImage(
+    source: ImageSource,
+    callback: ImportCallback,
+    context: AppNavigator = appNavigator,
+  ): Promise<void> {
+    const dialog = this.showLoadingDialog(context);
+    try {
+      try {
+        const picked = await pickImage(source);
+        if (!picked) return;
+        try {
+          const croppedPath = await imageCropperView(picked.path, context);
+          if (croppedPath === '') return;
+          const text = await recognizeImageAt(croppedPath);
+          // The engine lays out what it reads with line breaks; those alone are no text.
+          await callback(text.trim() !== '' ? text : 'Image has not text');
+        } finally {
+          picked.release();
+        }
+      } catch (error) {
+        await callback(`Image capture or text recognition error: ${describeError(error)}`);
+      }
+    } finally {
+      this.hideLoadingDialog(context, dialog);
+    }
+  }
+
+  async extractTextFromTxt(
+    callback: ImportCallback,
+    context: AppNavigator = appNavigator,
+  ): Promise<void> {
+    const dialog = this.showLoadingDialog(context);
+    try {
+      const file = await chooseFile(['txt'], callback);
+      if (!file) return;
+      try {
+        const text = decodeUtf8Text(await readFileBytes(file));
+        await callback(text !== '' ? text : 'Empty text file');
+      } catch (error) {
+        await callback(`Error while reading file: ${describeError(error)}`);
+      }
+    } finally {
+      this.hideLoadingDialog(context, dialog);
+    }
+  }
+
+  async extractTextFromPDF(
+    callback: ImportCallback,
+    context: AppNavigator = appNavigator,
+  ): Promise<void> {
+    const dialog = this.showLoadingDialog(context);
+    try {
+      const file = await chooseFile(['pdf'], callback);
+      if (!file) return;
+      try {
+        const document = await openPdfDocument(await readFileBytes(file));
+        try {
+          const text = await readPdfText(document);
+          if (text !== '') {
+            await callback(text);
+            return;
+          }
+          await callback('No text extracted from PDF');
+          // A scanned document has its text only in images: offer to read those instead.
+          if (!(await askToRecognizePages(context))) return;
+          const recognized = await withRecognizer(async (recognizer) => {
+            const pages: string[] = [];
+            for await (const page of renderPdfPages(document)) {
+              pages.push((await recognizer.recognize(page)).trim());
+            }
+            return joinPages(pages);
+          });
+          if (recognized !== '') await callback(recognized);
+        } finally {
+          await document.destroy();
+        }
+      } catch (error) {
+        await callback(`Error while extracting text: ${describeError(error)}`);
+      }
+    } finally {
+      this.hideLoadingDialog(context, dialog);
+    }
+  }
+
+  async extractTextFromWord(
+    callback: ImportCallback,
+    context: AppNavigator = appNavigator,
+  ): Promise<void> {
+    const dialog = this.showLoadingDialog(context);
+    try {
+      let bytes: Uint8Array;
+      try {
+        const file = await chooseFile(['docx', 'doc'], callback);
+        if (!file) return;
+        bytes = await readFileBytes(file);
+      } catch (error) {
+        await callback(`Error picking file: ${describeError(error)}`);
+        return;
+      }
+      try {
+        const text = await readWordDocument(bytes);
+        await callback(text !== '' ? text : 'No text extracted from Word document');
+      } catch (error) {
+        await callback(`Error while extracting text: ${describeError(error)}`);
+      }
+    } finally {
+      this.hideLoadingDialog(context, dialog);
+    }
+  }
+
+  /** Opens the loading dialog, which a tap outside does not close. */
+  showLoadingDialog(context: AppNavigator = appNavigator): LoadingDialog {
+    void context.showDialog(() => createElement(LoadingDialogContent), {
+      barrierDismissible: false,
+    });
+    const top = context.top;
+    if (!top) throw new Error('The loading dialog did not open');
+    return { id: top.id };
+  }
+
+  /**
+   * Closes the loading dialog: the given one wherever it is in the stack (something may have
+   * opened above it meanwhile), or else the topmost entry.
+   */
+  hideLoadingDialog(context: AppNavigator = appNavigator, dialog?: LoadingDialog): void {
+    if (dialog) context.remove(dialog.id);
+    else context.pop();
+  }
+}
+
+/**
+ * Lets the user choose one file with one of the extensions. Without a choice the callback gets
+ * "No file selected" and the result is null; a failing picker is reported the same way.
+ */
+async function chooseFile(
+  extensions: readonly string[],
+  callback: ImportCallback,
+): Promise<File | null> {
+  try {
+    const file = await pickFile(fileExtensions(extensions));
+    if (!file) await callback('No file selected');
+    return file;
+  } catch (error) {
+    await callback(`Error picking file: ${describeError(error)}`);
+    return null;
+  }
+}
+
+async function readFileBytes(file: File): Promise<Uint8Array> {
+  checkImportSize(file.size);
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+async function withRecognizer<T>(work: (recognizer: TextRecognizer) => Promise<T>): Promise<T> {
+  const recognizer = await openTextRecognizer();
+  try {
+    return await work(recognizer);
+  } finally {
+    await recognizer.close();
+  }
+}
+
+/** Reads the cropped image at `path` (an object URL the cropper made) and releases it after. */
+async function recognizeImageAt(path: string): Promise<string> {
+  try {
+    const image = await (await fetch(path)).blob();
+    return await withRecognizer((recognizer) => recognizer.recognize(image));
+  } finally {
+    URL.revokeObjectURL(path);
+  }
+}
