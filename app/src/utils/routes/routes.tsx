@@ -46,10 +46,18 @@ export function NoRouteFoundPage() {
   );
 }
 
+const TermConditionsPage = lazyScreen(() =>
+  import('../../pages/terms_conditions_page').then((m) => m.TermConditionsPage),
+);
+
 export class Routes {
   /** The screen for a navigation request; a name outside the table gives the fallback page. */
   static generateRoute(settings: RouteSettings): () => ReactNode {
     switch (settings.name) {
+      case RouteNames.termsConditionsPage: {
+        const document = textArgument(settings.arguments);
+        return () => <TermConditionsPage document={document} />;
+      }
       default:
         return () => <NoRouteFoundPage />;
     }
