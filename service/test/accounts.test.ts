@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authenticate, createSession } from '../src/accounts/sessions.js';
+import { postForm, signUp, startService, type TestService } from './helpers.js';
+
+const REGISTER = '/api/register_user_summarizer';
+const LOGIN = '/api/login_user_summarizer';
+const DATA_KEYS = [
+  'user_id',
+  'user_name',
+  'email',
+  'full_name',
+  'role',
+  'standard_words_limit',
+  'advance_words_limit',
+  'paraphrase_char_limit',
+  'account_status',
+];
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+describe('sign-up and login', () => {
+  it('signs up with a password holding "&", "=" and a space, then logs in with it', async () => {
+    const user = await signUp(service, { password: 'a&b=c d e1', email: 'Mixed.Case@Example.com' });
+    const { status, body } = user.reply;
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+    expect(body.token).toMatch(/^[\w-]{43,}$/);
+    expect(Object.keys(body.data)).toEqual(DATA_KEYS);
+    for (const value of Object.values(body.data)) expect(typeof value).toBe('string');
+    expect(body.data).toMatchObject({
+      email: 'Mixed.Case@Example.com',
+      standard_words_limit: '5000',
+      advance_words_limit: '2000',
+      paraphrase_char_limit: '5000',
+    });
+
+    // The address matches whatever its case.
+    const login = await postForm(service, LOGIN, {
+      email: 'mixed.case@example.com',
+      password: 'a&b=c d e1',
+    });
+    expect(login.body).toMatchObject({ success: true, data: body.data });
+    expect(login.body.token).not.toBe(body.token);
+    expect(await authenticate(service.db, login.body.token, body.data.user_id)).toMatchObject({
+      status: 'valid',
+    });
+  });
+
+  it('keeps only hashes of passwords and tokens', async () => {
+    const user = await signUp(service);
+    const account = await service.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('id', '=', user.user_id)
+      .executeTakeFirstOrThrow();
+    expect(account.password_hash).toMatch(/^scrypt\$/);
+    expect(account.password_hash).not.toContain(user.password);
+    const sessions = await service.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('account_id', '=', user.user_id)
+      .execute();
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0]!.token_hash).not.toBe(user.token);
+  });
+
+  it.each([
+    [
+      'all fields empty',
+      { user_name: '', email: '', password: '', full_name: '' },
+      'All fields are mandatory',
+    ],
+    [
+      'a full name of 3 characters',
+      { full_name: ' Bob ' },
+      'Please enter a full name with more than 3 characters',
+    ],
+    ['no user name', { user_name: '  ' }, 'Please enter username'],
+    ['a user name with a space', { user_name: 'jo hn' }, 'Username should not contain spaces'],
+    ['no e-mail', { email: '' }, 'Please enter email'],
+    ['a one-letter top-level domain', { email: 'a@b.c' }, 'Please enter valid email'],
+    ['no password', { password: '' }, 'Please enter password'],
+    [
+      'a 7-character password',
+      { password: '1234567' },
+      'Password must be between 8 and 20 characters long',
+    ],
+    [
+      'a 21-character password',
+      { password: 'x'.repeat(21) },
+      'Password must be between 8 and 20 characters long',
+    ],
+  ])('refuses a sign-up with %s', async (_case, fields, message) => {
+    const reply = await postForm(service, REGISTER, {
+      user_name: 'valid_name',
+      email: 'valid@example.com',
+      password: 'long enough',
+      full_name: 'Valid Name',
+      ...fields,
+    });
+    expect(reply).toEqual({ status: 200, body: { success: false, message } });
+  });
+
+  it('refuses a taken e-mail or user name, whatever their case', async () => {
+    const first = await signUp(service);
+    const sameEmail = await postForm(service, REGISTER, {
+      user_name: 'someone_else',
+      email: first.email.toUpperCase(),
+      password: 'long enough',
+      full_name: 'Someone Else',
+    });
+    expect(sameEmail.body).toEqual({
+      success: false,
+      message: 'An account with this email already exists',
+    });
+    const sameName = await postForm(service, REGISTER, {
+      user_name: first.user_name.toUpperCase(),
+      email: 'other.address@example.com',
+      password: 'long enough',
+      full_name: 'Someone Else',
+    });
+    expect(sameName.body).toEqual({ success: false, message: 'This username is already taken' });
+  });
+
+  it('accepts only one of two simultaneous sign-ups for the same address', async () => {
+    const fields = (name: string) => ({
+      user_name: name,
+      email: 'race@example.com',
+      password: 'long enough',
+      full_name: 'Race Runner',
+    });
+    const replies = await Promise.all([
+      postForm(service, REGISTER, fields('racer_one')),
+      postForm(service, REGISTER, fields('racer_two')),
+    ]);
+    expect(replies.map((reply) => reply.body.success).sort()).toEqual([false, true]);
+  });
+
+  it('answers a wrong password and an unknown address with the same message', async () => {
+    const user = await signUp(service);
+    const wrongPassword = await postForm(service, LOGIN, {
+      email: user.email,
+      password: 'not the one',
+    });
+    const unknown = await postForm(service, LOGIN, {
+      email: 'nobody@example.com',
+      password: user.password,
+    });
+    for (const reply of [wrongPassword, unknown]) {
+      expect(reply).toEqual({
+        status: 200,
+        body: { success: false, message: 'Invalid email or password' },
+      });
+    }
+  });
+
+  it.each([
+    [{ email: '', password: '' }, 'Please enter email and password'],
+    [{ email: 'not-an-address', password: 'whatever1' }, 'Please enter valid email'],
+    [{ email: 'a@example.com', password: '' }, 'Please enter password'],
+    [{ email: 'a@example.com', password: 'short' }, 'Password must be at least 8 characters long'],
+  ])('refuses the login %o', async (fields, message) => {
+    expect((await postForm(service, LOGIN, fields)).body).toEqual({ success: false, message });
+  });
+
+  it('locks an address after 10 failed logins, even for the right password', async () => {
+    const user = await signUp(service);
+    for (let i = 0; i < 10; i++) {
+      const reply = await postForm(service, LOGIN, {
+        email: user.email,
+        password: `wrong pw ${i}`,
+      });
+      expect(reply.body.message).toBe('Invalid email or password');
+    }
+    const locked = await postForm(service, LOGIN, { email: user.email, password: user.password });
+    expect(locked.body).toEqual({
+      success: false,
+      message: 'Too many failed login attempts. Please try again in 15 minutes.',
+    });
+    // Other addresses from the same IP are not affected.
+    const other = await signUp(service);
+    const fine = await postForm(service, LOGIN, { email: other.email, password: other.password });
+    expect(fine.body.success).toBe(true);
+  });
+});
+
+describe('authenticate', () => {
+  it('tells a valid session from an expired, a foreign and an unknown token', async () => {
+    const owner = await signUp(service);
+    const other = await signUp(service);
+    expect(await authenticate(service.db, owner.token, owner.user_id)).toEqual({
+      status: 'valid',
+      userId: owner.user_id,
+      limits: { standardWords: 5000, advanceWords: 2000, paraphraseChars: 5000 },
+    });
+    expect(await authenticate(service.db, owner.token, other.user_id)).toEqual({
+      status: 'invalid',
+    });
+    expect(await authenticate(service.db, 'made-up-token', owner.user_id)).toEqual({
+      status: 'invalid',
+    });
+    expect(await authenticate(service.db, null, owner.user_id)).toEqual({ status: 'invalid' });
+
+    const longAgo = Date.now() - 10_000;
+    const stale = await createSession(service.db, owner.user_id, 1_000, longAgo);
+    expect(await authenticate(service.db, stale, owner.user_id)).toEqual({ status: 'expired' });
+    expect(await authenticate(service.db, stale, owner.user_id)).toEqual({ status: 'expired' });
+  });
+
+  it('gives each account the limits that were set when it signed up', async () => {
+    const custom = await startService({
+      limits: { standardWords: 100, advanceWords: 50, paraphraseChars: 700 },
+    });
+    try {
+      const user = await signUp(custom);
+      expect(user.reply.body.data).toMatchObject({
+        standard_words_limit: '100',
+        advance_words_limit: '50',
+        paraphrase_char_limit: '700',
+      });
+      expect(await authenticate(custom.db, user.token, user.user_id)).toMatchObject({
+        limits: { standardWords: 100, advanceWords: 50, paraphraseChars: 700 },
+      });
+    } finally {
+      await custom.close();
+    }
+  });
+});
