@@ -14,7 +14,9 @@ export class LanguageProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    void this.initLanguage();
+    this.initLanguage().catch((error: unknown) => {
+      console.warn('Language: the preference store failed:', error);
+    });
   }
 
   get locale(): string {

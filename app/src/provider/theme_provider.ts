@@ -25,13 +25,18 @@ export const systemBrightness: BrightnessSource = {
 
 const themeModeKey = 'themeMode';
 
+/** A failed store operation is not the user's concern; it goes to the developer log. */
+function logStoreFailure(error: unknown): void {
+  console.warn('Theme mode: the preference store failed:', error);
+}
+
 /** Holds the theme mode; follows the system appearance and stores each mode it takes. */
 export class ThemeModeProvider extends ChangeNotifier {
   private mode: ThemeMode = 'light';
 
   constructor(private readonly brightness: BrightnessSource = systemBrightness) {
     super();
-    void this._loadThemeMode();
+    this._loadThemeMode().catch(logStoreFailure);
     this._initSystemThemeListener();
   }
 
@@ -64,6 +69,6 @@ export class ThemeModeProvider extends ChangeNotifier {
   }
 
   _updateThemeMode(brightness: Brightness): void {
-    void this.setTheme(brightness === 'light' ? 'light' : 'dark');
+    this.setTheme(brightness === 'light' ? 'light' : 'dark').catch(logStoreFailure);
   }
 }

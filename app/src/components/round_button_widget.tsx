@@ -1,0 +1,49 @@
+import Button from '@mui/material/Button';
+import type { CSSProperties } from 'react';
+import { AppColors } from '../utils/colors';
+
+export interface RoundButtonWidgetProps {
+  text: string;
+  onTap: () => void;
+  /** Fill colour of the filled form. */
+  color: string;
+  outlined: boolean;
+  fontWeight?: CSSProperties['fontWeight'];
+}
+
+/** The rounded action button of the result screens, filled or outlined. */
+export function RoundButtonWidget({
+  text,
+  onTap,
+  color,
+  outlined,
+  fontWeight,
+}: RoundButtonWidgetProps) {
+  return (
+    <Button
+      onClick={onTap}
+      disableElevation
+      sx={{
+        borderRadius: '20px',
+        boxShadow: 'none',
+        textTransform: 'none',
+        fontWeight,
+        px: 2.5,
+        ...(outlined
+          ? {
+              bgcolor: 'transparent',
+              border: `2px solid ${AppColors.primaryColor}`,
+              color: AppColors.primaryColor,
+            }
+          : {
+              bgcolor: color,
+              border: 'none',
+              color: AppColors.whiteColor,
+              '&:hover': { bgcolor: color },
+            }),
+      }}
+    >
+      {text}
+    </Button>
+  );
+}

@@ -1,0 +1,88 @@
+import TextField from '@mui/material/TextField';
+import InputAdornment from '@mui/material/InputAdornment';
+import type { ReactNode, Ref } from 'react';
+import { AppColors, MaterialColors } from '../utils/colors';
+import { useIsDark } from '../utils/theme';
+
+export type KeyboardType = 'text' | 'email' | 'number' | 'multiline';
+
+export interface TextFieldWidgetProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  /** Hides the characters (passwords). */
+  obscure?: boolean;
+  /** What the keyboard's action key shows. */
+  keyboardAction?: 'next' | 'done' | 'go' | 'send' | 'search';
+  /** Where the field's focus is handled (the focus node). */
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  /** Called with the text when the user submits a one-line field from the keyboard. */
+  onSubmitted?: (text: string) => void;
+  keyboardType?: KeyboardType;
+  /** 1 for a one-line field; more lets the field grow up to that many lines. */
+  maxLines?: number;
+  /** An icon button at the end, such as the password visibility toggle. */
+  suffix?: ReactNode;
+}
+
+const inputModes: Record<KeyboardType, 'text' | 'email' | 'numeric'> = {
+  text: 'text',
+  email: 'email',
+  number: 'numeric',
+  multiline: 'text',
+};
+
+/** The single text-entry field of the account and support screens. */
+export function TextFieldWidget(props: TextFieldWidgetProps) {
+  const dark = useIsDark();
+  const { keyboardType = 'text', maxLines = 1 } = props;
+  const multiline = maxLines > 1;
+  const foreground = dark ? AppColors.whiteColor : AppColors.blackColor;
+  return (
+    <TextField
+      fullWidth
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      placeholder={props.hint}
+      type={props.obscure ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+      inputRef={props.inputRef}
+      multiline={multiline}
+      maxRows={multiline ? maxLines : undefined}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && !multiline && !event.nativeEvent.isComposing) {
+          props.onSubmitted?.((event.target as HTMLInputElement).value);
+        }
+      }}
+      slotProps={{
+        htmlInput: {
+          'aria-label': props.hint,
+          inputMode: inputModes[keyboardType],
+          enterKeyHint: props.keyboardAction,
+          autoCapitalize: keyboardType === 'email' || props.obscure ? 'none' : undefined,
+        },
+        input: props.suffix
+          ? {
+              endAdornment: (
+                <InputAdornment position="end" sx={{ color: MaterialColors.grey500 }}>
+                  {props.suffix}
+                </InputAdornment>
+              ),
+            }
+          : undefined,
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '8px',
+          bgcolor: dark ? AppColors.blackColor : MaterialColors.grey300,
+          color: foreground,
+          '& fieldset': { borderColor: 'transparent' },
+          '&:hover fieldset': { borderColor: 'transparent' },
+          '&.Mui-focused fieldset': { borderColor: AppColors.primaryColor },
+          '&.Mui-disabled fieldset': { borderColor: MaterialColors.grey300 },
+        },
+        '& .MuiInputBase-input::placeholder': { color: foreground, opacity: 0.6 },
+        '& .MuiInputAdornment-root .MuiIconButton-root': { color: MaterialColors.grey500 },
+      }}
+    />
+  );
+}
