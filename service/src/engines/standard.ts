@@ -1,0 +1,196 @@
+// Extractive summarizer: LexRank-style centrality on TF-IDF sentence vectors, with position and
+// length priors, then a maximal-marginal-relevance pick that skips near-repeats. The summary is
+// made of whole input sentences, verbatim and in document order, joined by single spaces.
+import { splitSentences, type SentenceSpan } from './text/sentences.js';
+import { detectLanguage, termExtractor } from './text/terms.js';
+
+export interface ExtractiveOptions {
+  /** Share of the sentences to keep, when `sentenceCount` is not given. */
+  ratio: number;
+  /** Exact number of sentences to keep (capped at the number of sentences). */
+  sentenceCount?: number;
+  /** ISO 639-1 code; detected when absent. */
+  language?: string;
+}
+
+export interface ExtractiveSummary {
+  summary: string;
+  sentences: Array<{ start: number; end: number }>;
+  language: string;
+  sentenceCount: number;
+}
+
+/** Above this many sentences, centrality is measured against the document centroid (linear time). */
+const FULL_GRAPH_LIMIT = 400;
+const DAMPING = 0.85;
+const ITERATIONS = 40;
+const MMR_LAMBDA = 0.8;
+
+type Vector = Map<string, number>;
+
+/** Number of sentences a summary keeps: about `ratio` of them, and at least 2 of 5 or more. */
+export function summaryLength(total: number, ratio: number): number {
+  if (total <= 1) return total;
+  const wanted = Math.round(total * ratio);
+  return Math.min(total, Math.max(total >= 5 ? 2 : 1, wanted));
+}
+
+function norm(v: Vector): number {
+  let sum = 0;
+  for (const x of v.values()) sum += x * x;
+  return Math.sqrt(sum);
+}
+
+function dot(a: Vector, b: Vector): number {
+  const [small, large] = a.size <= b.size ? [a, b] : [b, a];
+  let sum = 0;
+  for (const [term, x] of small) {
+    const y = large.get(term);
+    if (y !== undefined) sum += x * y;
+  }
+  return sum;
+}
+
+function tfidfVectors(termLists: string[][]): Vector[] {
+  const df = new Map<string, number>();
+  for (const terms of termLists) for (const t of new Set(terms)) df.set(t, (df.get(t) ?? 0) + 1);
+  const n = termLists.length;
+  return termLists.map((terms) => {
+    const tf = new Map<string, number>();
+    for (const t of terms) tf.set(t, (tf.get(t) ?? 0) + 1);
+    const v: Vector = new Map();
+    for (const [t, count] of tf) v.set(t, (1 + Math.log(count)) * Math.log(1 + n / df.get(t)!));
+    const length = norm(v) || 1;
+    for (const [t, x] of v) v.set(t, x / length);
+    return v;
+  });
+}
+
+/** PageRank over the cosine-similarity graph (weighted, undirected). */
+function graphCentrality(vectors: Vector[]): Float64Array {
+  const n = vectors.length;
+  const weights: Float64Array[] = vectors.map(() => new Float64Array(n));
+  const degree = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      const w = dot(vectors[i]!, vectors[j]!);
+      if (w > 0) {
+        weights[i]![j] = w;
+        weights[j]![i] = w;
+        degree[i]! += w;
+        degree[j]! += w;
+      }
+    }
+  }
+  let rank = new Float64Array(n).fill(1 / n);
+  for (let iteration = 0; iteration < ITERATIONS; iteration++) {
+    const next = new Float64Array(n).fill((1 - DAMPING) / n);
+    for (let j = 0; j < n; j++) {
+      if (degree[j] === 0) continue;
+      const share = (DAMPING * rank[j]!) / degree[j]!;
+      const row = weights[j]!;
+      for (let i = 0; i < n; i++) if (row[i]! > 0) next[i]! += share * row[i]!;
+    }
+    rank = next;
+  }
+  return rank;
+}
+
+/** Cosine similarity of each sentence with the document centroid. */
+function centroidCentrality(vectors: Vector[]): Float64Array {
+  const centroid: Vector = new Map();
+  for (const v of vectors) for (const [t, x] of v) centroid.set(t, (centroid.get(t) ?? 0) + x);
+  const length = norm(centroid) || 1;
+  return Float64Array.from(vectors, (v) => dot(v, centroid) / length);
+}
+
+function scaleToUnit(values: Float64Array): Float64Array {
+  let max = 0;
+  for (const x of values) max = Math.max(max, x);
+  return max > 0 ? values.map((x) => x / max) : values.map(() => 0);
+}
+
+/** Importance of each sentence: centrality times position and length priors. */
+function sentenceScores(vectors: Vector[], wordCounts: number[]): Float64Array {
+  const n = vectors.length;
+  const centrality = scaleToUnit(
+    n <= FULL_GRAPH_LIMIT ? graphCentrality(vectors) : centroidCentrality(vectors),
+  );
+  const meanWords = wordCounts.reduce((a, b) => a + b, 0) / Math.max(n, 1);
+  return centrality.map((c, i) => {
+    const position = 1 + 0.25 / Math.sqrt(i + 1);
+    const words = wordCounts[i]!;
+    const length = words < 4 ? 0.3 : Math.min(1, 0.6 + 0.4 * (words / meanWords));
+    return c * position * length;
+  });
+}
+
+/** Greedy maximal marginal relevance: each pick trades importance against overlap with earlier picks. */
+function pickByRelevance(scores: Float64Array, vectors: Vector[], count: number): number[] {
+  const picked: number[] = [];
+  const penalty = new Float64Array(scores.length);
+  const candidates = new Set(scores.keys());
+  while (picked.length < count && candidates.size > 0) {
+    let best = -1;
+    let bestValue = Number.NEGATIVE_INFINITY;
+    for (const i of candidates) {
+      const value = MMR_LAMBDA * scores[i]! - (1 - MMR_LAMBDA) * penalty[i]!;
+      if (value > bestValue) {
+        bestValue = value;
+        best = i;
+      }
+    }
+    candidates.delete(best);
+    picked.push(best);
+    for (const i of candidates)
+      penalty[i] = Math.max(penalty[i]!, dot(vectors[i]!, vectors[best]!));
+  }
+  return picked.sort((a, b) => a - b);
+}
+
+/** Linear-time pick for long texts: best scores first, skipping sentences with the same content terms. */
+function pickDistinct(scores: Float64Array, termLists: string[][], count: number): number[] {
+  const order = [...scores.keys()].sort((a, b) => scores[b]! - scores[a]! || a - b);
+  const seen = new Set<string>();
+  const picked: number[] = [];
+  for (const i of order) {
+    if (picked.length >= count) break;
+    const key = [...new Set(termLists[i])].sort().join(' ');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    picked.push(i);
+  }
+  for (const i of order) if (picked.length < count && !picked.includes(i)) picked.push(i);
+  return picked.sort((a, b) => a - b);
+}
+
+export function summarizeExtractive(text: string, options: ExtractiveOptions): ExtractiveSummary {
+  const spans: SentenceSpan[] = splitSentences(text);
+  const language = options.language ?? detectLanguage(text);
+  const count = Math.min(
+    spans.length,
+    options.sentenceCount ?? summaryLength(spans.length, options.ratio),
+  );
+  let chosen: number[];
+  if (count >= spans.length) chosen = spans.map((_, i) => i);
+  else {
+    const extractor = termExtractor(language);
+    const termLists = spans.map((s) => extractor.terms(s.text));
+    const vectors = tfidfVectors(termLists);
+    const scores = sentenceScores(
+      vectors,
+      spans.map((s) => extractor.wordCount(s.text)),
+    );
+    chosen =
+      spans.length <= FULL_GRAPH_LIMIT
+        ? pickByRelevance(scores, vectors, count)
+        : pickDistinct(scores, termLists, count);
+  }
+  const picked = chosen.map((i) => spans[i]!);
+  return {
+    summary: picked.map((s) => s.text).join(' '),
+    sentences: picked.map(({ start, end }) => ({ start, end })),
+    language,
+    sentenceCount: spans.length,
+  };
+}

@@ -1,0 +1,185 @@
+// Sentence splitting with character offsets. Every sentence is a verbatim slice of the input:
+// text === input.slice(start, end). Line structure (blank lines, list items, headings) is read
+// first; inside a run of lines, sentences end at Unicode sentence terminals (".", "!", "?", "؟",
+// "۔", "।", "。" and the others of every script) unless an abbreviation, an initial, a list number
+// or a lowercase continuation shows that the sentence goes on.
+
+export interface SentenceSpan {
+  start: number;
+  end: number;
+  text: string;
+}
+
+/** Titles and short forms that are never the end of a sentence. */
+const ALWAYS_ABBREVIATED = new Set(
+  [
+    // shared
+    'mr mrs ms dr prof rev hon gen col lt sgt capt cmdr adm gov sen rep pres st mt ft jr sr messrs mme mlle vol pp fig figs para sec ch',
+    // German
+    'bzw ca vgl evtl ggf str hr fr jh mio mrd inkl zzgl abs bspw sog nr',
+    // Dutch
+    'dhr mevr mw bijv blz drs ir ing',
+    // Spanish
+    'sra srta dra ud uds pág núm aprox av avda lic arq tel',
+    // Indonesian
+    'bpk yth sdr hlm jl kec kab tsb',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+/** Short forms that may also close a sentence: a break is kept when a sentence opener follows. */
+const SOMETIMES_ABBREVIATED = new Set(
+  'etc inc co corp ltd bros jan feb mar apr jun jul aug sep sept oct nov dec usw enz dll dsb dst approx'.split(
+    ' ',
+  ),
+);
+
+/** Capitalised words that usually open a sentence, checked after ambiguous short forms. */
+const SENTENCE_OPENERS = new Set(
+  (
+    'the a an he she it they we i you this that these those there his her its their our my but and ' +
+    'so yet however meanwhile then in on at for if when while after before as also some many most ' +
+    'der die das ein eine er sie es wir ich aber und dann de het een hij zij wij maar en el la los las ' +
+    'un una él ella ellos pero y ia dia mereka kami tetapi dan itu ini'
+  ).split(' '),
+);
+
+/** Months written after an ordinal with a full stop ("am 3. Oktober"). */
+const MONTHS_AFTER_ORDINAL = new Set(
+  'januar jänner februar märz april mai juni juli august september oktober november dezember'.split(
+    ' ',
+  ),
+);
+
+const TERMINAL_RUN = /(\p{Sentence_Terminal}+)["'»”’)\]}›」』）]*/u;
+const WIDE_TERMINAL = /[。！？｡]$/u;
+const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
+const TERMINAL_AT_END = /\p{Sentence_Terminal}["'»”’)\]}›」』）]*[ \t]*$/u;
+const HAS_WORD = /[\p{L}\p{N}]/u;
+const LIST_MARKER_ONLY = /^\s*(?:\(?\d{1,3}|\(?[a-zA-Z]|[ivxlcdm]+)[.)]$/iu;
+
+interface Line {
+  start: number;
+  end: number;
+  text: string;
+}
+
+function splitLines(text: string): Line[] {
+  const lines: Line[] = [];
+  const pattern = /\r\n|\n|\r|\u2028|\u2029/g;
+  let start = 0;
+  for (const match of text.matchAll(pattern)) {
+    lines.push({ start, end: match.index, text: text.slice(start, match.index) });
+    start = match.index + match[0].length;
+  }
+  lines.push({ start, end: text.length, text: text.slice(start) });
+  return lines;
+}
+
+/** Groups lines into runs whose inner line breaks are mere wrapping, not sentence ends. */
+function lineRuns(text: string): Array<{ start: number; end: number }> {
+  const runs: Array<{ start: number; end: number }> = [];
+  let paragraph: Line[] = [];
+  const flush = () => {
+    if (paragraph.length === 0) return;
+    const widest = Math.max(...paragraph.map((l) => l.text.trim().length));
+    let runStart = paragraph[0]!.start;
+    for (let i = 0; i < paragraph.length - 1; i++) {
+      const line = paragraph[i]!;
+      const next = paragraph[i + 1]!;
+      const trimmed = line.text.trim();
+      const nextTrimmed = next.text.trim();
+      const heading =
+        trimmed.length < 0.7 * widest &&
+        !/^\p{Ll}/u.test(nextTrimmed) &&
+        !/[,;:\-–(]$/u.test(trimmed);
+      if (TERMINAL_AT_END.test(line.text) || LIST_ITEM.test(next.text) || heading) {
+        runs.push({ start: runStart, end: line.end });
+        runStart = next.start;
+      }
+    }
+    runs.push({ start: runStart, end: paragraph[paragraph.length - 1]!.end });
+    paragraph = [];
+  };
+  for (const line of splitLines(text)) {
+    if (line.text.trim() === '') flush();
+    else paragraph.push(line);
+  }
+  flush();
+  return runs;
+}
+
+function wordBefore(text: string, index: number): string {
+  const match = /[\p{L}\p{N}.]*$/u.exec(text.slice(Math.max(0, index - 40), index));
+  return match ? match[0] : '';
+}
+
+function wordAfter(text: string, index: number): string {
+  const match = /^\s*["'«“‘(\[]*([\p{L}\p{N}]*)/u.exec(text.slice(index, index + 60));
+  return match?.[1] ?? '';
+}
+
+/** Decides whether a terminal run ending at `end` (closers included) closes the sentence. */
+function isBoundary(
+  text: string,
+  from: number,
+  terminalStart: number,
+  terminal: string,
+  end: number,
+): boolean {
+  const next = wordAfter(text, end);
+  if (next === '') return true;
+  if (/^\p{Ll}/u.test(next)) return false;
+  const sentenceSoFar = text.slice(from, terminalStart + terminal.length);
+  if (!HAS_WORD.test(sentenceSoFar) || LIST_MARKER_ONLY.test(sentenceSoFar)) return false;
+  if (terminal !== '.' || end !== terminalStart + 1) return true;
+
+  const word = wordBefore(text, terminalStart);
+  const bare = word.replace(/^\.+/, '');
+  const lower = bare.toLowerCase();
+  if (ALWAYS_ABBREVIATED.has(lower)) return false;
+  if (/^\p{Lu}$/u.test(bare)) return !/^\p{Lu}/u.test(next);
+  if (/^\d{1,2}$/.test(bare) && MONTHS_AFTER_ORDINAL.has(next.toLowerCase())) return false;
+  if (lower === 'no' && /^\d/.test(next)) return false;
+  if (SOMETIMES_ABBREVIATED.has(lower) || /^(?:\p{L}{1,2}\.)+\p{L}{1,2}$/u.test(bare)) {
+    return SENTENCE_OPENERS.has(next.toLowerCase());
+  }
+  return true;
+}
+
+function splitRun(text: string, runStart: number, runEnd: number, out: SentenceSpan[]): void {
+  let from = runStart;
+  const pattern = new RegExp(TERMINAL_RUN.source, 'gu');
+  pattern.lastIndex = runStart;
+  for (let match = pattern.exec(text); match && match.index < runEnd; match = pattern.exec(text)) {
+    const terminal = match[1]!;
+    const end = Math.min(match.index + match[0].length, runEnd);
+    const followedBySpace = end >= runEnd || /\s/u.test(text[end] ?? '');
+    if (
+      (followedBySpace || WIDE_TERMINAL.test(terminal)) &&
+      isBoundary(text, from, match.index, terminal, end)
+    ) {
+      pushTrimmed(text, from, end, out);
+      from = end;
+    }
+  }
+  pushTrimmed(text, from, runEnd, out);
+}
+
+function pushTrimmed(text: string, start: number, end: number, out: SentenceSpan[]): void {
+  let s = start;
+  let e = end;
+  while (s < e && /[\s•·▪‣◦]/u.test(text[s]!)) s++;
+  if (/^[-*–—][ \t]/u.test(text.slice(s, s + 2))) s += 2;
+  while (s < e && /\s/u.test(text[s]!)) s++;
+  while (e > s && /\s/u.test(text[e - 1]!)) e--;
+  if (s < e && HAS_WORD.test(text.slice(s, e)))
+    out.push({ start: s, end: e, text: text.slice(s, e) });
+}
+
+export function splitSentences(text: string): SentenceSpan[] {
+  const sentences: SentenceSpan[] = [];
+  for (const run of lineRuns(text)) splitRun(text, run.start, run.end, sentences);
+  return sentences;
+}

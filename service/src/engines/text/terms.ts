@@ -1,0 +1,147 @@
+// Language detection and content-term extraction for ranking: Unicode normalisation, case folding,
+// stop-word removal and, for English, Porter stemming.
+import { detect } from 'tinyld';
+import * as stopword from 'stopword';
+import { porterStem } from './porter.js';
+
+/** ISO 639-1 codes to the stop-word lists of the stopword package. */
+const STOPWORD_LISTS: Record<string, keyof typeof stopword> = {
+  af: 'afr',
+  ar: 'ara',
+  bg: 'bul',
+  bn: 'ben',
+  ca: 'cat',
+  cs: 'ces',
+  da: 'dan',
+  de: 'deu',
+  el: 'ell',
+  en: 'eng',
+  eo: 'epo',
+  es: 'spa',
+  et: 'est',
+  eu: 'eus',
+  fa: 'fas',
+  fi: 'fin',
+  fr: 'fra',
+  ga: 'gle',
+  gl: 'glg',
+  gu: 'guj',
+  ha: 'hau',
+  he: 'heb',
+  hi: 'hin',
+  hr: 'hrv',
+  hu: 'hun',
+  hy: 'hye',
+  id: 'ind',
+  it: 'ita',
+  ja: 'jpn',
+  ko: 'kor',
+  ku: 'kur',
+  la: 'lat',
+  lt: 'lit',
+  lv: 'lav',
+  mr: 'mar',
+  ms: 'msa',
+  my: 'mya',
+  nb: 'nob',
+  nl: 'nld',
+  no: 'nob',
+  pl: 'pol',
+  pt: 'por',
+  ro: 'ron',
+  ru: 'rus',
+  sk: 'slk',
+  sl: 'slv',
+  so: 'som',
+  st: 'sot',
+  sv: 'swe',
+  sw: 'swa',
+  th: 'tha',
+  tl: 'tgl',
+  tr: 'tur',
+  uk: 'ukr',
+  ur: 'urd',
+  vi: 'vie',
+  yo: 'yor',
+  zh: 'zho',
+  zu: 'zul',
+};
+
+const stopwordCache = new Map<string, Set<string>>();
+
+function stopwordsFor(language: string): Set<string> {
+  let set = stopwordCache.get(language);
+  if (!set) {
+    const list = stopword[STOPWORD_LISTS[language] ?? 'eng'];
+    set = new Set(Array.isArray(list) ? list.map((w) => normalizeWord(w)) : []);
+    stopwordCache.set(language, set);
+  }
+  return set;
+}
+
+/** Detects the language from a sample of the text; English when unsure. */
+export function detectLanguage(text: string): string {
+  const sample = text.length > 4000 ? text.slice(0, 4000) : text;
+  return detect(sample) || 'en';
+}
+
+export function normalizeWord(word: string): string {
+  return word.normalize('NFKC').toLowerCase().replace(/[’‘`]/g, "'");
+}
+
+/** Scripts written without spaces between words, which need a word segmenter. */
+const UNSPACED_SCRIPT =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u;
+const WORD = /[\p{L}\p{M}\p{N}]+(?:['’][\p{L}\p{M}]+)*/gu;
+
+const segmenters = new Map<string, Intl.Segmenter>();
+
+function words(text: string, language: string): string[] {
+  if (!UNSPACED_SCRIPT.test(text)) return text.match(WORD) ?? [];
+  let segmenter = segmenters.get(language);
+  if (!segmenter) {
+    segmenter = new Intl.Segmenter(language, { granularity: 'word' });
+    segmenters.set(language, segmenter);
+  }
+  const out: string[] = [];
+  for (const piece of segmenter.segment(text)) if (piece.isWordLike) out.push(piece.segment);
+  return out;
+}
+
+export interface TermExtractor {
+  language: string;
+  /** Content terms of a text, in order: normalised, without stop words, stemmed where supported. */
+  terms(text: string): string[];
+  /** Number of words, stop words included. */
+  wordCount(text: string): number;
+}
+
+export function termExtractor(language: string): TermExtractor {
+  const stop = stopwordsFor(language);
+  const stem = language === 'en' ? porterStem : (w: string) => w;
+  const stemCache = new Map<string, string>();
+  return {
+    language,
+    terms(text) {
+      const out: string[] = [];
+      for (const raw of words(text, language)) {
+        const word = normalizeWord(raw);
+        if (
+          stop.has(word) ||
+          (word.length < 2 && !/\p{N}/u.test(word) && !UNSPACED_SCRIPT.test(word))
+        )
+          continue;
+        let stemmed = stemCache.get(word);
+        if (stemmed === undefined) {
+          stemmed = stem(word.replace(/'s$/, ''));
+          stemCache.set(word, stemmed);
+        }
+        out.push(stemmed);
+      }
+      return out;
+    },
+    wordCount(text) {
+      return words(text, language).length;
+    },
+  };
+}
