@@ -46,14 +46,43 @@ export function NoRouteFoundPage() {
   );
 }
 
+const SupportPage = lazyScreen(() => import('../../pages/support_page').then((m) => m.SupportPage));
 const TermConditionsPage = lazyScreen(() =>
   import('../../pages/terms_conditions_page').then((m) => m.TermConditionsPage),
+);
+
+const HomePage = lazyScreen(() => import('../../pages/home_page').then((m) => m.HomePage));
+const EditorPage = lazyScreen(() =>
+  import('../../pages/editor_page/editor_page').then((m) => m.EditorPage),
+);
+const ResultPage = lazyScreen(() => import('../../pages/result_page').then((m) => m.ResultPage));
+const ParaphraseResultPage = lazyScreen(() =>
+  import('../../pages/paraphrase_result_page').then((m) => m.ParaphraseResultPage),
 );
 
 export class Routes {
   /** The screen for a navigation request; a name outside the table gives the fallback page. */
   static generateRoute(settings: RouteSettings): () => ReactNode {
     switch (settings.name) {
+      case RouteNames.homePage:
+        return () => <HomePage />;
+      case RouteNames.editorPage: {
+        const title = listArgument(settings.arguments, 0);
+        const mode = listArgument(settings.arguments, 1);
+        return () => <EditorPage title={title} mode={mode} />;
+      }
+      case RouteNames.resultPage: {
+        const text = listArgument(settings.arguments, 0);
+        const mode = listArgument(settings.arguments, 1);
+        return () => <ResultPage text={text} mode={mode} />;
+      }
+      case RouteNames.paraphraseResultPage: {
+        const text = listArgument(settings.arguments, 0);
+        const mode = listArgument(settings.arguments, 1);
+        return () => <ParaphraseResultPage text={text} mode={mode} />;
+      }
+      case RouteNames.supportPage:
+        return () => <SupportPage />;
       case RouteNames.termsConditionsPage: {
         const document = textArgument(settings.arguments);
         return () => <TermConditionsPage document={document} />;

@@ -1,0 +1,153 @@
+import { useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { BuildConfig } from '../build_config';
+import { assetUrl } from '../components/asset';
+import { HeaderWidget } from '../components/header_widget';
+import { TextFieldWidget } from '../components/textfield_widget';
+import { ApiServices } from '../services/api_services';
+import { SupportServices, supportFormError } from '../services/support_services';
+import { MaterialColors } from '../utils/colors';
+import { Utils } from '../utils/utils';
+
+const unexpectedFailure = 'The message could not be sent. Please try again.';
+
+/** The support form: a contact e-mail and a message for the service's support inbox. */
+export function SupportPage() {
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const emailFocus = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const messageFocus = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const [replyMessage, setReplyMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const [success, setSuccess] = useState(false);
+  // Why the last send failed; the form comes back with its texts and shows this.
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const sendMessage = async (emailText: string) => {
+    try {
+      const { version } = await new ApiServices().getAppInfo();
+      const outcome = await new SupportServices(BuildConfig.webHost()).sendSupportEmail(
+        emailText,
+        message,
+        version,
+      );
+      if (outcome.delivered) {
+        setReplyMessage(outcome.message);
+        setSuccess(true);
+        return;
+      }
+      setFailure(outcome.reason);
+    } catch (error) {
+      console.warn('Support message failed:', error);
+      setFailure(unexpectedFailure);
+    }
+    setSending(false);
+  };
+
+  const submit = () => {
+    const problem = supportFormError(email, message);
+    if (problem !== null) {
+      Utils.toastMessage(problem);
+      return;
+    }
+    setFailure(null);
+    setSending(true);
+    void sendMessage(email);
+  };
+
+  let body;
+  if (!sending) {
+    body = (
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, p: 2.5 }}
+      >
+        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+          Get the Support You Need!
+        </Typography>
+        <Typography>
+          Having trouble? We&apos;ve got your back. Our support team is here to solve any issues you
+          encounter.
+        </Typography>
+        {failure !== null && <Alert severity="error">{failure}</Alert>}
+        <TextFieldWidget
+          value={email}
+          onChange={setEmail}
+          hint="Enter email"
+          inputRef={emailFocus}
+          keyboardAction="next"
+          onSubmitted={() => messageFocus.current?.focus()}
+        />
+        <TextFieldWidget
+          value={message}
+          onChange={setMessage}
+          hint="Message"
+          inputRef={messageFocus}
+          maxLines={10}
+        />
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={submit}
+          sx={{
+            height: 56,
+            bgcolor: MaterialColors.green,
+            '&:hover': { bgcolor: MaterialColors.green },
+          }}
+        >
+          Submit
+        </Button>
+      </Box>
+    );
+  } else if (success) {
+    body = (
+      <Box
+        role="status"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Box
+          component="img"
+          src={assetUrl('assets/images/thumbsup.png')}
+          alt="Thumbs up"
+          sx={{ width: 120, height: 120, objectFit: 'contain' }}
+        />
+        <Typography sx={{ fontWeight: 'bold', color: MaterialColors.green900 }}>
+          {replyMessage}
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Sending message" />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HeaderWidget title="Support" />
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}
