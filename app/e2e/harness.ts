@@ -1,0 +1,172 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const screenshotDir = path.join(repoRoot, 'screenshots');
+
+export interface RunningService {
+  /** "http://127.0.0.1:<port>": the app and its API share this origin. */
+  baseUrl: string;
+  /** The service's temporary DATA_DIR (mail lands in dataDir/outbox). */
+  dataDir: string;
+  /** Everything the service printed so far, for failure reports. */
+  output(): string;
+  stop(): Promise<void>;
+  /** Stops and starts again on the same port and DATA_DIR, with optional further env. */
+  restart(extraEnv?: Record<string, string>): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function waitUntilAnswering(baseUrl: string, child: ChildProcess, log: () => string) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`The service exited with code ${child.exitCode}:\n${log()}`);
+    }
+    try {
+      await fetch(baseUrl);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`The service did not answer at ${baseUrl}:\n${log()}`);
+}
+
+/** Starts the built service (service/dist/main.js) on a free loopback port with a fresh DATA_DIR. */
+export async function startService(extraEnv: Record<string, string> = {}): Promise<RunningService> {
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'brevalo-e2e-'));
+  mkdirSync(dataDir, { recursive: true });
+  let log = '';
+  let child: ChildProcess | null = null;
+  let env = extraEnv;
+
+  const launch = async () => {
+    const running = spawn(process.execPath, [path.join(repoRoot, 'service/dist/main.js')], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    running.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child = running;
+    await waitUntilAnswering(baseUrl, running, () => log);
+  };
+
+  const stop = async () => {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      running.kill('SIGTERM');
+    });
+  };
+
+  await launch();
+  return {
+    baseUrl,
+    dataDir,
+    output: () => log,
+    stop: async () => {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    restart: async (moreEnv = {}) => {
+      await stop();
+      env = { ...env, ...moreEnv };
+      await launch();
+    },
+  };
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  consoleErrors: string[];
+}
+
+export interface PhoneOptions {
+  colorScheme?: 'light' | 'dark';
+}
+
+/** A 412×915 phone page on its own browser context, collecting console errors. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  return { context, page, consoleErrors };
+}
+
+/** Saves a screenshot as screenshots/<name>.png (the folder is not versioned). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * The e2e test: `service` is a fresh service per test; `phone` is a light-mode phone page on it
+ * (use `openPhone` for other settings). A test fails when its phone logged console errors.
+ */
+export const test = base.extend<{ service: RunningService; phone: Phone }>({
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, provide) => {
+    const service = await startService();
+    await provide(service);
+    await service.stop();
+  },
+  phone: async ({ browser, service }, provide) => {
+    const phone = await openPhone(browser);
+    await phone.page.goto(service.baseUrl);
+    await provide(phone);
+    await phone.context.close();
+    expect(phone.consoleErrors, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };
