@@ -1,0 +1,180 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type TestService } from './helpers.js';
+
+const FORM = 'application/x-www-form-urlencoded';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+describe('malformed requests', () => {
+  const cases: Array<[string, string, string | undefined, string | Buffer, number]> = [
+    [
+      'a JSON body on a form exchange',
+      '/api/login_user_summarizer',
+      'application/json',
+      '{"email":"a@b.co","password":"12345678"}',
+      415,
+    ],
+    ['a plain-text body', '/api/login_user_summarizer', 'text/plain', 'email=a@b.co', 415],
+    ['no content type', '/api/summarize_otp_gen', undefined, 'email=a@b.co', 415],
+    ['a missing field', '/api/login_user_summarizer', FORM, 'email=a%40b.co', 400],
+    ['an empty body', '/api/register_user_summarizer', FORM, '', 400],
+    ['a repeated field', '/api/summarize_otp_gen', FORM, 'email=a%40b.co&email=c%40d.co', 400],
+    [
+      'an overlong field',
+      '/api/login_user_summarizer',
+      FORM,
+      `email=${'a'.repeat(300)}&password=12345678`,
+      400,
+    ],
+    [
+      'a body over the size limit',
+      '/premium/mobile_api/support_email.php',
+      FORM,
+      `email=a%40b.co&message=${'x'.repeat(40_000)}`,
+      413,
+    ],
+    ['broken percent-encoding', '/api/summarizerParameter', FORM, 'key=%zz%', 200],
+    [
+      'bytes that are not UTF-8',
+      '/api/summarizerParameter',
+      FORM,
+      Buffer.from([0x6b, 0x65, 0x79, 0x3d, 0xff, 0xfe]),
+      200,
+    ],
+    ['an unknown exchange', '/api/no_such_thing', FORM, 'a=b', 404],
+  ];
+
+  it.each(cases)('answers %s with a clean refusal', async (_case, route, type, body, status) => {
+    const response = await fetch(service.url + route, {
+      method: 'POST',
+      headers: type ? { 'content-type': type } : {},
+      body,
+    });
+    expect(response.status).toBe(status);
+    const reply = (await response.json()) as { success: unknown; message: unknown };
+    expect(reply.success).toBe(false);
+    expect(typeof reply.message).toBe('string');
+  });
+
+  it('never echoes a secret in a refusal', async () => {
+    const response = await fetch(`${service.url}/api/login_user_summarizer`, {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: `password=${'p'.repeat(300)}&email=a%40b.co`,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.text()).not.toContain('ppppp');
+  });
+});
+
+describe('cross-origin calls', () => {
+  it.each([
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+    'http://localhost:5173',
+  ])('lets %s call the exchanges', async (origin) => {
+    const response = await fetch(`${service.url}/api/summarizerParameter`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it('does not let other origins in', async () => {
+    const response = await fetch(`${service.url}/api/summarizerParameter`, {
+      method: 'POST',
+      headers: { origin: 'https://elsewhere.example', 'content-type': FORM },
+      body: 'key=x',
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('web pages', () => {
+  it('answers "/" with a short message when the app is not built, and serves the documents', async () => {
+    const bare = await startService({ appDist: path.join(tmpdir(), 'brevalo-no-such-dist') });
+    try {
+      const root = await fetch(`${bare.url}/`);
+      expect(root.status).toBe(200);
+      expect(root.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(await root.text()).toContain('Brevalo');
+      const terms = await fetch(`${bare.url}/docs/terms.html`);
+      expect(terms.status).toBe(200);
+      expect(terms.headers.get('content-type')).toMatch(/^text\/html/);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('serves the built app with a fallback to index.html outside /api/', async () => {
+    const dist = await mkdtemp(path.join(tmpdir(), 'brevalo-dist-'));
+    await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Brevalo app</title>');
+    await writeFile(path.join(dist, 'app.js'), 'console.log(1);');
+    const web = await startService({ appDist: dist });
+    try {
+      for (const page of ['/', '/home_page', '/some/deep/route']) {
+        const response = await fetch(web.url + page);
+        expect(response.status).toBe(200);
+        expect(await response.text()).toContain('Brevalo app');
+      }
+      expect(await (await fetch(`${web.url}/app.js`)).text()).toBe('console.log(1);');
+      const api = await fetch(`${web.url}/api/unknown`);
+      expect(api.status).toBe(404);
+      expect(await api.json()).toEqual({ success: false, message: 'Not found' });
+      expect((await fetch(`${web.url}/docs/privacy.html`)).status).toBe(200);
+      expect((await fetch(`${web.url}/docs/missing.html`)).status).toBe(404);
+    } finally {
+      await web.close();
+      await rm(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('HTTPS', () => {
+  it('serves HTTPS when a certificate and key are given', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'brevalo-tls-'));
+    const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    const secure = await startService({ tlsCert: cert, tlsKey: key });
+    const previous = process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+    process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+    try {
+      expect(secure.url).toMatch(/^https:/);
+      const response = await fetch(`${secure.url}/api/remote_config`);
+      expect(response.status).toBe(200);
+    } finally {
+      if (previous === undefined) delete process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+      else process.env.NODE_TLS_REJECT_UNAUTHORIZED = previous;
+      await secure.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,238 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authenticate } from '../src/accounts/sessions.js';
+import {
+  codeIn,
+  postForm,
+  signUp,
+  startMailbox,
+  startService,
+  type Mailbox,
+  type TestService,
+} from './helpers.js';
+
+const CODE = '/api/summarize_otp_gen';
+const UPDATE = '/api/summarize_update_password';
+const LOGIN = '/api/login_user_summarizer';
+const CODE_SENT =
+  'If an account exists for this email, a 6-digit code has been sent to it. The code is valid for 10 minutes.';
+const CODE_INVALID = 'The code is invalid or has expired. Please ask for a new one.';
+
+let mailbox: Mailbox;
+let service: TestService;
+beforeAll(async () => {
+  mailbox = await startMailbox();
+  service = await startService({ smtpUrl: mailbox.smtpUrl });
+});
+afterAll(async () => {
+  await service.close();
+  await mailbox.close();
+});
+
+/** Lets the address ask for a code again at once. */
+async function endCooldown(email: string): Promise<void> {
+  await service.db
+    .deleteFrom('rate_counters')
+    .where('counter_key', '=', `code-requests:email:${email.toLowerCase()}`)
+    .execute();
+}
+
+async function requestCode(email: string): Promise<string> {
+  const reply = await postForm(service, CODE, { email });
+  expect(reply.body).toEqual({ success: true, message: CODE_SENT });
+  return codeIn(await mailbox.next());
+}
+
+describe('password reset by one-time code', () => {
+  it('mails a code that sets a new password once and ends every session', async () => {
+    const user = await signUp(service);
+    const second = await postForm(service, LOGIN, { email: user.email, password: user.password });
+    const code = await requestCode(user.email);
+    const mail = mailbox.messages.at(-1)!;
+    expect(mail).toContain(`To: ${user.email}`);
+
+    const stored = await service.db.selectFrom('one_time_codes').selectAll().execute();
+    expect(stored.map((row) => row.code_hash).join()).not.toContain(code);
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(
+      (
+        await postForm(service, UPDATE, {
+          email: user.email,
+          otp_code: wrong,
+          password: 'New pass&= 1',
+        })
+      ).body,
+    ).toEqual({ success: false, message: CODE_INVALID });
+
+    const update = await postForm(service, UPDATE, {
+      email: ` ${user.email.toUpperCase()} `,
+      otp_code: ` ${code} `,
+      password: 'New pass&= 1',
+    });
+    expect(update).toEqual({
+      status: 200,
+      body: {
+        success: true,
+        message: 'Your password has been updated. Please log in with your new password.',
+      },
+    });
+
+    for (const token of [user.token, second.body.token]) {
+      expect(await authenticate(service.db, token, user.user_id)).toEqual({ status: 'invalid' });
+    }
+    expect(
+      (await postForm(service, LOGIN, { email: user.email, password: user.password })).body.success,
+    ).toBe(false);
+    expect(
+      (await postForm(service, LOGIN, { email: user.email, password: 'New pass&= 1' })).body
+        .success,
+    ).toBe(true);
+
+    const reuse = await postForm(service, UPDATE, {
+      email: user.email,
+      otp_code: code,
+      password: 'Third pass 1',
+    });
+    expect(reuse.body).toEqual({ success: false, message: CODE_INVALID });
+  });
+
+  it('answers an unknown address like a known one and mails nothing', async () => {
+    const before = mailbox.messages.length;
+    const reply = await postForm(service, CODE, { email: 'nobody.here@example.com' });
+    expect(reply).toEqual({ status: 200, body: { success: true, message: CODE_SENT } });
+    const update = await postForm(service, UPDATE, {
+      email: 'nobody.here@example.com',
+      otp_code: '123456',
+      password: 'whatever 1',
+    });
+    expect(update.body).toEqual({ success: false, message: CODE_INVALID });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(mailbox.messages.length).toBe(before);
+  });
+
+  it('allows one request a minute per address, and a new code replaces the old one', async () => {
+    const user = await signUp(service);
+    const first = await requestCode(user.email);
+    const again = await postForm(service, CODE, { email: user.email.toUpperCase() });
+    expect(again.body).toEqual({
+      success: false,
+      message: 'Please wait a minute before asking for another code.',
+    });
+
+    await endCooldown(user.email);
+    let second = await requestCode(user.email);
+    while (second === first) {
+      await endCooldown(user.email);
+      second = await requestCode(user.email);
+    }
+    const old = await postForm(service, UPDATE, {
+      email: user.email,
+      otp_code: first,
+      password: 'New pass 12',
+    });
+    expect(old.body.success).toBe(false);
+    const current = await postForm(service, UPDATE, {
+      email: user.email,
+      otp_code: second,
+      password: 'New pass 12',
+    });
+    expect(current.body.success).toBe(true);
+  });
+
+  it('gives up on a code after 5 wrong tries', async () => {
+    const user = await signUp(service);
+    const code = await requestCode(user.email);
+    const wrong = code === '999999' ? '888888' : '999999';
+    const tries = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        postForm(service, UPDATE, { email: user.email, otp_code: wrong, password: 'New pass 12' }),
+      ),
+    );
+    for (const reply of tries)
+      expect(reply.body).toEqual({ success: false, message: CODE_INVALID });
+    const right = await postForm(service, UPDATE, {
+      email: user.email,
+      otp_code: code,
+      password: 'New pass 12',
+    });
+    expect(right.body).toEqual({ success: false, message: CODE_INVALID });
+  });
+
+  it('refuses a code after its 10 minutes', async () => {
+    const user = await signUp(service);
+    const code = await requestCode(user.email);
+    await service.db
+      .updateTable('one_time_codes')
+      .set({ expires_at: Date.now() - 1 })
+      .where('email_key', '=', user.email.toLowerCase())
+      .execute();
+    const reply = await postForm(service, UPDATE, {
+      email: user.email,
+      otp_code: code,
+      password: 'New pass 12',
+    });
+    expect(reply.body).toEqual({ success: false, message: CODE_INVALID });
+  });
+
+  it.each([
+    [CODE, { email: '' }, 'Please enter email'],
+    [CODE, { email: 'someone@example' }, 'Please enter valid email'],
+    [UPDATE, { email: 'a@example.com', otp_code: '', password: '' }, 'All fields are mandatory'],
+    [
+      UPDATE,
+      { email: 'bad address', otp_code: '123456', password: 'long enough' },
+      'Please enter valid email',
+    ],
+    [UPDATE, { email: 'a@example.com', otp_code: '', password: 'long enough' }, 'Please enter OTP'],
+    [UPDATE, { email: 'a@example.com', otp_code: '123456', password: '' }, 'Please enter password'],
+    [
+      UPDATE,
+      { email: 'a@example.com', otp_code: '123456', password: 'x'.repeat(21) },
+      'Password must be between 8 and 20 characters long',
+    ],
+  ])('%s refuses %o', async (route, fields, message) => {
+    expect((await postForm(service, route, fields)).body).toEqual({ success: false, message });
+  });
+});
+
+describe('mail delivery', () => {
+  it('writes mail into DATA_DIR/outbox without SMTP_URL, with the code in the text', async () => {
+    const local = await startService();
+    try {
+      const user = await signUp(local);
+      expect((await postForm(local, CODE, { email: user.email })).body.success).toBe(true);
+      const outbox = path.join(local.settings.dataDir, 'outbox');
+      const files = await readdir(outbox);
+      expect(files).toHaveLength(1);
+      expect(files[0]).toMatch(/\.eml$/);
+      const code = codeIn(await readFile(path.join(outbox, files[0]!), 'utf8'));
+      const reply = await postForm(local, UPDATE, {
+        email: user.email,
+        otp_code: code,
+        password: 'From outbox 1',
+      });
+      expect(reply.body.success).toBe(true);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('says so when the code cannot be mailed, and lets the user ask again at once', async () => {
+    const down = await startMailbox();
+    await down.close();
+    const broken = await startService({ smtpUrl: down.smtpUrl });
+    try {
+      const user = await signUp(broken);
+      const expected = {
+        success: false,
+        message: 'We could not send the email right now. Please try again later.',
+      };
+      expect((await postForm(broken, CODE, { email: user.email })).body).toEqual(expected);
+      expect((await postForm(broken, CODE, { email: user.email })).body).toEqual(expected);
+    } finally {
+      await broken.close();
+    }
+  });
+});

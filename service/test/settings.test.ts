@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { SettingsError, loadSettings } from '../src/settings.js';
+
+function problemsOf(env: NodeJS.ProcessEnv): string[] {
+  try {
+    loadSettings(env);
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: undefined,
+      serviceKey: undefined,
+      appUpdateType: 'flexible',
+      limits: { standardWords: 5000, advanceWords: 2000, paraphraseChars: 5000 },
+      trustProxy: false,
+    });
+    expect(settings.dataDir).toMatch(/\/data$/);
+    expect(settings.appDist).toMatch(/\/app\/dist$/);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535.'],
+    [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535.'],
+    [
+      { DATABASE_URL: 'mysql://db/brevalo', SERVICE_KEY: 'k'.repeat(20) },
+      'DATABASE_URL must be a postgres:// address.',
+    ],
+    [
+      { DATABASE_URL: 'postgres://db/brevalo' },
+      'SERVICE_KEY is required with DATABASE_URL, so that every instance shares it.',
+    ],
+    [{ SERVICE_KEY: 'short' }, 'SERVICE_KEY must be at least 16 characters without white space.'],
+    [{ SMTP_URL: 'http://mail' }, 'SMTP_URL must be an smtp:// or smtps:// address.'],
+    [{ SUPPORT_INBOX: 'nobody' }, 'SUPPORT_INBOX must be an e-mail address.'],
+    [
+      { APP_LATEST_VERSION: '2.0.0-beta' },
+      'APP_LATEST_VERSION must be numbers separated by dots, such as 1.2.0.',
+    ],
+    [
+      { APP_UPDATE_TYPE: 'now!' },
+      'APP_UPDATE_TYPE must be a single word, such as flexible or immediate.',
+    ],
+    [
+      { STANDARD_WORDS_LIMIT: '0' },
+      'STANDARD_WORDS_LIMIT must be a whole number from 1 to 1000000.',
+    ],
+    [{ TLS_CERT: '/etc/cert.pem' }, 'TLS_CERT and TLS_KEY must be given together.'],
+    [
+      { CORS_ORIGINS: 'localhost' },
+      'CORS_ORIGINS holds "localhost", which is not an origin such as http://host:port.',
+    ],
+    [
+      { LOG_LEVEL: 'loud' },
+      'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.',
+    ],
+  ])('refuses %o', (env, problem) => {
+    expect(problemsOf(env)).toEqual([problem]);
+  });
+
+  it('reports every problem at once, without echoing secret values', () => {
+    const problems = problemsOf({ PORT: 'x', SERVICE_KEY: 'tiny secret', LOG_LEVEL: 'loud' });
+    expect(problems).toHaveLength(3);
+    expect(problems.join('\n')).not.toContain('tiny secret');
+  });
+
+  it('reads the proxy trust setting', () => {
+    expect(loadSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
+    expect(loadSettings({ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }).trustProxy).toEqual([
+      '10.0.0.0/8',
+      '127.0.0.1',
+    ]);
+  });
+});

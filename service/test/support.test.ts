@@ -1,0 +1,125 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postForm, startMailbox, startService, type Mailbox, type TestService } from './helpers.js';
+
+const SUPPORT = '/premium/mobile_api/support_email.php';
+const THANKS =
+  "Thank you for contacting us! We've received your message and will get back to you soon.";
+const MESSAGE = 'The summary button does nothing & the app = stuck, please help.';
+
+function form(fields: Record<string, string> = {}) {
+  return {
+    app_name: 'Brevalo',
+    email: 'reader@example.com',
+    message: MESSAGE,
+    app_url: 'link of brevalo',
+    app_version: '1.0.0',
+    store_name: 'Playstore',
+    ...fields,
+  };
+}
+
+let mailbox: Mailbox;
+let service: TestService;
+beforeAll(async () => {
+  mailbox = await startMailbox();
+  service = await startService({ smtpUrl: mailbox.smtpUrl, supportInbox: 'help@brevalo.example' });
+});
+afterAll(async () => {
+  await service.close();
+  await mailbox.close();
+});
+
+describe('support messages', () => {
+  it('stores the message and mails it to the support inbox', async () => {
+    expect(await postForm(service, SUPPORT, form())).toEqual({
+      status: 200,
+      body: { success: true, message: THANKS },
+    });
+    const rows = await service.db.selectFrom('support_messages').selectAll().execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      app_name: 'Brevalo',
+      email: 'reader@example.com',
+      message: MESSAGE,
+      app_version: '1.0.0',
+      store_name: 'Playstore',
+      mailed: 1,
+    });
+    const mail = await mailbox.next();
+    expect(mail).toContain('To: help@brevalo.example');
+    expect(mail).toContain('Reply-To: reader@example.com');
+    expect(mail).toContain('the app = stuck');
+  });
+
+  it.each([
+    ['an empty e-mail', { email: '' }, 'Please fill in your email and your message.'],
+    ['an empty message', { message: '   ' }, 'Please fill in your email and your message.'],
+    ['five spaces as e-mail', { email: '     ' }, 'Please fill in your email and your message.'],
+    ['an invalid e-mail', { email: 'reader@home' }, 'Please enter a valid email address.'],
+    [
+      'a message of 29 characters',
+      { message: 'x'.repeat(29) },
+      'Your message must be at least 30 characters long.',
+    ],
+    [
+      'a message of 5001 characters',
+      { message: 'x'.repeat(5001) },
+      'Your message must be at most 5000 characters long.',
+    ],
+  ])('refuses %s and stores nothing', async (_case, fields, message) => {
+    const before = await service.db.selectFrom('support_messages').select('id').execute();
+    expect((await postForm(service, SUPPORT, form(fields))).body).toEqual({
+      success: false,
+      message,
+    });
+    const after = await service.db.selectFrom('support_messages').select('id').execute();
+    expect(after.length).toBe(before.length);
+  });
+
+  it('keeps the message when mail is down, and writes the outbox without SMTP', async () => {
+    const local = await startService();
+    try {
+      expect((await postForm(local, SUPPORT, form({ message: 'x'.repeat(30) }))).body.success).toBe(
+        true,
+      );
+      const outbox = path.join(local.settings.dataDir, 'outbox');
+      const [file] = await readdir(outbox);
+      expect(await readFile(path.join(outbox, file!), 'utf8')).toContain('x'.repeat(30));
+    } finally {
+      await local.close();
+    }
+
+    const down = await startMailbox();
+    await down.close();
+    const broken = await startService({ smtpUrl: down.smtpUrl });
+    try {
+      expect((await postForm(broken, SUPPORT, form())).body).toEqual({
+        success: true,
+        message: THANKS,
+      });
+      const rows = await broken.db.selectFrom('support_messages').selectAll().execute();
+      expect(rows).toMatchObject([{ message: MESSAGE, mailed: 0 }]);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('takes at most 20 messages an hour from one address', async () => {
+    const local = await startService();
+    try {
+      for (let i = 0; i < 20; i++) {
+        expect((await postForm(local, SUPPORT, form())).status).toBe(200);
+      }
+      const refused = await postForm(local, SUPPORT, form());
+      expect(refused.status).toBe(429);
+      expect(refused.body.success).toBe(false);
+      expect(refused.body.message).toMatch(/^Too many requests/);
+      // Other exchanges count apart.
+      expect((await postForm(local, '/api/summarizerParameter', { key: 'x' })).status).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+});
