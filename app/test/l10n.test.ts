@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import {
+  isSupported,
+  localizationKeys,
+  lookupAppLocalizations,
+} from '../src/l10n/app_localizations';
+import { L10n } from '../src/l10n/l10n';
+
+describe('catalogue lookup', () => {
+  it.each([
+    ['en', 'en'],
+    ['de', 'de'],
+    ['fr', 'en'],
+    ['in', 'id'],
+    ['en-GB', 'en'],
+    ['ar_EG', 'ar'],
+    ['', 'en'],
+    ['EN', 'en'],
+  ])('a held locale "%s" puts "%s" in force', (held, inForce) => {
+    expect(L10n.localeInForce(held)).toBe(inForce);
+  });
+
+  it('supports exactly the seven languages, English first, and reads "in" as Indonesian', () => {
+    expect(L10n.all).toEqual(['en', 'de', 'nl', 'es', 'id', 'ar', 'hi']);
+    expect(L10n.all.every(isSupported)).toBe(true);
+    expect(isSupported('in')).toBe(true);
+    expect(isSupported('fr')).toBe(false);
+    expect(lookupAppLocalizations('in').cancel).toBe(lookupAppLocalizations('id').cancel);
+  });
+
+  it('refuses a language outside the seven, naming the locale', () => {
+    expect(() => lookupAppLocalizations('fr')).toThrow(
+      'AppLocalizations.delegate failed to load unsupported locale "fr".',
+    );
+  });
+
+  it('gives a fresh, read-only catalogue per load', () => {
+    const first = lookupAppLocalizations('de');
+    expect(lookupAppLocalizations('de')).not.toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+
+  it('keeps the English texts exactly, trailing space and lower case included', () => {
+    const en = lookupAppLocalizations('en');
+    expect(en.minWordLimit).toBe('Enter at least 100 ');
+    expect(en.minWordLimit + en.words).toBe('Enter at least 100 Words');
+    expect(en.proceed).toBe('words will be summarized.');
+    expect(en.summarizedText).toBe('SummarizedText');
+    expect(en.textFiledMustBeFilled).toBe('Text field must be Filled');
+  });
+
+  it('has a non-empty text for all 59 keys in every language, translated where English differs', () => {
+    expect(localizationKeys).toHaveLength(59);
+    const en = lookupAppLocalizations('en');
+    for (const locale of L10n.all) {
+      const catalogue = lookupAppLocalizations(locale);
+      expect(Object.keys(catalogue).sort()).toEqual([...localizationKeys].sort());
+      for (const key of localizationKeys)
+        expect(catalogue[key].trim(), `${locale}.${key}`).not.toBe('');
+      expect(catalogue.minWordLimit.endsWith(' '), `${locale}.minWordLimit`).toBe(true);
+      if (locale !== 'en') expect(catalogue.internetError).not.toBe(en.internetError);
+    }
+    expect(lookupAppLocalizations('ar').settings).toBe('الإعدادات');
+    expect(lookupAppLocalizations('hi').history).toBe('इतिहास');
+  });
+
+  it('lays Arabic out right to left and every other language left to right', () => {
+    expect(L10n.all.filter((locale) => L10n.directionOf(locale) === 'rtl')).toEqual(['ar']);
+  });
+});

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageProvider } from '../src/provider/local_provider';
+import {
+  ThemeModeProvider,
+  type Brightness,
+  type BrightnessSource,
+} from '../src/provider/theme_provider';
+import { PreferenceStore } from '../src/services/preference_store';
+import { memoryBackends } from './memory_backends';
+
+function fakeSystem(initial: Brightness) {
+  let brightness = initial;
+  const listeners: (() => void)[] = [];
+  const source: BrightnessSource = {
+    current: () => brightness,
+    onChange: (listener) => void listeners.push(listener),
+  };
+  return {
+    source,
+    change(next: Brightness) {
+      brightness = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+/** Lets every pending asynchronous step (store loading and persisting) finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let backends: ReturnType<typeof memoryBackends>;
+beforeEach(() => {
+  backends = memoryBackends();
+  PreferenceStore.useBackends(backends);
+});
+
+describe('ThemeModeProvider', () => {
+  it.each<[string | undefined, Brightness, 'light' | 'dark', string]>([
+    ['2', 'light', 'light', '1'],
+    [undefined, 'dark', 'dark', '2'],
+    ['1', 'dark', 'dark', '2'],
+    ['0', 'light', 'light', '1'],
+  ])(
+    'with "themeMode" %s stored and the system %s, starts %s and stores %s',
+    async (stored, system, held, written) => {
+      if (stored !== undefined) backends.plainData.set('themeMode', stored);
+      const holder = new ThemeModeProvider(fakeSystem(system).source);
+      expect(holder.themeMode).toBe(system);
+      await settle();
+      expect(holder.themeMode).toBe(held);
+      expect(backends.plainData.get('themeMode')).toBe(written);
+    },
+  );
+
+  it('notifies at once when set, then stores; a later system change takes over again', async () => {
+    const system = fakeSystem('dark');
+    const holder = new ThemeModeProvider(system.source);
+    await settle();
+    const seen: string[] = [];
+    holder.addListener(() => seen.push(holder.themeMode));
+    const stored = holder.setTheme('light');
+    expect(seen).toEqual(['light']);
+    await stored;
+    expect(backends.plainData.get('themeMode')).toBe('1');
+    system.change('light');
+    system.change('dark');
+    await settle();
+    expect(seen).toEqual(['light', 'light', 'dark']);
+    expect(backends.plainData.get('themeMode')).toBe('2');
+  });
+
+  it('ignores a stored index outside 0 to 2 without notifying', async () => {
+    const holder = new ThemeModeProvider(fakeSystem('dark').source);
+    await settle();
+    (await PreferenceStore.getInstance()).setInt('themeMode', 7);
+    const listener = vi.fn();
+    holder.addListener(listener);
+    await holder._loadThemeMode();
+    expect(holder.themeMode).toBe('dark');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('holds the system mode when 0 is loaded', async () => {
+    const holder = new ThemeModeProvider(fakeSystem('light').source);
+    await settle();
+    await (await PreferenceStore.getInstance()).setInt('themeMode', 0);
+    await holder._loadThemeMode();
+    expect(holder.themeMode).toBe('system');
+  });
+});
+
+describe('LanguageProvider', () => {
+  it('starts in English and takes the stored language once it is read, notifying once', async () => {
+    backends.plainData.set('languageCode', '"de"');
+    const holder = new LanguageProvider();
+    const listener = vi.fn();
+    holder.addListener(listener);
+    expect(holder.locale).toBe('en');
+    await settle();
+    expect(holder.locale).toBe('de');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays English, but still notifies, when no language is stored', async () => {
+    const holder = new LanguageProvider();
+    const listener = vi.fn();
+    holder.addListener(listener);
+    await settle();
+    expect(holder.locale).toBe('en');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('notifies only after the new language is stored, writing "in" as "id"', async () => {
+    const holder = new LanguageProvider();
+    await settle();
+    const storedWhenNotified: (string | undefined)[] = [];
+    holder.addListener(() => storedWhenNotified.push(backends.plainData.get('languageCode')));
+    const setting = holder.setLanguage('nl');
+    expect(holder.locale).toBe('nl');
+    expect(storedWhenNotified).toEqual([]);
+    await setting;
+    expect(storedWhenNotified).toEqual(['"nl"']);
+    await holder.setLanguage('in');
+    expect(holder.locale).toBe('in');
+    expect(backends.plainData.get('languageCode')).toBe('"id"');
+  });
+});
