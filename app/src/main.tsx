@@ -15,8 +15,11 @@ import './app.css';
 import { App } from './app';
 import type { FirebaseOptions } from './build_settings';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { ForgotPasswordProvider } from './provider/forgot_password_provider';
 import { LanguageProvider } from './provider/local_provider';
+import { LoginProvider } from './provider/login_provider';
 import { HolderRegistry, HolderRegistryProvider, install } from './provider/registry';
+import { SignupProvider } from './provider/signup_provider';
 import { ThemeModeProvider } from './provider/theme_provider';
 import { DBHelper } from './services/db_helper';
 
@@ -28,8 +31,11 @@ import { DBHelper } from './services/db_helper';
 function holderInstallations(dbHelper: DBHelper) {
   void dbHelper;
   return [
+    install(LoginProvider, () => new LoginProvider()),
+    install(SignupProvider, () => new SignupProvider()),
     install(LanguageProvider, () => new LanguageProvider()),
     install(ThemeModeProvider, () => new ThemeModeProvider()),
+    install(ForgotPasswordProvider, () => new ForgotPasswordProvider()),
   ];
 }
 

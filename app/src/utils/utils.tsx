@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -121,6 +121,15 @@ export class Utils {
   /** Shows the message as a toast and returns at once. */
   static toastMessage(message: string): void {
     toasts.show(message);
+  }
+
+  /** Moves the input focus from the field just submitted to the next one of its form. */
+  static fieldFocusNode(
+    current: RefObject<HTMLElement | null>,
+    next: RefObject<HTMLElement | null>,
+  ): void {
+    current.current?.blur();
+    next.current?.focus();
   }
 
   /** A dialog holding only the message; a tap outside or back closes it. */

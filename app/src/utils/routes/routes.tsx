@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { RouteArguments, RouteSettings } from './navigator';
+import { SplashPage } from '../../pages/splash_page';
 
 /** The route names, in the order the generator tests them. */
 export const RouteNames = {
@@ -64,6 +65,8 @@ export class Routes {
   /** The screen for a navigation request; a name outside the table gives the fallback page. */
   static generateRoute(settings: RouteSettings): () => ReactNode {
     switch (settings.name) {
+      case RouteNames.splashPage:
+        return () => <SplashPage />;
       case RouteNames.homePage:
         return () => <HomePage />;
       case RouteNames.editorPage: {

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import Visibility from '@mui/icons-material/Visibility';
+import { IconButtonWidget } from '../components/icon_button_widget';
+import { useA11yLabels } from '../l10n/localizations_context';
+import { AppColors } from '../utils/colors';
+import { appNavigator } from '../utils/routes/navigator';
+import { useRouteEntry } from '../utils/routes/navigator_view';
+
+/** The frame of an account screen: inside the safe area; dragging the form hides the keyboard. */
+export function AccountScreen(props: { children: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      onTouchMove={() => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        px: 2.5,
+        pt: 'calc(env(safe-area-inset-top) + 16px)',
+        pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2.5,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/** The large two-line title of the account screens. */
+export function AccountTitle(props: { first: string; second: string }) {
+  return (
+    <Typography
+      component="h1"
+      sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.2, color: 'text.primary' }}
+    >
+      {props.first}
+      <br />
+      {props.second}
+    </Typography>
+  );
+}
+
+/** The back arrow of the account screens; it closes the current screen. */
+export function AccountBackButton() {
+  const labels = useA11yLabels();
+  return (
+    <Box>
+      <IconButtonWidget
+        onTap={() => appNavigator.pop()}
+        icon="assets/images/Back.svg"
+        label={labels.back}
+        mirrorInRtl
+      />
+    </Box>
+  );
+}
+
+/** The eye at the end of a password field: crossed out while hidden, open while shown. */
+export function PasswordVisibilityButton(props: { hidden: boolean; onToggle: () => void }) {
+  const labels = useA11yLabels();
+  return (
+    <IconButton
+      onClick={props.onToggle}
+      aria-label={props.hidden ? labels.showPassword : labels.hidePassword}
+      aria-pressed={!props.hidden}
+      edge="end"
+    >
+      {props.hidden ? <VisibilityOffOutlined /> : <Visibility />}
+    </IconButton>
+  );
+}
+
+/** A centred line of text that ends in a text button. */
+export function LinkLine(props: {
+  text: string;
+  link: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <Typography component="span" sx={{ whiteSpace: 'pre', color: 'text.primary' }}>
+        {props.text}
+      </Typography>
+      <Button
+        variant="text"
+        onClick={props.onPress}
+        sx={{ textTransform: 'none', minWidth: 0, px: 0.5, color: props.color }}
+      >
+        {props.link}
+      </Button>
+    </Box>
+  );
+}
+
+export const linkRed = AppColors.redColor;
+
+/** The pause that lets the user read a recovery confirmation before the next screen. */
+export const recoveryStepDelayMs = 2000;
+
+/** Whether the screen this hook runs in is still on the navigation stack. */
+export function useStillShown(): () => boolean {
+  const entry = useRouteEntry();
+  return () => appNavigator.entries.some((other) => other.id === entry.id);
+}

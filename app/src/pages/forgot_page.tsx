@@ -1,0 +1,70 @@
+import { useRef, useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { ButtonWidget } from '../components/button_widget';
+import { TextFieldWidget } from '../components/textfield_widget';
+import { ForgotPasswordProvider } from '../provider/forgot_password_provider';
+import { useRead, useWatch } from '../provider/registry';
+import { otpRequestProblem } from '../utils/account_validation';
+import { appNavigator } from '../utils/routes/navigator';
+import { Utils } from '../utils/utils';
+import {
+  AccountBackButton,
+  AccountScreen,
+  AccountTitle,
+  LinkLine,
+  linkRed,
+  recoveryStepDelayMs,
+  useStillShown,
+} from './account_parts';
+import { UpdatePasswordPage } from './update_password_page';
+
+/** First step of password recovery: asks the service to mail a one-time code. */
+export function ForgotPage() {
+  const { forgotLoading } = useWatch(ForgotPasswordProvider);
+  const forgotProvider = useRead(ForgotPasswordProvider);
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const emailFocus = useRef<HTMLInputElement>(null);
+
+  const requestCode = async () => {
+    const address = email.trim();
+    const problem = otpRequestProblem(address);
+    if (problem) {
+      Utils.toastMessage(problem);
+      return;
+    }
+    await forgotProvider.sendOTP(address);
+    Utils.toastMessage(forgotProvider.message);
+    if (forgotProvider.success) {
+      setTimeout(() => {
+        if (stillShown()) void appNavigator.pushPage(() => <UpdatePasswordPage email={address} />);
+      }, recoveryStepDelayMs);
+    }
+  };
+
+  return (
+    <AccountScreen>
+      <AccountBackButton />
+      <div>
+        <AccountTitle first="Forgot" second="Password." />
+        <Typography sx={{ mt: 1, color: 'text.primary' }}>
+          Enter email address for OTP verification
+        </Typography>
+      </div>
+      <TextFieldWidget
+        value={email}
+        onChange={setEmail}
+        hint="Enter email"
+        keyboardType="email"
+        inputRef={emailFocus}
+      />
+      <ButtonWidget onTap={() => void requestCode()} loading={forgotLoading} text="Submit" />
+      <LinkLine
+        text="if you've a password  / "
+        link="Go to Login"
+        color={linkRed}
+        onPress={() => appNavigator.pop()}
+      />
+    </AccountScreen>
+  );
+}

@@ -1,0 +1,107 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { assetUrl } from '../components/asset';
+import { ButtonWidget } from '../components/button_widget';
+import { TextFieldWidget } from '../components/textfield_widget';
+import { LoginProvider } from '../provider/login_provider';
+import { useRead, useWatch } from '../provider/registry';
+import { loginProblem } from '../utils/account_validation';
+import { appNavigator } from '../utils/routes/navigator';
+import { RouteNames } from '../utils/routes/routes';
+import { Utils } from '../utils/utils';
+import {
+  AccountScreen,
+  AccountTitle,
+  LinkLine,
+  linkRed,
+  PasswordVisibilityButton,
+  useStillShown,
+} from './account_parts';
+import { ForgotPage } from './forgot_page';
+import { SignupPage } from './signup_page';
+
+/** Leaves a fresh login screen as the only screen (end of password recovery, logout). */
+export function showLoginPageAlone(): void {
+  void appNavigator.pushPageAndRemoveAll(() => <LoginPage />);
+}
+
+/** Signs a user in; on success the home screen takes its place. */
+export function LoginPage() {
+  const { loginLoading } = useWatch(LoginProvider);
+  const loginProvider = useRead(LoginProvider);
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const emailFocus = useRef<HTMLInputElement>(null);
+  const passwordFocus = useRef<HTMLInputElement>(null);
+
+  const login = async () => {
+    const trimmedEmail = email.trim();
+    const trimmedPassword = password.trim();
+    const problem = loginProblem(trimmedEmail, trimmedPassword);
+    if (problem) {
+      Utils.toastMessage(problem);
+      return;
+    }
+    await loginProvider.userLogin(trimmedEmail, trimmedPassword);
+    const { success, message } = loginProvider.loginModel;
+    if (success === true) {
+      if (stillShown()) void appNavigator.pushReplacementNamed(RouteNames.homePage);
+    } else {
+      Utils.toastMessage(message ?? 'Login failed. Please try again.');
+    }
+  };
+
+  return (
+    <AccountScreen>
+      <Box sx={{ pt: 4 }}>
+        <Box
+          component="img"
+          src={assetUrl('assets/images/imgpsh_fullsize_anim.png')}
+          alt=""
+          sx={{ width: 50, height: 50, transform: 'rotate(90deg)', display: 'block', mb: 2 }}
+        />
+        <AccountTitle first="Hey," second="Login now." />
+      </Box>
+      <TextFieldWidget
+        value={email}
+        onChange={setEmail}
+        hint="Enter email"
+        keyboardType="email"
+        keyboardAction="next"
+        inputRef={emailFocus}
+        onSubmitted={() => Utils.fieldFocusNode(emailFocus, passwordFocus)}
+      />
+      <Box>
+        <TextFieldWidget
+          value={password}
+          onChange={setPassword}
+          hint="Password"
+          obscure={obscure}
+          keyboardAction="done"
+          inputRef={passwordFocus}
+          suffix={
+            <PasswordVisibilityButton hidden={obscure} onToggle={() => setObscure(!obscure)} />
+          }
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            variant="text"
+            onClick={() => void appNavigator.pushPage(() => <ForgotPage />)}
+            sx={{ textTransform: 'none', color: linkRed }}
+          >
+            Forgot password?
+          </Button>
+        </Box>
+      </Box>
+      <ButtonWidget onTap={() => void login()} loading={loginLoading} text="Login" />
+      <LinkLine
+        text="if you're new  / "
+        link="Signup here"
+        onPress={() => void appNavigator.pushPage(() => <SignupPage />)}
+      />
+    </AccountScreen>
+  );
+}
