@@ -16,10 +16,13 @@ import { App } from './app';
 import type { FirebaseOptions } from './build_settings';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { ForgotPasswordProvider } from './provider/forgot_password_provider';
+import { HistoryProvider } from './provider/history_provider';
 import { LanguageProvider } from './provider/local_provider';
+import { MessageProvider } from './provider/message_provider';
 import { LoginProvider } from './provider/login_provider';
 import { HolderRegistry, HolderRegistryProvider, install } from './provider/registry';
 import { SignupProvider } from './provider/signup_provider';
+import { SummarizerProvider } from './provider/summarizer_provider';
 import { ThemeModeProvider } from './provider/theme_provider';
 import { DBHelper } from './services/db_helper';
 
@@ -29,10 +32,12 @@ import { DBHelper } from './services/db_helper';
  * Each is created when a screen first looks it up, and lives as long as the app.
  */
 function holderInstallations(dbHelper: DBHelper) {
-  void dbHelper;
   return [
+    install(SummarizerProvider, () => new SummarizerProvider()),
+    install(MessageProvider, () => new MessageProvider()),
     install(LoginProvider, () => new LoginProvider()),
     install(SignupProvider, () => new SignupProvider()),
+    install(HistoryProvider, () => new HistoryProvider(dbHelper)),
     install(LanguageProvider, () => new LanguageProvider()),
     install(ThemeModeProvider, () => new ThemeModeProvider()),
     install(ForgotPasswordProvider, () => new ForgotPasswordProvider()),

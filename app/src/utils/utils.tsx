@@ -8,6 +8,12 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { AppColors } from './colors';
+import {
+  AgreeDialog,
+  PartialUpdateDialog,
+  SummarizeModeDialog,
+  UpdateDialog,
+} from './main_road_dialogs';
 import { appNavigator } from './routes/navigator';
 import { useRouteEntry } from './routes/navigator_view';
 import { useModeColors } from './theme';
@@ -143,5 +149,29 @@ export class Utils {
    */
   static showDeleteDialog(message: string, onDelete: () => void): Promise<unknown> {
     return appNavigator.showDialog(() => <DeleteDialog message={message} onDelete={onDelete} />);
+  }
+
+  /** The choice of summary mode; a choice opens the editor for that mode. */
+  static showSummarizeModeDialog(): Promise<unknown> {
+    return appNavigator.showDialog(() => <SummarizeModeDialog />);
+  }
+
+  /** The limit confirmation: Cancel closes it, Continue closes it and runs `onAgree`. */
+  static showAgreeDialogBox(title: string, message: string, onAgree: () => void): Promise<unknown> {
+    return appNavigator.showDialog(() => (
+      <AgreeDialog title={title} message={message} onAgree={onAgree} />
+    ));
+  }
+
+  /** The required update, which a tap outside does not close. */
+  static showUpdateDialog(onUpdate: () => Promise<void>): void {
+    void appNavigator.showDialog(() => <UpdateDialog onUpdate={onUpdate} />, {
+      barrierDismissible: false,
+    });
+  }
+
+  /** The optional update, which Cancel or a tap outside closes. */
+  static showPartialUpdateDialog(onUpdate: () => Promise<void>): void {
+    void appNavigator.showDialog(() => <PartialUpdateDialog onUpdate={onUpdate} />);
   }
 }
