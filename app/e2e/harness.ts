@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,6 +25,24 @@ export interface RunningService {
   stop(): Promise<void>;
   /** Stops and starts again on the same port and DATA_DIR, with optional further env. */
   restart(extraEnv?: Record<string, string>): Promise<void>;
+}
+
+/**
+ * The machine's own Node, which built the service's native modules. npm puts the app
+ * workspace's newer Node (for the mobile tooling) first on PATH, so that one is skipped.
+ */
+function machineNode(): string {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir || dir.endsWith(path.join('node_modules', '.bin'))) continue;
+    const candidate = path.join(dir, 'node');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return process.execPath;
 }
 
 function freePort(): Promise<number> {
@@ -69,7 +87,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   let env = extraEnv;
 
   const launch = async () => {
-    const running = spawn(process.execPath, [path.join(repoRoot, 'service/dist/main.js')], {
+    const running = spawn(machineNode(), [path.join(repoRoot, 'service/dist/main.js')], {
       cwd: repoRoot,
       env: {
         ...process.env,
