@@ -1,0 +1,287 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { assetUrl, whiteTint } from '../../components/asset';
+import { CustomIconButtonWidget } from '../../components/custom_iconbutton_widget';
+import { HeaderWidget } from '../../components/header_widget';
+import { IconButtonWidget } from '../../components/icon_button_widget';
+import { useA11yLabels, useAppLocalizations } from '../../l10n/localizations_context';
+import { MessageProvider } from '../../provider/message_provider';
+import { useWatch } from '../../provider/registry';
+import { PreferenceStore } from '../../services/preference_store';
+import { Services } from '../../services/services';
+import { AppColors } from '../../utils/colors';
+import { appNavigator } from '../../utils/routes/navigator';
+import { RouteNames } from '../../utils/routes/routes';
+import { useIsDark, useModeColors } from '../../utils/theme';
+import { Utils } from '../../utils/utils';
+import { countWords, cutToWords } from '../../utils/word_count';
+import { useEditorLabels } from './editor_labels';
+import { TextEditingController, useControllerText } from './text_controller';
+
+/** The editor's text; it outlives the screen, and the history sheet writes into it too. */
+export const editingPromptController = new TextEditingController();
+
+/** Texts of the import service that stand in for content: a cancellation or a status. */
+function isImportStatus(text: string): boolean {
+  return text === 'canceled' || ['Empty', 'Error', 'No', 'Image'].some((p) => text.startsWith(p));
+}
+
+/** A stored limit as a whole number, or null when it is not one (none stored, or not read yet). */
+function wholeNumber(text: string): number | null {
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+export interface EditorPageProps {
+  title: string;
+  mode: string;
+}
+
+export function EditorPage({ title, mode }: EditorPageProps) {
+  const messages = useWatch(MessageProvider);
+  const localizations = useAppLocalizations();
+  const labels = useA11yLabels();
+  const editorLabels = useEditorLabels();
+  const dark = useIsDark();
+  const { panel, foreground } = useModeColors();
+  const text = useControllerText(editingPromptController);
+  const [wordsLimit, setWordsLimit] = useState('');
+  const mounted = useRef(false);
+
+  // Each opening starts from an empty editor.
+  useState(() => editingPromptController.clear());
+
+  useEffect(() => {
+    mounted.current = true;
+    messages.setCount(0);
+    void (async () => {
+      const prefs = await PreferenceStore.getInstance();
+      const standardWordsLimit = prefs.getString('standardWordsLimit') ?? 'null';
+      const advanceWordsLimit = prefs.getString('advanceWordsLimit') ?? 'null';
+      if (!mounted.current) return;
+      setWordsLimit(mode === 'sum_st' ? standardWordsLimit : advanceWordsLimit);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [messages, mode]);
+
+  const wordCounter = () => {
+    messages.setCount(0);
+    messages.setCount(countWords(editingPromptController.text));
+  };
+
+  const _updateTextField = (imported: string) => {
+    editingPromptController.text = imported;
+    if (isImportStatus(imported)) messages.setCount(0);
+    else wordCounter();
+  };
+
+  const send = (toSummarize: string) => {
+    void PreferenceStore.getInstance().then((prefs) =>
+      prefs.setString('recentExtractedText', toSummarize),
+    );
+    if (mounted.current && (mode === 'sum_st' || mode === 'sum_ai')) {
+      void appNavigator.pushNamed(RouteNames.resultPage, [toSummarize, mode]);
+    }
+    editingPromptController.clear();
+    wordCounter();
+  };
+
+  const cutAndContinue = () => {
+    const limit = wholeNumber(wordsLimit);
+    if (limit === null) return;
+    const cut = cutToWords(editingPromptController.text, limit);
+    if (cut !== null) send(cut);
+  };
+
+  const submit = async () => {
+    const current = editingPromptController.text;
+    const words = countWords(current);
+    if (!(await Services.checkInternetConnectivity())) {
+      void Utils.showDialogMessage(localizations.internetError);
+      return;
+    }
+    if (current === '') {
+      messages.setErrorMessage(localizations.textFiledMustBeFilled);
+      return;
+    }
+    if (words < 100) {
+      messages.setErrorMessage(localizations.minWordLimit + localizations.words);
+      return;
+    }
+    const limit = wholeNumber(wordsLimit);
+    if (limit === null) return;
+    if (words > limit) {
+      void Utils.showAgreeDialogBox(
+        localizations.maxWordLimit,
+        `${localizations.only} ${wordsLimit} ${localizations.proceed}`,
+        cutAndContinue,
+      );
+      return;
+    }
+    send(current);
+  };
+
+  const deleteText = () => {
+    if (editingPromptController.text === '') {
+      void Utils.showDialogMessage(localizations.noTextToDelete);
+      return;
+    }
+    void Utils.showDeleteDialog(localizations.deleteMessage, () => {
+      editingPromptController.clear();
+      wordCounter();
+      appNavigator.pop();
+    });
+  };
+
+  const restoreText = async () => {
+    const recent = (await PreferenceStore.getInstance()).getString('recentExtractedText');
+    if (recent === null) {
+      void Utils.showDialogMessage(localizations.noHistory);
+      return;
+    }
+    editingPromptController.text = recent;
+    wordCounter();
+  };
+
+  const showsError = messages.errorMessage !== '';
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <HeaderWidget
+        title={title}
+        actions={
+          <IconButtonWidget
+            onTap={() => undefined}
+            icon="assets/images/historyIcon.svg"
+            label={labels.history}
+          />
+        }
+      />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pb: 2, minHeight: 0 }}>
+        <Typography
+          role="alert"
+          sx={{
+            color: AppColors.primaryColor,
+            height: showsError ? 20 : 0,
+            opacity: showsError ? 1 : 0,
+            overflow: 'hidden',
+            fontSize: 14,
+            lineHeight: '20px',
+            transition: 'height 800ms, opacity 800ms',
+          }}
+        >
+          {messages.errorMessage}
+        </Typography>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 120,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: panel,
+            borderRadius: '20px',
+            p: 2,
+            mt: 1,
+          }}
+        >
+          <Box
+            component="textarea"
+            value={text}
+            placeholder={localizations.enterTextHere}
+            aria-label={localizations.enterTextHere}
+            onChange={(event: React.ChangeEvent<HTMLTextAreaElement>) => {
+              editingPromptController.text = event.target.value;
+              wordCounter();
+            }}
+            sx={{
+              flex: 1,
+              resize: 'none',
+              border: 'none',
+              outline: 'none',
+              bgcolor: 'transparent',
+              color: foreground,
+              font: 'inherit',
+              fontSize: 16,
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography data-testid="word-counter" sx={{ fontSize: 14 }}>
+              <Box component="span" sx={{ color: AppColors.primaryColor }}>
+                {`${messages.count} / ${wordsLimit} `}
+              </Box>
+              {localizations.words}
+            </Typography>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <IconButtonWidget
+                onTap={deleteText}
+                icon="assets/images/deleteIcon.svg"
+                label={editorLabels.deleteText}
+              />
+              <IconButtonWidget
+                onTap={() => void restoreText()}
+                icon="assets/images/recentHistoryIcon.svg"
+                label={editorLabels.restoreText}
+              />
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+          <CustomIconButtonWidget
+            text={localizations.docFile}
+            icon="assets/images/docIcon.svg"
+            onTap={() => undefined}
+          />
+          <CustomIconButtonWidget
+            text={localizations.pdfFile}
+            icon="assets/images/pdfIcon.svg"
+            onTap={() => undefined}
+          />
+          <CustomIconButtonWidget
+            text={localizations.txtFile}
+            icon="assets/images/txtIcon.svg"
+            onTap={() => undefined}
+          />
+        </Box>
+        <Typography sx={{ fontWeight: 'bold', mt: 2, mb: 1 }}>
+          {localizations.extractTextFromImage}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1, width: '60%' }}>
+          <CustomIconButtonWidget
+            text={localizations.camera}
+            icon="assets/images/cameraIcon.svg"
+            onTap={() => undefined}
+          />
+          <CustomIconButtonWidget
+            text={localizations.gallery}
+            icon="assets/images/galleryIcon.svg"
+            onTap={() => undefined}
+          />
+        </Box>
+      </Box>
+      <Fab
+        onClick={() => void submit()}
+        aria-label={editorLabels.submit}
+        sx={{
+          position: 'absolute',
+          insetInlineEnd: 16,
+          bottom: 16,
+          borderRadius: '10px',
+          boxShadow: 'none',
+          bgcolor: AppColors.primaryColor,
+          '&:hover': { bgcolor: AppColors.primaryColor },
+        }}
+      >
+        <Box
+          component="img"
+          src={assetUrl('assets/images/goNext.svg')}
+          alt=""
+          className="mirror-in-rtl"
+          sx={{ width: 24, filter: dark ? whiteTint : undefined }}
+        />
+      </Fab>
+    </Box>
+  );
+}

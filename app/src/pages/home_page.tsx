@@ -1,0 +1,235 @@
+import { useEffect, useRef } from 'react';
+import EditIcon from '@mui/icons-material/Edit';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { assetUrl, whiteTint } from '../components/asset';
+import { IconButtonWidget } from '../components/icon_button_widget';
+import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
+import { HistoryProvider } from '../provider/history_provider';
+import { MessageProvider } from '../provider/message_provider';
+import { useWatch } from '../provider/registry';
+import { ApiServices } from '../services/api_services';
+import type { HistoryRow } from '../services/db_helper';
+import { DBHelper } from '../services/db_helper';
+import { FirebaseRemoteConfigClass } from '../services/firebase_remote_config';
+import { PreferenceStore } from '../services/preference_store';
+import { Services } from '../services/services';
+import { AppColors, MaterialColors } from '../utils/colors';
+import { appNavigator } from '../utils/routes/navigator';
+import { RouteNames } from '../utils/routes/routes';
+import { productSans, useIsDark, useModeColors } from '../utils/theme';
+import { Utils } from '../utils/utils';
+import { SettingsPage } from './settings_page';
+
+/** Obtains the service key and asks the service for a newer release; failures only reach the log. */
+async function checkAppUpdate(): Promise<void> {
+  try {
+    const key = await new FirebaseRemoteConfigClass().initializeConfig();
+    await new ApiServices().checkAppUpdate(key, {
+      showUpdateDialog: (onUpdate) => Utils.showUpdateDialog(onUpdate),
+      showPartialUpdateDialog: (onUpdate) => Utils.showPartialUpdateDialog(onUpdate),
+    });
+  } catch (error) {
+    console.warn(`Error during app update check: ${(error as Error).message}`);
+  }
+}
+
+function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
+  const { row } = props;
+  const labels = useA11yLabels();
+  const { panel } = useModeColors();
+  return (
+    <Box component="li" sx={{ bgcolor: panel, borderRadius: '12px', mb: 1.5, listStyle: 'none' }}>
+      <ButtonBase
+        onClick={() =>
+          void appNavigator.pushNamed(RouteNames.historyPage, [row.extractedText, row.resultText])
+        }
+        sx={{
+          display: 'block',
+          width: '100%',
+          textAlign: 'start',
+          px: 2,
+          pt: 1.5,
+          borderRadius: '12px',
+        }}
+      >
+        <Typography sx={{ textAlign: 'end', fontSize: 12, fontWeight: 600 }}>{row.mode}</Typography>
+        <Typography
+          sx={{
+            fontSize: 14,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {row.resultText}
+        </Typography>
+      </ButtonBase>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 2,
+          pb: 1,
+        }}
+      >
+        <Typography sx={{ color: MaterialColors.grey600, fontSize: 12 }}>
+          {row.createdDate}
+        </Typography>
+        <IconButtonWidget
+          onTap={props.onDelete}
+          icon="assets/images/deleteIcon.svg"
+          label={labels.delete}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+export function HomePage() {
+  const history = useWatch(HistoryProvider);
+  const messages = useWatch(MessageProvider);
+  const localizations = useAppLocalizations();
+  const labels = useA11yLabels();
+  const dark = useIsDark();
+  const { panel } = useModeColors();
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void Services.checkInternetConnectivity().then((online) => {
+      if (!online) void Utils.showDialogMessage(localizations.internetError);
+      else if (mounted.current) void checkAppUpdate();
+    });
+    history.fetchData().catch((error: unknown) => console.warn('History read failed:', error));
+    void PreferenceStore.getInstance().then((prefs) =>
+      messages.setLastSummaryDate(prefs.getString('lastSummaryDate') ?? ''),
+    );
+  }, [history, messages, localizations]);
+
+  const deleteRow = (id: number) => {
+    void Utils.showDeleteDialog(localizations.deleteMessage, async () => {
+      try {
+        await new DBHelper().deleteHistory(id);
+        history.deleteHistory(id);
+      } catch (error) {
+        // The row stays listed: it is still stored.
+        console.warn('History delete failed:', error);
+      }
+      if (mounted.current) appNavigator.pop();
+    });
+  };
+
+  const rows = history.historyList;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Box
+        component="header"
+        sx={{
+          height: 75,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 2,
+        }}
+      >
+        <Box
+          component="img"
+          src={assetUrl('assets/images/appIdentity.svg')}
+          alt={labels.appLogo}
+          sx={{ height: 40, filter: dark ? whiteTint : undefined }}
+        />
+        <IconButtonWidget
+          onTap={() =>
+            void appNavigator.showBottomSheet(() => <SettingsPage />, { heightFactor: 0.9 })
+          }
+          icon="assets/images/settingIcon.svg"
+          label={labels.settings}
+          height={22}
+          width={22}
+        />
+      </Box>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2 }}
+      >
+        <Typography component="h2" sx={{ fontFamily: productSans, fontSize: 20, mb: 1 }}>
+          {localizations.analytics}
+        </Typography>
+        <Box sx={{ bgcolor: panel, borderRadius: '12px', p: 2, mb: 2 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography>{localizations.totalSummary}</Typography>
+            <Typography>{localizations.lastSummary}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+            <Typography
+              data-testid="total-summaries"
+              sx={{ fontFamily: productSans, fontSize: 24, fontWeight: 'bold' }}
+            >
+              {rows.length}
+            </Typography>
+            <Typography
+              data-testid="last-summary-date"
+              sx={{ fontFamily: productSans, fontSize: 20, fontWeight: 500 }}
+            >
+              {messages.lastSummaryDate}
+            </Typography>
+          </Box>
+        </Box>
+        {rows.length > 0 && (
+          <Typography component="h2" noWrap sx={{ fontFamily: productSans, fontSize: 20, mb: 1 }}>
+            {localizations.summaryHistory}
+          </Typography>
+        )}
+        {rows.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography>{localizations.noHistory}</Typography>
+          </Box>
+        ) : (
+          <Box
+            component="ul"
+            aria-label={localizations.summaryHistory}
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0, mb: '8vh' }}
+          >
+            {rows.map((row) => (
+              <HistoryCard key={row.id} row={row} onDelete={() => deleteRow(row.id)} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={() => void Utils.showSummarizeModeDialog()}
+        sx={{
+          position: 'absolute',
+          insetInlineEnd: 16,
+          bottom: 'calc(16px + 2vh)',
+          bgcolor: AppColors.primaryColor,
+          color: AppColors.whiteColor,
+          fontWeight: 'bold',
+          textTransform: 'none',
+          gap: 1,
+          '&:hover': { bgcolor: AppColors.primaryColor },
+        }}
+      >
+        <EditIcon />
+        {localizations.generate}
+      </Fab>
+    </Box>
+  );
+}

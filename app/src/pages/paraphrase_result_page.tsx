@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { HeaderWidget } from '../components/header_widget';
+import { RoundButtonWidget } from '../components/round_button_widget';
+import { useAppLocalizations } from '../l10n/localizations_context';
+import { useRead } from '../provider/registry';
+import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
+import { AppColors } from '../utils/colors';
+import { appNavigator } from '../utils/routes/navigator';
+import { Utils } from '../utils/utils';
+import { copyToClipboard } from './copy_text';
+import { ResultBox, ResultField } from './summary_box';
+
+export interface ParaphraseResultPageProps {
+  text: string;
+  mode: string;
+}
+
+export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) {
+  const summarizer = useRead(SummarizerProvider);
+  const localizations = useAppLocalizations();
+  const [outcome, setOutcome] = useState<SummarizerOutcome | null>(null);
+  const [field, setField] = useState('');
+  const [charCount, setCharCount] = useState(0);
+  const started = useRef(false);
+  const mounted = useRef(false);
+
+  const paraphrase = outcome?.delivered ? outcome.result : '';
+
+  /** Counts after the current frame has been drawn, so the count trails the text by one frame. */
+  const updateCharacterCount = (counted: string) => {
+    requestAnimationFrame(() => {
+      if (mounted.current) setCharCount(counted.length);
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void summarizer.callSummarizerAPI(text, mode).then((result) => {
+      if (!mounted.current) return;
+      setOutcome(result);
+      if (result.delivered) {
+        setField(result.result);
+        updateCharacterCount(result.result);
+      }
+    });
+  }, [summarizer, text, mode]);
+
+  // An emptied field takes the paraphrase back, as the screen shows it whenever it is empty.
+  const edit = (next: string) => {
+    const shown = next === '' ? paraphrase : next;
+    setField(shown);
+    updateCharacterCount(shown);
+  };
+
+  const copy = () => {
+    if (field === '') {
+      void Utils.showDialogMessage(localizations.emptyResponse);
+      return;
+    }
+    setField(paraphrase);
+    updateCharacterCount(paraphrase);
+    void copyToClipboard(paraphrase, localizations.copied);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HeaderWidget title={localizations.paraphraseResult} />
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px', pt: 0 }}
+      >
+        <ResultBox
+          loading={outcome === null}
+          message={outcome && !outcome.delivered ? outcome.message : ''}
+          characterCount={charCount}
+          onCopy={copy}
+        >
+          <ResultField value={field} label={localizations.paraphraseResult} onChange={edit} />
+        </ResultBox>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
+          <RoundButtonWidget
+            text={localizations.summarize}
+            onTap={() => appNavigator.pop()}
+            color={AppColors.primaryColor}
+            outlined
+          />
+          <RoundButtonWidget
+            text={localizations.download}
+            onTap={() => undefined}
+            color={AppColors.primaryColor}
+            outlined={false}
+          />
+        </Box>
+        <Box sx={{ height: 40 }} />
+      </Box>
+    </Box>
+  );
+}

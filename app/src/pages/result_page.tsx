@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { HeaderWidget } from '../components/header_widget';
+import { RoundButtonWidget } from '../components/round_button_widget';
+import { useAppLocalizations } from '../l10n/localizations_context';
+import { HistoryProvider } from '../provider/history_provider';
+import { MessageProvider } from '../provider/message_provider';
+import { useRead, useWatch } from '../provider/registry';
+import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
+import { DBHelper } from '../services/db_helper';
+import { PreferenceStore } from '../services/preference_store';
+import { AppColors } from '../utils/colors';
+import { highlightSpans } from '../utils/highlight';
+import { appNavigator } from '../utils/routes/navigator';
+import { RouteNames } from '../utils/routes/routes';
+import { formatSummaryDate } from '../utils/summary_date';
+import { poppins, useIsDark } from '../utils/theme';
+import { Utils } from '../utils/utils';
+import { countWords } from '../utils/word_count';
+import { copyToClipboard } from './copy_text';
+import { ResultBox, ResultField } from './summary_box';
+
+/** The history label of a mode code; fixed English texts. */
+function historyModeLabel(mode: string): string {
+  return mode === 'sum_st' ? 'Standard Summary' : 'AI Generated Summary';
+}
+
+/** The input text with the sentences that the summary took over marked. */
+function HighlightedText(props: { text: string; summary: string }) {
+  const dark = useIsDark();
+  return (
+    <Box
+      data-testid="highlighted-text"
+      sx={{ fontFamily: poppins, fontSize: 16, whiteSpace: 'pre-wrap', userSelect: 'none' }}
+    >
+      {highlightSpans(props.text, props.summary).map((span, index) => (
+        <Box
+          component={span.marked ? 'mark' : 'span'}
+          key={index}
+          sx={{
+            bgcolor: span.marked ? AppColors.primaryColor : 'transparent',
+            color: span.marked || dark ? AppColors.whiteColor : AppColors.blackColor,
+          }}
+        >
+          {span.text}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export interface ResultPageProps {
+  text: string;
+  mode: string;
+}
+
+export function ResultPage({ text, mode }: ResultPageProps) {
+  const summarizer = useRead(SummarizerProvider);
+  const history = useRead(HistoryProvider);
+  const messages = useWatch(MessageProvider);
+  const localizations = useAppLocalizations();
+  const [createdDate] = useState(() => formatSummaryDate(new Date()));
+  const [outcome, setOutcome] = useState<SummarizerOutcome | null>(null);
+  const [field, setField] = useState('');
+  const [isEdited, setIsEdited] = useState(false);
+  const [isHighlightOn, setIsHighlightOn] = useState(false);
+  const [paraphraseCharLimit, setParaphraseCharLimit] = useState('');
+  const started = useRef(false);
+  const mounted = useRef(false);
+
+  const response = outcome?.delivered ? outcome.result : '';
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      messages.setCount(0);
+      messages.setCharacterCount(0);
+    };
+  }, [messages]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void summarizer.callSummarizerAPI(text, mode).then((result) => {
+      // Only this call's own summary is stored: a call without one stores nothing.
+      if (result.delivered) {
+        new DBHelper()
+          .insert(text, result.result, createdDate, historyModeLabel(mode))
+          .then(() => history.fetchData())
+          .catch((error: unknown) => console.warn('Storing the summary failed:', error));
+      }
+      if (!mounted.current) return;
+      const summary = result.delivered ? result.result : '';
+      messages.setCount(countWords(summary));
+      messages.setCharacterCount(summary.length);
+      setOutcome(result);
+      setField(summary);
+    });
+    void PreferenceStore.getInstance().then((prefs) => {
+      void prefs.setString('lastSummaryDate', createdDate);
+      if (mounted.current) setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
+    });
+    messages.setLastSummaryDate(createdDate);
+  }, [summarizer, history, messages, text, mode, createdDate]);
+
+  const edit = (next: string) => {
+    setField(next);
+    setIsEdited(true);
+    messages.setCharacterCount(next.length);
+  };
+
+  const copy = () => {
+    if (field === '') {
+      void Utils.showDialogMessage(localizations.emptyResponse);
+      return;
+    }
+    setField(response);
+    void copyToClipboard(response, localizations.copied);
+  };
+
+  const download = () => {
+    if (response === '') void Utils.showDialogMessage(localizations.emptyResponse);
+  };
+
+  const paraphrase = () => {
+    if (countWords(field) < 3) {
+      void Utils.showDialogMessage('At least 3 words are required.');
+      return;
+    }
+    if (!/^\d+$/.test(paraphraseCharLimit)) return;
+    if (field.length > Number(paraphraseCharLimit)) {
+      void Utils.showDialogMessage(`Maximum character ${paraphraseCharLimit} limit reached`);
+      return;
+    }
+    void appNavigator.pushNamed(RouteNames.paraphraseResultPage, [field, 'para']);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HeaderWidget title={localizations.summarizeResult} />
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px', pt: 0 }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1.5 }}>
+          <Typography data-testid="total-words">
+            {`${localizations.totalWords} `}
+            <Box component="b" sx={{ color: AppColors.primaryColor }}>
+              {countWords(text)}
+            </Box>
+          </Typography>
+          <Typography data-testid="summarized-words">
+            {`${localizations.summarizedWords} `}
+            <Box component="b" sx={{ color: AppColors.primaryColor }}>
+              {messages.count}
+            </Box>
+          </Typography>
+        </Box>
+        <ResultBox
+          loading={outcome === null}
+          message={outcome && !outcome.delivered ? outcome.message : ''}
+          characterCount={messages.characterCount}
+          onCopy={copy}
+        >
+          {isHighlightOn ? (
+            <HighlightedText text={text} summary={response} />
+          ) : (
+            <ResultField
+              value={isEdited ? field : response}
+              label={localizations.summarizeResult}
+              onChange={edit}
+            />
+          )}
+        </ResultBox>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
+          <RoundButtonWidget
+            text={localizations.paraphrase}
+            onTap={paraphrase}
+            color={AppColors.primaryColor}
+            outlined
+          />
+          <RoundButtonWidget
+            text={localizations.download}
+            onTap={download}
+            color={AppColors.primaryColor}
+            outlined={false}
+          />
+        </Box>
+        {mode === 'sum_st' ? (
+          <Box sx={{ mt: 1.5 }}>
+            <RoundButtonWidget
+              text={localizations.highLight}
+              onTap={() => setIsHighlightOn((on) => !on)}
+              color={AppColors.primaryColor}
+              outlined={!isHighlightOn}
+            />
+          </Box>
+        ) : (
+          <Box sx={{ height: 20 }} />
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,134 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { assetUrl } from '../components/asset';
+import { useAppLocalizations } from '../l10n/localizations_context';
+import { AppColors } from './colors';
+import { appNavigator } from './routes/navigator';
+import { useRouteEntry } from './routes/navigator_view';
+import { RouteNames } from './routes/routes';
+import { useModeColors } from './theme';
+
+function ModeItem(props: { title: string; icon: string; iconHeight: number; mode: string }) {
+  const entry = useRouteEntry();
+  const { foreground } = useModeColors();
+  return (
+    <ButtonBase
+      onClick={() => {
+        appNavigator.remove(entry.id);
+        void appNavigator.pushNamed(RouteNames.editorPage, [props.title, props.mode]);
+      }}
+      sx={{
+        width: '100%',
+        justifyContent: 'space-between',
+        px: 2,
+        py: 1.5,
+        borderTopLeftRadius: 10,
+        borderTopRightRadius: 10,
+        color: foreground,
+        '& .MuiTouchRipple-child': { backgroundColor: AppColors.primaryColor },
+      }}
+    >
+      <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{props.title}</Typography>
+      <Box component="img" src={props.icon} alt="" sx={{ height: props.iconHeight }} />
+    </ButtonBase>
+  );
+}
+
+/** The two summary modes; a choice opens the editor with the mode's title and code. */
+export function SummarizeModeDialog() {
+  const localizations = useAppLocalizations();
+  const { sheet } = useModeColors();
+  return (
+    <Box sx={{ width: '50vw', minWidth: 200, bgcolor: sheet, borderRadius: '10px' }}>
+      <ModeItem
+        title={localizations.standardSummary}
+        icon={assetUrl('assets/images/standardIcon.svg')}
+        iconHeight={25}
+        mode="sum_st"
+      />
+      <Divider sx={{ borderBottomWidth: 5 }} />
+      <ModeItem
+        title={localizations.aiSummary}
+        icon={assetUrl('assets/images/aiIcon.svg')}
+        iconHeight={35}
+        mode="sum_ai"
+      />
+    </Box>
+  );
+}
+
+/** The limit confirmation: Cancel closes it, Continue closes it and runs the given action. */
+export function AgreeDialog(props: { title: string; message: string; onAgree: () => void }) {
+  const localizations = useAppLocalizations();
+  const entry = useRouteEntry();
+  const { foreground } = useModeColors();
+  return (
+    <>
+      <DialogTitle sx={{ color: AppColors.primaryColor, textAlign: 'start' }}>
+        {props.title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: foreground }}>{props.message}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => appNavigator.remove(entry.id)} sx={{ color: foreground }}>
+          {localizations.cancel}
+        </Button>
+        <Button
+          onClick={() => {
+            appNavigator.remove(entry.id);
+            props.onAgree();
+          }}
+          sx={{ color: AppColors.primaryColor }}
+        >
+          {localizations.agree}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Runs the store launch; a failure stays in the developer log and the dialog stays open. */
+function runUpdate(onUpdate: () => Promise<void>): void {
+  onUpdate().catch((error: unknown) => console.warn((error as Error).message));
+}
+
+const updateTitleSx = { fontSize: 15, textAlign: 'start' } as const;
+
+/** The required update: nothing closes it, and Update leaves it open. */
+export function UpdateDialog(props: { onUpdate: () => Promise<void> }) {
+  return (
+    <>
+      <DialogTitle sx={updateTitleSx}>New Update Available Now!!</DialogTitle>
+      <Divider />
+      <DialogActions sx={{ justifyContent: 'center' }}>
+        <Button onClick={() => runUpdate(props.onUpdate)} sx={{ color: AppColors.primaryColor }}>
+          Update
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The optional update: Cancel or a tap outside closes it, Update leaves it open. */
+export function PartialUpdateDialog(props: { onUpdate: () => Promise<void> }) {
+  const localizations = useAppLocalizations();
+  const entry = useRouteEntry();
+  return (
+    <>
+      <DialogTitle sx={updateTitleSx}>Do you want to update Now!</DialogTitle>
+      <DialogActions>
+        <Button onClick={() => appNavigator.remove(entry.id)}>{localizations.cancel}</Button>
+        <Button onClick={() => runUpdate(props.onUpdate)} sx={{ color: AppColors.primaryColor }}>
+          Update
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
