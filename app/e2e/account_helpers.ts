@@ -1,0 +1,75 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface TestAccount {
+  userName: string;
+  email: string;
+  password: string;
+  fullName: string;
+}
+
+let created = 0;
+
+/** A fresh account's details, unique within and across runs. */
+export function newAccount(overrides: Partial<TestAccount> = {}): TestAccount {
+  const tag = `${Date.now().toString(36)}${(created++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  return {
+    userName: `user_${tag}`,
+    email: `user.${tag}@example.org`,
+    password: 'Secret-pass1',
+    fullName: 'Test User',
+    ...overrides,
+  };
+}
+
+/** Registers an account over HTTP on the service at `baseUrl`, as the sign-up screen would. */
+export async function createAccount(
+  baseUrl: string,
+  account: TestAccount = newAccount(),
+): Promise<TestAccount> {
+  const response = await fetch(new URL('/api/register_user_summarizer', baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams({
+      user_name: account.userName,
+      email: account.email,
+      password: account.password,
+      full_name: account.fullName,
+    }).toString(),
+  });
+  const reply = (await response.json()) as { success?: unknown; message?: unknown };
+  if (response.status !== 200 || reply.success !== true) {
+    throw new Error(`Sign-up of ${account.email} refused: ${String(reply.message)}`);
+  }
+  return account;
+}
+
+/** The home screen's page on the navigation stack. */
+export function homeScreen(page: Page) {
+  return page.locator('[data-route="home_page"]');
+}
+
+/** Waits out the splash screen for the login screen; the app must already be open. */
+export async function waitForLogin(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Hey, Login now.' })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+/** Signs in through the login screen and waits until the home screen is shown. */
+export async function signIn(page: Page, account: TestAccount): Promise<void> {
+  await waitForLogin(page);
+  await page.getByRole('textbox', { name: 'Enter email' }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(homeScreen(page)).toBeVisible();
+}
+
+/** A new account, signed in on `page` (opened on the app), with the home screen showing. */
+export async function signedInAtHome(
+  page: Page,
+  service: { baseUrl: string },
+): Promise<TestAccount> {
+  const account = await createAccount(service.baseUrl);
+  await signIn(page, account);
+  return account;
+}
