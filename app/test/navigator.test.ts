@@ -88,6 +88,19 @@ describe('AppNavigator', () => {
     expect(nav.remove(loadingId)).toBe(false);
   });
 
+  it('opens, replaces and resets with screens that have no route name', async () => {
+    const { nav, names, requests } = navigator();
+    void nav.pushNamed('splash_page');
+    void nav.pushPageReplacement(() => 'login');
+    const signup = nav.pushPage(() => 'signup');
+    expect(names()).toEqual(['page', 'page']);
+    expect(nav.top?.render()).toBe('signup');
+    void nav.pushPageAndRemoveAll(() => 'login again');
+    expect(nav.entries.map((entry) => entry.render())).toEqual(['login again']);
+    await expect(signup).resolves.toBeUndefined();
+    expect(requests.map((request) => request.name)).toEqual(['splash_page']);
+  });
+
   it('notifies its listeners on every change of the stack', () => {
     const { nav } = navigator();
     const listener = vi.fn();

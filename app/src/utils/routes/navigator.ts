@@ -57,30 +57,44 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.push<T>(this.pageEntry(name, args));
+    return this.pushPage<T>(this.generate(name, args), name);
   }
 
   /** Replaces the top page with a new one; the replaced entry's future completes with nothing. */
   pushReplacementNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.replaceTop<T>(this.pageEntry(name, args));
+    return this.pushPageReplacement<T>(this.generate(name, args), name);
   }
 
   /** Opens a page and removes every entry below it. */
   pushNamedAndRemoveAll<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.replaceAll<T>(this.pageEntry(name, args));
+    return this.pushPageAndRemoveAll<T>(this.generate(name, args), name);
   }
 
-  /** Opens a screen that is pushed directly rather than through a route name. */
-  pushPage<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return this.push<T>(this.entry('page', null, render, {}));
+  /** Opens a screen that has no route name (the account screens, say). */
+  pushPage<T = unknown>(
+    render: () => ReactNode,
+    name: string | null = null,
+  ): Promise<T | undefined> {
+    return this.push<T>(this.entry('page', name, render, {}));
   }
 
-  pushPageReplacement<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return this.replaceTop<T>(this.entry('page', null, render, {}));
+  pushPageReplacement<T = unknown>(
+    render: () => ReactNode,
+    name: string | null = null,
+  ): Promise<T | undefined> {
+    const replaced = this.stack.pop();
+    replaced?.complete(undefined);
+    return this.pushPage<T>(render, name);
   }
 
-  pushPageAndRemoveAll<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return this.replaceAll<T>(this.entry('page', null, render, {}));
+  pushPageAndRemoveAll<T = unknown>(
+    render: () => ReactNode,
+    name: string | null = null,
+  ): Promise<T | undefined> {
+    const removed = this.stack;
+    this.stack = [];
+    for (const entry of removed.reverse()) entry.complete(undefined);
+    return this.pushPage<T>(render, name);
   }
 
   showDialog<T = unknown>(
@@ -138,10 +152,9 @@ export class AppNavigator extends ChangeNotifier {
     return done;
   }
 
-  private pageEntry(name: string, args: RouteArguments): StackEntry {
+  private generate(name: string, args: RouteArguments): () => ReactNode {
     if (!this.generator) throw new Error('The route generator is not set');
-    const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args };
-    return this.entry('page', name, this.generator(settings), {});
+    return this.generator(args === undefined ? { name } : { name, arguments: args });
   }
 
   private entry(
