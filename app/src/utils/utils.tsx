@@ -14,9 +14,12 @@ import {
   SummarizeModeDialog,
   UpdateDialog,
 } from './main_road_dialogs';
-import { appNavigator } from './routes/navigator';
+import { appNavigator, type StackEntry } from './routes/navigator';
 import { useRouteEntry } from './routes/navigator_view';
 import { useModeColors } from './theme';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';
+import { LogoutDialog, ThemeDialog } from './settings_dialogs';
 
 /** The platform's short toast duration. */
 export const toastDurationMs = 2000;
@@ -149,6 +152,32 @@ export class Utils {
    */
   static showDeleteDialog(message: string, onDelete: () => void): Promise<unknown> {
     return appNavigator.showDialog(() => <DeleteDialog message={message} onDelete={onDelete} />);
+  }
+
+  /** "Select Theme": the light and dark rows, the held mode marked. */
+  static showThemeDialog(themeProvider: ThemeModeProvider): Promise<unknown> {
+    return appNavigator.showDialog(() => <ThemeDialog themeProvider={themeProvider} />);
+  }
+
+  /** Applies the chosen mode without waiting for it to be stored, and closes the dialog. */
+  static _changeTheme(dialog: StackEntry, themeProvider: ThemeModeProvider, mode: ThemeMode): void {
+    void themeProvider.setTheme(mode);
+    appNavigator.remove(dialog.id);
+  }
+
+  /** The logout confirmation: Cancel (or a tap outside) closes it, Logout runs `onConfirm`. */
+  static showDialogBox(
+    onConfirm: () => void,
+    localizations: AppLocalizations,
+    themeProvider: ThemeModeProvider,
+  ): Promise<unknown> {
+    return appNavigator.showDialog(() => (
+      <LogoutDialog
+        onConfirm={onConfirm}
+        localizations={localizations}
+        themeProvider={themeProvider}
+      />
+    ));
   }
 
   /** The choice of summary mode; a choice opens the editor for that mode. */

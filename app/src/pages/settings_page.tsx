@@ -1,0 +1,253 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import DialogTitle from '@mui/material/DialogTitle';
+import DialogContent from '@mui/material/DialogContent';
+import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import { assetUrl } from '../components/asset';
+import { CustomDividerWidget } from '../components/custom_divider_widget';
+import { CustomHeading1 } from '../components/custom_heading';
+import { CustomListTile } from '../components/custom_list_tile';
+import { HeaderHistoryWidget } from '../components/header_history_widget';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/localizations_context';
+import { AppLanguages } from '../models/local_model';
+import { LanguageProvider } from '../provider/local_provider';
+import { useRead, useWatch } from '../provider/registry';
+import { ThemeModeProvider } from '../provider/theme_provider';
+import { PreferenceStore } from '../services/preference_store';
+import { AppColors, MaterialColors } from '../utils/colors';
+import { MyPref } from '../utils/my_pref';
+import { appNavigator } from '../utils/routes/navigator';
+import { useRouteEntry } from '../utils/routes/navigator_view';
+import { Utils } from '../utils/utils';
+import { showLoginPageAlone } from './login_page';
+
+/** The settings sheet: account, theme and language, the about links, and logout. */
+export function SettingsPage() {
+  const themeProvider = useWatch(ThemeModeProvider);
+  const localizations = useAppLocalizations();
+  const dark = themeProvider.themeMode === 'dark';
+  return (
+    <Box
+      sx={{ height: '100%', backgroundColor: dark ? AppColors.blackColor : MaterialColors.grey600 }}
+    >
+      <Box
+        component="section"
+        aria-label={localizations.settings}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          borderTopLeftRadius: 30,
+          borderTopRightRadius: 30,
+          backgroundColor: dark ? MaterialColors.grey900 : AppColors.whiteColor,
+          px: 2,
+          pt: 1,
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <MenuRoundedIcon aria-hidden />
+        </Box>
+        <HeaderHistoryWidget title={localizations.settings} />
+        <Box sx={{ flex: 1, overflowY: 'auto', textAlign: 'start' }}>
+          <CustomHeading1 text={localizations.account} />
+          <AccountOptions localizations={localizations} />
+          <CustomHeading1 text={localizations.apps} />
+          <AppOptions localizations={localizations} />
+          <CustomHeading1 text={localizations.about} />
+          <AboutOptions localizations={localizations} />
+          <LogoutOption localizations={localizations} themeProvider={themeProvider} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function AccountOptions({ localizations }: { localizations: AppLocalizations }) {
+  const [email, setEmail] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    const getData = async () => {
+      const stored = await MyPref.getUserEmail();
+      if (shown) setEmail(stored);
+    };
+    void getData();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <CustomListTile
+      title={localizations.email}
+      icon="assets/images/mail.svg"
+      subtitle={email}
+      showSubtitle
+      onTap={() => undefined}
+    />
+  );
+}
+
+/** Hands a dialog's content its entry id and a way to close exactly that dialog. */
+function InDialog(props: { children: (id: number, close: () => void) => ReactNode }) {
+  const entry = useRouteEntry();
+  return props.children(entry.id, () => appNavigator.remove(entry.id));
+}
+
+const appLanguages = [
+  new AppLanguages('English', 'en'),
+  new AppLanguages('German', 'de'),
+  new AppLanguages('Dutch', 'nl'),
+  new AppLanguages('Spanish', 'es'),
+  new AppLanguages('Indonesian', 'id'),
+  new AppLanguages('Arabic', 'ar'),
+  new AppLanguages('Hindi', 'hi'),
+];
+
+function AppOptions({ localizations }: { localizations: AppLocalizations }) {
+  const themeProvider = useRead(ThemeModeProvider);
+  const languageProvider = useRead(LanguageProvider);
+
+  const buildLanguageTile = (
+    language: AppLanguages,
+    current: string,
+    prefs: PreferenceStore,
+    close: () => void,
+  ) => {
+    const selected = language.locale === current;
+    return (
+      <ListItemButton
+        key={language.locale}
+        role="option"
+        aria-selected={selected}
+        selected={selected}
+        onClick={async () => {
+          void languageProvider.setLanguage(language.locale);
+          await prefs.setString('languageCode', language.locale);
+          close();
+        }}
+        sx={{ color: selected ? AppColors.primaryColor : undefined }}
+      >
+        <ListItemText primary={language.name} />
+      </ListItemButton>
+    );
+  };
+
+  const buildLanguageDialog = (
+    languages: readonly AppLanguages[],
+    current: string,
+    prefs: PreferenceStore,
+  ) => (
+    <InDialog>
+      {(id, close) => (
+        <>
+          <DialogTitle id={`language-dialog-${id}`}>Choose app language</DialogTitle>
+          <DialogContent>
+            <List
+              role="listbox"
+              aria-labelledby={`language-dialog-${id}`}
+              sx={{ width: '100%', height: 200, overflowY: 'auto' }}
+            >
+              {languages.map((language) => buildLanguageTile(language, current, prefs, close))}
+            </List>
+          </DialogContent>
+        </>
+      )}
+    </InDialog>
+  );
+
+  const showLanguageDialog = async () => {
+    const prefs = await PreferenceStore.getInstance();
+    const current = prefs.getString('languageCode') ?? 'en';
+    void appNavigator.showDialog(() => buildLanguageDialog(appLanguages, current, prefs));
+  };
+
+  return (
+    <>
+      <CustomListTile
+        title={localizations.theme}
+        icon="assets/images/themeIcon.svg"
+        subtitle=""
+        showSubtitle={false}
+        onTap={() => Utils.showThemeDialog(themeProvider)}
+      />
+      <CustomDividerWidget />
+      <CustomListTile
+        title={localizations.language}
+        icon="assets/images/languageIcon.svg"
+        subtitle=""
+        showSubtitle={false}
+        onTap={() => void showLanguageDialog()}
+      />
+    </>
+  );
+}
+
+function AboutOptions({ localizations }: { localizations: AppLocalizations }) {
+  const arrow = <ArrowForwardIosIcon className="mirror-in-rtl" sx={{ fontSize: 16 }} aria-hidden />;
+  return (
+    <>
+      <CustomListTile
+        title={localizations.helpCenter}
+        icon="assets/images/helpCentIcon.svg"
+        subtitle=""
+        showSubtitle={false}
+        trailing={arrow}
+        onTap={() => void appNavigator.pushNamed('support_page')}
+      />
+      <CustomDividerWidget />
+      <CustomListTile
+        title={localizations.termsConditions}
+        icon="assets/images/termsIcon.svg"
+        subtitle=""
+        showSubtitle={false}
+        trailing={arrow}
+        onTap={() => void appNavigator.pushNamed('terms_conditions_page', 'termsConditions')}
+      />
+      <CustomDividerWidget />
+      <CustomListTile
+        title={localizations.privacyPolicy}
+        icon="assets/images/privacyIcon.svg"
+        subtitle=""
+        showSubtitle={false}
+        trailing={arrow}
+        onTap={() => void appNavigator.pushNamed('terms_conditions_page', 'privacyPolicy')}
+      />
+    </>
+  );
+}
+
+function LogoutOption(props: {
+  localizations: AppLocalizations;
+  themeProvider: ThemeModeProvider;
+}) {
+  const { localizations, themeProvider } = props;
+  // Clears every stored key, secrets included; the history database is left alone.
+  const logout = async () => {
+    const prefs = await PreferenceStore.getInstance();
+    void prefs.clear();
+    showLoginPageAlone();
+  };
+  return (
+    <ListItemButton
+      onClick={() => void Utils.showDialogBox(() => void logout(), localizations, themeProvider)}
+      sx={{ bgcolor: 'transparent', gap: '2px', color: AppColors.primaryColor }}
+    >
+      <ListItemIcon sx={{ minWidth: 0, pr: 1.5 }}>
+        <Box
+          component="img"
+          src={assetUrl('assets/images/logout.svg')}
+          alt=""
+          sx={{ height: 24, width: 24 }}
+        />
+      </ListItemIcon>
+      <ListItemText primary={localizations.logout} />
+    </ListItemButton>
+  );
+}

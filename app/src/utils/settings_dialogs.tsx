@@ -1,0 +1,80 @@
+import { useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';
+import { AppColors, modeColors } from './colors';
+import { useRouteEntry } from './routes/navigator_view';
+import { appNavigator } from './routes/navigator';
+import { Utils } from './utils';
+
+const themeChoices: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
+  { mode: 'light', label: 'Light Mode' },
+  { mode: 'dark', label: 'Dark Mode' },
+];
+
+/** Follows the given theme holder, so the dialog marks the mode held right now. */
+function useHeldMode(themeProvider: ThemeModeProvider): ThemeMode {
+  useSyncExternalStore(
+    (onChange) => themeProvider.addListener(onChange),
+    () => themeProvider.version,
+  );
+  return themeProvider.themeMode;
+}
+
+/** "Select Theme": a light and a dark row; choosing one applies it and closes the dialog. */
+export function ThemeDialog({ themeProvider }: { themeProvider: ThemeModeProvider }) {
+  const entry = useRouteEntry();
+  const held = useHeldMode(themeProvider);
+  return (
+    <>
+      <DialogTitle id={`theme-dialog-${entry.id}`}>Select Theme</DialogTitle>
+      <DialogContent>
+        <RadioGroup
+          aria-labelledby={`theme-dialog-${entry.id}`}
+          value={held === 'system' ? '' : held}
+          onChange={(_event, value) => Utils._changeTheme(entry, themeProvider, value as ThemeMode)}
+        >
+          {themeChoices.map(({ mode, label }) => (
+            <FormControlLabel
+              key={mode}
+              value={mode}
+              label={label}
+              control={<Radio sx={{ '&.Mui-checked': { color: AppColors.primaryColor } }} />}
+            />
+          ))}
+        </RadioGroup>
+      </DialogContent>
+    </>
+  );
+}
+
+/** The logout question: Cancel closes it, Logout runs `onConfirm`. */
+export function LogoutDialog(props: {
+  onConfirm: () => void;
+  localizations: AppLocalizations;
+  themeProvider: ThemeModeProvider;
+}) {
+  const entry = useRouteEntry();
+  const { foreground } = modeColors(useHeldMode(props.themeProvider) === 'dark');
+  return (
+    <>
+      <DialogTitle sx={{ fontSize: 15, textAlign: 'start', color: foreground }}>
+        Are you sure you want to logout?
+      </DialogTitle>
+      <DialogActions>
+        <Button onClick={() => appNavigator.remove(entry.id)} sx={{ color: foreground }}>
+          {props.localizations.cancel}
+        </Button>
+        <Button onClick={props.onConfirm} sx={{ color: AppColors.primaryColor }}>
+          {props.localizations.logout}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
