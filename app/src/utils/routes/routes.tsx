@@ -47,6 +47,9 @@ export function NoRouteFoundPage() {
   );
 }
 
+const SettingsPage = lazyScreen(() =>
+  import('../../pages/settings_page').then((m) => m.SettingsPage),
+);
 const SupportPage = lazyScreen(() => import('../../pages/support_page').then((m) => m.SupportPage));
 const TermConditionsPage = lazyScreen(() =>
   import('../../pages/terms_conditions_page').then((m) => m.TermConditionsPage),
@@ -84,6 +87,8 @@ export class Routes {
         const mode = listArgument(settings.arguments, 1);
         return () => <ParaphraseResultPage text={text} mode={mode} />;
       }
+      case RouteNames.settingsPage:
+        return () => <SettingsPage />;
       case RouteNames.supportPage:
         return () => <SupportPage />;
       case RouteNames.termsConditionsPage: {
