@@ -18,8 +18,6 @@ import { Counters } from './storage/counters.js';
 import { openStorage } from './storage/db.js';
 import { startHousekeeping } from './storage/housekeeping.js';
 
-const REQUESTS_PER_IP_PER_MINUTE = 300;
-
 /** Clean refusals for bodies and requests that never reach a handler. */
 function errorReply(error: FastifyError): { status: number; message: string } {
   if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
@@ -81,8 +79,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(fastifyFormbody);
   await app.register(fastifyRateLimit, {
-    max: REQUESTS_PER_IP_PER_MINUTE,
+    max: settings.requestsPerMinute,
     timeWindow: 60_000,
+    // The app's own files and documents are not counted, only the exchanges.
+    allowList: (request) => !/^\/(api|premium)\//.test(request.url),
     store: databaseRateLimitStore(ctx.counters),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), {

@@ -33,6 +33,8 @@ export interface Settings {
   /** false, a hop count, or a list of trusted proxy addresses. */
   trustProxy: boolean | number | string[];
   sessionTtlMs: number;
+  /** Exchanges one client address may make per minute. */
+  requestsPerMinute: number;
   logLevel: string;
 }
 
@@ -171,6 +173,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     trustProxy,
     sessionTtlMs: integer('SESSION_DAYS', 30, 1, 3650) * DAY_MS,
+    requestsPerMinute: integer('REQUESTS_PER_MINUTE', 300, 1, 1_000_000),
     logLevel,
   };
   if (problems.length > 0) throw new SettingsError(problems);

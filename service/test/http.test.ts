@@ -178,3 +178,22 @@ describe('HTTPS', () => {
     }
   });
 });
+
+describe('request limit per client address', () => {
+  it('counts the exchanges only, in the database', async () => {
+    const limited = await startService({ requestsPerMinute: 3 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        const response = await fetch(`${limited.url}/api/remote_config`);
+        statuses.push(response.status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await fetch(`${limited.url}/`)).status).toBe(200);
+      const counters = await limited.db.selectFrom('rate_counters').select('hits').execute();
+      expect(counters.map((row) => row.hits)).toContain(4);
+    } finally {
+      await limited.close();
+    }
+  });
+});

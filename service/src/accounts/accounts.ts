@@ -138,8 +138,8 @@ export async function login(
   const byAddress = loginFailureKey(email);
   const byIp = `login-failed:ip:${ip}`;
   const [addressFailures, ipFailures] = await Promise.all([
-    ctx.counters.peek(byAddress, LOGIN_WINDOW_MS),
-    ctx.counters.peek(byIp, LOGIN_WINDOW_MS),
+    ctx.counters.peek(byAddress),
+    ctx.counters.peek(byIp),
   ]);
   if (
     addressFailures.hits >= FAILED_LOGINS_PER_ADDRESS ||

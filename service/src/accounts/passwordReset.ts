@@ -103,7 +103,7 @@ export async function updatePassword(
   if (problem) return refusal(problem);
 
   const failuresKey = `code-failed:ip:${ip}`;
-  if ((await ctx.counters.peek(failuresKey, IP_WINDOW_MS)).hits >= FAILED_CODES_PER_IP) {
+  if ((await ctx.counters.peek(failuresKey)).hits >= FAILED_CODES_PER_IP) {
     return refusal(MESSAGES.tooManyCodeTries);
   }
   const key = emailKey(email);

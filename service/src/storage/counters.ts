@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
 
 export interface CounterState {
@@ -8,60 +8,43 @@ export interface CounterState {
 }
 
 /**
- * Fixed-window hit counters kept in the database, so that every instance behind a
- * load balancer counts against the same totals.
+ * Hit counters kept in the database, so that every instance behind a load balancer
+ * counts against the same totals. A window opens at the first hit of a key and lasts
+ * windowMs; the next hit after it opens a new one.
  */
 export class Counters {
   constructor(private readonly db: Kysely<Database>) {}
 
-  private window(windowMs: number, now: number) {
-    const start = Math.floor(now / windowMs) * windowMs;
-    return { start, end: start + windowMs };
-  }
-
   async hit(key: string, windowMs: number, now = Date.now()): Promise<CounterState> {
-    const { start, end } = this.window(windowMs, now);
+    const ended = sql<boolean>`rate_counters.expires_at <= ${now}`;
     const row = await this.db
       .insertInto('rate_counters')
-      .values({ counter_key: key, window_start: start, hits: 1, expires_at: end })
+      .values({ counter_key: key, window_start: now, hits: 1, expires_at: now + windowMs })
       .onConflict((oc) =>
-        oc.columns(['counter_key', 'window_start']).doUpdateSet((eb) => ({
-          hits: eb('rate_counters.hits', '+', 1),
-        })),
+        oc.column('counter_key').doUpdateSet({
+          hits: sql`CASE WHEN ${ended} THEN 1 ELSE rate_counters.hits + 1 END`,
+          window_start: sql`CASE WHEN ${ended} THEN ${now} ELSE rate_counters.window_start END`,
+          expires_at: sql`CASE WHEN ${ended} THEN ${now + windowMs} ELSE rate_counters.expires_at END`,
+        }),
       )
-      .returning('hits')
+      .returning(['hits', 'expires_at'])
       .executeTakeFirstOrThrow();
-    return { hits: row.hits, ttl: end - now };
+    return { hits: row.hits, ttl: row.expires_at - now };
   }
 
-  async peek(key: string, windowMs: number, now = Date.now()): Promise<CounterState> {
-    const { start, end } = this.window(windowMs, now);
+  async peek(key: string, now = Date.now()): Promise<CounterState> {
     const row = await this.db
       .selectFrom('rate_counters')
-      .select('hits')
+      .select(['hits', 'expires_at'])
       .where('counter_key', '=', key)
-      .where('window_start', '=', start)
+      .where('expires_at', '>', now)
       .executeTakeFirst();
-    return { hits: row?.hits ?? 0, ttl: end - now };
+    return row ? { hits: row.hits, ttl: row.expires_at - now } : { hits: 0, ttl: 0 };
   }
 
-  /**
-   * Takes a cooldown: true when the key is free and is now held for periodMs, false
-   * while an earlier claim still holds it.
-   */
+  /** Takes a cooldown: true when the key was free and is now held for periodMs. */
   async claim(key: string, periodMs: number, now = Date.now()): Promise<boolean> {
-    const row = await this.db
-      .insertInto('rate_counters')
-      .values({ counter_key: key, window_start: 0, hits: 1, expires_at: now + periodMs })
-      .onConflict((oc) =>
-        oc
-          .columns(['counter_key', 'window_start'])
-          .doUpdateSet({ hits: 1, expires_at: now + periodMs })
-          .where('rate_counters.expires_at', '<=', now),
-      )
-      .returning('hits')
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await this.hit(key, periodMs, now)).hits === 1;
   }
 
   async clear(key: string): Promise<void> {

@@ -48,11 +48,10 @@ function initialSchema(dialect: Dialect): Migration {
 
       await db.schema
         .createTable('rate_counters')
-        .addColumn('counter_key', 'text', (col) => col.notNull())
+        .addColumn('counter_key', 'text', (col) => col.primaryKey())
         .addColumn('window_start', time, (col) => col.notNull())
         .addColumn('hits', 'integer', (col) => col.notNull())
         .addColumn('expires_at', time, (col) => col.notNull())
-        .addPrimaryKeyConstraint('rate_counters_pk', ['counter_key', 'window_start'])
         .execute();
       await db.schema
         .createIndex('rate_counters_expires_at')

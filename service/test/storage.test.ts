@@ -1,0 +1,62 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { Counters } from '../src/storage/counters.js';
+import { postForm, signUp, startService, type TestService } from './helpers.js';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+describe('counters', () => {
+  it('opens a window at the first hit and a new one after it ends', async () => {
+    const counters = new Counters(service.db);
+    const t = 1_000_000;
+    expect(await counters.hit('test:a', 1000, t)).toEqual({ hits: 1, ttl: 1000 });
+    expect(await counters.hit('test:a', 1000, t + 400)).toEqual({ hits: 2, ttl: 600 });
+    expect(await counters.peek('test:a', t + 999)).toEqual({ hits: 2, ttl: 1 });
+    expect(await counters.peek('test:a', t + 1000)).toEqual({ hits: 0, ttl: 0 });
+    expect(await counters.hit('test:a', 1000, t + 1000)).toEqual({ hits: 1, ttl: 1000 });
+  });
+
+  it('counts simultaneous hits exactly', async () => {
+    const counters = new Counters(service.db);
+    const results = await Promise.all(
+      Array.from({ length: 20 }, () => counters.hit('test:b', 60_000)),
+    );
+    expect(results.map((result) => result.hits).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+  });
+});
+
+describe('a second instance on the same database', () => {
+  it('shares accounts, sessions and throttles', async () => {
+    const second = await buildApp(service.settings);
+    await second.listen({ port: 0, host: '127.0.0.1' });
+    const other = { url: `http://127.0.0.1:${(second.server.address() as AddressInfo).port}` };
+    try {
+      const user = await signUp(service);
+      const login = await postForm(other, '/api/login_user_summarizer', {
+        email: user.email,
+        password: user.password,
+      });
+      expect(login.body.success).toBe(true);
+      expect(second.ctx.serviceKey).toBe(service.serviceKey);
+
+      expect(
+        (await postForm(service, '/api/summarize_otp_gen', { email: user.email })).body.success,
+      ).toBe(true);
+      expect((await postForm(other, '/api/summarize_otp_gen', { email: user.email })).body).toEqual(
+        {
+          success: false,
+          message: 'Please wait a minute before asking for another code.',
+        },
+      );
+    } finally {
+      await second.close();
+    }
+  });
+});
