@@ -32,8 +32,15 @@ const { values } = parseArgs({
 });
 
 function datasets(): Array<{ name: string; file: string }> {
-  if (values.data?.length)
-    return values.data.map((file) => ({ name: basename(file, '.jsonl'), file: resolve(file) }));
+  if (values.data?.length) {
+    return values.data.map((file) => {
+      const name = basename(file, '.jsonl');
+      return {
+        name: name === 'dev' ? basename(dirname(resolve(file))) : name,
+        file: resolve(file),
+      };
+    });
+  }
   const root = resolve(dirname(new URL(import.meta.url).pathname), '..', '..', 'shared', 'eval');
   if (!existsSync(root)) throw new Error(`no evaluation data at ${root}; pass --data FILE.jsonl`);
   return readdirSync(root, { withFileTypes: true })

@@ -24,7 +24,8 @@ export interface ExtractiveSummary {
 const FULL_GRAPH_LIMIT = 400;
 const DAMPING = 0.85;
 const ITERATIONS = 40;
-const MMR_LAMBDA = 0.8;
+const MMR_LAMBDA = 0.95;
+const POSITION_WEIGHT = 0.25;
 
 type Vector = Map<string, number>;
 
@@ -66,14 +67,21 @@ function tfidfVectors(termLists: string[][]): Vector[] {
   });
 }
 
-/** PageRank over the cosine-similarity graph (weighted, undirected). */
+/** Sørensen-Dice overlap of the sentences' content-term sets. */
+function diceSimilarity(a: Vector, b: Vector): number {
+  let shared = 0;
+  for (const t of a.keys()) if (b.has(t)) shared++;
+  return (2 * shared) / (a.size + b.size || 1);
+}
+
+/** PageRank over the term-overlap graph (weighted, undirected). */
 function graphCentrality(vectors: Vector[]): Float64Array {
   const n = vectors.length;
   const weights: Float64Array[] = vectors.map(() => new Float64Array(n));
   const degree = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     for (let j = i + 1; j < n; j++) {
-      const w = dot(vectors[i]!, vectors[j]!);
+      const w = diceSimilarity(vectors[i]!, vectors[j]!);
       if (w > 0) {
         weights[i]![j] = w;
         weights[j]![i] = w;
@@ -118,9 +126,9 @@ function sentenceScores(vectors: Vector[], wordCounts: number[]): Float64Array {
   );
   const meanWords = wordCounts.reduce((a, b) => a + b, 0) / Math.max(n, 1);
   return centrality.map((c, i) => {
-    const position = 1 + 0.25 / Math.sqrt(i + 1);
+    const position = 1 + POSITION_WEIGHT / Math.sqrt(i + 1);
     const words = wordCounts[i]!;
-    const length = words < 4 ? 0.3 : Math.min(1, 0.6 + 0.4 * (words / meanWords));
+    const length = words < 4 ? 0.3 : Math.min(1, 0.5 + words / meanWords);
     return c * position * length;
   });
 }
