@@ -162,8 +162,14 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page, consoleErrors };
 }
 
+/** Waits until no page is sliding in or out (take screenshots and measure after this). */
+export async function pagesSettled(page: Page): Promise<void> {
+  await expect(page.locator('.route-page--in, .route-page--out')).toHaveCount(0);
+}
+
 /** Saves a screenshot as screenshots/<name>.png (the folder is not versioned). */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await pagesSettled(page);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 

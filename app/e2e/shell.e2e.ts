@@ -1,5 +1,84 @@
-import { openPhone, screenshot, startService, test, expect } from './harness';
+import type { Page } from '@playwright/test';
+import { openPhone, pagesSettled, screenshot, test, expect } from './harness';
 
-test('the harness serves the built app from the service', async ({ phone }) => {
-  await expect(phone.page.locator('#root')).not.toBeEmpty();
+const storedPreference = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+const pageBackground = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+test('dark mode follows the system appearance, at start and when it changes', async ({
+  browser,
+  service,
+}) => {
+  const { page, context, consoleErrors } = await openPhone(browser, { colorScheme: 'dark' });
+  await page.goto(service.baseUrl);
+  await expect.poll(() => pageBackground(page)).toBe('rgb(18, 18, 18)');
+  await expect.poll(() => storedPreference(page, 'themeMode')).toBe('2');
+  await expect(page.getByRole('textbox', { name: 'Enter email' })).toBeVisible();
+  await screenshot(page, 'shell-login-dark');
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => pageBackground(page)).toBe('rgb(255, 255, 255)');
+  await expect.poll(() => storedPreference(page, 'themeMode')).toBe('1');
+  await context.close();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a stored dark choice from an earlier run gives way to a light system', async ({
+  browser,
+  service,
+}) => {
+  const { page, context } = await openPhone(browser, { colorScheme: 'light' });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.themeMode', '2'));
+  await page.goto(service.baseUrl);
+  await expect.poll(() => storedPreference(page, 'themeMode')).toBe('1');
+  expect(await pageBackground(page)).toBe('rgb(255, 255, 255)');
+  await context.close();
+});
+
+test('Arabic lays the frame out right to left; other languages stay left to right', async ({
+  browser,
+  service,
+}) => {
+  const { page, context, consoleErrors } = await openPhone(browser);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.languageCode', '"ar"'));
+  await page.goto(service.baseUrl);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+
+  // The login screen's literal texts stay English, but its layout mirrors.
+  const email = page.getByRole('textbox', { name: 'Enter email' });
+  const title = page.getByText('Hey,');
+  await expect(email).toBeVisible();
+  await pagesSettled(page);
+  const field = (await email.boundingBox())!;
+  const heading = (await title.boundingBox())!;
+  expect(heading.x + heading.width).toBeGreaterThan(field.x + field.width - 40);
+  await screenshot(page, 'shell-login-arabic');
+  await context.close();
+  expect(consoleErrors).toEqual([]);
+
+  const english = await openPhone(browser);
+  await english.page.goto(service.baseUrl);
+  await expect(english.page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(english.page.locator('html')).toHaveAttribute('lang', 'en');
+  await english.context.close();
+});
+
+test('browser back pops the top page and the page below kept its state', async ({ phone }) => {
+  const { page } = phone;
+  const pages = page.locator('.route-page');
+  const email = pages.first().getByRole('textbox', { name: 'Enter email' });
+  await email.fill('kept@example.com');
+  await page.getByRole('button', { name: 'Signup here' }).click();
+
+  // The new page slides in from the right; once in place the one below is no longer painted.
+  await expect(pages).toHaveCount(2);
+  await expect(pages.nth(1)).not.toHaveClass(/route-page--in/);
+  await expect(email).toBeHidden();
+
+  await page.goBack();
+  await expect(pages).toHaveCount(1);
+  await expect(email).toHaveValue('kept@example.com');
+  await expect(email).toBeVisible();
 });
