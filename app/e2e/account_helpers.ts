@@ -1,3 +1,5 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 export interface TestAccount {
@@ -72,4 +74,23 @@ export async function signedInAtHome(
   const account = await createAccount(service.baseUrl);
   await signIn(page, account);
   return account;
+}
+
+/** The one-time code most recently mailed to `email`, read from the service's outbox folder. */
+export async function mailedCode(dataDir: string, email: string): Promise<string> {
+  const outbox = path.join(dataDir, 'outbox');
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const names = (await readdir(outbox).catch(() => [])).sort();
+      for (const name of names.reverse()) {
+        const mail = await readFile(path.join(outbox, name), 'utf8');
+        if (!mail.includes(email)) continue;
+        code = /code is (\d{6})/.exec(mail)?.[1];
+        if (code) return code;
+      }
+      return undefined;
+    })
+    .toBeDefined();
+  return code!;
 }

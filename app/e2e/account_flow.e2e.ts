@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import {
+  createAccount,
+  homeScreen,
+  mailedCode,
+  newAccount,
+  signIn,
+  waitForLogin,
+} from './account_helpers';
+import { expect, test } from './harness';
+
+const toast = (page: Page) => page.getByRole('status');
+const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
+
+/** Waits until the page slides have settled and only `count` screens remain on the stack. */
+async function expectStackSize(page: Page, count: number): Promise<void> {
+  await expect(page.locator('.route-page')).toHaveCount(count);
+}
+
+/** What the web build keeps in localStorage, values included. */
+function localStorageDump(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify({ ...localStorage }));
+}
+
+test('the splash shows the logo on the primary colour, then gives way to the login screen', async ({
+  phone,
+}) => {
+  const { page } = phone;
+  const logo = page.getByRole('img', { name: 'Brevalo logo' });
+  await expect(logo).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCSS('background-color', 'rgb(205, 82, 82)');
+  await waitForLogin(page);
+  await expect(logo).toHaveCount(0);
+  await expectStackSize(page, 1);
+});
+
+test('sign-up walks the focus through the form and lands on home as the only screen', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const account = newAccount();
+  await waitForLogin(page);
+  await page.getByRole('button', { name: 'Signup here' }).click();
+  await expect(page.getByRole('heading', { name: 'Hey, Signup now.' })).toBeVisible();
+
+  await field(page, 'Enter full name').fill(`  ${account.fullName}  `);
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Enter username')).toBeFocused();
+  await page.keyboard.type(account.userName);
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Enter email')).toBeFocused();
+  await page.keyboard.type(account.email);
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Password')).toBeFocused();
+  await page.keyboard.type(account.password);
+  await page.getByRole('button', { name: 'Signup', exact: true }).click();
+
+  await expect(homeScreen(page)).toBeVisible();
+  await expectStackSize(page, 1);
+  // The reply was stored as the session: the next start goes straight home.
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Hey, Login now.' })).toHaveCount(0);
+
+  // The account is real: the service takes the same credentials.
+  const again = await createAccount(service.baseUrl, account).catch((error: Error) => error);
+  expect(String(again)).toMatch(/refused/);
+});
+
+test('a wrong password is refused with the service message; the right one keeps the session', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const account = await createAccount(service.baseUrl);
+  await waitForLogin(page);
+  const password = field(page, 'Password');
+  await field(page, 'Enter email').fill(account.email);
+  await password.fill('Wrong-pass1');
+
+  await expect(password).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await expect(password).toHaveAttribute('type', 'password');
+
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page)).toHaveText('Invalid email or password');
+  await expect(page.getByRole('heading', { name: 'Hey, Login now.' })).toBeVisible();
+  await expect(field(page, 'Enter email')).toHaveValue(account.email);
+
+  // Spaces around the password are not part of it.
+  await password.fill(`  ${account.password}  `);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(homeScreen(page)).toBeVisible();
+  await expectStackSize(page, 1);
+
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+  const stored = await localStorageDump(page);
+  expect(stored).toContain('userID');
+  expect(stored).not.toMatch(/"CapacitorStorage\.(token|key)"/);
+  const sealed = await page.evaluate(
+    () =>
+      new Promise<{ extractable: boolean; sealedToken: boolean; kept: string[] }>(
+        (resolve, reject) => {
+          const open = indexedDB.open('brevalo-secrets');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(['keys', 'values']);
+            const key = tx.objectStore('keys').get('aes-gcm');
+            const token = tx.objectStore('values').get('token');
+            const kept = tx.objectStore('values').getAllKeys();
+            tx.oncomplete = () =>
+              resolve({
+                extractable: (key.result as CryptoKey).extractable,
+                sealedToken: token.result?.sealed instanceof ArrayBuffer,
+                kept: kept.result.map(String),
+              });
+          };
+        },
+      ),
+  );
+  expect(sealed).toMatchObject({ extractable: false, sealedToken: true });
+  expect(sealed.kept).toContain('token');
+});
+
+test('the whole password reset, with the code read from the mail', async ({ phone, service }) => {
+  const { page } = phone;
+  const account = await createAccount(service.baseUrl);
+  await waitForLogin(page);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.getByText('Enter email address for OTP verification')).toBeVisible();
+
+  await field(page, 'Enter email').fill(`${account.email} `);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toContainText('a 6-digit code has been sent');
+  await expect(page.getByText('Get OTP from your email')).toBeVisible();
+  await expectStackSize(page, 3);
+
+  const code = await mailedCode(service.dataDir, account.email);
+  const newPassword = 'Fresh-pass22';
+  await field(page, 'Enter OTP Code').fill(code);
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'New Password')).toBeFocused();
+  await page.keyboard.type(newPassword);
+  await page.getByRole('button', { name: 'Update password' }).click();
+  await expect(toast(page)).toHaveText(
+    'Your password has been updated. Please log in with your new password.',
+  );
+
+  // Two seconds later a fresh login screen is the only screen left.
+  await waitForLogin(page);
+  await expectStackSize(page, 1);
+  await expect(field(page, 'Enter email')).toHaveValue('');
+
+  await field(page, 'Enter email').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page)).toHaveText('Invalid email or password');
+  await signIn(page, { ...account, password: newPassword });
+});
+
+test('Resend goes back with the address kept; a refused code request stays put', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const account = await createAccount(service.baseUrl);
+  await waitForLogin(page);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await field(page, 'Enter email').fill(account.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Get OTP from your email')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Resend' }).click();
+  await expect(page.getByText('Get OTP from your email')).toHaveCount(0);
+  await expect(field(page, 'Enter email')).toHaveValue(account.email);
+
+  // Asking again at once is refused by the service: its message shows, the code screen does not.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toHaveText('Please wait a minute before asking for another code.');
+  await page.waitForTimeout(2500);
+  await expect(page.getByText('Get OTP from your email')).toHaveCount(0);
+  await expectStackSize(page, 2);
+});
