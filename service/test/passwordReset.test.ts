@@ -198,10 +198,10 @@ describe('password reset by one-time code', () => {
 });
 
 describe('mail delivery', () => {
-  it('writes mail into DATA_DIR/outbox without SMTP_URL, with the code in the text', async () => {
+  it('writes mail into DATA_DIR/outbox without SMTP_URL, with the code readable in the text', async () => {
     const local = await startService();
     try {
-      const user = await signUp(local);
+      const user = await signUp(local, { full_name: 'Zoë Ünal-Østergård 李' });
       expect((await postForm(local, CODE, { email: user.email })).body.success).toBe(true);
       const outbox = path.join(local.settings.dataDir, 'outbox');
       const files = await readdir(outbox);

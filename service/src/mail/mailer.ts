@@ -17,13 +17,20 @@ export interface Mailer {
   close(): void;
 }
 
+/** Quoted-printable keeps plain ASCII lines, such as a code, readable in the raw message. */
+const TEXT_ENCODING = 'quoted-printable';
+
 /** Mail over SMTP_URL, or into DATA_DIR/outbox as .eml files when there is none. */
 export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
   if (settings.smtpUrl) {
     const transport = nodemailer.createTransport(settings.smtpUrl);
     return {
       async send(message) {
-        await transport.sendMail({ from: settings.mailFrom, ...message });
+        await transport.sendMail({
+          from: settings.mailFrom,
+          textEncoding: TEXT_ENCODING,
+          ...message,
+        });
         log.info('mail sent over SMTP');
       },
       close: () => transport.close(),
@@ -38,7 +45,11 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
   });
   return {
     async send(message) {
-      const info = await transport.sendMail({ from: settings.mailFrom, ...message });
+      const info = await transport.sendMail({
+        from: settings.mailFrom,
+        textEncoding: TEXT_ENCODING,
+        ...message,
+      });
       await mkdir(outbox, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
       await writeFile(path.join(outbox, name), info.message as Buffer, { mode: 0o600 });
