@@ -1,0 +1,652 @@
+import PDFDocument from 'pdfkit';
+import latinFontUrl from '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf?url';
+import arabicFontUrl from '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?url';
+import devanagariFontUrl from '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf?url';
+
+/** A4 in points, with a 2 cm margin on each side. */
+export const PAGE = { width: 595.2756, height: 841.8898, margin: 56.6929 } as const;
+/** Size of the text when it fits the page; longer texts are set smaller until they fit. */
+export const DEFAULT_FONT_SIZE = 12;
+/** Below this size the text is refused rather than drawn unreadably small. */
+export const MIN_FONT_SIZE = 2;
+
+export type FontKey = 'latin' | 'arabic' | 'devanagari';
+export type PdfFonts = Record<FontKey, Uint8Array>;
+
+export class TextTooLongError extends Error {
+  constructor() {
+    super('The text is too long to fit on one page');
+  }
+}
+
+/** Fetches the bundled font files (served with the app, never from elsewhere). */
+export async function loadBundledFonts(): Promise<PdfFonts> {
+  const read = async (url: string) => {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Failed to load font ${url}: ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  };
+  const [latin, arabic, devanagari] = await Promise.all([
+    read(latinFontUrl),
+    read(arabicFontUrl),
+    read(devanagariFontUrl),
+  ]);
+  return { latin, arabic, devanagari };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Script and direction of characters
+
+type BidiClass = 'R' | 'L' | 'EN' | 'AN' | 'N';
+
+const ARABIC_SCRIPT = /\p{scx=Arabic}/u;
+const DEVANAGARI_SCRIPT = /\p{scx=Devanagari}/u;
+const RTL_LETTER =
+  /[\u0590-\u05FF\u0600-\u065F\u066D-\u06EF\u06FA-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const ARABIC_DIGIT = /[\u0660-\u0669\u066B\u066C]/;
+const EUROPEAN_DIGIT = /[0-9\u06F0-\u06F9]/;
+/** Marks and joiners stay with the character before them (same font, same direction). */
+const ATTACHED = /[\p{M}\u200C\u200D]/u;
+const LETTER = /\p{L}/u;
+
+function bidiClassOf(char: string): BidiClass {
+  if (ARABIC_DIGIT.test(char)) return 'AN';
+  if (EUROPEAN_DIGIT.test(char)) return 'EN';
+  if (RTL_LETTER.test(char)) return 'R';
+  if (LETTER.test(char)) return 'L';
+  return 'N';
+}
+
+function scriptFontOf(char: string): FontKey | null {
+  if (ARABIC_SCRIPT.test(char)) return 'arabic';
+  if (DEVANAGARI_SCRIPT.test(char)) return 'devanagari';
+  if (LETTER.test(char)) return 'latin';
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Layout: pure arithmetic over widths measured at size 1
+
+/** Measures text at font size 1 and tells which characters a font can draw. */
+export interface FontMetrics {
+  width(font: FontKey, text: string): number;
+  /** Ascent and descent (positive, below the baseline) at size 1, line gap included. */
+  ascent(font: FontKey): number;
+  descent(font: FontKey): number;
+  hasGlyph(font: FontKey, codePoint: number): boolean;
+}
+
+/** A stretch of one word drawn in one font with one direction. */
+interface Piece {
+  text: string;
+  font: FontKey;
+  bidi: BidiClass;
+  width: number;
+}
+
+interface Word {
+  pieces: Piece[];
+  width: number;
+  /** Width of the white space before the word (zero at a paragraph start without indent). */
+  gapBefore: number;
+}
+
+interface Paragraph {
+  rtl: boolean;
+  words: Word[];
+}
+
+/** One piece placed on the page: `x` is its left edge, `baseline` its baseline, in points. */
+export interface PlacedRun {
+  text: string;
+  font: FontKey;
+  x: number;
+  baseline: number;
+  width: number;
+  rtl: boolean;
+}
+
+export interface PageLayout {
+  fontSize: number;
+  /**
+   * Runs in reading order, each one word or less in one direction, so that readers that take a
+   * page apart by position put the text back together as written.
+   */
+  runs: PlacedRun[];
+  lineCount: number;
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function splitGraphemes(text: string): string[] {
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
+/** Splits a word into pieces of one font and one direction class each. */
+function piecesOf(word: string, metrics: FontMetrics): Piece[] {
+  const chars = Array.from(word);
+  const fonts: (FontKey | null)[] = chars.map(scriptFontOf);
+  const classes: BidiClass[] = chars.map(bidiClassOf);
+  for (let i = 1; i < chars.length; i++) {
+    if (ATTACHED.test(chars[i] ?? '')) {
+      fonts[i] = fonts[i - 1] ?? null;
+      classes[i] = classes[i - 1] ?? 'N';
+    }
+  }
+  // Digits and punctuation take a neighbouring letter's font when it has the glyph.
+  const resolved: FontKey[] = chars.map((char, i) => {
+    const own = fonts[i];
+    if (own) return own;
+    const codePoint = char.codePointAt(0) ?? 0;
+    const near = [...fonts.slice(0, i).reverse(), ...fonts.slice(i + 1)].find((f) => f !== null);
+    if (near && metrics.hasGlyph(near, codePoint)) return near;
+    const fallback = (['latin', 'arabic', 'devanagari'] as const).find((f) =>
+      metrics.hasGlyph(f, codePoint),
+    );
+    return fallback ?? 'latin';
+  });
+  const pieces: Piece[] = [];
+  chars.forEach((char, i) => {
+    const font = resolved[i] ?? 'latin';
+    const bidi = classes[i] ?? 'N';
+    const last = pieces[pieces.length - 1];
+    if (last && last.font === font && last.bidi === bidi) last.text += char;
+    else pieces.push({ text: char, font, bidi, width: 0 });
+  });
+  for (const piece of pieces) piece.width = metrics.width(piece.font, piece.text);
+  return pieces;
+}
+
+function wordOf(text: string, gapBefore: number, metrics: FontMetrics): Word {
+  const pieces = piecesOf(text, metrics);
+  return { pieces, width: pieces.reduce((sum, p) => sum + p.width, 0), gapBefore };
+}
+
+/** Direction of a paragraph: that of its first letter with a strong direction. */
+function isRtlParagraph(text: string): boolean {
+  for (const char of text) {
+    const bidi = bidiClassOf(char);
+    if (bidi === 'R') return true;
+    if (bidi === 'L') return false;
+  }
+  return false;
+}
+
+function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .split('\n')
+    .map((line) => {
+      const words: Word[] = [];
+      let gap = 0;
+      for (const token of line.split(/(\s+)/)) {
+        if (token === '') continue;
+        if (/^\s+$/.test(token)) {
+          const font = words[words.length - 1]?.pieces.at(-1)?.font ?? 'latin';
+          gap += metrics.width(font, ' ') * Array.from(token.replace(/\t/g, '    ')).length;
+        } else {
+          words.push(wordOf(token, gap, metrics));
+          gap = 0;
+        }
+      }
+      return { rtl: isRtlParagraph(line), words };
+    });
+}
+
+/** Cuts a word wider than the line into parts that fit, at grapheme boundaries. */
+function splitOverlong(word: Word, maxWidth: number, metrics: FontMetrics): Word[] {
+  const parts: Word[] = [];
+  let rest = splitGraphemes(word.pieces.map((p) => p.text).join(''));
+  let gapBefore = word.gapBefore;
+  while (rest.length > 0) {
+    let low = 1;
+    let high = rest.length;
+    while (low < high) {
+      const mid = Math.ceil((low + high) / 2);
+      if (wordOf(rest.slice(0, mid).join(''), 0, metrics).width <= maxWidth) low = mid;
+      else high = mid - 1;
+    }
+    parts.push(wordOf(rest.slice(0, low).join(''), gapBefore, metrics));
+    rest = rest.slice(low);
+    gapBefore = 0;
+  }
+  return parts;
+}
+
+/** Greedy line filling. Only a paragraph's first line keeps its indent. */
+function breakLines(paragraph: Paragraph, maxWidth: number, metrics: FontMetrics): Word[][] {
+  const lines: Word[][] = [];
+  let line: Word[] = [];
+  let lineWidth = 0;
+  const startLine = (word: Word, isFirst: boolean) => {
+    const keepIndent = isFirst && word.gapBefore + word.width <= maxWidth;
+    const first = keepIndent ? word : { ...word, gapBefore: 0 };
+    line = [first];
+    lineWidth = first.gapBefore + first.width;
+  };
+  paragraph.words.forEach((original, index) => {
+    const parts =
+      original.width > maxWidth ? splitOverlong(original, maxWidth, metrics) : [original];
+    parts.forEach((word, part) => {
+      if (index === 0 && part === 0) startLine(word, true);
+      else if (lineWidth + word.gapBefore + word.width <= maxWidth) {
+        line.push(word);
+        lineWidth += word.gapBefore + word.width;
+      } else {
+        lines.push(line);
+        startLine(word, false);
+      }
+    });
+  });
+  lines.push(line);
+  return lines;
+}
+
+/** Resolved embedding levels of a paragraph's pieces, in logical order (a reduced bidi). */
+function resolveLevels(types: BidiClass[], rtl: boolean): number[] {
+  const base = rtl ? 1 : 0;
+  const resolved = types.map((type, i) => {
+    if (type !== 'EN') return type;
+    for (let j = i - 1; j >= 0; j--) {
+      if (types[j] === 'R') return 'AN';
+      if (types[j] === 'L') return 'L';
+    }
+    return rtl ? 'EN' : 'L';
+  });
+  const strongAt = (i: number): 'L' | 'R' | null => {
+    const type = resolved[i];
+    if (type === 'L') return 'L';
+    if (type === 'R' || type === 'AN' || type === 'EN') return 'R';
+    return null;
+  };
+  const baseDirection = rtl ? 'R' : 'L';
+  return resolved.map((type, i) => {
+    let direction: BidiClass = type;
+    if (type === 'N') {
+      let before: 'L' | 'R' | null = null;
+      for (let j = i - 1; j >= 0 && !before; j--) before = strongAt(j);
+      let after: 'L' | 'R' | null = null;
+      for (let j = i + 1; j < resolved.length && !after; j++) after = strongAt(j);
+      direction =
+        (before ?? baseDirection) === (after ?? baseDirection)
+          ? (before ?? baseDirection)
+          : baseDirection;
+    }
+    if (base === 0) return direction === 'L' ? 0 : direction === 'R' ? 1 : 2;
+    return direction === 'R' ? 1 : 2;
+  });
+}
+
+/** Visual order (left to right) of items with the given levels. */
+function visualOrder(levels: number[]): number[] {
+  const order = levels.map((_, i) => i);
+  const highest = Math.max(0, ...levels);
+  const lowestOdd = Math.min(...levels.filter((l) => l % 2 === 1), highest + 1);
+  for (let level = highest; level >= Math.max(1, lowestOdd); level--) {
+    let i = 0;
+    while (i < order.length) {
+      if ((levels[order[i] ?? 0] ?? 0) >= level) {
+        let j = i;
+        while (j < order.length && (levels[order[j] ?? 0] ?? 0) >= level) j++;
+        order.splice(i, j - i, ...order.slice(i, j).reverse());
+        i = j;
+      } else i++;
+    }
+  }
+  return order;
+}
+
+interface LaidOutLine {
+  rtl: boolean;
+  width: number;
+  ascent: number;
+  descent: number;
+  /** Pieces in reading order with their x offset from the line's left edge, at size 1. */
+  pieces: { piece: Piece; x: number }[];
+}
+
+function layoutLine(words: Word[], rtl: boolean, metrics: FontMetrics): LaidOutLine {
+  // Items in logical order: gaps between words are neutral items of their own.
+  const items: { piece: Piece | null; width: number; bidi: BidiClass }[] = [];
+  words.forEach((word) => {
+    if (word.gapBefore > 0) items.push({ piece: null, width: word.gapBefore, bidi: 'N' });
+    for (const piece of word.pieces) items.push({ piece, width: piece.width, bidi: piece.bidi });
+  });
+  const levels = resolveLevels(
+    items.map((item) => item.bidi),
+    rtl,
+  );
+  // A leading indent belongs to the paragraph's start side.
+  items.forEach((item, i) => {
+    if (item.piece === null && i === 0) levels[i] = rtl ? 1 : 0;
+  });
+  // Each gap is drawn as a space glyph at the end of a neighbouring word of its direction, so
+  // that readers which take the page apart by position find the space (see `clusterGlyphs`).
+  items.forEach((item, i) => {
+    if (item.piece !== null) return;
+    const rtlGap = (levels[i] ?? 0) % 2 === 1;
+    const fits = (neighbour: (typeof items)[number] | undefined) =>
+      neighbour?.piece && (neighbour.piece.bidi === 'R') === rtlGap;
+    const before = items[i - 1];
+    const after = items[i + 1];
+    const host = fits(before) ? before : fits(after) ? after : undefined;
+    if (!host?.piece) return;
+    const space = metrics.width(host.piece.font, ' ');
+    if (item.width < space) return;
+    const text = host === before ? `${host.piece.text} ` : ` ${host.piece.text}`;
+    host.piece = { ...host.piece, text, width: host.width + space };
+    host.width += space;
+    item.width -= space;
+  });
+  const xs = new Array<number>(items.length).fill(0);
+  let x = 0;
+  for (const index of visualOrder(levels)) {
+    xs[index] = x;
+    x += items[index]?.width ?? 0;
+  }
+  const fonts = new Set(words.flatMap((word) => word.pieces.map((p) => p.font)));
+  if (fonts.size === 0) fonts.add('latin');
+  return {
+    rtl,
+    width: x,
+    ascent: Math.max(...[...fonts].map((f) => metrics.ascent(f))),
+    descent: Math.max(...[...fonts].map((f) => metrics.descent(f))),
+    pieces: items.flatMap((item, i) => (item.piece ? [{ piece: item.piece, x: xs[i] ?? 0 }] : [])),
+  };
+}
+
+function layoutAtSize(paragraphs: Paragraph[], size: number, metrics: FontMetrics) {
+  const maxWidth = (PAGE.width - 2 * PAGE.margin) / size;
+  const lines = paragraphs.flatMap((paragraph) =>
+    breakLines(paragraph, maxWidth, metrics).map((words) =>
+      layoutLine(words, paragraph.rtl, metrics),
+    ),
+  );
+  const height = lines.reduce((sum, line) => sum + line.ascent + line.descent, 0) * size;
+  return { lines, height };
+}
+
+/**
+ * Lays the whole text out as one block centred on the page inside the margins, at the default
+ * size when it fits and otherwise at the largest size that fits. Lines start at their
+ * paragraph's reading side: the left for left-to-right text, the right for Arabic.
+ */
+export function layoutPage(text: string, metrics: FontMetrics): PageLayout {
+  const paragraphs = paragraphsOf(text, metrics);
+  const areaHeight = PAGE.height - 2 * PAGE.margin;
+  let size = DEFAULT_FONT_SIZE;
+  let result = layoutAtSize(paragraphs, size, metrics);
+  if (result.height > areaHeight) {
+    let low = MIN_FONT_SIZE;
+    let high = DEFAULT_FONT_SIZE;
+    const smallest = layoutAtSize(paragraphs, low, metrics);
+    if (smallest.height > areaHeight) throw new TextTooLongError();
+    result = smallest;
+    while (high - low > 0.01) {
+      const mid = (low + high) / 2;
+      const attempt = layoutAtSize(paragraphs, mid, metrics);
+      if (attempt.height <= areaHeight) {
+        low = mid;
+        result = attempt;
+      } else high = mid;
+    }
+    size = low;
+  }
+  const blockWidth = Math.max(0, ...result.lines.map((line) => line.width)) * size;
+  const left = PAGE.margin + (PAGE.width - 2 * PAGE.margin - blockWidth) / 2;
+  let top = PAGE.margin + (areaHeight - result.height) / 2;
+  const runs: PlacedRun[] = [];
+  for (const line of result.lines) {
+    const lineLeft = line.rtl ? left + blockWidth - line.width * size : left;
+    const baseline = top + line.ascent * size;
+    for (const { piece, x } of line.pieces) {
+      runs.push({
+        text: piece.text,
+        font: piece.font,
+        x: lineLeft + x * size,
+        baseline,
+        width: piece.width * size,
+        rtl: piece.bidi === 'R',
+      });
+    }
+    top += (line.ascent + line.descent) * size;
+  }
+  return { fontSize: size, runs, lineCount: result.lines.length };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing the file
+
+interface Position {
+  xAdvance: number;
+  yAdvance: number;
+  xOffset: number;
+  yOffset: number;
+  advanceWidth: number;
+}
+
+/** The parts of the engine's embedded font that the text mapping below works with. */
+interface EmbeddedFont {
+  ascender: number;
+  descender: number;
+  lineGap: number;
+  scale: number;
+  font: {
+    hasGlyphForCodePoint(codePoint: number): boolean;
+    glyphForCodePoint(codePoint: number): { id: number };
+  };
+  subset: { glyphs: number[]; mapping: Record<number, number>; includeGlyph(id: number): number };
+  unicode: number[][];
+  widths: number[];
+  layoutRun(
+    text: string,
+    features?: unknown,
+  ): {
+    glyphs: { id: number; codePoints: number[]; advanceWidth: number }[];
+    positions: Position[];
+  };
+  encode(text: string, features?: unknown): [string[], Position[]];
+}
+
+function currentFont(doc: PDFKit.PDFDocument): EmbeddedFont {
+  return (doc as unknown as { _font: EmbeddedFont })._font;
+}
+
+/**
+ * Text that readers skip: what a glyph stands for when its cluster's text sits on other glyphs.
+ * A word joiner has no width and no effect on shaping.
+ */
+const INVISIBLE = '\u2060';
+
+/**
+ * What a space inside a right-to-left word reads as. Readers drop a space glyph at the edge of
+ * a run, so it is given a zero-width space in front, which keeps the space in extracted text.
+ */
+const RTL_SPACE = '\u200B ';
+
+const NONSPACING_MARK = /\p{Mn}/u;
+
+/** One glyph as written to the file: a shaped glyph, or an added blank one, and its text. */
+interface OutputGlyph {
+  /** Index into the shaped run, or null for an added zero-width blank glyph. */
+  source: number | null;
+  text: string;
+}
+
+/**
+ * Splits `chars` into consecutive parts, one per glyph, so that every glyph that moves the pen
+ * gets a part without non-spacing marks (readers take a glyph whose text holds one for a mark of
+ * no width, which throws out their spacing) and zero-width glyphs take the marks.
+ */
+function spreadOver(chars: string[], advancing: boolean[]): string[] | null {
+  const parts: string[] = [];
+  const place = (from: number, glyph: number): boolean => {
+    if (glyph === advancing.length) return from === chars.length;
+    const minimum = advancing[glyph] ? 1 : 0;
+    for (let length = minimum; from + length <= chars.length; length++) {
+      const part = chars.slice(from, from + length);
+      if (advancing[glyph] && part.some((c) => NONSPACING_MARK.test(c))) break;
+      parts[glyph] = part.join('');
+      if (place(from + length, glyph + 1)) return true;
+    }
+    return false;
+  };
+  return place(0, 0) ? parts : null;
+}
+
+/**
+ * Says what each glyph of a shaped run stands for. Shaping reorders glyphs (a Hindi vowel sign
+ * drawn before its consonant) and shares one glyph among several letters (Arabic letters told
+ * apart only by their dots), so a plain glyph-to-letter table would read back wrong. The run is
+ * cut into clusters of glyphs that together stand for a stretch of the text, and each cluster's
+ * text is spread over its glyphs in drawing order, reversed for right-to-left runs (readers
+ * reverse those again). Returns null when the glyphs cannot be matched to the text.
+ */
+function clusterGlyphs(
+  text: string,
+  glyphs: { codePoints: number[]; advances: boolean }[],
+  rtl: boolean,
+): OutputGlyph[] | null {
+  const source = Array.from(text).map((c) => c.codePointAt(0) ?? 0);
+  const logical = glyphs.map((_, i) => (rtl ? glyphs.length - 1 - i : i));
+  const clusters: { drawn: number[]; chars: string[] }[] = [];
+  let position = 0;
+  let start = 0;
+  while (start < logical.length) {
+    const taken: number[] = [];
+    let end = start;
+    let matched = false;
+    while (end < logical.length && !matched) {
+      taken.push(...(glyphs[logical[end] ?? 0]?.codePoints ?? []));
+      end++;
+      matched = sameMultiset(source.slice(position, position + taken.length), taken);
+    }
+    if (!matched) return null;
+    const clusterText = String.fromCodePoint(...source.slice(position, position + taken.length));
+    const chars = Array.from(clusterText);
+    clusters.push({
+      drawn: logical.slice(start, end).sort((p, q) => p - q),
+      chars: rtl && clusterText === ' ' ? [RTL_SPACE] : rtl ? chars.reverse() : chars,
+    });
+    position += taken.length;
+    start = end;
+  }
+  if (position !== source.length) return null;
+  if (rtl) clusters.reverse();
+  const output: OutputGlyph[] = [];
+  for (const { drawn, chars } of clusters) {
+    const advancing = drawn.map((i) => glyphs[i]?.advances ?? false);
+    const parts = spreadOver(chars, advancing);
+    const padded = parts ? null : spreadOver(chars, [...advancing, false]);
+    if (!parts && !padded) return null;
+    drawn.forEach((glyph, k) => {
+      const part = (parts ?? padded)?.[k] ?? '';
+      output.push({ source: glyph, text: part === '' ? INVISIBLE : part });
+    });
+    if (padded) output.push({ source: null, text: padded[drawn.length] || INVISIBLE });
+  }
+  return output;
+}
+
+function sameMultiset(a: number[], b: number[]): boolean {
+  if (a.length !== b.length) return false;
+  const x = [...a].sort((p, q) => p - q);
+  const y = [...b].sort((p, q) => p - q);
+  return x.every((value, i) => value === y[i]);
+}
+
+/**
+ * Replaces the font's glyph encoder so that text read back from the file is the text written.
+ * A glyph that must read as different texts in different places gets a copy of its own in the
+ * subset, and glyphs that do not move the pen get no width, so that readers place what follows
+ * them exactly where it is drawn.
+ */
+function mapGlyphsToClusters(font: EmbeddedFont): void {
+  const slots = new Map<string, number>();
+  // Drawn without advance, the space glyph is an invisible carrier for the marks of a cluster.
+  const blank = font.font.glyphForCodePoint(0x20);
+  const slotFor = (glyphId: number, text: string, advanceWidth: number): number => {
+    const key = `${glyphId}\u0000${advanceWidth}\u0000${text}`;
+    let slot = slots.get(key);
+    if (slot === undefined) {
+      if (font.subset.mapping[glyphId] === undefined) slot = font.subset.includeGlyph(glyphId);
+      else {
+        font.subset.glyphs.push(glyphId);
+        slot = font.subset.glyphs.length - 1;
+      }
+      slots.set(key, slot);
+      font.widths[slot] = advanceWidth;
+      font.unicode[slot] = Array.from(text, (c) => c.codePointAt(0) ?? 0);
+    }
+    return slot;
+  };
+  font.encode = function encode(text, features) {
+    // Shaped as one run, so that a space at either end of a right-to-left word stays there.
+    const { glyphs, positions } = this.layoutRun(text, features);
+    const rtl = RTL_LETTER.test(text);
+    const shaped = glyphs.map((glyph, i) => ({
+      codePoints: glyph.codePoints,
+      advances: (positions[i]?.xAdvance ?? 0) > 0,
+    }));
+    const output = clusterGlyphs(text, shaped, rtl) ?? [
+      ...glyphs.map((_, i) => ({
+        source: i,
+        text: i > 0 ? INVISIBLE : rtl ? Array.from(text).reverse().join('') : text,
+      })),
+    ];
+    const encoded: string[] = [];
+    const placed: Position[] = [];
+    for (const { source, text: mapped } of output) {
+      const glyph = source === null ? null : glyphs[source];
+      const position = source === null ? null : positions[source];
+      const width =
+        glyph && position && position.xAdvance > 0 ? glyph.advanceWidth * this.scale : 0;
+      encoded.push(`0000${slotFor(glyph?.id ?? blank.id, mapped, width).toString(16)}`.slice(-4));
+      placed.push(
+        position
+          ? { ...position, advanceWidth: width }
+          : { xAdvance: 0, yAdvance: 0, xOffset: 0, yOffset: 0, advanceWidth: 0 },
+      );
+    }
+    return [encoded, placed];
+  };
+}
+
+function documentMetrics(doc: PDFKit.PDFDocument): FontMetrics {
+  const fontOf = (key: FontKey) => currentFont(doc.font(key));
+  return {
+    width: (key, text) => doc.font(key).fontSize(1).widthOfString(text),
+    ascent: (key) => fontOf(key).ascender / 1000,
+    descent: (key) => (fontOf(key).lineGap - fontOf(key).descender) / 1000,
+    hasGlyph: (key, codePoint) => fontOf(key).font.hasGlyphForCodePoint(codePoint),
+  };
+}
+
+/** Writes the text as a one-page A4 PDF and returns the file's bytes. */
+export async function buildOnePagePdf(text: string, fonts: PdfFonts): Promise<Uint8Array> {
+  const doc = new PDFDocument({ size: [PAGE.width, PAGE.height], margin: 0 });
+  const chunks: Uint8Array[] = [];
+  const finished = new Promise<void>((resolve) => doc.on('end', () => resolve()));
+  doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
+  for (const key of Object.keys(fonts) as FontKey[]) {
+    doc.registerFont(key, fonts[key] as unknown as ArrayBuffer);
+    mapGlyphsToClusters(currentFont(doc.font(key)));
+  }
+  const layout = layoutPage(text, documentMetrics(doc));
+  doc.fillColor('black');
+  for (const run of layout.runs) {
+    doc
+      .font(run.font)
+      .fontSize(layout.fontSize)
+      .text(run.text, run.x, run.baseline, { lineBreak: false, baseline: 'alphabetic' });
+  }
+  doc.end();
+  await finished;
+  const bytes = new Uint8Array(chunks.reduce((sum, c) => sum + c.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}

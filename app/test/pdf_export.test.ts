@@ -1,0 +1,190 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { readPdfText } from '../src/services/extractors/pdf_text';
+import {
+  buildOnePagePdf,
+  DEFAULT_FONT_SIZE,
+  layoutPage,
+  PAGE,
+  TextTooLongError,
+  type FontMetrics,
+  type PdfFonts,
+} from '../src/services/pdf_writer';
+
+const require = createRequire(import.meta.url);
+const fontFile = (path: string) => new Uint8Array(readFileSync(require.resolve(path)));
+const fonts: PdfFonts = {
+  latin: fontFile('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
+  arabic: fontFile('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf'),
+  devanagari: fontFile(
+    '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+  ),
+};
+
+const workDir = mkdtempSync(join(tmpdir(), 'pdf-export-'));
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+async function readBack(bytes: Uint8Array) {
+  const document = await getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 })
+    .promise;
+  try {
+    return { pages: document.numPages, text: await readPdfText(document) };
+  } finally {
+    await document.destroy();
+  }
+}
+
+/** Words of a text; zero-width spaces and word joiners are invisible and left out. */
+const words = (text: string) =>
+  text
+    .replace(/[\u200B\u2060]/g, '')
+    .split(/\s+/)
+    .filter(Boolean);
+
+/** Page size in points and the ink's bounding box in points, from page 1 drawn at 72 dpi. */
+function renderPage(bytes: Uint8Array, name: string) {
+  const pdf = join(workDir, `${name}.pdf`);
+  writeFileSync(pdf, bytes);
+  const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
+  const size = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info);
+  execFileSync('pdftoppm', ['-r', '72', '-gray', '-f', '1', '-l', '1', '-singlefile', pdf, pdf]);
+  const pgm = readFileSync(`${pdf}.pgm`);
+  const header = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(pgm.subarray(0, 50).toString('latin1'));
+  if (!header || !size) throw new Error('Unreadable rendering');
+  const [width, height] = [Number(header[1]), Number(header[2])];
+  const pixels = pgm.subarray(header[0].length);
+  const ink = { left: width, right: -1, top: height, bottom: -1 };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if ((pixels[y * width + x] ?? 255) > 200) continue;
+      ink.left = Math.min(ink.left, x);
+      ink.right = Math.max(ink.right, x + 1);
+      ink.top = Math.min(ink.top, y);
+      ink.bottom = Math.max(ink.bottom, y + 1);
+    }
+  }
+  return { points: [Number(size[1]), Number(size[2])], pixels: [width, height], ink };
+}
+
+const samples: [string, string][] = [
+  [
+    'English with German, Dutch, Spanish and Indonesian',
+    'SummarizedText \n\n Größere Übungen für Straße. Één ijsje. ¿Año niño? Ringkasan teks.\n\n' +
+      'Original Text\n\nThe quick brown fox jumps over the lazy dog.',
+  ],
+  [
+    'Arabic with digits and an English phrase',
+    'مرحبا بالعالم هذا نص عربي للاختبار، ويحتوي على 2024 رقما و English words أيضا. '.repeat(6) +
+      '\n\nسطر ثان.',
+  ],
+  ['Hindi with conjuncts', 'हिन्दी में क्षत्रिय श्री द्वारा प्रयोग किया गया पाठ। '.repeat(5)],
+];
+
+describe('one-page PDF', () => {
+  it.each(samples)('%s reads back word for word from one A4 page', async (name, text) => {
+    const bytes = await buildOnePagePdf(text, fonts);
+    const back = await readBack(bytes);
+    expect(back.pages).toBe(1);
+    expect(words(back.text)).toEqual(words(text));
+
+    const page = renderPage(bytes, name.split(' ')[0] ?? 'page');
+    expect(page.points[0]).toBeCloseTo(PAGE.width, 1);
+    expect(page.points[1]).toBeCloseTo(PAGE.height, 1);
+    // 21.0 x 29.7 cm at 72 dpi.
+    expect(page.pixels).toEqual([596, 842]);
+    expect(page.ink.left).toBeGreaterThanOrEqual(Math.floor(PAGE.margin));
+    expect(page.ink.top).toBeGreaterThanOrEqual(Math.floor(PAGE.margin));
+    expect(page.ink.right).toBeLessThanOrEqual(Math.ceil(PAGE.width - PAGE.margin));
+    expect(page.ink.bottom).toBeLessThanOrEqual(Math.ceil(PAGE.height - PAGE.margin));
+    // The block sits in the middle of the page.
+    const horizontal = page.ink.left - (PAGE.width - page.ink.right);
+    const vertical = page.ink.top - (PAGE.height - page.ink.bottom);
+    expect(Math.abs(horizontal)).toBeLessThan(6);
+    expect(Math.abs(vertical)).toBeLessThan(12);
+  });
+
+  it('sets a text longer than a page smaller, keeping all of it on the one page', async () => {
+    const text = Array.from({ length: 3000 }, (_, i) => `word${i}`).join(' ');
+    const bytes = await buildOnePagePdf(text, fonts);
+    const back = await readBack(bytes);
+    expect(back.pages).toBe(1);
+    expect(words(back.text)).toEqual(words(text));
+    const page = renderPage(bytes, 'long');
+    expect(page.ink.top).toBeGreaterThanOrEqual(Math.floor(PAGE.margin));
+    expect(page.ink.bottom).toBeLessThanOrEqual(Math.ceil(PAGE.height - PAGE.margin));
+    // Scaled to fill the height rather than shrunk far beyond what is needed.
+    expect(page.ink.bottom - page.ink.top).toBeGreaterThan(0.9 * (PAGE.height - 2 * PAGE.margin));
+  });
+
+  it('refuses a text that would only fit in unreadably small print', async () => {
+    await expect(buildOnePagePdf('word '.repeat(60000), fonts)).rejects.toThrow(TextTooLongError);
+  });
+});
+
+/** Every character half a unit wide at size 1; lines one unit high. */
+const evenMetrics: FontMetrics = {
+  width: (_, text) => Array.from(text).length * 0.5,
+  ascent: () => 0.8,
+  descent: () => 0.2,
+  hasGlyph: () => true,
+};
+
+describe('page layout', () => {
+  /** Runs of the first line, by their text, with their left edges. */
+  function placed(text: string) {
+    const layout = layoutPage(text, evenMetrics);
+    const xs = new Map(layout.runs.map((run) => [run.text.trim(), run.x]));
+    return { layout, x: (word: string) => xs.get(word) ?? NaN };
+  }
+
+  it.each([
+    ['Arabic words run right to left', 'واحد اثنان ثلاثة', ['ثلاثة', 'اثنان', 'واحد']],
+    [
+      'English inside Arabic keeps its own order',
+      'واحد abc def اثنان',
+      ['اثنان', 'abc', 'def', 'واحد'],
+    ],
+    [
+      'Arabic inside English runs right to left',
+      'one واحد اثنان two',
+      ['one', 'اثنان', 'واحد', 'two'],
+    ],
+    ['a number inside Arabic', 'على 2024 رقما', ['رقما', '2024', 'على']],
+  ])('%s', (_, text, leftToRight) => {
+    const { x } = placed(text);
+    const positions = leftToRight.map(x);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  it('starts Arabic lines at the right edge of the block and English ones at the left', () => {
+    const { layout } = placed('abc defgh\nواحد');
+    const [abc, , arabic] = layout.runs;
+    const blockRight = Math.max(...layout.runs.map((run) => run.x + run.width));
+    expect((arabic?.x ?? 0) + (arabic?.width ?? 0)).toBeCloseTo(blockRight, 6);
+    expect(abc?.x).toBeCloseTo(Math.min(...layout.runs.map((run) => run.x)), 6);
+  });
+
+  it('keeps the default size for a short text and never draws outside the margins', () => {
+    const short = layoutPage('A short summary.', evenMetrics);
+    expect(short.fontSize).toBe(DEFAULT_FONT_SIZE);
+    const long = layoutPage(`${'x'.repeat(5000)} ${'word '.repeat(4000)}`, evenMetrics);
+    expect(long.fontSize).toBeLessThan(DEFAULT_FONT_SIZE);
+    for (const run of long.runs) {
+      expect(run.x).toBeGreaterThanOrEqual(PAGE.margin - 1e-6);
+      expect(run.x + run.width).toBeLessThanOrEqual(PAGE.width - PAGE.margin + 1e-6);
+      expect(run.baseline).toBeLessThanOrEqual(PAGE.height - PAGE.margin);
+    }
+    // The 5000-letter word is cut over several lines, not dropped.
+    expect(
+      long.runs
+        .filter((run) => /^x+ ?$/.test(run.text))
+        .map((r) => r.text.trim())
+        .join(''),
+    ).toBe('x'.repeat(5000));
+  });
+});
