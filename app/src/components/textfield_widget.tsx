@@ -1,4 +1,4 @@
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { ReactNode, Ref } from 'react';
 import { AppColors, MaterialColors } from '../utils/colors';
@@ -39,7 +39,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
   const multiline = maxLines > 1;
   const foreground = dark ? AppColors.whiteColor : AppColors.blackColor;
   return (
-    <TextField
+    <OutlinedInput
       fullWidth
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
@@ -53,33 +53,27 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
           props.onSubmitted?.((event.target as HTMLInputElement).value);
         }
       }}
-      slotProps={{
-        htmlInput: {
-          'aria-label': props.hint,
-          inputMode: inputModes[keyboardType],
-          enterKeyHint: props.keyboardAction,
-          autoCapitalize: keyboardType === 'email' || props.obscure ? 'none' : undefined,
-        },
-        input: props.suffix
-          ? {
-              endAdornment: (
-                <InputAdornment position="end" sx={{ color: MaterialColors.grey500 }}>
-                  {props.suffix}
-                </InputAdornment>
-              ),
-            }
-          : undefined,
+      inputProps={{
+        'aria-label': props.hint,
+        inputMode: inputModes[keyboardType],
+        enterKeyHint: props.keyboardAction,
+        autoCapitalize: keyboardType === 'email' || props.obscure ? 'none' : undefined,
       }}
+      endAdornment={
+        props.suffix ? (
+          <InputAdornment position="end" sx={{ color: MaterialColors.grey500 }}>
+            {props.suffix}
+          </InputAdornment>
+        ) : undefined
+      }
       sx={{
-        '& .MuiOutlinedInput-root': {
-          borderRadius: '8px',
-          bgcolor: dark ? AppColors.blackColor : MaterialColors.grey300,
-          color: foreground,
-          '& fieldset': { borderColor: 'transparent' },
-          '&:hover fieldset': { borderColor: 'transparent' },
-          '&.Mui-focused fieldset': { borderColor: AppColors.primaryColor },
-          '&.Mui-disabled fieldset': { borderColor: MaterialColors.grey300 },
-        },
+        borderRadius: '8px',
+        bgcolor: dark ? AppColors.blackColor : MaterialColors.grey300,
+        color: foreground,
+        '& fieldset': { borderColor: 'transparent' },
+        '&:hover fieldset': { borderColor: 'transparent' },
+        '&.Mui-focused fieldset': { borderColor: AppColors.primaryColor },
+        '&.Mui-disabled fieldset': { borderColor: MaterialColors.grey300 },
         '& .MuiInputBase-input::placeholder': { color: foreground, opacity: 0.6 },
         '& .MuiInputAdornment-root .MuiIconButton-root': { color: MaterialColors.grey500 },
       }}
