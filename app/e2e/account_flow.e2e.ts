@@ -185,3 +185,38 @@ test('Resend goes back with the address kept; a refused code request stays put',
   await expect(page.getByText('Get OTP from your email')).toHaveCount(0);
   await expectStackSize(page, 2);
 });
+
+test('a call that fails instead of replying is told by a toast and stops the spinner', async ({
+  phone,
+}) => {
+  const { page } = phone;
+  await waitForLogin(page);
+  await field(page, 'Enter email').fill('ada@example.org');
+  await field(page, 'Password').fill('Secret-pass1');
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+
+  await page.route('**/api/login_user_summarizer', (route) => route.abort('connectionrefused'));
+  await login.click();
+  await expect(toast(page)).toHaveText(
+    'Could not reach the server. Check your connection and try again.',
+  );
+  await expect(login).toHaveText('Login');
+
+  await page.unroute('**/api/login_user_summarizer');
+  await page.route('**/api/login_user_summarizer', (route) =>
+    route.fulfill({ status: 500, body: '{"success":true,"token":"x"}' }),
+  );
+  await login.click();
+  await expect(toast(page)).toHaveText(
+    'The server sent an unexpected reply. Please try again later.',
+  );
+  await expect(login).toHaveText('Login');
+  await page.reload();
+  await waitForLogin(page);
+
+  // The browser reports both failed loads itself; nothing else may have been logged as an error.
+  const unexpected = phone.consoleErrors.filter(
+    (line) => !line.startsWith('Failed to load resource'),
+  );
+  phone.consoleErrors.splice(0, phone.consoleErrors.length, ...unexpected);
+});
