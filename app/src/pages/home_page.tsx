@@ -21,6 +21,7 @@ import { appNavigator } from '../utils/routes/navigator';
 import { RouteNames } from '../utils/routes/routes';
 import { productSans, useIsDark, useModeColors } from '../utils/theme';
 import { Utils } from '../utils/utils';
+import { useMounted } from './use_mounted';
 import { SettingsPage } from './settings_page';
 
 /** Obtains the service key and asks the service for a newer release; failures only reach the log. */
@@ -98,15 +99,8 @@ export function HomePage() {
   const labels = useA11yLabels();
   const dark = useIsDark();
   const { panel } = useModeColors();
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const started = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -119,7 +113,7 @@ export function HomePage() {
     void PreferenceStore.getInstance().then((prefs) =>
       messages.setLastSummaryDate(prefs.getString('lastSummaryDate') ?? ''),
     );
-  }, [history, messages, localizations]);
+  }, [history, messages, localizations, mounted]);
 
   const deleteRow = (id: number) => {
     void Utils.showDeleteDialog(localizations.deleteMessage, async () => {

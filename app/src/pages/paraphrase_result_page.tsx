@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { HeaderWidget } from '../components/header_widget';
 import { RoundButtonWidget } from '../components/round_button_widget';
@@ -9,7 +9,8 @@ import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { Utils } from '../utils/utils';
 import { copyToClipboard } from './copy_text';
-import { ResultBox, ResultField } from './summary_box';
+import { ResultBox, PlainTextArea } from './summary_box';
+import { useMounted } from './use_mounted';
 
 export interface ParaphraseResultPageProps {
   text: string;
@@ -23,23 +24,19 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
   const [field, setField] = useState('');
   const [charCount, setCharCount] = useState(0);
   const started = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   const paraphrase = outcome?.delivered ? outcome.result : '';
 
   /** Counts after the current frame has been drawn, so the count trails the text by one frame. */
-  const updateCharacterCount = (counted: string) => {
-    requestAnimationFrame(() => {
-      if (mounted.current) setCharCount(counted.length);
-    });
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const updateCharacterCount = useCallback(
+    (counted: string) => {
+      requestAnimationFrame(() => {
+        if (mounted.current) setCharCount(counted.length);
+      });
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     if (started.current) return;
@@ -52,7 +49,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
         updateCharacterCount(result.result);
       }
     });
-  }, [summarizer, text, mode]);
+  }, [summarizer, text, mode, mounted, updateCharacterCount]);
 
   // An emptied field takes the paraphrase back, as the screen shows it whenever it is empty.
   const edit = (next: string) => {
@@ -83,7 +80,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
           characterCount={charCount}
           onCopy={copy}
         >
-          <ResultField value={field} label={localizations.paraphraseResult} onChange={edit} />
+          <PlainTextArea value={field} label={localizations.paraphraseResult} onChange={edit} />
         </ResultBox>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
           <RoundButtonWidget

@@ -19,7 +19,8 @@ import { poppins, useIsDark } from '../utils/theme';
 import { Utils } from '../utils/utils';
 import { countWords } from '../utils/word_count';
 import { copyToClipboard } from './copy_text';
-import { ResultBox, ResultField } from './summary_box';
+import { ResultBox, PlainTextArea } from './summary_box';
+import { useMounted } from './use_mounted';
 
 /** The history label of a mode code; fixed English texts. */
 function historyModeLabel(mode: string): string {
@@ -67,14 +68,12 @@ export function ResultPage({ text, mode }: ResultPageProps) {
   const [isHighlightOn, setIsHighlightOn] = useState(false);
   const [paraphraseCharLimit, setParaphraseCharLimit] = useState('');
   const started = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   const response = outcome?.delivered ? outcome.result : '';
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       messages.setCount(0);
       messages.setCharacterCount(0);
     };
@@ -103,7 +102,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
       if (mounted.current) setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
     });
     messages.setLastSummaryDate(createdDate);
-  }, [summarizer, history, messages, text, mode, createdDate]);
+  }, [summarizer, history, messages, text, mode, createdDate, mounted]);
 
   const edit = (next: string) => {
     setField(next);
@@ -166,7 +165,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
           {isHighlightOn ? (
             <HighlightedText text={text} summary={response} />
           ) : (
-            <ResultField
+            <PlainTextArea
               value={isEdited ? field : response}
               label={localizations.summarizeResult}
               onChange={edit}

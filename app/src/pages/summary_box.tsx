@@ -64,10 +64,11 @@ export function ResultBox(props: {
   );
 }
 
-/** The editable result text, filling the box. */
-export function ResultField(props: {
+/** A borderless multi-line text field that fills its box. */
+export function PlainTextArea(props: {
   value: string;
   label: string;
+  placeholder?: string;
   onChange: (text: string) => void;
 }) {
   const { foreground } = useModeColors();
@@ -76,6 +77,7 @@ export function ResultField(props: {
       component="textarea"
       value={props.value}
       aria-label={props.label}
+      placeholder={props.placeholder}
       onChange={(event: React.ChangeEvent<HTMLTextAreaElement>) =>
         props.onChange(event.target.value)
       }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
@@ -17,6 +17,8 @@ import { RouteNames } from '../../utils/routes/routes';
 import { useIsDark, useModeColors } from '../../utils/theme';
 import { Utils } from '../../utils/utils';
 import { countWords, cutToWords } from '../../utils/word_count';
+import { PlainTextArea } from '../summary_box';
+import { useMounted } from '../use_mounted';
 import { useEditorLabels } from './editor_labels';
 import { TextEditingController, useControllerText } from './text_controller';
 
@@ -44,16 +46,15 @@ export function EditorPage({ title, mode }: EditorPageProps) {
   const labels = useA11yLabels();
   const editorLabels = useEditorLabels();
   const dark = useIsDark();
-  const { panel, foreground } = useModeColors();
+  const { panel } = useModeColors();
   const text = useControllerText(editingPromptController);
   const [wordsLimit, setWordsLimit] = useState('');
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   // Each opening starts from an empty editor.
   useState(() => editingPromptController.clear());
 
   useEffect(() => {
-    mounted.current = true;
     messages.setCount(0);
     void (async () => {
       const prefs = await PreferenceStore.getInstance();
@@ -62,10 +63,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
       if (!mounted.current) return;
       setWordsLimit(mode === 'sum_st' ? standardWordsLimit : advanceWordsLimit);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [messages, mode]);
+  }, [messages, mode, mounted]);
 
   const wordCounter = () => {
     messages.setCount(0);
@@ -187,24 +185,13 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             mt: 1,
           }}
         >
-          <Box
-            component="textarea"
+          <PlainTextArea
             value={text}
+            label={localizations.enterTextHere}
             placeholder={localizations.enterTextHere}
-            aria-label={localizations.enterTextHere}
-            onChange={(event: React.ChangeEvent<HTMLTextAreaElement>) => {
-              editingPromptController.text = event.target.value;
+            onChange={(next) => {
+              editingPromptController.text = next;
               wordCounter();
-            }}
-            sx={{
-              flex: 1,
-              resize: 'none',
-              border: 'none',
-              outline: 'none',
-              bgcolor: 'transparent',
-              color: foreground,
-              font: 'inherit',
-              fontSize: 16,
             }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -1,0 +1,119 @@
+import { homeScreen, signedInAtHome } from './account_helpers';
+import { expect, openPhone, screenshot, startService, test } from './harness';
+import {
+  editorScreen,
+  openEditor,
+  resultScreen,
+  sentencesText,
+  submitText,
+  wordsText,
+} from './main_road_helpers';
+
+test('the editor counts words, refuses empty and short texts, and restores the last text', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const editor = await openEditor(page, 'Standard Summary');
+  const field = editor.getByRole('textbox', { name: 'Enter Text Here' });
+  const counter = editor.getByTestId('word-counter');
+  const errorLine = editor.getByRole('alert');
+  await expect(counter).toHaveText('0 / 5000 Words');
+
+  await editor.getByRole('button', { name: 'Summarize text' }).click();
+  await expect(errorLine).toHaveText('Text field must be Filled');
+  await expect(errorLine).toHaveText('', { timeout: 5000 });
+
+  // 99 words and a trailing line break are still 99 words, on the counter and at submission.
+  await field.fill(`${wordsText(99).trimEnd()}\n`);
+  await expect(counter).toHaveText('99 / 5000 Words');
+  await editor.getByRole('button', { name: 'Summarize text' }).click();
+  await expect(errorLine).toHaveText('Enter at least 100 Words');
+
+  await editor.getByRole('button', { name: 'Restore last text' }).click();
+  await expect(page.getByRole('dialog')).toHaveText('History Not Exists');
+  await page.keyboard.press('Escape');
+
+  await editor.getByRole('button', { name: 'Delete text' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(counter).toHaveText('99 / 5000 Words');
+  await editor.getByRole('button', { name: 'Delete text' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(field).toHaveValue('');
+  await expect(counter).toHaveText('0 / 5000 Words');
+  await editor.getByRole('button', { name: 'Delete text' }).click();
+  await expect(page.getByRole('dialog')).toHaveText('No Text to Delete');
+  await page.keyboard.press('Escape');
+
+  // A sent text comes back through the restore icon with its count.
+  const text = sentencesText(20);
+  await submitText(page, text);
+  await expect(resultScreen(page)).toBeVisible();
+  await resultScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(field).toHaveValue('');
+  await expect(counter).toHaveText('0 / 5000 Words');
+  await editor.getByRole('button', { name: 'Restore last text' }).click();
+  await expect(field).toHaveValue(text);
+  await expect(counter).toHaveText('120 / 5000 Words');
+  await screenshot(page, 'main-road-editor');
+});
+
+test('a text one word over the limit is cut to the limit after the confirmation', async ({
+  browser,
+}) => {
+  const service = await startService({ ADVANCE_WORDS_LIMIT: '150' });
+  const { page, context, consoleErrors } = await openPhone(browser);
+  try {
+    await page.goto(service.baseUrl);
+    await signedInAtHome(page, service);
+    const editor = await openEditor(page, 'AI Summary');
+    await expect(editor.getByTestId('word-counter')).toHaveText('0 / 150 Words');
+
+    await submitText(page, `  ${wordsText(151)}`);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Words limit reached' })).toBeVisible();
+    await expect(dialog).toContainText('Only 150 words will be summarized.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(editor.getByTestId('word-counter')).toHaveText('151 / 150 Words');
+
+    await editor.getByRole('button', { name: 'Summarize text' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+    await expect(resultScreen(page).getByTestId('total-words')).toHaveText('Total Words 150');
+    await resultScreen(page).getByRole('button', { name: 'Back' }).click();
+    await editorScreen(page).getByRole('button', { name: 'Restore last text' }).click();
+    const kept = Array.from({ length: 150 }, (_, i) => `w${i + 1}`).join(' ');
+    await expect(editor.getByRole('textbox', { name: 'Enter Text Here' })).toHaveValue(kept);
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
+test('offline, the home screen and the submission say that there is no connection', async ({
+  phone,
+  service,
+}) => {
+  const { page, context } = phone;
+  await signedInAtHome(page, service);
+  const editor = await openEditor(page, 'Standard Summary');
+  await context.setOffline(true);
+  await editor.getByRole('button', { name: 'Summarize text' }).click();
+  const message =
+    'Internet Connection Unavailable: Please connect to the Internet for optimal results';
+  await expect(page.getByRole('dialog')).toHaveText(message);
+  await page.keyboard.press('Escape');
+  await expect(editor.getByRole('alert')).not.toHaveText('Text field must be Filled');
+
+  // At the home screen's opening: the page loads over loopback, while the browser reports that
+  // it has no connection (as a phone would with its assets on the device).
+  await context.setOffline(false);
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+  );
+  await page.reload();
+  await expect(page.getByRole('dialog')).toHaveText(message, { timeout: 15_000 });
+  await expect(homeScreen(page).getByText('History Not Exists')).toBeVisible();
+  await screenshot(page, 'main-road-offline');
+});
