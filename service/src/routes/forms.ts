@@ -3,11 +3,9 @@ import { refusal } from '../replies.js';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-async function requireForm(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+async function requireForm(request: FastifyRequest, reply: FastifyReply) {
   const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
-  if (type !== FORM_TYPE) {
-    await reply.code(415).send(refusal(`The body must be ${FORM_TYPE}.`));
-  }
+  if (type !== FORM_TYPE) return reply.code(415).send(refusal(`The body must be ${FORM_TYPE}.`));
 }
 
 /**
