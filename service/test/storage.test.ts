@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { authenticate, createSession } from '../src/accounts/sessions.js';
 import { Counters } from '../src/storage/counters.js';
+import { removeStaleRows } from '../src/storage/housekeeping.js';
 import { postForm, signUp, startService, type TestService } from './helpers.js';
 
 let service: TestService;
@@ -29,6 +31,29 @@ describe('counters', () => {
     expect(results.map((result) => result.hits).sort((a, b) => a - b)).toEqual(
       Array.from({ length: 20 }, (_, i) => i + 1),
     );
+  });
+});
+
+describe('housekeeping', () => {
+  it('drops ended counters, and sessions only a month after they expired', async () => {
+    const user = await signUp(service);
+    const day = 24 * 60 * 60 * 1000;
+    const now = Date.now();
+    const recent = await createSession(service.db, user.user_id, day, now - 2 * day);
+    const ancient = await createSession(service.db, user.user_id, day, now - 40 * day);
+    const counters = new Counters(service.db);
+    await counters.hit('test:ended', 1000, now - 5000);
+    await counters.hit('test:running', 60_000, now);
+
+    await removeStaleRows(service.db, now);
+    expect(await authenticate(service.db, recent, user.user_id)).toEqual({ status: 'expired' });
+    expect(await authenticate(service.db, ancient, user.user_id)).toEqual({ status: 'invalid' });
+    expect(await authenticate(service.db, user.token, user.user_id)).toMatchObject({
+      status: 'valid',
+    });
+    const keys = await service.db.selectFrom('rate_counters').select('counter_key').execute();
+    expect(keys.map((row) => row.counter_key)).toContain('test:running');
+    expect(keys.map((row) => row.counter_key)).not.toContain('test:ended');
   });
 });
 
