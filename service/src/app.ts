@@ -10,6 +10,7 @@ import { refusal } from './replies.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerParameterRoutes } from './routes/parameters.js';
 import { databaseRateLimitStore } from './routes/rateLimitStore.js';
+import { summarizerRoutes } from './routes/summarizer.js';
 import { registerSupportRoutes } from './routes/support.js';
 import { registerWebRoutes } from './routes/web.js';
 import { resolveServiceKey } from './serviceKey.js';
@@ -93,6 +94,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   registerAccountRoutes(app, ctx);
   registerParameterRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
+  await app.register(summarizerRoutes, { ctx });
   await registerWebRoutes(app, settings);
   return app;
 }

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { EngineSettings } from './engines/index.js';
 
 /** Repository root, found from this file both in src/ and in dist/. */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -36,6 +38,7 @@ export interface Settings {
   /** Exchanges one client address may make per minute. */
   requestsPerMinute: number;
   logLevel: string;
+  engines: EngineSettings;
 }
 
 export class SettingsError extends Error {
@@ -175,7 +178,41 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionTtlMs: integer('SESSION_DAYS', 30, 1, 3650) * DAY_MS,
     requestsPerMinute: integer('REQUESTS_PER_MINUTE', 300, 1, 1_000_000),
     logLevel,
+    engines: engineSettings(text, integer, problems),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+/** Summary budget, text and time caps, worker threads and the optional language model. */
+function engineSettings(
+  text: (name: string) => string | undefined,
+  integer: (name: string, fallback: number, min: number, max: number) => number,
+  problems: string[],
+): EngineSettings {
+  const baseUrl = text('LLM_BASE_URL');
+  const model = text('LLM_MODEL');
+  if (baseUrl !== undefined && !/^https?:\/\/[^\s]+$/.test(baseUrl)) {
+    problems.push('LLM_BASE_URL must be an http:// or https:// address.');
+  }
+  if (baseUrl !== undefined && model === undefined) {
+    problems.push('LLM_MODEL is required with LLM_BASE_URL.');
+  }
+  const threads = Math.max(1, Math.min(4, availableParallelism() - 1));
+  return {
+    summaryRatio: integer('SUMMARY_PERCENT', 25, 5, 90) / 100,
+    maxTextChars: integer('MAX_TEXT_CHARS', 200_000, 1_000, 5_000_000),
+    timeoutMs: integer('ENGINE_TIMEOUT_SECONDS', 30, 1, 600) * 1000,
+    threads: integer('ENGINE_THREADS', threads, 1, 64),
+    llm:
+      baseUrl && model
+        ? {
+            baseUrl,
+            model,
+            apiKey: text('LLM_API_KEY'),
+            timeoutMs: integer('LLM_TIMEOUT_SECONDS', 60, 1, 600) * 1000,
+            chunkWords: integer('LLM_CHUNK_WORDS', 1500, 100, 100_000),
+          }
+        : undefined,
+  };
 }

@@ -116,7 +116,7 @@ function wordBefore(text: string, index: number): string {
 }
 
 function wordAfter(text: string, index: number): string {
-  const match = /^\s*["'«“‘(\[]*([\p{L}\p{N}]*)/u.exec(text.slice(index, index + 60));
+  const match = /^\s*["'«“‘([]*([\p{L}\p{N}]*)/u.exec(text.slice(index, index + 60));
   return match?.[1] ?? '';
 }
 

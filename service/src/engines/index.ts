@@ -1,0 +1,61 @@
+// The engines behind each mode: the built-in ones run in worker threads; with LLM_BASE_URL set,
+// the AI summary and the paraphrase come from the language model instead.
+import { createLlmEngine, type LlmSettings } from './llm.js';
+import { createEnginePool } from './pool.js';
+import { detectLanguage } from './text/terms.js';
+import { EngineRefusal, type Engine, type Mode } from './types.js';
+
+export interface EngineSettings {
+  /** Share of the sentences a standard summary keeps. */
+  summaryRatio: number;
+  /** Largest text accepted, in characters. */
+  maxTextChars: number;
+  /** Time an engine may take for one request. */
+  timeoutMs: number;
+  threads: number;
+  llm: LlmSettings | undefined;
+}
+
+export interface Engines {
+  forMode(mode: Mode): Engine;
+  close(): Promise<void>;
+}
+
+export const PARAPHRASE_NEEDS_AI =
+  'The paraphraser needs the AI engine for this language; only English can be paraphrased without it.';
+
+export function createEngines(settings: EngineSettings): Engines {
+  const pool = createEnginePool(settings.threads);
+  const ratio = settings.summaryRatio;
+  const standard: Engine = {
+    name: 'standard',
+    async run({ text, signal }) {
+      const result = await pool.run({ kind: 'standard', text, ratio }, signal);
+      return { engine: this.name, ...result };
+    },
+  };
+  const condensing: Engine = {
+    name: 'condense',
+    async run({ text, signal }) {
+      const result = await pool.run({ kind: 'condense', text, ratio }, signal);
+      return { engine: this.name, ...result };
+    },
+  };
+  const paraphraser: Engine = {
+    name: 'paraphrase-en',
+    async run({ text, signal }) {
+      if (detectLanguage(text) !== 'en') throw new EngineRefusal(PARAPHRASE_NEEDS_AI);
+      const result = await pool.run({ kind: 'paraphrase', text }, signal);
+      return { engine: this.name, ...result };
+    },
+  };
+  const llm = settings.llm ? createLlmEngine(settings.llm) : undefined;
+  return {
+    forMode(mode) {
+      if (mode === 'sum_st') return standard;
+      if (mode === 'sum_ai') return llm ?? condensing;
+      return llm ?? paraphraser;
+    },
+    close: () => pool.close(),
+  };
+}

@@ -1,0 +1,187 @@
+// AI engine on any OpenAI-compatible chat-completions server. Long inputs are cut into chunks at
+// sentence ends and summarized map-reduce style; each call has a timeout and one retry on a
+// transient failure, and every failure becomes an EngineRefusal with a message for the user.
+import { splitSentences } from './text/sentences.js';
+import { detectLanguage } from './text/terms.js';
+import { EngineRefusal, type Engine, type EngineRequest, type EngineResult } from './types.js';
+
+export interface LlmSettings {
+  /** Base address of the API, e.g. http://127.0.0.1:11434/v1; "/chat/completions" is added. */
+  baseUrl: string;
+  model: string;
+  apiKey: string | undefined;
+  /** Time allowed for one completion call. */
+  timeoutMs: number;
+  /** Largest piece of input, in words, sent in one call. */
+  chunkWords: number;
+}
+
+type Fetch = typeof fetch;
+
+interface ChatMessage {
+  role: 'system' | 'user';
+  content: string;
+}
+
+const RETRY_DELAY_MS = 500;
+/** Reduce passes before the partial summaries are summarized in one call, whatever their length. */
+const MAX_REDUCE_ROUNDS = 3;
+const TRANSIENT_STATUS = new Set([408, 409, 425, 429, 500, 502, 503, 504]);
+
+export const LLM_MESSAGES = {
+  unavailable: 'The AI engine is unavailable right now. Please try again later.',
+  timeout: 'The AI engine did not answer in time. Please try again later.',
+  rejected: 'The AI engine could not take this request.',
+  unusable: 'The AI engine gave an answer that could not be used. Please try again.',
+};
+
+function languageName(code: string): string {
+  try {
+    return new Intl.DisplayNames(['en'], { type: 'language' }).of(code) ?? code;
+  } catch {
+    return code;
+  }
+}
+
+/** Cuts a text into pieces of at most `maxWords` words, at sentence ends where it can. */
+export function chunkText(text: string, maxWords: number): string[] {
+  const chunks: string[] = [];
+  let current: string[] = [];
+  let words = 0;
+  const flush = () => {
+    if (current.length > 0) chunks.push(current.join(' '));
+    current = [];
+    words = 0;
+  };
+  for (const sentence of splitSentences(text)) {
+    const sentenceWords = sentence.text.split(/\s+/);
+    for (let i = 0; i < sentenceWords.length; i += maxWords) {
+      const piece = sentenceWords.slice(i, i + maxWords);
+      if (words + piece.length > maxWords) flush();
+      current.push(piece.join(' '));
+      words += piece.length;
+    }
+  }
+  flush();
+  return chunks;
+}
+
+class TransientFailure extends Error {}
+
+export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch): Engine {
+  const endpoint = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+
+  async function callOnce(messages: ChatMessage[], signal: AbortSignal): Promise<string> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (settings.apiKey) headers.authorization = `Bearer ${settings.apiKey}`;
+    const callSignal = AbortSignal.any([signal, AbortSignal.timeout(settings.timeoutMs)]);
+    let response: Response;
+    try {
+      response = await fetchImpl(endpoint, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ model: settings.model, messages, temperature: 0.2, stream: false }),
+        signal: callSignal,
+      });
+    } catch (error) {
+      if (signal.aborted) throw error;
+      if (callSignal.aborted) throw new EngineRefusal(LLM_MESSAGES.timeout);
+      throw new TransientFailure(String(error));
+    }
+    if (TRANSIENT_STATUS.has(response.status)) {
+      await response.body?.cancel();
+      throw new TransientFailure(`status ${response.status}`);
+    }
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new EngineRefusal(LLM_MESSAGES.rejected);
+    }
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      if (signal.aborted) throw signal.reason;
+      throw new EngineRefusal(LLM_MESSAGES.unusable);
+    }
+    const content = (body as { choices?: Array<{ message?: { content?: unknown } }> })?.choices?.[0]
+      ?.message?.content;
+    if (typeof content !== 'string' || content.trim() === '') {
+      throw new EngineRefusal(LLM_MESSAGES.unusable);
+    }
+    return content.trim();
+  }
+
+  async function complete(messages: ChatMessage[], signal: AbortSignal): Promise<string> {
+    try {
+      return await callOnce(messages, signal);
+    } catch (error) {
+      if (!(error instanceof TransientFailure)) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
+    signal.throwIfAborted();
+    try {
+      return await callOnce(messages, signal);
+    } catch (error) {
+      if (error instanceof TransientFailure) throw new EngineRefusal(LLM_MESSAGES.unavailable);
+      throw error;
+    }
+  }
+
+  const ask = (instruction: string, text: string, signal: AbortSignal) =>
+    complete(
+      [
+        { role: 'system', content: instruction },
+        { role: 'user', content: text },
+      ],
+      signal,
+    );
+
+  async function summarize(
+    text: string,
+    language: string,
+    signal: AbortSignal,
+    round = 0,
+  ): Promise<string> {
+    const name = languageName(language);
+    const chunks = chunkText(text, settings.chunkWords);
+    const summarizeOne = (piece: string, part: boolean) =>
+      ask(
+        `Summarize the user's ${part ? 'excerpt of a longer text' : 'text'} in ${name}. ` +
+          'Write plain prose without a title, lists or remarks of your own, and keep the key facts.',
+        piece,
+        signal,
+      );
+    if (chunks.length <= 1 || round >= MAX_REDUCE_ROUNDS) return summarizeOne(text, false);
+    const partials: string[] = [];
+    for (const chunk of chunks) partials.push(await summarizeOne(chunk, true));
+    return summarize(partials.join('\n\n'), language, signal, round + 1);
+  }
+
+  async function paraphrase(text: string, language: string, signal: AbortSignal): Promise<string> {
+    const name = languageName(language);
+    const parts: string[] = [];
+    for (const chunk of chunkText(text, settings.chunkWords)) {
+      parts.push(
+        await ask(
+          `Paraphrase the user's text in ${name}: keep its meaning, names, numbers and quotations, ` +
+            'change the wording, and answer with the paraphrase only.',
+          chunk,
+          signal,
+        ),
+      );
+    }
+    return parts.join(' ');
+  }
+
+  return {
+    name: `llm:${settings.model}`,
+    async run({ mode, text, signal }: EngineRequest): Promise<EngineResult> {
+      const language = detectLanguage(text);
+      const output =
+        mode === 'para'
+          ? await paraphrase(text, language, signal)
+          : await summarize(text, language, signal);
+      return { engine: this.name, text: output, language };
+    },
+  };
+}

@@ -1,0 +1,116 @@
+// "/api/make_api_call": checks the session, the service key, the mode and the account's limits,
+// then runs the mode's engine under a time cap. Every refusal is status 200 with "success" false.
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { authenticate } from '../accounts/sessions.js';
+import type { ServiceContext } from '../context.js';
+import { createEngines } from '../engines/index.js';
+import { EngineRefusal, type EngineResult, type Mode } from '../engines/types.js';
+import { refusal } from '../replies.js';
+import { isServiceKey } from '../serviceKey.js';
+
+export const SUMMARIZER_MESSAGES = {
+  badBody: 'The request must be a JSON object with "user_id", "key", "text" and "mode".',
+  notSignedIn: 'You are not signed in. Please log in again.',
+  expired: 'Your session has expired. Please log in again.',
+  badKey: 'Invalid key',
+  badMode: 'Unknown mode. The mode must be "sum_st", "sum_ai" or "para".',
+  noText: 'Please provide a text.',
+  tooSlow: 'This text took too long to process. Please try a shorter text.',
+  failed: 'The text could not be processed. Please try again later.',
+  done: { sum_st: 'Summary generated', sum_ai: 'Summary generated', para: 'Paraphrase generated' },
+};
+
+const MODES: readonly Mode[] = ['sum_st', 'sum_ai', 'para'];
+
+/** Words as the app counts them: pieces between runs of white space. */
+export function wordCount(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
+}
+
+function limitProblem(mode: Mode, text: string, limits: ServiceContext['settings']['limits']) {
+  if (mode === 'para') {
+    return text.length > limits.paraphraseChars
+      ? `The text has ${text.length} characters; your paraphrase limit is ${limits.paraphraseChars} characters.`
+      : undefined;
+  }
+  const limit = mode === 'sum_st' ? limits.standardWords : limits.advanceWords;
+  const words = wordCount(text);
+  const name = mode === 'sum_st' ? 'standard summary' : 'AI summary';
+  return words > limit
+    ? `The text has ${words} words; your ${name} limit is ${limit} words.`
+    : undefined;
+}
+
+function replyData(mode: Mode, result: EngineResult) {
+  const common = { engine: result.engine, language: result.language };
+  if (mode === 'sum_st') {
+    return { summary: { ps: result.text }, sentences: result.sentences ?? [], ...common };
+  }
+  if (mode === 'sum_ai') return { summary: [result.text], ...common };
+  return { paraphrase: result.text, ...common };
+}
+
+export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (
+  app,
+  { ctx },
+) => {
+  const settings = ctx.settings.engines;
+  const engines = createEngines(settings);
+  app.addHook('onClose', () => engines.close());
+
+  // Malformed bodies get the same clean refusal as every other problem here.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'summarizer request failed');
+    const message =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? `The text is too long: at most ${settings.maxTextChars} characters.`
+        : status < 500
+          ? SUMMARIZER_MESSAGES.badBody
+          : SUMMARIZER_MESSAGES.failed;
+    return reply.code(200).send(refusal(message));
+  });
+
+  // JSON escapes can take six bytes for one character.
+  const bodyLimit = settings.maxTextChars * 6 + 16 * 1024;
+  app.post('/api/make_api_call', { bodyLimit }, async (request) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return refusal(SUMMARIZER_MESSAGES.badBody);
+    }
+    const { user_id: userId, key, text, mode } = body as Record<string, unknown>;
+
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
+    const session = await authenticate(ctx.db, token, userId);
+    if (session.status === 'expired') return refusal(SUMMARIZER_MESSAGES.expired);
+    if (session.status !== 'valid') return refusal(SUMMARIZER_MESSAGES.notSignedIn);
+
+    if (!isServiceKey(ctx.serviceKey, key)) return refusal(SUMMARIZER_MESSAGES.badKey);
+    if (typeof mode !== 'string' || !MODES.includes(mode as Mode)) {
+      return refusal(SUMMARIZER_MESSAGES.badMode);
+    }
+    if (typeof text !== 'string' || text.trim() === '') return refusal(SUMMARIZER_MESSAGES.noText);
+    if (text.length > settings.maxTextChars) {
+      return refusal(`The text is too long: at most ${settings.maxTextChars} characters.`);
+    }
+    const problem = limitProblem(mode as Mode, text, session.limits);
+    if (problem) return refusal(problem);
+
+    const signal = AbortSignal.timeout(settings.timeoutMs);
+    try {
+      const result = await engines.forMode(mode as Mode).run({ mode: mode as Mode, text, signal });
+      return {
+        success: true,
+        message: SUMMARIZER_MESSAGES.done[mode as Mode],
+        data: [replyData(mode as Mode, result)],
+      };
+    } catch (error) {
+      if (error instanceof EngineRefusal) return refusal(error.message);
+      if (signal.aborted) return refusal(SUMMARIZER_MESSAGES.tooSlow);
+      request.log.error({ err: error }, 'engine failed');
+      return refusal(SUMMARIZER_MESSAGES.failed);
+    }
+  });
+};

@@ -1,0 +1,205 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.js';
+import { postForm, signUp, startService, type SignedUpUser, type TestService } from './helpers.js';
+
+const ARTICLE = [
+  'The city council approved a new budget for public transport on Monday.',
+  'Dr. Maria Lopez, who chairs the transport committee, said the plan adds 40 buses by 2026.',
+  'Fares will rise by 3.5 percent, the first increase in six years.',
+  'Critics argued that the increase would hurt low-income riders the most.',
+  'The council answered that discounts for students and pensioners remain in place.',
+  'Work on two new tram lines is due to start in the spring.',
+  'The U.S. firm that builds the trams has promised delivery within 18 months.',
+  'Officials expect ridership to grow by a fifth once the lines open.',
+].join(' ');
+
+async function call(
+  service: TestService,
+  user: Pick<SignedUpUser, 'token' | 'user_id'>,
+  fields: Record<string, unknown>,
+  token = user.token,
+) {
+  const response = await fetch(`${service.url}/api/make_api_call`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_id: user.user_id, key: service.serviceKey, ...fields }),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+describe('/api/make_api_call', () => {
+  let service: TestService;
+  let user: SignedUpUser;
+
+  beforeAll(async () => {
+    service = await startService({
+      limits: { standardWords: 400, advanceWords: 120, paraphraseChars: 300 },
+    });
+    user = await signUp(service);
+  });
+  afterAll(() => service.close());
+
+  it('answers each mode in the shape the app reads', async () => {
+    const standard = await call(service, user, { text: ARTICLE, mode: 'sum_st' });
+    expect(standard.status).toBe(200);
+    expect(standard.body).toMatchObject({ success: true, message: expect.any(String) });
+    const data = standard.body.data[0];
+    expect(data.engine).toBe('standard');
+    expect(typeof data.summary.ps).toBe('string');
+    // Verbatim sentences joined by single spaces, each found at its offsets.
+    const pieces = data.sentences.map((s: { start: number; end: number }) =>
+      ARTICLE.slice(s.start, s.end),
+    );
+    expect(pieces.length).toBe(2);
+    expect(data.summary.ps).toBe(pieces.join(' '));
+
+    const ai = await call(service, user, { text: ARTICLE.slice(0, 600), mode: 'sum_ai' });
+    expect(ai.body.success).toBe(true);
+    expect(ai.body.data[0].engine).toBe('condense');
+    expect(typeof ai.body.data[0].summary[0]).toBe('string');
+    expect(ai.body.data[0].summary[0].length).toBeGreaterThan(0);
+
+    const para = await call(service, user, {
+      text: 'The children walked home happily after the long meeting.',
+      mode: 'para',
+    });
+    expect(para.body.success).toBe(true);
+    expect(para.body.data[0].engine).toBe('paraphrase-en');
+    expect(para.body.data[0].paraphrase).not.toBe(
+      'The children walked home happily after the long meeting.',
+    );
+  });
+
+  it('refuses with status 200 and a clear message', async () => {
+    const other = await signUp(service);
+    const cases: Array<[string, Record<string, unknown>, string | undefined, RegExp]> = [
+      ['someone else’s user id', { user_id: other.user_id }, undefined, /log in/],
+      ['an unknown token', {}, 'not-a-token', /log in/],
+      ['a wrong key', { key: 'wrong' }, undefined, /^Invalid key$/],
+      ['an unknown mode', { mode: 'sum_xx' }, undefined, /sum_st/],
+      ['a missing mode', { mode: undefined }, undefined, /sum_st/],
+      ['an empty text', { text: '   ' }, undefined, /text/],
+      ['a text of another type', { text: 42 }, undefined, /text/],
+      ['words over the standard limit', { text: 'word '.repeat(401) }, undefined, /400 words/],
+      [
+        'words over the AI limit',
+        { text: 'word '.repeat(121), mode: 'sum_ai' },
+        undefined,
+        /120 words/,
+      ],
+      [
+        'characters over the paraphrase limit',
+        { text: 'x'.repeat(301), mode: 'para' },
+        undefined,
+        /300 characters/,
+      ],
+      [
+        'a paraphrase of German text',
+        { text: 'Die Kinder gingen nach dem langen Treffen fröhlich nach Hause.', mode: 'para' },
+        undefined,
+        /AI engine/,
+      ],
+    ];
+    for (const [what, fields, token, message] of cases) {
+      const reply = await call(service, user, { text: ARTICLE, mode: 'sum_st', ...fields }, token);
+      expect(reply.status, what).toBe(200);
+      expect(reply.body.success, what).toBe(false);
+      expect(reply.body.message, what).toMatch(message);
+    }
+  });
+
+  it('tells an expired session to log in again', async () => {
+    const expiring = await signUp(service);
+    await service.db
+      .updateTable('sessions')
+      .set({ expires_at: 1 })
+      .where('account_id', '=', expiring.user_id)
+      .execute();
+    const reply = await call(service, expiring, { text: ARTICLE, mode: 'sum_st' });
+    expect(reply.body).toEqual({
+      success: false,
+      message: 'Your session has expired. Please log in again.',
+    });
+  });
+
+  it('refuses malformed bodies cleanly', async () => {
+    for (const body of ['{"user_id": ', '[1,2]', 'null']) {
+      const response = await fetch(`${service.url}/api/make_api_call`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
+        body,
+      });
+      expect(response.status, body).toBe(200);
+      expect((await response.json()).success, body).toBe(false);
+    }
+  });
+});
+
+describe('engine caps', () => {
+  let service: TestService;
+  let user: SignedUpUser;
+  const longText = Array.from(
+    { length: 60_000 },
+    (_, i) => `Sentence ${i} talks about topic ${i % 97} and the market of item ${i % 13}.`,
+  ).join(' ');
+
+  beforeAll(async () => {
+    const engines = loadSettings({}).engines;
+    service = await startService({
+      limits: { standardWords: 10_000_000, advanceWords: 100, paraphraseChars: 100 },
+      engines: { ...engines, maxTextChars: 5_000_000, timeoutMs: 60_000, threads: 2 },
+    });
+    user = await signUp(service);
+  });
+  afterAll(() => service.close());
+
+  it('keeps the service answering while a long text is summarized', async () => {
+    const order: string[] = [];
+    const summary = call(service, user, { text: longText, mode: 'sum_st' }).then((reply) => {
+      order.push('summary');
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const login = await postForm(service, '/api/login_user_summarizer', {
+      email: user.email,
+      password: user.password,
+    });
+    order.push('login');
+    expect(login.body.success).toBe(true);
+    expect((await summary).body.success).toBe(true);
+    expect(order).toEqual(['login', 'summary']);
+  });
+
+  it('refuses a text over the size cap', async () => {
+    const small = await startService({
+      engines: { ...service.settings.engines, maxTextChars: 1_000 },
+    });
+    try {
+      const smallUser = await signUp(small);
+      const reply = await call(small, smallUser, { text: 'word '.repeat(300), mode: 'sum_st' });
+      expect(reply.body).toMatchObject({
+        success: false,
+        message: expect.stringMatching(/1000 characters/),
+      });
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('stops an engine that runs past its time', async () => {
+    const hasty = await startService({
+      limits: { standardWords: 10_000_000, advanceWords: 100, paraphraseChars: 100 },
+      engines: { ...service.settings.engines, maxTextChars: 5_000_000, timeoutMs: 50 },
+    });
+    try {
+      const hastyUser = await signUp(hasty);
+      const reply = await call(hasty, hastyUser, { text: longText, mode: 'sum_st' });
+      expect(reply.body).toMatchObject({
+        success: false,
+        message: expect.stringMatching(/too long/),
+      });
+    } finally {
+      await hasty.close();
+    }
+  });
+});
