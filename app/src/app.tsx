@@ -13,6 +13,7 @@ import { NavigatorView } from './utils/routes/navigator_view';
 import { RouteNames } from './utils/routes/routes';
 import { darkTheme, lightTheme } from './utils/theme';
 import { ToastHost } from './utils/utils';
+import { SnackBarHost } from './components/snack_bar';
 
 export const themeChangeMs = 200;
 
@@ -74,6 +75,7 @@ export function App() {
         <LocalizationsProvider locale={locale}>
           <NavigatorView initialRoute={RouteNames.splashPage} />
           <ToastHost />
+          <SnackBarHost />
         </LocalizationsProvider>
       </ThemeProvider>
     </CacheProvider>

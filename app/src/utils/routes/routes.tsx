@@ -63,6 +63,7 @@ const ResultPage = lazyScreen(() => import('../../pages/result_page').then((m) =
 const ParaphraseResultPage = lazyScreen(() =>
   import('../../pages/paraphrase_result_page').then((m) => m.ParaphraseResultPage),
 );
+const HistoryPage = lazyScreen(() => import('../../pages/history_page').then((m) => m.HistoryPage));
 
 export class Routes {
   /** The screen for a navigation request; a name outside the table gives the fallback page. */
@@ -86,6 +87,11 @@ export class Routes {
         const text = listArgument(settings.arguments, 0);
         const mode = listArgument(settings.arguments, 1);
         return () => <ParaphraseResultPage text={text} mode={mode} />;
+      }
+      case RouteNames.historyPage: {
+        const extractedText = listArgument(settings.arguments, 0);
+        const resultText = listArgument(settings.arguments, 1);
+        return () => <HistoryPage extractedText={extractedText} resultText={resultText} />;
       }
       case RouteNames.settingsPage:
         return () => <SettingsPage />;

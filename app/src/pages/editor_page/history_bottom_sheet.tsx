@@ -1,0 +1,215 @@
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { CustomButtonWidget } from '../../components/custom_button_widget';
+import { CustomHeading1 } from '../../components/custom_heading';
+import { CustomReadMoreWidget } from '../../components/custom_readmore_widgets';
+import { HeaderHistoryWidget } from '../../components/header_history_widget';
+import { showPlainToast } from '../../components/snack_bar';
+import { useAppLocalizations } from '../../l10n/localizations_context';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { MessageProvider } from '../../provider/message_provider';
+import { useRead } from '../../provider/registry';
+import { DBHelper, type HistoryRow } from '../../services/db_helper';
+import { FileStorage } from '../../services/file_storage';
+import { AppColors } from '../../utils/colors';
+import { appNavigator } from '../../utils/routes/navigator';
+import { useRouteEntry } from '../../utils/routes/navigator_view';
+import { countWords } from '../../utils/word_count';
+import { useMounted } from '../use_mounted';
+import { editingPromptController } from './editor_page';
+
+/** Share of the screen height that the history sheet takes. */
+export const historySheetHeight = 0.6;
+
+/** The text that the Download action saves: the summary, then the input text, each headed. */
+export function historyExportText(row: HistoryRow, localizations: AppLocalizations): string {
+  return [
+    localizations.summarizedText,
+    ' \n\n ',
+    row.resultText,
+    '\n\n',
+    localizations.originalText,
+    '\n\n',
+    row.extractedText,
+  ].join('');
+}
+
+/** Closes the two routes on top: the counter starts at 0 and is raised on each test. */
+function popTwoRoutes(): void {
+  let count = 0;
+  while (count++ < 2) appNavigator.pop();
+}
+
+/** Shows a ready-made dialog (a tap outside closes it) and completes when it closes. */
+function customDialogWidget(dialog: ReactNode): Promise<unknown> {
+  return appNavigator.showDialog(() => dialog);
+}
+
+/** Puts a stored text into the editor and counts its words with the editor's rule. */
+function putIntoEditor(text: string, messages: MessageProvider): void {
+  editingPromptController.text = text;
+  messages.setCount(0);
+  const trimmed = editingPromptController.text.trim();
+  if (trimmed !== '') messages.setCount(countWords(trimmed));
+}
+
+function EditChoiceDialog({ row }: { row: HistoryRow }) {
+  const localizations = useAppLocalizations();
+  const messages = useRead(MessageProvider);
+  const entry = useRouteEntry();
+  const choose = (text: string) => {
+    putIntoEditor(text, messages);
+    appNavigator.remove(entry.id);
+    popTwoRoutes();
+  };
+  const buttonSx = { color: AppColors.primaryColor };
+  return (
+    <>
+      <DialogContent>
+        <Typography>{localizations.wantToEdit}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={buttonSx} onClick={() => choose(row.extractedText)}>
+          {localizations.originalText}
+        </Button>
+        <Button sx={buttonSx} onClick={() => choose(row.resultText)}>
+          {localizations.summarizedText}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+interface ItemDialogProps {
+  row: HistoryRow;
+  dbHelper: DBHelper;
+  /** Whether the sheet that opened the dialog is still shown. */
+  sheetMounted: RefObject<boolean>;
+}
+
+/** One stored summary: both texts, collapsed, and the Download, Edit and Delete actions. */
+function HistoryItemDialog({ row, dbHelper, sheetMounted }: ItemDialogProps) {
+  const localizations = useAppLocalizations();
+
+  const download = () => {
+    void FileStorage.savePDF(historyExportText(row, localizations));
+  };
+
+  const edit = () => {
+    void customDialogWidget(<EditChoiceDialog row={row} />);
+  };
+
+  const remove = async () => {
+    try {
+      await dbHelper.deleteHistory(row.id);
+    } catch (error) {
+      console.warn('History delete failed:', error);
+      return;
+    }
+    if (sheetMounted.current) popTwoRoutes();
+    showPlainToast(localizations.historyItemDelete);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        sx={{
+          width: '90vw',
+          maxWidth: '100%',
+          height: '40vh',
+          overflowY: 'auto',
+          p: 2,
+          boxSizing: 'border-box',
+        }}
+      >
+        <CustomHeading1 text={localizations.originalText} />
+        <CustomReadMoreWidget text={row.extractedText} />
+        <Box sx={{ height: 12 }} />
+        <CustomHeading1 text={localizations.summarizedText} />
+        <CustomReadMoreWidget text={row.resultText} />
+      </Box>
+      <Box sx={{ width: '60vw', maxWidth: '100%' }}>
+        <CustomButtonWidget
+          text={localizations.download}
+          onTap={download}
+          icon="assets/images/downloadIcon.svg"
+        />
+        <CustomButtonWidget
+          text={localizations.edit}
+          onTap={edit}
+          icon="assets/images/editIcon.svg"
+        />
+        <CustomButtonWidget
+          text={localizations.delete}
+          onTap={() => void remove()}
+          icon="assets/images/deleteIcon.svg"
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The editor's history sheet: every stored summary, oldest first. A row opens its item dialog,
+ * from which it can be saved as a PDF, put back into the editor or deleted.
+ */
+export function HistoryBottomSheet() {
+  const localizations = useAppLocalizations();
+  const [dbHelper] = useState(() => new DBHelper());
+  const [rows, setRows] = useState<readonly HistoryRow[]>([]);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const fetchHistory = async () => {
+      try {
+        const fetched = await dbHelper.fetchHistoryData();
+        if (mounted.current) setRows(fetched);
+      } catch (error) {
+        console.warn('History read failed:', error);
+      }
+    };
+    void fetchHistory();
+  }, [dbHelper, mounted]);
+
+  const bottomSheetHistoryList = () => (
+    <List aria-label={localizations.history} sx={{ overflowY: 'auto', flex: 1 }}>
+      {rows.map((row) => (
+        <ListItemButton
+          key={row.id}
+          onClick={() =>
+            void customDialogWidget(
+              <HistoryItemDialog row={row} dbHelper={dbHelper} sheetMounted={mounted} />,
+            )
+          }
+        >
+          <ListItemText primary={row.extractedText} slotProps={{ primary: { noWrap: true } }} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HeaderHistoryWidget title={localizations.history} />
+      {rows.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', mt: 3 }}>{localizations.noHistoryFound}</Typography>
+      ) : (
+        bottomSheetHistoryList()
+      )}
+    </Box>
+  );
+}
+
+/** Opens the history sheet over the editor. */
+export function showHistoryBottomSheet(): Promise<unknown> {
+  return appNavigator.showBottomSheet(() => <HistoryBottomSheet />, {
+    heightFactor: historySheetHeight,
+  });
+}

@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { HeaderWidget } from '../components/header_widget';
+import { useAppLocalizations } from '../l10n/localizations_context';
+import { AppColors } from '../utils/colors';
+
+export interface HistoryPageProps {
+  /** The row's input text. */
+  extractedText: string;
+  /** The row's summary. */
+  resultText: string;
+}
+
+const headingSx = { fontSize: 22, fontWeight: 'bold' } as const;
+
+/** One stored summary, read-only: the summary in full, then the input text, which scrolls. */
+export function HistoryPage({ extractedText, resultText }: HistoryPageProps) {
+  const localizations = useAppLocalizations();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HeaderWidget title={localizations.history} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}
+      >
+        <Typography component="h2" sx={headingSx}>
+          {localizations.summary}
+        </Typography>
+        <Box sx={{ height: 'calc(100vh / 75)' }} />
+        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {resultText}
+        </Typography>
+        <Box sx={{ height: 'calc(100vh / 50)' }} />
+        <Divider sx={{ borderColor: AppColors.primaryColor }} />
+        <Box sx={{ height: 'calc(100vh / 50)' }} />
+        <Typography component="h2" sx={headingSx}>
+          {localizations.originalText}
+        </Typography>
+        <Box sx={{ height: 'calc(100vh / 75)' }} />
+        <Box
+          tabIndex={0}
+          role="region"
+          aria-label={localizations.originalText}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
+          <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {extractedText}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

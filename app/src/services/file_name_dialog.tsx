@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { assetUrl } from '../components/asset';
+import { IconButtonWidget } from '../components/icon_button_widget';
+import { showSnackBar } from '../components/snack_bar';
+import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
+import { AppColors, MaterialColors } from '../utils/colors';
+import { appNavigator } from '../utils/routes/navigator';
+import { useRouteEntry } from '../utils/routes/navigator_view';
+import { Utils } from '../utils/utils';
+import { fileNameProblem, FileStorage, savedMessage } from './file_storage';
+import { useMounted } from '../pages/use_mounted';
+
+/**
+ * The file-name dialog of an export. Save checks the name and writes the file; Cancel, the
+ * close button or a tap outside close it without saving. It stays open while the file is written
+ * and when saving fails, which a toast reports.
+ */
+export function FileNameDialog({ text }: { text: string }) {
+  const localizations = useAppLocalizations();
+  const labels = useA11yLabels();
+  const entry = useRouteEntry();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const close = () => appNavigator.remove(entry.id);
+
+  const save = async () => {
+    const problem = fileNameProblem(name);
+    if (problem) {
+      Utils.toastMessage(problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      const saved = await FileStorage._save(text, name);
+      showSnackBar(savedMessage(saved.path));
+      appNavigator.remove(entry.id, saved);
+    } catch (error) {
+      console.warn('PDF export failed:', error);
+      Utils.toastMessage(`The PDF could not be saved: ${(error as Error).message}`);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
+      >
+        <Box
+          component="img"
+          src={assetUrl('assets/images/saveFileIcon.svg')}
+          alt=""
+          sx={{ height: 40 }}
+        />
+        <IconButtonWidget onTap={close} icon="assets/images/close.svg" label={labels.close} />
+      </DialogTitle>
+      <DialogContent>
+        <TextField
+          fullWidth
+          autoFocus
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          placeholder={localizations.fileName}
+          slotProps={{ htmlInput: { 'aria-label': localizations.fileName } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close} sx={{ color: MaterialColors.grey600 }}>
+          {localizations.cancel}
+        </Button>
+        <Button
+          onClick={() => void save()}
+          disabled={saving}
+          sx={{ color: AppColors.primaryColor }}
+        >
+          {localizations.save}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,136 @@
+import { createElement } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { appNavigator } from '../utils/routes/navigator';
+import type { PdfFonts } from './pdf_writer';
+
+/** The shared Download directory of the device's primary storage. */
+export const downloadDirectory = '/storage/emulated/0/Download';
+/** Where a browser puts what the app hands it as a download. */
+export const browserDownloadsFolder = 'Downloads';
+
+export const shortNameMessage =
+  'Invalid name: File name must be at least 3 characters long and cannot consist of only spaces';
+export const unsafeNameMessage =
+  'Invalid name: File name cannot contain "/", "\\" or control characters, nor be "." or ".."';
+
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
+/**
+ * Why a typed file name cannot be used, or null when it can. The name goes into a path as typed
+ * (surrounding spaces included), so nothing in it may lead out of the Download directory.
+ */
+export function fileNameProblem(name: string): string | null {
+  if (name.trim().length < 3) return shortNameMessage;
+  if (/[/\\]/.test(name) || CONTROL_CHARACTER.test(name) || name === '.' || name === '..') {
+    return unsafeNameMessage;
+  }
+  return null;
+}
+
+export function savedMessage(location: string): string {
+  return `The PDF has been saved in ${location}`;
+}
+
+/** What an export wrote: where the file went, as shown to the user. */
+export interface SavedPdf {
+  path: string;
+}
+
+let fontsLoading: Promise<PdfFonts> | null = null;
+
+/** Builds the PDF with the writer and its fonts, both loaded on the first export. */
+async function pdfBytes(text: string): Promise<Uint8Array> {
+  const writer = await import('./pdf_writer');
+  fontsLoading ??= writer.loadBundledFonts();
+  // A failed load is forgotten so that the next export tries again.
+  fontsLoading.catch(() => (fontsLoading = null));
+  return writer.buildOnePagePdf(text, await fontsLoading);
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+/** Hands the file to the browser, which saves it in its Downloads folder. */
+function browserDownload(bytes: Uint8Array, fileName: string): void {
+  const url = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+  );
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Writes texts as one-page PDF files into the Download directory. */
+export class FileStorage {
+  /**
+   * Asks for a file name and saves the text under it. Completes, once the dialog closes, with
+   * what was written, or with nothing when the user closed the dialog without saving.
+   */
+  static savePDF(text: string): Promise<SavedPdf | undefined> {
+    return import('./file_name_dialog').then(({ FileNameDialog }) =>
+      appNavigator.showDialog<SavedPdf>(() => createElement(FileNameDialog, { text })),
+    );
+  }
+
+  /** The target directory, prepared for writing. */
+  static get _localPath(): Promise<string> {
+    return FileStorage.getExternalDocumentPath();
+  }
+
+  /**
+   * Asks for the storage permission when it is not granted (and goes on whatever the answer),
+   * then creates the Download directory if it is missing.
+   */
+  static async getExternalDocumentPath(): Promise<string> {
+    const status = await Filesystem.checkPermissions();
+    if (status.publicStorage !== 'granted') await Filesystem.requestPermissions();
+    try {
+      await Filesystem.mkdir({
+        path: 'Download',
+        directory: Directory.ExternalStorage,
+        recursive: true,
+      });
+    } catch (error) {
+      const existing = await Filesystem.stat({
+        path: 'Download',
+        directory: Directory.ExternalStorage,
+      }).catch(() => null);
+      if (existing?.type !== 'directory') throw error;
+    }
+    return downloadDirectory;
+  }
+
+  /**
+   * The save steps after the name was accepted: builds the PDF and writes it under the name as
+   * typed, replacing a file of that name. Throws when the file cannot be built or written.
+   */
+  static async _save(text: string, name: string): Promise<SavedPdf> {
+    const problem = fileNameProblem(name);
+    if (problem) throw new Error(problem);
+    const fileName = `${name}.pdf`;
+    if (!Capacitor.isNativePlatform()) {
+      browserDownload(await pdfBytes(text), fileName);
+      return { path: `${browserDownloadsFolder}/${fileName}` };
+    }
+    const directory = await FileStorage._localPath;
+    const bytes = await pdfBytes(text);
+    await Filesystem.writeFile({
+      path: `Download/${fileName}`,
+      directory: Directory.ExternalStorage,
+      data: base64Of(bytes),
+    });
+    return { path: `${directory}/${fileName}` };
+  }
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations as appLocalizations } from '../src/l10n/app_localizations';
+import { historyExportText } from '../src/pages/editor_page/history_bottom_sheet';
+import {
+  fileNameProblem,
+  savedMessage,
+  shortNameMessage,
+  unsafeNameMessage,
+} from '../src/services/file_storage';
+import type { HistoryRow } from '../src/services/db_helper';
+
+const row: HistoryRow = {
+  id: 7,
+  extractedText: 'The long input.\nSecond line.',
+  resultText: 'The summary.',
+  createdDate: '19-Dec-26',
+  mode: 'Standard Summary',
+};
+
+describe('history export text', () => {
+  it('heads the summary and the input text with their separators', () => {
+    expect(historyExportText(row, appLocalizations('en'))).toBe(
+      'SummarizedText \n\n The summary.\n\nOriginal Text\n\nThe long input.\nSecond line.',
+    );
+  });
+
+  it('uses the headings of the interface language and keeps empty texts as empty', () => {
+    const german = appLocalizations('de');
+    const empty = { ...row, extractedText: '', resultText: '' };
+    expect(historyExportText(empty, german)).toBe(
+      `${german.summarizedText} \n\n \n\n${german.originalText}\n\n`,
+    );
+  });
+});
+
+describe('file name rules', () => {
+  it.each([
+    ['two characters', 'ab', shortNameMessage],
+    ['spaces only', '     ', shortNameMessage],
+    ['two characters inside spaces', '  ab  ', shortNameMessage],
+    ['"." (also too short)', '.', shortNameMessage],
+    ['a path upwards', '../x', unsafeNameMessage],
+    ['a slash', 'a/b', unsafeNameMessage],
+    ['a backslash', 'a\\bc', unsafeNameMessage],
+    ['a NUL', 'abc\u0000', unsafeNameMessage],
+    ['a line break', 'ab\ncd', unsafeNameMessage],
+    ['a tab', 'ab\tcd', unsafeNameMessage],
+    ['three characters', 'abc', null],
+    ['spaces before the name', '  abc', null],
+    ['dots inside a name', 'a..b', null],
+    ['three dots', '...', null],
+    ['letters of any script', 'ملخص', null],
+  ])('%s', (_, name, problem) => {
+    expect(fileNameProblem(name)).toBe(problem);
+  });
+
+  it('names the saved file as typed, spaces included', () => {
+    expect(savedMessage('/storage/emulated/0/Download/  abc.pdf')).toBe(
+      'The PDF has been saved in /storage/emulated/0/Download/  abc.pdf',
+    );
+  });
+});
