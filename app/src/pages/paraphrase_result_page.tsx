@@ -5,6 +5,7 @@ import { RoundButtonWidget } from '../components/round_button_widget';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { useRead } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
+import { FileStorage } from '../services/file_storage';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { Utils } from '../utils/utils';
@@ -91,7 +92,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
           />
           <RoundButtonWidget
             text={localizations.download}
-            onTap={() => undefined}
+            onTap={() => void FileStorage.savePDF(field)}
             color={AppColors.primaryColor}
             outlined={false}
           />

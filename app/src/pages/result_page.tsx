@@ -9,6 +9,7 @@ import { MessageProvider } from '../provider/message_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { DBHelper } from '../services/db_helper';
+import { FileStorage } from '../services/file_storage';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
 import { highlightSpans } from '../utils/highlight';
@@ -121,6 +122,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
 
   const download = () => {
     if (response === '') void Utils.showDialogMessage(localizations.emptyResponse);
+    else void FileStorage.savePDF(response);
   };
 
   const paraphrase = () => {

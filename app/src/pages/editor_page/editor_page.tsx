@@ -20,6 +20,7 @@ import { countWords, cutToWords } from '../../utils/word_count';
 import { PlainTextArea } from '../summary_box';
 import { useMounted } from '../use_mounted';
 import { useEditorLabels } from './editor_labels';
+import { showHistoryBottomSheet } from './history_bottom_sheet';
 import { TextEditingController, useControllerText } from './text_controller';
 
 /** The editor's text; it outlives the screen, and the history sheet writes into it too. */
@@ -152,7 +153,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
         title={title}
         actions={
           <IconButtonWidget
-            onTap={() => undefined}
+            onTap={() => void showHistoryBottomSheet()}
             icon="assets/images/historyIcon.svg"
             label={labels.history}
           />
