@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { homeScreen, signedInAtHome } from './account_helpers';
 import { openPhone, pagesSettled, screenshot, test, expect } from './harness';
 
 const storedPreference = (page: Page, key: string) =>
@@ -81,4 +82,32 @@ test('browser back pops the top page and the page below kept its state', async (
   await expect(pages).toHaveCount(1);
   await expect(email).toHaveValue('kept@example.com');
   await expect(email).toBeVisible();
+});
+
+test('back actions stay inside the app when a sheet gives way to a page', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const settings = page.getByRole('region', { name: 'Settings' });
+
+  // Browser back closes the sheet on top, not the app.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(settings).toBeVisible();
+  await page.goBack();
+  await expect(settings).toBeHidden();
+  await expect(homeScreen(page)).toBeVisible();
+
+  // The sheet closes and a page opens in one step; closing that page and then the sheet it
+  // brings back leaves the home screen, still in the app.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await settings.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(page.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+  await page.goBack();
+  await expect(settings).toBeVisible();
+  await page.goBack();
+  await expect(settings).toBeHidden();
+  await expect(homeScreen(page)).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(service.baseUrl);
 });

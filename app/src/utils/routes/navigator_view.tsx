@@ -61,24 +61,28 @@ function useBackActions(): void {
   useEffect(() => {
     // One extra history entry stands for "the app can go back"; using it pops the stack.
     let guarded = false;
-    let ignoreNextPop = false;
+    // While our own history.back() is under way nothing else touches the history: a pushState
+    // in between would make that back() land one entry too far, outside the app.
+    let ownBackPending = false;
     const sync = () => {
+      if (ownBackPending) return;
       if (appNavigator.canPop && !guarded) {
         window.history.pushState({ navigatorGuard: true }, '');
         guarded = true;
       } else if (!appNavigator.canPop && guarded) {
         guarded = false;
-        ignoreNextPop = true;
+        ownBackPending = true;
         window.history.back();
       }
     };
     const onPopState = () => {
-      if (ignoreNextPop) {
-        ignoreNextPop = false;
-        return;
+      if (ownBackPending) {
+        ownBackPending = false;
+      } else {
+        guarded = false;
+        appNavigator.pop();
       }
-      guarded = false;
-      if (!appNavigator.pop()) sync();
+      sync();
     };
     const unsubscribe = appNavigator.addListener(sync);
     window.addEventListener('popstate', onPopState);
@@ -109,6 +113,9 @@ export function NavigatorView(props: { initialRoute: string }) {
     setSeen({ version, layers: merge(seen.layers, appNavigator.entries) });
   }
   const layers = seen.layers;
+  // Dialogs and sheets mount inside the stack, so that they hide only the entries below them
+  // from assistive technology, never the toasts or the pages opened above them.
+  const [stackElement, setStackElement] = useState<HTMLDivElement | null>(null);
   useBackActions();
 
   const leavingIds = layers.filter((layer) => layer.leaving).map((layer) => layer.entry.id);
@@ -144,7 +151,7 @@ export function NavigatorView(props: { initialRoute: string }) {
     .at(-1);
 
   return (
-    <>
+    <div className="navigator-stack" ref={setStackElement}>
       {layers.map((layer, index) => {
         const { entry } = layer;
         const body = (
@@ -152,23 +159,36 @@ export function NavigatorView(props: { initialRoute: string }) {
             <Suspense fallback={null}>{entry.render()}</Suspense>
           </EntryContext.Provider>
         );
-        const close = () => {
-          if (entry.options.barrierDismissible) appNavigator.remove(entry.id);
-        };
-        if (entry.kind === 'dialog') {
-          return (
-            <Dialog key={entry.id} open={!layer.leaving} onClose={close}>
+        // Later entries lie above earlier ones, whatever their kind: a page opened from a
+        // sheet covers the sheet. Only the topmost entry takes input and focus.
+        const hidden = coveredBelow !== undefined && index < coveredBelow;
+        const interactive = index === topLive;
+        const layering = {
+          inert: !interactive,
+          'aria-hidden': interactive ? undefined : true,
+          sx: { zIndex: index + 1, visibility: hidden ? 'hidden' : undefined },
+        } as const;
+
+        if (entry.kind !== 'page') {
+          if (!stackElement) return null;
+          const modal = {
+            ...layering,
+            open: !layer.leaving,
+            container: stackElement,
+            disableEnforceFocus: !interactive,
+            onClose: () => {
+              if (entry.options.barrierDismissible) appNavigator.remove(entry.id);
+            },
+          };
+          return entry.kind === 'dialog' ? (
+            <Dialog key={entry.id} {...modal}>
               {body}
             </Dialog>
-          );
-        }
-        if (entry.kind === 'sheet') {
-          return (
+          ) : (
             <Drawer
               key={entry.id}
+              {...modal}
               anchor="bottom"
-              open={!layer.leaving}
-              onClose={close}
               slotProps={{
                 paper: {
                   sx: {
@@ -183,6 +203,7 @@ export function NavigatorView(props: { initialRoute: string }) {
             </Drawer>
           );
         }
+
         const motion = layer.leaving
           ? index > topLivePage
             ? 'route-page--out'
@@ -190,24 +211,21 @@ export function NavigatorView(props: { initialRoute: string }) {
           : layer.settled
             ? ''
             : 'route-page--in';
-        const hidden = coveredBelow !== undefined && index < coveredBelow;
-        const interactive = index === topLive;
         return (
           <Box
             key={entry.id}
+            {...layering}
             className={`route-page ${motion}`}
             data-route={entry.name ?? undefined}
-            inert={!interactive}
-            aria-hidden={interactive ? undefined : true}
             onAnimationEnd={(event) => {
               if (event.target === event.currentTarget && !layer.leaving) settle(entry.id);
             }}
-            sx={{ bgcolor: 'background.default', visibility: hidden ? 'hidden' : undefined }}
+            sx={{ ...layering.sx, bgcolor: 'background.default' }}
           >
             {body}
           </Box>
         );
       })}
-    </>
+    </div>
   );
 }
