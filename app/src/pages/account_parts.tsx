@@ -35,6 +35,11 @@ export function AccountScreen(props: { children: ReactNode }) {
   );
 }
 
+/*
+ * The account screens' texts stay English in every language; <bdi> keeps their punctuation in
+ * place when the layout runs right to left.
+ */
+
 /** The large two-line title of the account screens. */
 export function AccountTitle(props: { first: string; second: string }) {
   return (
@@ -42,9 +47,9 @@ export function AccountTitle(props: { first: string; second: string }) {
       component="h1"
       sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.2, color: 'text.primary' }}
     >
-      {props.first}
+      <bdi>{props.first}</bdi>
       <br />
-      {props.second}
+      <bdi>{props.second}</bdi>
     </Typography>
   );
 }
@@ -89,14 +94,14 @@ export function LinkLine(props: {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <Typography component="span" sx={{ whiteSpace: 'pre', color: 'text.primary' }}>
-        {props.text}
+        <bdi>{props.text}</bdi>
       </Typography>
       <Button
         variant="text"
         onClick={props.onPress}
         sx={{ textTransform: 'none', minWidth: 0, px: 0.5, color: props.color }}
       >
-        {props.link}
+        <bdi>{props.link}</bdi>
       </Button>
     </Box>
   );

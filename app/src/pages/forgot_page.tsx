@@ -48,7 +48,7 @@ export function ForgotPage() {
       <div>
         <AccountTitle first="Forgot" second="Password." />
         <Typography sx={{ mt: 1, color: 'text.primary' }}>
-          Enter email address for OTP verification
+          <bdi>Enter email address for OTP verification</bdi>
         </Typography>
       </div>
       <TextFieldWidget

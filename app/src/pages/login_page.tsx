@@ -92,7 +92,7 @@ export function LoginPage() {
             onClick={() => void appNavigator.pushPage(() => <ForgotPage />)}
             sx={{ textTransform: 'none', color: linkRed }}
           >
-            Forgot password?
+            <bdi>Forgot password?</bdi>
           </Button>
         </Box>
       </Box>

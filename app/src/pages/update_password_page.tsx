@@ -52,7 +52,9 @@ export function UpdatePasswordPage(props: { email: string }) {
       <AccountBackButton />
       <div>
         <AccountTitle first="Forgot" second="Password." />
-        <Typography sx={{ mt: 1, color: 'text.primary' }}>Get OTP from your email</Typography>
+        <Typography sx={{ mt: 1, color: 'text.primary' }}>
+          <bdi>Get OTP from your email</bdi>
+        </Typography>
       </div>
       <TextFieldWidget
         value={code}

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { createAccount, waitForLogin } from './account_helpers';
+import { expect, openPhone, screenshot, test } from './harness';
+
+const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
+/** The filled box around a text field's input. */
+const fieldBox = (page: Page, hint: string) => field(page, hint).locator('..');
+
+/** Visits every account screen, saving a screenshot of each as account-<screen>-<variant>.png. */
+async function visitScreens(page: Page, variant: string, email: string): Promise<void> {
+  await screenshot(page, `account-splash-${variant}`);
+  await waitForLogin(page);
+  await screenshot(page, `account-login-${variant}`);
+
+  await page.getByRole('button', { name: 'Signup here' }).click();
+  await expect(field(page, 'Enter full name')).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, `account-signup-${variant}`);
+  await page.getByRole('button', { name: 'Go to Login' }).click();
+
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await field(page, 'Enter email').fill(email);
+  await page.waitForTimeout(400);
+  await screenshot(page, `account-forgot-${variant}`);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(field(page, 'Enter OTP Code')).toBeVisible();
+  await page.waitForTimeout(2500);
+  await screenshot(page, `account-update-password-${variant}`);
+}
+
+test('the account screens in light mode', async ({ phone, service }) => {
+  const { page } = phone;
+  const { email } = await createAccount(service.baseUrl);
+  await visitScreens(page, 'light', email);
+  await expect(fieldBox(page, 'Enter OTP Code')).toHaveCSS(
+    'background-color',
+    'rgb(224, 224, 224)',
+  );
+  await expect(page.getByRole('heading', { name: 'Forgot Password.' })).toHaveCSS(
+    'color',
+    'rgba(0, 0, 0, 0.87)',
+  );
+});
+
+test('the account screens follow a dark system theme, and its changes', async ({
+  browser,
+  service,
+}) => {
+  const phone = await openPhone(browser, { colorScheme: 'dark' });
+  const { page } = phone;
+  const { email } = await createAccount(service.baseUrl);
+  await page.goto(service.baseUrl);
+  await visitScreens(page, 'dark', email);
+  await expect(fieldBox(page, 'Enter OTP Code')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.getByRole('heading', { name: 'Forgot Password.' })).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(fieldBox(page, 'Enter OTP Code')).toHaveCSS(
+    'background-color',
+    'rgb(224, 224, 224)',
+  );
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(fieldBox(page, 'Enter OTP Code')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await phone.context.close();
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test('in Arabic the account screens mirror', async ({ browser, service }) => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.languageCode', JSON.stringify('ar')),
+  );
+  const { email } = await createAccount(service.baseUrl);
+  await page.goto(service.baseUrl);
+  await waitForLogin(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+
+  // Right-aligned in English, the link sits at the left edge in Arabic; the title starts right.
+  const forgot = await page.getByRole('button', { name: 'Forgot password?' }).boundingBox();
+  expect(forgot!.x).toBeLessThan(100);
+  const title = await page.getByRole('heading', { name: 'Hey, Login now.' }).boundingBox();
+  const width = page.viewportSize()!.width;
+  const fieldBoxRect = await field(page, 'Enter email').boundingBox();
+  expect(fieldBoxRect!.x).toBeGreaterThan(0);
+  expect(title!.x + title!.width).toBeGreaterThan(width - 40);
+
+  await page.getByRole('button', { name: 'Signup here' }).click();
+  const back = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
+  expect(back!.x).toBeGreaterThan(width / 2);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  await page.reload();
+  await visitScreens(page, 'ar', email);
+  await phone.context.close();
+  expect(phone.consoleErrors).toEqual([]);
+});
