@@ -52,7 +52,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   }) as unknown as FastifyInstance;
 
   const serviceKey = resolveServiceKey(settings);
-  const storage = await openStorage(settings);
+  const storage = await openStorage(settings, (error) =>
+    app.log.error({ err: error }, 'database connection failed'),
+  );
   const ctx: ServiceContext = {
     settings,
     db: storage.db,

@@ -4,7 +4,8 @@ import { buildApp } from '../src/app.js';
 import { authenticate, createSession } from '../src/accounts/sessions.js';
 import { Counters } from '../src/storage/counters.js';
 import { removeStaleRows } from '../src/storage/housekeeping.js';
-import { postForm, signUp, startService, type TestService } from './helpers.js';
+import { sql } from 'kysely';
+import { postForm, signUp, startService, usesPostgres, type TestService } from './helpers.js';
 
 let service: TestService;
 beforeAll(async () => {
@@ -83,5 +84,27 @@ describe('a second instance on the same database', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe.runIf(usesPostgres)('PostgreSQL connections', () => {
+  it('survives the server dropping idle connections', async () => {
+    await signUp(service);
+    const database = new URL(service.settings.databaseUrl!).pathname.slice(1);
+    const admin = await buildApp({
+      ...service.settings,
+      databaseUrl: process.env.TEST_DATABASE_URL,
+    });
+    try {
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE datname = ${database} AND pid <> pg_backend_pid()`.execute(admin.ctx.db);
+    } finally {
+      await admin.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(
+      (await postForm(service, '/api/summarizerParameter', { key: service.serviceKey })).body
+        .success,
+    ).toBe(true);
   });
 });

@@ -15,7 +15,12 @@ export interface Storage {
 
 const PG_INT8 = 20;
 
-function connect(settings: Settings): { db: Kysely<Database>; dialect: Dialect } {
+type ErrorLog = (error: unknown) => void;
+
+function connect(
+  settings: Settings,
+  logError: ErrorLog,
+): { db: Kysely<Database>; dialect: Dialect } {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
@@ -26,6 +31,8 @@ function connect(settings: Settings): { db: Kysely<Database>; dialect: Dialect }
           oid === PG_INT8 ? Number : pg.types.getTypeParser(oid, format),
       } as pg.CustomTypesConfig,
     });
+    // An idle connection that breaks (a database restart) is replaced; it must not end the process.
+    pool.on('error', logError);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
@@ -43,8 +50,8 @@ function connect(settings: Settings): { db: Kysely<Database>; dialect: Dialect }
 }
 
 /** Opens the database of the settings and brings its schema up to date. */
-export async function openStorage(settings: Settings): Promise<Storage> {
-  const { db, dialect } = connect(settings);
+export async function openStorage(settings: Settings, logError: ErrorLog): Promise<Storage> {
+  const { db, dialect } = connect(settings, logError);
   const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
   const { error } = await migrator.migrateToLatest();
   if (error) {
