@@ -18,8 +18,25 @@ test('dark mode follows the system appearance, at start and when it changes', as
   await expect(page.getByRole('textbox', { name: 'Enter email' })).toBeVisible();
   await screenshot(page, 'shell-login-dark');
 
+  // The switch cross-fades: the frame marks the document for the 200 ms of the fade.
+  await page.evaluate(() => {
+    const marks: string[] = [];
+    (window as unknown as { fadeMarks: string[] }).fadeMarks = marks;
+    new MutationObserver(() => {
+      marks.push(
+        `${document.documentElement.classList.contains('theme-changing')}@${performance.now()}`,
+      );
+    }).observe(document.documentElement, { attributeFilter: ['class'] });
+  });
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => pageBackground(page)).toBe('rgb(255, 255, 255)');
+  const fadeMarks = () =>
+    page.evaluate(() => (window as unknown as { fadeMarks: string[] }).fadeMarks);
+  await expect.poll(fadeMarks).toHaveLength(2);
+  const marks = await fadeMarks();
+  const [on, off] = marks.map((mark) => mark.split('@'));
+  expect([on![0], off![0]]).toEqual(['true', 'false']);
+  expect(Number(off![1]) - Number(on![1])).toBeGreaterThanOrEqual(190);
   await expect.poll(() => storedPreference(page, 'themeMode')).toBe('1');
   await context.close();
   expect(consoleErrors).toEqual([]);
