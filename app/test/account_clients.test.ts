@@ -1,58 +1,34 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForgetPasswordAPIService } from '../src/services/forgot_api_services';
 import { callFailureMessage } from '../src/services/form_post';
 import { LoginAPIService } from '../src/services/login_api_service';
 import { PreferenceStore } from '../src/services/preference_store';
 import { SignupAPIService } from '../src/services/signup_api_services';
+import { startLoopbackServer } from './loopback_server';
 import { memoryBackends } from './memory_backends';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-let server: Server;
-let received: Received[] = [];
-let reply: { status: number; body: string } = { status: 200, body: '{}' };
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      response.writeHead(reply.status, { 'content-type': 'application/json' });
-      response.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  vi.stubGlobal('window', { location: { origin: `http://127.0.0.1:${port}` } });
+  server = await startLoopbackServer();
+  vi.stubGlobal('window', { location: { origin: server.origin } });
 });
 
 afterAll(async () => {
   vi.unstubAllGlobals();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 let backends: ReturnType<typeof memoryBackends>;
 beforeEach(() => {
-  received = [];
+  server.received.length = 0;
   backends = memoryBackends();
   PreferenceStore.useBackends(backends);
 });
 
 function answer(status: number, body: unknown): void {
-  reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+  if (typeof body === 'string') server.replyRaw(body, status);
+  else server.replyJson(body, status);
 }
 
 async function storedToken(): Promise<string | null> {
@@ -104,9 +80,9 @@ describe('request shape', () => {
     async (_n, call, path, fields) => {
       answer(200, { success: true, message: 'ok' });
       await call();
-      const [request] = received;
+      const [request] = server.received;
       expect(request?.method).toBe('POST');
-      expect(request?.url).toBe(path);
+      expect(request?.path).toBe(path);
       expect(request?.headers['content-type']).toBe(
         'application/x-www-form-urlencoded; charset=utf-8',
       );
@@ -184,13 +160,12 @@ describe('ForgetPasswordAPIService', () => {
 });
 
 it('reports a service that cannot be reached as a connection failure', async () => {
-  const { port } = server.address() as AddressInfo;
   vi.stubGlobal('window', { location: { origin: 'http://127.0.0.1:1' } });
   try {
     const error = await new ForgetPasswordAPIService().sendOTP('a@b.co').catch((e: unknown) => e);
     expect(String(error)).toMatch(/Failed to load response no connection/);
     expect(callFailureMessage(error)).toMatch(/Could not reach the server/);
   } finally {
-    vi.stubGlobal('window', { location: { origin: `http://127.0.0.1:${port}` } });
+    vi.stubGlobal('window', { location: { origin: server.origin } });
   }
 });
