@@ -63,9 +63,7 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
 /** Looks a holder up and rebuilds the component on each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry().lookup(type);
-  useSyncExternalStore(
-    (onChange) => holder.addListener(onChange),
-    () => holder.version,
-  );
+  const version = () => holder.version;
+  useSyncExternalStore((onChange) => holder.addListener(onChange), version, version);
   return holder;
 }
