@@ -90,6 +90,10 @@ test('a wrong password is refused with the service message; the right one keeps 
   await expect(page.getByRole('heading', { name: 'Hey, Login now.' })).toBeVisible();
   await expect(field(page, 'Enter email')).toHaveValue(account.email);
 
+  // The refusal stored an empty token, which counts as signed out at the next start.
+  await page.reload();
+  await waitForLogin(page);
+  await field(page, 'Enter email').fill(account.email);
   // Spaces around the password are not part of it.
   await password.fill(`  ${account.password}  `);
   await page.getByRole('button', { name: 'Login', exact: true }).click();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data, LoginModel } from '../src/models/login_model';
 import { PreferenceStore } from '../src/services/preference_store';
 import { MyPref } from '../src/utils/my_pref';
@@ -157,5 +157,16 @@ describe('MyPref', () => {
     void prefs.setString('token', 'second');
     await prefs.flush();
     expect(backends.secretData.get('token')).toBe('"second"');
+  });
+
+  it('starts without the secrets when protected storage cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backends.plainData.set('email', JSON.stringify('ada@example.org'));
+    backends.secret.read = () => Promise.reject(new Error('storage is locked'));
+    PreferenceStore.useBackends(backends);
+    expect(await MyPref.getMyToken()).toBe('null');
+    expect(await MyPref.getUserEmail()).toBe('ada@example.org');
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

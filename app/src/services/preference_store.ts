@@ -66,7 +66,6 @@ export class PreferenceStore {
     this.instance ??= this.load(
       this.backends ?? { plain: capacitorPreferences, secret: platformSecretBackend() },
     );
-    this.instance.catch(() => (this.instance = null));
     return this.instance;
   }
 
@@ -76,16 +75,25 @@ export class PreferenceStore {
     this.instance = null;
   }
 
+  /** Storage that cannot be read leaves its keys absent rather than stopping the app. */
   private static async load(backends: StoreBackends): Promise<PreferenceStore> {
     const values = new Map<string, PreferenceValue>();
-    for (const [key, raw] of await backends.plain.readAll()) {
-      const value = secretKeys.has(key) ? undefined : decode(raw);
-      if (value !== undefined) values.set(key, value);
+    try {
+      for (const [key, raw] of await backends.plain.readAll()) {
+        const value = secretKeys.has(key) ? undefined : decode(raw);
+        if (value !== undefined) values.set(key, value);
+      }
+    } catch (error) {
+      console.warn('Preference store: the stored preferences could not be read:', error);
     }
     for (const key of secretKeys) {
-      const raw = await backends.secret.read(key);
-      const value = raw === null ? undefined : decode(raw);
-      if (value !== undefined) values.set(key, value);
+      try {
+        const raw = await backends.secret.read(key);
+        const value = raw === null ? undefined : decode(raw);
+        if (value !== undefined) values.set(key, value);
+      } catch (error) {
+        console.warn(`Preference store: could not read ${key} from protected storage:`, error);
+      }
     }
     return new PreferenceStore(values, backends);
   }
