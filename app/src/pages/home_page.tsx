@@ -22,7 +22,7 @@ import { RouteNames } from '../utils/routes/routes';
 import { productSans, useIsDark, useModeColors } from '../utils/theme';
 import { Utils } from '../utils/utils';
 import { useMounted } from './use_mounted';
-import { SettingsPage } from './settings_page';
+import { showSettingsSheet } from './settings_page';
 
 /** Obtains the service key and asks the service for a newer release; failures only reach the log. */
 async function checkAppUpdate(): Promise<void> {
@@ -149,9 +149,7 @@ export function HomePage() {
           sx={{ height: 40, filter: dark ? whiteTint : undefined }}
         />
         <IconButtonWidget
-          onTap={() =>
-            void appNavigator.showBottomSheet(() => <SettingsPage />, { heightFactor: 0.9 })
-          }
+          onTap={() => void showSettingsSheet()}
           icon="assets/images/settingIcon.svg"
           label={labels.settings}
           height={22}

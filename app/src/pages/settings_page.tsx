@@ -22,10 +22,16 @@ import { ThemeModeProvider } from '../provider/theme_provider';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { MyPref } from '../utils/my_pref';
-import { appNavigator } from '../utils/routes/navigator';
+import { appNavigator, type RouteArguments, type StackEntry } from '../utils/routes/navigator';
+import { RouteNames } from '../utils/routes/routes';
 import { useRouteEntry } from '../utils/routes/navigator_view';
 import { Utils } from '../utils/utils';
 import { showLoginPageAlone } from './login_page';
+
+/** Shows the settings screen in a bottom sheet 90 % of the screen high (the home screen's button). */
+export function showSettingsSheet(): Promise<unknown> {
+  return appNavigator.showBottomSheet(() => <SettingsPage />, { heightFactor: 0.9 });
+}
 
 /** The settings sheet: account, theme and language, the about links, and logout. */
 export function SettingsPage() {
@@ -189,7 +195,47 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
   );
 }
 
+/** Screens opened from the settings sheet, each with the entry that the sheet stood on. */
+const openedFromSheet = new Map<number, number>();
+
+/**
+ * Opens a screen above the settings screen. A page cannot be drawn over the modal sheet, so the
+ * sheet gives way while the screen is open and comes back when the screen closes onto the entry
+ * that the sheet stood on. The screen opens before the sheet goes (and the sheet comes back
+ * before the screen goes), so the stack never passes through a single entry on the way.
+ */
+function useOpenAbove(): (name: string, args?: RouteArguments) => void {
+  const entry = useRouteEntry();
+  return (name, args) => {
+    const entries = appNavigator.entries;
+    const below = entries[entries.findIndex((e) => e.id === entry.id) - 1];
+    const closed = appNavigator.pushNamed(name, args);
+    if (entry.kind !== 'sheet' || !below) return;
+    const screen = appNavigator.top!;
+    openedFromSheet.set(screen.id, below.id);
+    appNavigator.remove(entry.id);
+    void closed.then(() => {
+      // Closed by a back action rather than its own button.
+      if (openedFromSheet.delete(screen.id) && appNavigator.top?.id === below.id) {
+        void showSettingsSheet();
+      }
+    });
+  };
+}
+
+/** Closes a screen; one opened from the settings sheet brings the sheet back as it goes. */
+export function closeAboutScreen(screen: StackEntry): void {
+  const below = openedFromSheet.get(screen.id);
+  openedFromSheet.delete(screen.id);
+  const entries = appNavigator.entries;
+  if (below !== undefined && entries.at(-1)?.id === screen.id && entries.at(-2)?.id === below) {
+    void showSettingsSheet();
+  }
+  appNavigator.remove(screen.id);
+}
+
 function AboutOptions({ localizations }: { localizations: AppLocalizations }) {
+  const openAbove = useOpenAbove();
   const arrow = <ArrowForwardIosIcon className="mirror-in-rtl" sx={{ fontSize: 16 }} aria-hidden />;
   return (
     <>
@@ -199,7 +245,7 @@ function AboutOptions({ localizations }: { localizations: AppLocalizations }) {
         subtitle=""
         showSubtitle={false}
         trailing={arrow}
-        onTap={() => void appNavigator.pushNamed('support_page')}
+        onTap={() => openAbove(RouteNames.supportPage)}
       />
       <CustomDividerWidget />
       <CustomListTile
@@ -208,7 +254,7 @@ function AboutOptions({ localizations }: { localizations: AppLocalizations }) {
         subtitle=""
         showSubtitle={false}
         trailing={arrow}
-        onTap={() => void appNavigator.pushNamed('terms_conditions_page', 'termsConditions')}
+        onTap={() => openAbove(RouteNames.termsConditionsPage, 'termsConditions')}
       />
       <CustomDividerWidget />
       <CustomListTile
@@ -217,7 +263,7 @@ function AboutOptions({ localizations }: { localizations: AppLocalizations }) {
         subtitle=""
         showSubtitle={false}
         trailing={arrow}
-        onTap={() => void appNavigator.pushNamed('terms_conditions_page', 'privacyPolicy')}
+        onTap={() => openAbove(RouteNames.termsConditionsPage, 'privacyPolicy')}
       />
     </>
   );

@@ -11,12 +11,15 @@ import { TextFieldWidget } from '../components/textfield_widget';
 import { ApiServices } from '../services/api_services';
 import { SupportServices, supportFormError } from '../services/support_services';
 import { MaterialColors } from '../utils/colors';
+import { useRouteEntry } from '../utils/routes/navigator_view';
 import { Utils } from '../utils/utils';
+import { closeAboutScreen } from './settings_page';
 
 const unexpectedFailure = 'The message could not be sent. Please try again.';
 
 /** The support form: a contact e-mail and a message for the service's support inbox. */
 export function SupportPage() {
+  const entry = useRouteEntry();
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
   const emailFocus = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -141,7 +144,7 @@ export function SupportPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <HeaderWidget title="Support" />
+      <HeaderWidget title="Support" onBack={() => closeAboutScreen(entry)} />
       <Box
         component="main"
         sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}

@@ -10,7 +10,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import { BuildConfig } from '../build_config';
 import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
 import { AppColors } from '../utils/colors';
-import { appNavigator } from '../utils/routes/navigator';
+import { useRouteEntry } from '../utils/routes/navigator_view';
+import { closeAboutScreen } from './settings_page';
 
 type DocumentState = 'checking' | 'ready' | 'failed';
 
@@ -37,6 +38,7 @@ export function TermConditionsPage(props: { document: string }) {
   const isTerms = props.document === 'termsConditions';
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
+  const entry = useRouteEntry();
   // The address is fixed when the page is built; a retry loads the same document again.
   const [address] = useState(() => (isTerms ? BuildConfig.termsUrl() : BuildConfig.privacyUrl()));
   const title = isTerms ? localizations.termsConditions : localizations.privacyPolicy;
@@ -70,7 +72,7 @@ export function TermConditionsPage(props: { document: string }) {
             edge="start"
             color="inherit"
             aria-label={labels.close}
-            onClick={() => appNavigator.pop()}
+            onClick={() => closeAboutScreen(entry)}
           >
             <CloseIcon />
           </IconButton>

@@ -1,0 +1,289 @@
+import path from 'node:path';
+import { readFile } from 'node:fs/promises';
+import initSqlJs from 'sql.js';
+import type { Page } from '@playwright/test';
+import { homeScreen, signedInAtHome, waitForLogin } from './account_helpers';
+import { test, expect, type Phone } from './harness';
+
+/** The preference store's plain keys as the web build keeps them (JSON values). */
+async function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const prefix = 'CapacitorStorage.';
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return entries;
+  });
+}
+
+/** The rows of the service's support store, read from its SQLite file. */
+async function supportMessages(dataDir: string): Promise<Record<string, unknown>[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(await readFile(path.join(dataDir, 'brevalo.sqlite')));
+  try {
+    const [result] = db.exec('SELECT * FROM support_messages ORDER BY id');
+    if (!result) return [];
+    return result.values.map((row) =>
+      Object.fromEntries(result.columns.map((column, i) => [column, row[i]])),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** How many sealed secrets (token, key) the web build holds. */
+async function storedSecretCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('brevalo-secrets');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('values').objectStore('values').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
+/** The open dialog whose title is `title`. */
+function dialogTitled(page: Page, title: string) {
+  return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const sheet = page.getByRole('region', { name: 'Settings' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Drops the console errors that a deliberately failed request leaves behind. */
+function forgetFailedLoads(phone: Phone): void {
+  const kept = phone.consoleErrors.filter((text) => !/Failed to load resource|ERR_/.test(text));
+  phone.consoleErrors.splice(0, phone.consoleErrors.length, ...kept);
+}
+
+test('the sheet shows the account e-mail and switches to dark and back', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { email } = await signedInAtHome(page, service);
+  const sheet = await openSettings(page);
+  await expect(sheet.getByText(email)).toBeVisible();
+
+  const surface = sheet;
+  await expect(surface).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+
+  await sheet.getByRole('button', { name: 'Theme' }).click();
+  const themeDialog = dialogTitled(page, 'Select Theme');
+  await expect(themeDialog.getByRole('radio', { name: 'Light Mode' })).toBeChecked();
+  await themeDialog.getByRole('radio', { name: 'Dark Mode' }).check();
+  await expect(themeDialog).toBeHidden();
+  await expect(surface).toHaveCSS('background-color', 'rgb(33, 33, 33)');
+  await expect.poll(async () => (await storedPreferences(page)).themeMode).toBe('2');
+
+  await sheet.getByRole('button', { name: 'Theme' }).click();
+  await expect(themeDialog.getByRole('radio', { name: 'Dark Mode' })).toBeChecked();
+  await themeDialog.getByRole('radio', { name: 'Light Mode' }).check();
+  await expect(themeDialog).toBeHidden();
+  await expect(surface).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect.poll(async () => (await storedPreferences(page)).themeMode).toBe('1');
+
+  // A tap outside the dialog changes nothing.
+  await sheet.getByRole('button', { name: 'Theme' }).click();
+  await page.mouse.click(5, 5);
+  await expect(themeDialog).toBeHidden();
+  expect((await storedPreferences(page)).themeMode).toBe('1');
+});
+
+test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const sheet = await openSettings(page);
+
+  await sheet.getByRole('button', { name: 'Language' }).click();
+  const languageDialog = dialogTitled(page, 'Choose app language');
+  const options = languageDialog.getByRole('option');
+  await expect(options).toHaveText([
+    'English',
+    'German',
+    'Dutch',
+    'Spanish',
+    'Indonesian',
+    'Arabic',
+    'Hindi',
+  ]);
+  await expect(languageDialog.getByRole('option', { selected: true })).toHaveText('English');
+  await languageDialog.getByRole('option', { name: 'Arabic' }).click();
+  await expect(languageDialog).toBeHidden();
+
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const arabicSheet = page.getByRole('region', { name: 'الإعدادات' });
+  await expect(arabicSheet.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+  await expect(arabicSheet.getByRole('button', { name: 'Theme' })).toHaveCount(0);
+  expect((await storedPreferences(page)).languageCode).toBe('"ar"');
+
+  // Mirrored: the title starts at the right edge and the close button sits at the left.
+  const title = await arabicSheet.getByRole('heading', { name: 'الإعدادات' }).boundingBox();
+  const close = await arabicSheet.getByRole('button', { name: 'إغلاق' }).boundingBox();
+  expect(close!.x).toBeLessThan(title!.x);
+
+  await arabicSheet.getByRole('button', { name: 'اللغة' }).click();
+  const again = dialogTitled(page, 'Choose app language');
+  await expect(again.getByRole('option', { selected: true })).toHaveText('Arabic');
+  await again.getByRole('option', { name: 'English' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(sheet.getByRole('button', { name: 'Theme' })).toBeVisible();
+});
+
+test('the theme dialog keeps its English texts in Arabic', async ({ phone, service }) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const sheet = await openSettings(page);
+  await sheet.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('option', { name: 'Arabic' }).click();
+  const arabicSheet = page.getByRole('region', { name: 'الإعدادات' });
+  await arabicSheet.getByRole('button', { name: 'المظهر' }).click();
+  const themeDialog = dialogTitled(page, 'Select Theme');
+  await expect(themeDialog.getByRole('radio', { name: 'Light Mode' })).toBeVisible();
+  await expect(themeDialog.getByRole('radio', { name: 'Dark Mode' })).toBeVisible();
+});
+
+test('each document opens in a frame without scripts, and a failed load offers a retry', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const sheet = await openSettings(page);
+
+  await sheet.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(page.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+  const terms = page.locator('iframe[title="Terms & Conditions"]');
+  await expect(terms).toHaveAttribute('sandbox', '');
+  await expect(
+    page
+      .frameLocator('iframe[title="Terms & Conditions"]')
+      .getByRole('heading', { name: 'Terms of Use' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await expect(sheet).toBeVisible();
+
+  await page.route('**/docs/privacy.html', (route) => route.abort());
+  await sheet.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('could not be loaded');
+  await page.unroute('**/docs/privacy.html');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(
+    page
+      .frameLocator('iframe[title="Privacy Policy"]')
+      .getByRole('heading', { name: 'Privacy Policy' }),
+  ).toBeVisible();
+  forgetFailedLoads(phone);
+});
+
+test('a support message reaches the service, and a failed send brings the form back', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const sheet = await openSettings(page);
+  await sheet.getByRole('button', { name: 'Help Center' }).click();
+  await expect(page.getByRole('heading', { name: 'Support', exact: true })).toBeVisible();
+
+  const email = page.getByRole('textbox', { name: 'Enter email' });
+  const message = page.getByRole('textbox', { name: 'Message' });
+  const submit = page.getByRole('button', { name: 'Submit' });
+  const toast = page.getByRole('status').filter({ hasText: /./ });
+
+  await submit.click();
+  await expect(toast).toHaveText('All fields must be filled');
+  await email.fill('a@bc');
+  await message.fill('My summaries stopped loading this morning.');
+  await submit.click();
+  await expect(toast).toHaveText('Subject must be greater than 5 characters');
+
+  const text = 'My summaries stopped loading this morning. Ünïcode & co.';
+  await email.fill('reader@example.org');
+  await message.fill(text);
+  await submit.click();
+  await expect(page.getByText('Thank you for contacting us!', { exact: false })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Thumbs up' })).toBeVisible();
+
+  // A restart closes the service's database, which folds its write-ahead log into the file.
+  await service.restart();
+  expect(await supportMessages(service.dataDir)).toEqual([
+    expect.objectContaining({
+      app_name: 'Brevalo',
+      email: 'reader@example.org',
+      message: text,
+      app_url: 'link of brevalo',
+      store_name: 'Playstore',
+      app_version: expect.stringMatching(/^\d+\.\d+\.\d+$/),
+    }),
+  ]);
+
+  // Leave and come back: a fresh form, then a send with the service gone.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await sheet.getByRole('button', { name: 'Help Center' }).click();
+  await expect(email).toHaveValue('');
+  await email.fill('reader@example.org');
+  await message.fill(text);
+  await service.stop();
+  await submit.click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Could not reach the support service. Check your connection and try again.',
+  );
+  await expect(email).toHaveValue('reader@example.org');
+  await expect(message).toHaveValue(text);
+  forgetFailedLoads(phone);
+});
+
+test('logout empties the store and leaves only the login screen', async ({ phone, service }) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const sheet = await openSettings(page);
+  await sheet.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('option', { name: 'German' }).click();
+  const germanSheet = page.getByRole('region', { name: 'Einstellungen' });
+  await expect(germanSheet).toBeVisible();
+  expect(Object.keys(await storedPreferences(page))).toEqual(
+    expect.arrayContaining(['email', 'userID', 'themeMode', 'languageCode']),
+  );
+
+  await germanSheet.getByRole('button', { name: 'Abmelden' }).click();
+  const confirm = dialogTitled(page, 'Are you sure you want to logout?');
+  await confirm.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(confirm).toBeHidden();
+  await germanSheet.getByRole('button', { name: 'Abmelden' }).click();
+  await confirm.getByRole('button', { name: 'Abmelden' }).click();
+
+  await waitForLogin(page);
+  await expect(germanSheet).toBeHidden();
+  await expect(homeScreen(page)).toHaveCount(0);
+  await expect.poll(() => storedPreferences(page)).toEqual({});
+  await expect.poll(() => storedSecretCount(page)).toBe(0);
+
+  // Back leaves the app instead of returning to the home screen.
+  await page.goBack();
+  await expect(homeScreen(page)).toHaveCount(0);
+  expect(page.url()).not.toContain(service.baseUrl);
+
+  // The next start, and a reload of it, open the login screen in English.
+  await page.goto(service.baseUrl);
+  await waitForLogin(page);
+  await page.reload();
+  await waitForLogin(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
