@@ -162,9 +162,18 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page, consoleErrors };
 }
 
-/** Waits until no page is sliding in or out (take screenshots and measure after this). */
+/** Waits until nothing moves or fades any more (take screenshots and measure after this). */
 export async function pagesSettled(page: Page): Promise<void> {
   await expect(page.locator('.route-page--in, .route-page--out')).toHaveCount(0);
+  // Dialogs, sheets and the theme fade run as CSS transitions.
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
 }
 
 /** Saves a screenshot as screenshots/<name>.png (the folder is not versioned). */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { homeScreen, signedInAtHome } from './account_helpers';
+import { openEditor } from './main_road_helpers';
 import { openPhone, pagesSettled, screenshot, test, expect } from './harness';
 
 const storedPreference = (page: Page, key: string) =>
@@ -127,4 +128,34 @@ test('back actions stay inside the app when a sheet gives way to a page', async 
   await expect(settings).toBeHidden();
   await expect(homeScreen(page)).toBeVisible();
   expect(new URL(page.url()).origin).toBe(service.baseUrl);
+});
+
+test('a tap outside closes the shared dialogs and runs nothing; the header goes back', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const editor = await openEditor(page, 'Standard Summary');
+  const field = editor.getByRole('textbox', { name: 'Enter Text Here' });
+  await field.fill('Some words that must survive.');
+  const dialog = page.getByRole('dialog');
+  const outside = () => page.mouse.click(8, 8);
+
+  await editor.getByRole('button', { name: 'Delete text' }).click();
+  await expect(dialog).toContainText('Do you want to delete?');
+  await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Delete']);
+  await screenshot(page, 'shell-delete-dialog');
+  await outside();
+  await expect(dialog).toBeHidden();
+  await expect(field).toHaveValue('Some words that must survive.');
+
+  await editor.getByRole('button', { name: 'Restore last text' }).click();
+  await expect(dialog).toHaveText('History Not Exists');
+  await outside();
+  await expect(dialog).toBeHidden();
+
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(homeScreen(page)).toBeVisible();
 });

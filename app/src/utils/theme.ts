@@ -20,6 +20,8 @@ function build(mode: 'light' | 'dark', direction: Direction): Theme {
     },
     typography: { fontFamily: poppins, fontWeightRegular: 400 },
     components: {
+      // Button labels show as written, never forced to capitals.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent' },
         styleOverrides: { root: { backgroundColor: 'transparent', backgroundImage: 'none' } },
