@@ -1,6 +1,6 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   SupportServices,
   supportConnectionFailure,
@@ -8,6 +8,7 @@ import {
   supportFormError,
   supportUnreadableReply,
 } from '../src/services/support_services';
+import { loopbackSuite } from './loopback_server';
 
 const filled = 'mail@example.org';
 const message40 = 'x'.repeat(40);
@@ -34,51 +35,22 @@ describe('supportFormError', () => {
   });
 });
 
-interface Received {
-  path: string;
-  contentType: string | undefined;
-  body: string;
-}
-
 describe('SupportServices.sendSupportEmail', () => {
-  let server: Server;
-  let host: string;
-  let reply: (res: ServerResponse) => void = () => undefined;
-  const received: Received[] = [];
-
-  beforeAll(async () => {
-    server = createServer((req: IncomingMessage, res: ServerResponse) => {
-      let body = '';
-      req.setEncoding('utf8');
-      req.on('data', (chunk: string) => (body += chunk));
-      req.on('end', () => {
-        received.push({ path: req.url ?? '', contentType: req.headers['content-type'], body });
-        reply(res);
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-  const answer = (status: number, body: string) => (res: ServerResponse) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(body);
-  };
+  const server = loopbackSuite();
 
   it('posts the six form fields in order, values unchanged', async () => {
-    reply = answer(200, JSON.stringify({ success: true, message: 'Thanks, we will reply soon.' }));
-    const outcome = await new SupportServices(host).sendSupportEmail(
+    server.replyJson({ success: true, message: 'Thanks, we will reply soon.' });
+    const outcome = await new SupportServices(server.origin).sendSupportEmail(
       '  a&b=c@example.org',
       'Ünïcode & spaces + signs = 30 characters at least',
       '1.2.3',
     );
     expect(outcome).toEqual({ delivered: true, message: 'Thanks, we will reply soon.' });
-    const last = received.at(-1)!;
-    expect(last.path).toBe(supportEmailPath);
-    expect(last.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    expect([...new URLSearchParams(last.body)]).toEqual([
+    const [last] = server.received;
+    expect(last!.method).toBe('POST');
+    expect(last!.path).toBe(supportEmailPath);
+    expect(last!.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect([...new URLSearchParams(last!.body)]).toEqual([
       ['app_name', 'Brevalo'],
       ['email', '  a&b=c@example.org'],
       ['message', 'Ünïcode & spaces + signs = 30 characters at least'],
@@ -116,9 +88,23 @@ describe('SupportServices.sendSupportEmail', () => {
     ],
     ['JSON that is not an object', 200, '[true]', supportUnreadableReply],
   ])('%s', async (_case, status, body, reason) => {
-    reply = answer(status, body);
-    const outcome = await new SupportServices(host).sendSupportEmail(filled, message40, '1.0.0');
+    server.replyRaw(body, status);
+    const outcome = await new SupportServices(server.origin).sendSupportEmail(
+      filled,
+      message40,
+      '1.0.0',
+    );
     expect(outcome).toEqual({ delivered: false, reason });
+  });
+
+  it('counts "success" true without a message as delivered', async () => {
+    server.replyJson({ success: true });
+    const outcome = await new SupportServices(server.origin).sendSupportEmail(
+      filled,
+      message40,
+      '1.0.0',
+    );
+    expect(outcome).toEqual({ delivered: true, message: 'Your message has been sent.' });
   });
 
   it('reports a connection failure when nothing listens', async () => {
