@@ -1,4 +1,4 @@
-// Extractive summarizer: LexRank-style centrality on TF-IDF sentence vectors, with position and
+// Extractive summarizer: TextRank-style centrality on a term-overlap graph of the sentences, with position and
 // length priors, then a maximal-marginal-relevance pick that skips near-repeats. The summary is
 // made of whole input sentences, verbatim and in document order, joined by single spaces.
 import { splitSentences, type SentenceSpan } from './text/sentences.js';
@@ -24,8 +24,11 @@ export interface ExtractiveSummary {
 const FULL_GRAPH_LIMIT = 400;
 const DAMPING = 0.85;
 const ITERATIONS = 40;
-const MMR_LAMBDA = 0.95;
-const POSITION_WEIGHT = 0.25;
+const MMR_LAMBDA = 0.9;
+const LEAD_WEIGHT = 0.8;
+/** Sentences under this many words (headings, fragments) rank lower. */
+const MIN_WORDS = 4;
+const SHORT_SENTENCE_FACTOR = 0.5;
 
 type Vector = Map<string, number>;
 
@@ -67,21 +70,23 @@ function tfidfVectors(termLists: string[][]): Vector[] {
   });
 }
 
-/** Sørensen-Dice overlap of the sentences' content-term sets. */
-function diceSimilarity(a: Vector, b: Vector): number {
+/** Sørensen-Dice overlap of two sentences' content terms, counting repeated terms. */
+function diceSimilarity(a: string[], aSet: Set<string>, b: string[], bSet: Set<string>): number {
   let shared = 0;
-  for (const t of a.keys()) if (b.has(t)) shared++;
-  return (2 * shared) / (a.size + b.size || 1);
+  for (const t of a) if (bSet.has(t)) shared++;
+  for (const t of b) if (aSet.has(t)) shared++;
+  return shared / (a.length + b.length || 1);
 }
 
 /** PageRank over the term-overlap graph (weighted, undirected). */
-function graphCentrality(vectors: Vector[]): Float64Array {
-  const n = vectors.length;
-  const weights: Float64Array[] = vectors.map(() => new Float64Array(n));
+function graphCentrality(termLists: string[][]): Float64Array {
+  const n = termLists.length;
+  const sets = termLists.map((terms) => new Set(terms));
+  const weights: Float64Array[] = termLists.map(() => new Float64Array(n));
   const degree = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     for (let j = i + 1; j < n; j++) {
-      const w = diceSimilarity(vectors[i]!, vectors[j]!);
+      const w = diceSimilarity(termLists[i]!, sets[i]!, termLists[j]!, sets[j]!);
       if (w > 0) {
         weights[i]![j] = w;
         weights[j]![i] = w;
@@ -118,18 +123,25 @@ function scaleToUnit(values: Float64Array): Float64Array {
   return max > 0 ? values.map((x) => x / max) : values.map(() => 0);
 }
 
-/** Importance of each sentence: centrality times position and length priors. */
-function sentenceScores(vectors: Vector[], wordCounts: number[]): Float64Array {
+/**
+ * Importance of each sentence: centrality times a lead prior and a length prior. The lead
+ * counts more the harder the text is cut: a short summary of a long text leans on its start.
+ */
+function sentenceScores(
+  termLists: string[][],
+  vectors: Vector[],
+  wordCounts: number[],
+  count: number,
+): Float64Array {
   const n = vectors.length;
   const centrality = scaleToUnit(
-    n <= FULL_GRAPH_LIMIT ? graphCentrality(vectors) : centroidCentrality(vectors),
+    n <= FULL_GRAPH_LIMIT ? graphCentrality(termLists) : centroidCentrality(vectors),
   );
-  const meanWords = wordCounts.reduce((a, b) => a + b, 0) / Math.max(n, 1);
+  const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / n);
   return centrality.map((c, i) => {
-    const position = 1 + POSITION_WEIGHT / Math.sqrt(i + 1);
-    const words = wordCounts[i]!;
-    const length = words < 4 ? 0.3 : Math.min(1, 0.5 + words / meanWords);
-    return c * position * length;
+    const lead = 1 + leadWeight / Math.sqrt(i + 1);
+    const length = wordCounts[i]! < MIN_WORDS ? SHORT_SENTENCE_FACTOR : 1;
+    return c * lead * length;
   });
 }
 
@@ -185,10 +197,8 @@ export function summarizeExtractive(text: string, options: ExtractiveOptions): E
     const extractor = termExtractor(language);
     const termLists = spans.map((s) => extractor.terms(s.text));
     const vectors = tfidfVectors(termLists);
-    const scores = sentenceScores(
-      vectors,
-      spans.map((s) => extractor.wordCount(s.text)),
-    );
+    const wordCounts = spans.map((s) => extractor.wordCount(s.text));
+    const scores = sentenceScores(termLists, vectors, wordCounts, count);
     chosen =
       spans.length <= FULL_GRAPH_LIMIT
         ? pickByRelevance(scores, vectors, count)

@@ -1,8 +1,7 @@
 // Language detection and content-term extraction for ranking: Unicode normalisation, case folding,
-// stop-word removal and, for English, Porter stemming.
+// and stop-word removal.
 import { detect } from 'tinyld';
 import * as stopword from 'stopword';
-import { porterStem } from './porter.js';
 
 /** ISO 639-1 codes to the stop-word lists of the stopword package. */
 const STOPWORD_LISTS: Record<string, keyof typeof stopword> = {
@@ -110,7 +109,7 @@ function words(text: string, language: string): string[] {
 
 export interface TermExtractor {
   language: string;
-  /** Content terms of a text, in order: normalised, without stop words, stemmed where supported. */
+  /** Content terms of a text, in order: normalised, without stop words. */
   terms(text: string): string[];
   /** Number of words, stop words included. */
   wordCount(text: string): number;
@@ -118,8 +117,6 @@ export interface TermExtractor {
 
 export function termExtractor(language: string): TermExtractor {
   const stop = stopwordsFor(language);
-  const stem = language === 'en' ? porterStem : (w: string) => w;
-  const stemCache = new Map<string, string>();
   return {
     language,
     terms(text) {
@@ -131,12 +128,7 @@ export function termExtractor(language: string): TermExtractor {
           (word.length < 2 && !/\p{N}/u.test(word) && !UNSPACED_SCRIPT.test(word))
         )
           continue;
-        let stemmed = stemCache.get(word);
-        if (stemmed === undefined) {
-          stemmed = stem(word.replace(/'s$/, ''));
-          stemCache.set(word, stemmed);
-        }
-        out.push(stemmed);
+        out.push(word);
       }
       return out;
     },
