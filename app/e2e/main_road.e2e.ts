@@ -1,0 +1,123 @@
+import { homeScreen, signedInAtHome } from './account_helpers';
+import { expect, screenshot, test } from './harness';
+import {
+  editorScreen,
+  openEditor,
+  paraphraseScreen,
+  resultScreen,
+  sentencesText,
+  submitText,
+} from './main_road_helpers';
+
+/** The app's one word count: trimmed, split at runs of white space. */
+const countWords = (text: string) => (text.trim() === '' ? 0 : text.trim().split(/\s+/).length);
+
+test('standard mode: summary, counts, highlights, paraphrase, and a history row that survives a reload', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const home = homeScreen(page);
+  await expect(home.getByTestId('total-summaries')).toHaveText('0');
+  await expect(home.getByText('History Not Exists')).toBeVisible();
+
+  const text = sentencesText(50);
+  expect(countWords(text)).toBe(300);
+  await openEditor(page, 'Standard Summary');
+  await submitText(page, text);
+
+  const result = resultScreen(page);
+  const summaryField = result.getByRole('textbox', { name: 'Summarize Result' });
+  await expect(summaryField).not.toHaveValue('');
+  const summary = await summaryField.inputValue();
+  await expect(result.getByTestId('total-words')).toHaveText('Total Words 300');
+  await expect(result.getByTestId('summarized-words')).toHaveText(
+    `Summarized Words ${countWords(summary)}`,
+  );
+  await expect(result.getByTestId('character-count')).toHaveText(`${summary.length} Character`);
+  await screenshot(page, 'main-road-result');
+
+  // The highlighted view reads as the input and marks each sentence the summary took over.
+  await result.getByRole('button', { name: 'Highlight' }).click();
+  const view = result.getByTestId('highlighted-text');
+  await expect(view).toHaveText(text);
+  const marked = (await view.locator('mark').allTextContents()).map((s) => s.trim());
+  const picked = summary.split('. ').map((s) => s.replace(/\.$/, '').trim());
+  expect(marked.length).toBeGreaterThan(0);
+  expect(marked).toEqual(picked.map((sentence) => `${sentence}.`));
+  await screenshot(page, 'main-road-highlight');
+  await result.getByRole('button', { name: 'Highlight' }).click();
+
+  // Editing changes the character count only; Copy takes the summary as received.
+  await summaryField.fill(`${summary} extra`);
+  await expect(result.getByTestId('character-count')).toHaveText(`${summary.length + 6} Character`);
+  await expect(result.getByTestId('summarized-words')).toHaveText(
+    `Summarized Words ${countWords(summary)}`,
+  );
+  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await result.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByRole('dialog')).toHaveText('Copied to clipboard');
+  await page.keyboard.press('Escape');
+  await expect(summaryField).toHaveValue(summary);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(summary);
+
+  await result.getByRole('button', { name: 'Paraphrase' }).click();
+  const paraphrase = paraphraseScreen(page);
+  const paraphraseField = paraphrase.getByRole('textbox', { name: 'Paraphrase Result' });
+  await expect(paraphraseField).not.toHaveValue('');
+  const paraphrased = await paraphraseField.inputValue();
+  await expect(paraphrase.getByTestId('character-count')).toHaveText(
+    `${paraphrased.length} Character`,
+  );
+  await paraphraseField.fill('');
+  await expect(paraphraseField).toHaveValue(paraphrased);
+  await screenshot(page, 'main-road-paraphrase');
+  await paraphrase.getByRole('button', { name: 'Summarize' }).click();
+  await expect(summaryField).toHaveValue(summary);
+
+  await result.getByRole('button', { name: 'Back' }).click();
+  await expect(editorScreen(page).getByTestId('word-counter')).toHaveText('0 / 5000 Words');
+  await editorScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(home.getByTestId('total-summaries')).toHaveText('1');
+  const card = home.getByRole('listitem');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Standard Summary');
+  await expect(card).toContainText(summary.slice(0, 30));
+
+  await page.reload();
+  await expect(homeScreen(page).getByRole('listitem')).toHaveCount(1, { timeout: 15_000 });
+  await expect(homeScreen(page).getByTestId('last-summary-date')).toHaveText(
+    /^\d{2}-[A-Z][a-z]{2}-\d{2}$/,
+  );
+  await screenshot(page, 'main-road-home');
+
+  const reloaded = homeScreen(page);
+  await reloaded.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(reloaded.getByRole('listitem')).toHaveCount(1);
+  await reloaded.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(reloaded.getByText('History Not Exists')).toBeVisible();
+  await expect(reloaded.getByTestId('total-summaries')).toHaveText('0');
+  await page.reload();
+  await expect(homeScreen(page).getByText('History Not Exists')).toBeVisible({ timeout: 15_000 });
+});
+
+test('AI mode: a summary without the Highlight button, stored as an AI summary', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  await openEditor(page, 'AI Summary');
+  await expect(editorScreen(page).getByTestId('word-counter')).toHaveText('0 / 2000 Words');
+  await submitText(page, sentencesText(50));
+  const result = resultScreen(page);
+  await expect(result.getByRole('textbox', { name: 'Summarize Result' })).not.toHaveValue('');
+  await expect(result.getByRole('button', { name: 'Highlight' })).toHaveCount(0);
+  await result.getByRole('button', { name: 'Back' }).click();
+  await editorScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(homeScreen(page).getByRole('listitem')).toContainText('AI Generated Summary');
+});
