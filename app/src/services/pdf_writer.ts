@@ -624,7 +624,8 @@ function documentMetrics(doc: PDFKit.PDFDocument): FontMetrics {
 
 /** Writes the text as a one-page A4 PDF and returns the file's bytes. */
 export async function buildOnePagePdf(text: string, fonts: PdfFonts): Promise<Uint8Array> {
-  const doc = new PDFDocument({ size: [PAGE.width, PAGE.height], margin: 0 });
+  // No default font: the engine's built-in one is not bundled, and all text uses ours.
+  const doc = new PDFDocument({ size: [PAGE.width, PAGE.height], margin: 0, font: '' });
   const chunks: Uint8Array[] = [];
   const finished = new Promise<void>((resolve) => doc.on('end', () => resolve()));
   doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));

@@ -1,0 +1,183 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Download, Page } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { readPdfText } from '../src/services/extractors/pdf_text';
+import { signedInAtHome } from './account_helpers';
+import { expect, screenshot, test } from './harness';
+import {
+  editorScreen,
+  openEditor,
+  resultScreen,
+  sentencesText,
+  submitText,
+} from './main_road_helpers';
+
+/** Summarizes the text from the editor, waits for the summary, and goes back to the editor. */
+async function summarize(page: Page, text: string): Promise<string> {
+  await submitText(page, text);
+  const result = resultScreen(page);
+  const field = result.getByRole('textbox', { name: 'Summarize Result' });
+  await expect(field).not.toHaveValue('');
+  const summary = await field.inputValue();
+  await result.getByRole('button', { name: 'Back' }).click();
+  await expect(result).toHaveCount(0);
+  return summary;
+}
+
+async function openHistorySheet(page: Page) {
+  await editorScreen(page).getByRole('button', { name: 'History' }).click();
+  const list = page.getByRole('list', { name: 'History' });
+  await expect(list).toBeVisible();
+  return list;
+}
+
+/** The item dialog of the history sheet: the one with the "ORIGINAL TEXT" heading. */
+function itemDialog(page: Page) {
+  return page.getByRole('dialog').filter({ hasText: 'ORIGINAL TEXT' });
+}
+
+const words = (text: string) =>
+  text
+    .replace(/[\u200B\u2060]/g, '')
+    .split(/\s+/)
+    .filter(Boolean);
+
+test('history sheet: Edit puts a stored text back with its word count, Delete removes the row with the plain toast', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const editor = await openEditor(page, 'Standard Summary');
+  const first = sentencesText(20);
+  const second = `Second text first. ${sentencesText(21)}`;
+  await summarize(page, first);
+  const secondSummary = await summarize(page, second);
+
+  let list = await openHistorySheet(page);
+  await expect(list.getByRole('button')).toHaveText([first, second]);
+  await screenshot(page, 'history-sheet');
+
+  // Tapping outside the choice dialog changes nothing and leaves the item dialog open.
+  await list.getByRole('button', { name: second, exact: true }).click();
+  await expect(itemDialog(page).getByRole('heading', { name: 'SUMMARIZEDTEXT' })).toBeVisible();
+  await itemDialog(page).getByRole('button', { name: 'Edit' }).click();
+  const choice = page.getByRole('dialog').filter({ hasText: 'Want you want to edit?' });
+  await expect(choice).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(choice).toHaveCount(0);
+  await expect(itemDialog(page)).toBeVisible();
+  // The editor is hidden from the accessibility tree while a dialog is open.
+  await expect(editor.locator('textarea').first()).toHaveValue('');
+
+  // "SummarizedText" takes the summary, "Original Text" the input; both close the dialogs and the sheet.
+  await itemDialog(page).getByRole('button', { name: 'Edit' }).click();
+  await choice.getByRole('button', { name: 'SummarizedText' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(list).toHaveCount(0);
+  await expect(editor.getByRole('textbox', { name: 'Enter Text Here' })).toHaveValue(secondSummary);
+
+  list = await openHistorySheet(page);
+  await list.getByRole('button', { name: first, exact: true }).click();
+  await itemDialog(page).getByRole('button', { name: 'Edit' }).click();
+  await choice.getByRole('button', { name: 'Original Text' }).click();
+  await expect(list).toHaveCount(0);
+  await expect(editor.getByRole('textbox', { name: 'Enter Text Here' })).toHaveValue(first);
+  await expect(editor.getByTestId('word-counter')).toHaveText(/^120 \/ \d+ Words$/);
+
+  // Delete asks nothing: the row goes, the dialog and the sheet close, the plain toast shows.
+  list = await openHistorySheet(page);
+  await list.getByRole('button', { name: second, exact: true }).click();
+  await itemDialog(page).getByRole('button', { name: 'Delete' }).click();
+  const toast = page.getByRole('status').filter({ hasText: 'History item deleted' });
+  await expect(toast).toBeVisible();
+  await expect(toast.locator('div')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(toast.locator('div')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  list = await openHistorySheet(page);
+  await expect(list.getByRole('button')).toHaveText([first]);
+
+  await list.getByRole('button', { name: first, exact: true }).click();
+  await itemDialog(page).getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await editor.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByText('No History Found')).toBeVisible();
+});
+
+test('history Download saves the export text under the typed name; a cancelled name dialog writes nothing', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  await openEditor(page, 'Standard Summary');
+  const text = sentencesText(20);
+  const summary = await summarize(page, text);
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+
+  const list = await openHistorySheet(page);
+  await list.getByRole('button', { name: text, exact: true }).click();
+  const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder('File Name') });
+
+  // Cancel, the close button and a tap outside all close the name dialog without saving.
+  for (const close of [
+    () => nameDialog.getByRole('button', { name: 'Cancel' }).click(),
+    () => nameDialog.getByRole('button', { name: 'Close' }).click(),
+    () => page.keyboard.press('Escape'),
+  ]) {
+    await itemDialog(page).getByRole('button', { name: 'Download' }).click();
+    await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('not saved');
+    await close();
+    await expect(nameDialog).toHaveCount(0);
+    await expect(itemDialog(page)).toBeVisible();
+  }
+
+  // A name too short or leading out of the folder is refused; the dialog keeps what was typed.
+  await itemDialog(page).getByRole('button', { name: 'Download' }).click();
+  const field = nameDialog.getByRole('textbox', { name: 'File Name' });
+  await expect(field).toHaveValue('');
+  for (const [name, message] of [
+    ['ab', 'Invalid name: File name must be at least 3 characters long'],
+    ['../notes', 'Invalid name: File name cannot contain'],
+  ] as const) {
+    await field.fill(name);
+    await nameDialog.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
+    await expect(field).toHaveValue(name);
+  }
+  await screenshot(page, 'history-file-name');
+
+  await field.fill('Weekly report');
+  const saved = page.waitForEvent('download');
+  await nameDialog.getByRole('button', { name: 'Save' }).click();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe('Weekly report.pdf');
+  await expect(
+    page.getByText('The PDF has been saved in Downloads/Weekly report.pdf'),
+  ).toBeVisible();
+  await expect(nameDialog).toHaveCount(0);
+  await expect(itemDialog(page)).toBeVisible();
+  expect(downloads).toHaveLength(1);
+
+  const folder = await mkdtemp(path.join(tmpdir(), 'history-download-'));
+  try {
+    const file = path.join(folder, 'saved.pdf');
+    await download.saveAs(file);
+    const document = await getDocument({
+      data: new Uint8Array(await readFile(file)),
+      isEvalSupported: false,
+      verbosity: 0,
+    }).promise;
+    expect(document.numPages).toBe(1);
+    const back = await readPdfText(document);
+    await document.destroy();
+    expect(words(back)).toEqual(
+      words(`SummarizedText \n\n ${summary}\n\nOriginal Text\n\n${text}`),
+    );
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+});
