@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { readPdfText } from '../src/services/extractors/pdf_text';
-import { signedInAtHome } from './account_helpers';
+import { homeScreen, signedInAtHome } from './account_helpers';
 import { expect, screenshot, test } from './harness';
 import {
   editorScreen,
@@ -180,4 +180,40 @@ test('history Download saves the export text under the typed name; a cancelled n
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
+});
+
+test('a home card opens the history screen with the summary and the input text; the result Download saves the summary', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  await openEditor(page, 'Standard Summary');
+  const text = sentencesText(20);
+  await submitText(page, text);
+  const result = resultScreen(page);
+  const field = result.getByRole('textbox', { name: 'Summarize Result' });
+  await expect(field).not.toHaveValue('');
+  const summary = await field.inputValue();
+
+  const saved = page.waitForEvent('download');
+  await result.getByRole('button', { name: 'Download' }).click();
+  const nameDialog = page.getByRole('dialog');
+  await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('result summary');
+  await nameDialog.getByRole('button', { name: 'Save' }).click();
+  expect((await saved).suggestedFilename()).toBe('result summary.pdf');
+  await expect(nameDialog).toHaveCount(0);
+
+  await result.getByRole('button', { name: 'Back' }).click();
+  await editorScreen(page).getByRole('button', { name: 'Back' }).click();
+  await homeScreen(page).getByRole('button', { name: summary }).click();
+  const history = page.locator('[data-route="history_page"]');
+  await expect(history.getByRole('heading', { name: 'History' })).toBeVisible();
+  await expect(history.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  await expect(history.getByText(summary, { exact: true })).toBeVisible();
+  await expect(history.getByRole('region', { name: 'Original Text' })).toHaveText(text);
+  await screenshot(page, 'history-page');
+  await history.getByRole('button', { name: 'Back' }).click();
+  await expect(history).toHaveCount(0);
+  await expect(homeScreen(page)).toBeVisible();
 });
