@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { homeScreen } from './account_helpers';
+import { homeScreen } from './account_helpers.js';
 
 const topics = ['river', 'market', 'garden', 'library', 'harbour', 'station', 'forest', 'village'];
 

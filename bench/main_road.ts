@@ -1,0 +1,63 @@
+// Time from pressing submit in the editor to the summary on the result screen, for a
+// 1,000-word text, against the built app and service on loopback: the median of 10 runs.
+// Build first (`npm run build`), then run with `npx tsx bench/main_road.ts`.
+import { chromium } from 'playwright';
+import { createAccount, signIn } from '../app/e2e/account_helpers.js';
+import { startService } from '../app/e2e/harness.js';
+import { openEditor, sentencesText } from '../app/e2e/main_road_helpers.js';
+
+const RUNS = 10;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+// 166 sentences of six words and one of four: 1,000 words.
+const text = `${sentencesText(166)} Four closing words here.`;
+if (text.trim().split(/\s+/).length !== 1000) throw new Error('The bench text is not 1,000 words');
+
+// Runs in the page, as source text so that the bundler's helpers stay out of it: clicks submit
+// and resolves at the first frame that shows the summary.
+const measureSubmit = `new Promise((resolve, reject) => {
+  const submit = document.querySelector(
+    '[data-route="editor_page"] button[aria-label="Summarize text"]',
+  );
+  if (!submit) return reject(new Error('No submit button'));
+  const start = performance.now();
+  submit.click();
+  const poll = () => {
+    const field = document.querySelector(
+      '[data-route="result_page"] textarea[aria-label="Summarize Result"]',
+    );
+    if (field && field.value !== '') resolve(performance.now() - start);
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})`;
+
+const service = await startService();
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(service.baseUrl);
+  await signIn(page, await createAccount(service.baseUrl));
+  const editor = await openEditor(page, 'Standard Summary');
+  const timings: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await editor.getByRole('textbox', { name: 'Enter Text Here' }).fill(text);
+    const milliseconds = (await page.evaluate(measureSubmit)) as number;
+    timings.push(milliseconds);
+    await page.locator('[data-route="result_page"]').getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-route="result_page"]').waitFor({ state: 'detached' });
+  }
+  const runs = timings.map((ms) => ms.toFixed(0)).join(', ');
+  console.log(
+    `submit to summary on screen, 1,000 words, standard mode: median ${median(timings).toFixed(0)} ms` +
+      `   runs [${runs}]`,
+  );
+} finally {
+  await browser.close();
+  await service.stop();
+}
