@@ -22,7 +22,6 @@ import {
 } from '../services/image_crop';
 import { AppColors } from '../utils/colors';
 import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
-import { useRouteEntry } from '../utils/routes/navigator_view';
 
 /** The frame presets, in the order offered; null keeps the image's own ratio. */
 const PRESETS = [
@@ -67,9 +66,12 @@ export async function imageCropperView(
   path: string,
   navigator: AppNavigator = appNavigator,
 ): Promise<string> {
-  const result = await navigator.pushPage<string | Error>(() => (
-    <ImageCropperView path={path} navigator={navigator} />
+  let entryId = 0;
+  const opened = navigator.pushPage<string | Error>(() => (
+    <ImageCropperView path={path} navigator={navigator} entryId={entryId} />
   ));
+  entryId = navigator.top?.id ?? 0;
+  const result = await opened;
   if (result instanceof Error) throw result;
   if (!result) {
     console.log('Do nothing');
@@ -79,8 +81,14 @@ export async function imageCropperView(
   return result;
 }
 
-function ImageCropperView({ path, navigator }: { path: string; navigator: AppNavigator }) {
-  const entry = useRouteEntry();
+interface ImageCropperViewProps {
+  path: string;
+  navigator: AppNavigator;
+  /** The screen's own stack entry, which leaving it closes. */
+  entryId: number;
+}
+
+function ImageCropperView({ path, navigator, entryId }: ImageCropperViewProps) {
   const a11y = useA11yLabels();
   const labels = CROPPER_LABELS[useLocaleInForce()];
   const [image, setImage] = useState<HTMLImageElement | null>(null);
@@ -88,10 +96,11 @@ function ImageCropperView({ path, navigator }: { path: string; navigator: AppNav
   const [preset, setPreset] = useState<PresetId>('original');
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const [busy, setBusy] = useState(false);
-  const areaRef = useRef<HTMLDivElement | null>(null);
+  // The frame area lives in a portal that mounts after this component, hence a state ref.
+  const [areaElement, setAreaElement] = useState<HTMLDivElement | null>(null);
   const drag = useRef<{ handle: DragHandle; x: number; y: number; start: CropRect } | null>(null);
 
-  const close = (result?: string | Error) => navigator.remove(entry.id, result);
+  const close = (result?: string | Error) => navigator.remove(entryId, result);
 
   useEffect(() => {
     const picture = new Image();
@@ -99,23 +108,22 @@ function ImageCropperView({ path, navigator }: { path: string; navigator: AppNav
       setImage(picture);
       setRect(fullRect(naturalSize(picture)));
     };
-    picture.onerror = () => navigator.remove(entry.id, new Error('The image could not be opened'));
+    picture.onerror = () => navigator.remove(entryId, new Error('The image could not be opened'));
     picture.src = path;
     return () => {
       picture.onload = null;
       picture.onerror = null;
     };
-  }, [path, navigator, entry.id]);
+  }, [path, navigator, entryId]);
 
   useLayoutEffect(() => {
-    const element = areaRef.current;
-    if (!element) return;
+    if (!areaElement) return;
     const observer = new ResizeObserver(() =>
-      setArea({ width: element.clientWidth, height: element.clientHeight }),
+      setArea({ width: areaElement.clientWidth, height: areaElement.clientHeight }),
     );
-    observer.observe(element);
+    observer.observe(areaElement);
     return () => observer.disconnect();
-  }, []);
+  }, [areaElement]);
 
   const natural = image ? naturalSize(image) : null;
   const scale = natural
@@ -185,7 +193,7 @@ function ImageCropperView({ path, navigator }: { path: string; navigator: AppNav
         </Toolbar>
       </AppBar>
       <Box
-        ref={areaRef}
+        ref={setAreaElement}
         onPointerMove={moveDrag}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
@@ -248,20 +256,21 @@ function ImageCropperView({ path, navigator }: { path: string; navigator: AppNav
           </>
         )}
       </Box>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        value={preset}
-        aria-label={labels.ratio}
-        onChange={(_, value: PresetId | null) => value && choosePreset(value)}
-        sx={{ p: 1 }}
-      >
-        {PRESETS.map((item) => (
-          <ToggleButton key={item.id} value={item.id}>
-            {item.label}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+      <Box sx={{ p: 1 }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={preset}
+          aria-label={labels.ratio}
+          onChange={(_, value: PresetId | null) => value && choosePreset(value)}
+        >
+          {PRESETS.map((item) => (
+            <ToggleButton key={item.id} value={item.id} sx={{ textTransform: 'none' }}>
+              {item.label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
     </Dialog>
   );
 }
