@@ -27,6 +27,8 @@ export const toastDurationMs = 2000;
 interface Toast {
   id: number;
   message: string;
+  /** The plain toast: white on black instead of white on the primary colour. */
+  plain: boolean;
 }
 
 /** The one toast on screen; a new toast replaces the one showing. */
@@ -34,8 +36,8 @@ class ToastCenter extends ChangeNotifier {
   current: Toast | null = null;
   private nextId = 1;
 
-  show(message: string): void {
-    this.current = { id: this.nextId++, message };
+  show(message: string, plain = false): void {
+    this.current = { id: this.nextId++, message, plain };
     this.notifyListeners();
   }
 
@@ -79,7 +81,7 @@ export function ToastHost() {
       <Box
         key={toast.id}
         sx={{
-          bgcolor: AppColors.primaryColor,
+          bgcolor: toast.plain ? AppColors.blackColor : AppColors.primaryColor,
           color: AppColors.whiteColor,
           fontSize: 14,
           lineHeight: 1.4,
@@ -130,6 +132,11 @@ export class Utils {
   /** Shows the message as a toast and returns at once. */
   static toastMessage(message: string): void {
     toasts.show(message);
+  }
+
+  /** The plain toast: the same place and duration, white text on black. */
+  static plainToastMessage(message: string): void {
+    toasts.show(message, true);
   }
 
   /** Moves the input focus from the field just submitted to the next one of its form. */

@@ -11,7 +11,6 @@ import { CustomButtonWidget } from '../../components/custom_button_widget';
 import { CustomHeading1 } from '../../components/custom_heading';
 import { CustomReadMoreWidget } from '../../components/custom_readmore_widgets';
 import { HeaderHistoryWidget } from '../../components/header_history_widget';
-import { showPlainToast } from '../../components/snack_bar';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { MessageProvider } from '../../provider/message_provider';
@@ -21,6 +20,7 @@ import { FileStorage } from '../../services/file_storage';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
 import { useRouteEntry } from '../../utils/routes/navigator_view';
+import { Utils } from '../../utils/utils';
 import { countWords } from '../../utils/word_count';
 import { useMounted } from '../use_mounted';
 import { editingPromptController } from './editor_page';
@@ -114,7 +114,7 @@ function HistoryItemDialog({ row, dbHelper, sheetMounted }: ItemDialogProps) {
       return;
     }
     if (sheetMounted.current) popTwoRoutes();
-    showPlainToast(localizations.historyItemDelete);
+    Utils.plainToastMessage(localizations.historyItemDelete);
   };
 
   return (
