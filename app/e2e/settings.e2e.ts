@@ -2,7 +2,8 @@ import path from 'node:path';
 import { readFile } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 import type { Page } from '@playwright/test';
-import { homeScreen, signedInAtHome, waitForLogin } from './account_helpers';
+import { homeScreen, signIn, signedInAtHome, waitForLogin } from './account_helpers';
+import { createHistoryTable } from '../src/services/db_helper';
 import { test, expect, type Phone } from './harness';
 
 /** The preference store's plain keys as the web build keeps them (JSON values). */
@@ -33,6 +34,37 @@ async function supportMessages(dataDir: string): Promise<Record<string, unknown>
   }
 }
 
+/** Puts a history database with one stored summary where the web build keeps its files. */
+async function seedHistory(page: Page, resultText: string): Promise<void> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  db.run(createHistoryTable);
+  db.run('PRAGMA user_version = 1');
+  db.run('INSERT INTO history (extractedText, resultText, createdDate, mode) VALUES (?, ?, ?, ?)', [
+    'The text that was summarized.',
+    resultText,
+    '19-Dec-26',
+    'Standard Summary',
+  ]);
+  const bytes = Array.from(db.export());
+  db.close();
+  await page.evaluate(
+    (file) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('brevalo-files', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('files', 'readwrite');
+          transaction.objectStore('files').put(new Uint8Array(file), 'history.db');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    bytes,
+  );
+}
+
 /** How many sealed secrets (token, key) the web build holds. */
 async function storedSecretCount(page: Page): Promise<number> {
   return page.evaluate(
@@ -54,9 +86,9 @@ function dialogTitled(page: Page, title: string) {
   return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
 }
 
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const sheet = page.getByRole('region', { name: 'Settings' });
+async function openSettings(page: Page, title = 'Settings') {
+  await page.getByRole('button', { name: title }).click();
+  const sheet = page.getByRole('region', { name: title });
   await expect(sheet).toBeVisible();
   return sheet;
 }
@@ -188,6 +220,14 @@ test('each document opens in a frame without scripts, and a failed load offers a
       .frameLocator('iframe[title="Privacy Policy"]')
       .getByRole('heading', { name: 'Privacy Policy' }),
   ).toBeVisible();
+
+  // The back action also brings the sheet back, and closing the sheet stays in the app.
+  await page.goBack();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(homeScreen(page)).toBeVisible();
+  expect(page.url()).toContain(service.baseUrl);
   forgetFailedLoads(phone);
 });
 
@@ -251,7 +291,12 @@ test('a support message reaches the service, and a failed send brings the form b
 
 test('logout empties the store and leaves only the login screen', async ({ phone, service }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
+  const account = await signedInAtHome(page, service);
+  await seedHistory(page, 'A summary kept across the logout.');
+  await page.reload();
+  const card = homeScreen(page).getByText('A summary kept across the logout.');
+  await expect(card).toBeVisible();
+
   const sheet = await openSettings(page);
   await sheet.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('option', { name: 'German' }).click();
@@ -274,6 +319,23 @@ test('logout empties the store and leaves only the login screen', async ({ phone
   await expect.poll(() => storedPreferences(page)).toEqual({});
   await expect.poll(() => storedSecretCount(page)).toBe(0);
 
+  // Signed in again before a restart: the history is still there, the held language is still
+  // German, and the language dialog marks English because nothing is stored.
+  await signIn(page, account);
+  await expect(card).toBeVisible();
+  await (
+    await openSettings(page, 'Einstellungen')
+  )
+    .getByRole('button', { name: 'Sprache' })
+    .click();
+  const languageDialog = dialogTitled(page, 'Choose app language');
+  await expect(languageDialog.getByRole('option', { selected: true })).toHaveText('English');
+  await page.keyboard.press('Escape');
+  await expect(languageDialog).toBeHidden();
+  await germanSheet.getByRole('button', { name: 'Abmelden' }).click();
+  await confirm.getByRole('button', { name: 'Abmelden' }).click();
+  await waitForLogin(page);
+
   // Back leaves the app instead of returning to the home screen.
   await page.goBack();
   await expect(homeScreen(page)).toHaveCount(0);
@@ -286,4 +348,8 @@ test('logout empties the store and leaves only the login screen', async ({ phone
   await waitForLogin(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  // The history database outlived the logout and the restart.
+  await signIn(page, account);
+  await expect(card).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -237,36 +237,38 @@ export function closeAboutScreen(screen: StackEntry): void {
 function AboutOptions({ localizations }: { localizations: AppLocalizations }) {
   const openAbove = useOpenAbove();
   const arrow = <ArrowForwardIosIcon className="mirror-in-rtl" sx={{ fontSize: 16 }} aria-hidden />;
-  return (
-    <>
+  const rows = [
+    {
+      title: localizations.helpCenter,
+      icon: 'assets/images/helpCentIcon.svg',
+      route: RouteNames.supportPage,
+    },
+    {
+      title: localizations.termsConditions,
+      icon: 'assets/images/termsIcon.svg',
+      route: RouteNames.termsConditionsPage,
+      args: 'termsConditions',
+    },
+    {
+      title: localizations.privacyPolicy,
+      icon: 'assets/images/privacyIcon.svg',
+      route: RouteNames.termsConditionsPage,
+      args: 'privacyPolicy',
+    },
+  ];
+  return rows.map((row, index) => (
+    <Fragment key={row.icon}>
+      {index > 0 && <CustomDividerWidget />}
       <CustomListTile
-        title={localizations.helpCenter}
-        icon="assets/images/helpCentIcon.svg"
+        title={row.title}
+        icon={row.icon}
         subtitle=""
         showSubtitle={false}
         trailing={arrow}
-        onTap={() => openAbove(RouteNames.supportPage)}
+        onTap={() => openAbove(row.route, row.args)}
       />
-      <CustomDividerWidget />
-      <CustomListTile
-        title={localizations.termsConditions}
-        icon="assets/images/termsIcon.svg"
-        subtitle=""
-        showSubtitle={false}
-        trailing={arrow}
-        onTap={() => openAbove(RouteNames.termsConditionsPage, 'termsConditions')}
-      />
-      <CustomDividerWidget />
-      <CustomListTile
-        title={localizations.privacyPolicy}
-        icon="assets/images/privacyIcon.svg"
-        subtitle=""
-        showSubtitle={false}
-        trailing={arrow}
-        onTap={() => openAbove(RouteNames.termsConditionsPage, 'privacyPolicy')}
-      />
-    </>
-  );
+    </Fragment>
+  ));
 }
 
 function LogoutOption(props: {
