@@ -11,6 +11,7 @@ import { MessageProvider } from '../../provider/message_provider';
 import { useWatch } from '../../provider/registry';
 import { PreferenceStore } from '../../services/preference_store';
 import { Services } from '../../services/services';
+import { ImageSource, TextExtractionServices } from '../../services/text_extraction_services';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
 import { RouteNames } from '../../utils/routes/routes';
@@ -220,17 +221,17 @@ export function EditorPage({ title, mode }: EditorPageProps) {
           <CustomIconButtonWidget
             text={localizations.docFile}
             icon="assets/images/docIcon.svg"
-            onTap={() => undefined}
+            onTap={() => void new TextExtractionServices().extractTextFromWord(_updateTextField)}
           />
           <CustomIconButtonWidget
             text={localizations.pdfFile}
             icon="assets/images/pdfIcon.svg"
-            onTap={() => undefined}
+            onTap={() => void new TextExtractionServices().extractTextFromPDF(_updateTextField)}
           />
           <CustomIconButtonWidget
             text={localizations.txtFile}
             icon="assets/images/txtIcon.svg"
-            onTap={() => undefined}
+            onTap={() => void new TextExtractionServices().extractTextFromTxt(_updateTextField)}
           />
         </Box>
         <Typography sx={{ fontWeight: 'bold', mt: 2, mb: 1 }}>
@@ -240,12 +241,22 @@ export function EditorPage({ title, mode }: EditorPageProps) {
           <CustomIconButtonWidget
             text={localizations.camera}
             icon="assets/images/cameraIcon.svg"
-            onTap={() => undefined}
+            onTap={() =>
+              void new TextExtractionServices().extractTextFromImage(
+                ImageSource.camera,
+                _updateTextField,
+              )
+            }
           />
           <CustomIconButtonWidget
             text={localizations.gallery}
             icon="assets/images/galleryIcon.svg"
-            onTap={() => undefined}
+            onTap={() =>
+              void new TextExtractionServices().extractTextFromImage(
+                ImageSource.gallery,
+                _updateTextField,
+              )
+            }
           />
         </Box>
       </Box>
