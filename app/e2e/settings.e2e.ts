@@ -4,7 +4,7 @@ import initSqlJs from 'sql.js';
 import type { Page } from '@playwright/test';
 import { homeScreen, signIn, signedInAtHome, waitForLogin } from './account_helpers';
 import { createHistoryTable } from '../src/services/db_helper';
-import { test, expect, type Phone } from './harness';
+import { screenshot, test, expect, type Phone } from './harness';
 
 /** The preference store's plain keys as the web build keeps them (JSON values). */
 async function storedPreferences(page: Page): Promise<Record<string, string>> {
@@ -107,6 +107,7 @@ test('the sheet shows the account e-mail and switches to dark and back', async (
   const { email } = await signedInAtHome(page, service);
   const sheet = await openSettings(page);
   await expect(sheet.getByText(email)).toBeVisible();
+  await screenshot(page, 'settings-light');
 
   const surface = sheet;
   await expect(surface).toHaveCSS('background-color', 'rgb(255, 255, 255)');
@@ -117,6 +118,7 @@ test('the sheet shows the account e-mail and switches to dark and back', async (
   await themeDialog.getByRole('radio', { name: 'Dark Mode' }).check();
   await expect(themeDialog).toBeHidden();
   await expect(surface).toHaveCSS('background-color', 'rgb(33, 33, 33)');
+  await screenshot(page, 'settings-dark');
   await expect.poll(async () => (await storedPreferences(page)).themeMode).toBe('2');
 
   await sheet.getByRole('button', { name: 'Theme' }).click();
@@ -162,6 +164,7 @@ test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English
   await expect(arabicSheet.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
   await expect(arabicSheet.getByRole('button', { name: 'Theme' })).toHaveCount(0);
   expect((await storedPreferences(page)).languageCode).toBe('"ar"');
+  await screenshot(page, 'settings-arabic');
 
   // Mirrored: the title starts at the right edge and the close button sits at the left.
   const title = await arabicSheet.getByRole('heading', { name: 'الإعدادات' }).boundingBox();
@@ -206,6 +209,7 @@ test('each document opens in a frame without scripts, and a failed load offers a
       .frameLocator('iframe[title="Terms & Conditions"]')
       .getByRole('heading', { name: 'Terms of Use' }),
   ).toBeVisible();
+  await screenshot(page, 'document-terms');
   await page.getByRole('button', { name: 'Close' }).first().click();
   await expect(sheet).toBeVisible();
 
@@ -213,6 +217,7 @@ test('each document opens in a frame without scripts, and a failed load offers a
   await sheet.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
   await expect(page.getByRole('alert')).toContainText('could not be loaded');
+  await screenshot(page, 'document-failed');
   await page.unroute('**/docs/privacy.html');
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(
@@ -259,6 +264,7 @@ test('a support message reaches the service, and a failed send brings the form b
   await submit.click();
   await expect(page.getByText('Thank you for contacting us!', { exact: false })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Thumbs up' })).toBeVisible();
+  await screenshot(page, 'support-sent');
 
   // A restart closes the service's database, which folds its write-ahead log into the file.
   await service.restart();
@@ -286,6 +292,7 @@ test('a support message reaches the service, and a failed send brings the form b
   );
   await expect(email).toHaveValue('reader@example.org');
   await expect(message).toHaveValue(text);
+  await screenshot(page, 'support-failed');
   forgetFailedLoads(phone);
 });
 
