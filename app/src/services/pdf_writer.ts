@@ -103,7 +103,6 @@ export interface PlacedRun {
   x: number;
   baseline: number;
   width: number;
-  rtl: boolean;
 }
 
 export interface PageLayout {
@@ -113,7 +112,6 @@ export interface PageLayout {
    * page apart by position put the text back together as written.
    */
   runs: PlacedRun[];
-  lineCount: number;
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -406,12 +404,11 @@ export function layoutPage(text: string, metrics: FontMetrics): PageLayout {
         x: lineLeft + x * size,
         baseline,
         width: piece.width * size,
-        rtl: piece.bidi === 'R',
       });
     }
     top += (line.ascent + line.descent) * size;
   }
-  return { fontSize: size, runs, lineCount: result.lines.length };
+  return { fontSize: size, runs };
 }
 
 // ---------------------------------------------------------------------------------------------
