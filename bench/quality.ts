@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { rouge } from './rouge.js';
+import { rouge } from '../service/bench/rouge.js';
 import { firstK, lead3, peers, standardEngine, type System } from './systems.js';
 import { splitSentences } from '../service/src/engines/text/sentences.js';
 

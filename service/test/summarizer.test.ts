@@ -1,6 +1,15 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
-import { postForm, signUp, startService, type SignedUpUser, type TestService } from './helpers.js';
+import {
+  postForm,
+  signUp,
+  startService,
+  type Reply,
+  type SignedUpUser,
+  type TestService,
+} from './helpers.js';
 
 const ARTICLE = [
   'The city council approved a new budget for public transport on Monday.',
@@ -18,7 +27,7 @@ async function call(
   user: Pick<SignedUpUser, 'token' | 'user_id'>,
   fields: Record<string, unknown>,
   token = user.token,
-) {
+): Promise<Reply> {
   const response = await fetch(`${service.url}/api/make_api_call`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
@@ -130,7 +139,7 @@ describe('/api/make_api_call', () => {
         body,
       });
       expect(response.status, body).toBe(200);
-      expect((await response.json()).success, body).toBe(false);
+      expect(((await response.json()) as Reply['body']).success, body).toBe(false);
     }
   });
 });
@@ -201,5 +210,62 @@ describe('engine caps', () => {
     } finally {
       await hasty.close();
     }
+  });
+});
+
+describe('with a language model configured', () => {
+  let service: TestService;
+  let user: SignedUpUser;
+  let llm: Server;
+  let status = 200;
+
+  beforeAll(async () => {
+    llm = createServer((req, res) => {
+      req.resume().on('end', () => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ choices: [{ message: { content: 'Kurz gesagt: alles gut.' } }] }));
+      });
+    });
+    await new Promise<void>((resolve) => llm.listen(0, '127.0.0.1', resolve));
+    const port = (llm.address() as AddressInfo).port;
+    const engines = loadSettings({
+      LLM_BASE_URL: `http://127.0.0.1:${port}/v1`,
+      LLM_MODEL: 'tiny',
+    }).engines;
+    service = await startService({ engines });
+    user = await signUp(service);
+  });
+  afterAll(async () => {
+    await service.close();
+    await new Promise((resolve) => llm.close(resolve));
+  });
+
+  it('answers the AI summary and the paraphrase from the model', async () => {
+    const german =
+      'Der Stadtrat hat am Montag einen neuen Haushalt für den Nahverkehr beschlossen.';
+    const ai = await call(service, user, { text: german, mode: 'sum_ai' });
+    expect(ai.body.data[0]).toMatchObject({
+      summary: ['Kurz gesagt: alles gut.'],
+      engine: 'llm:tiny',
+    });
+    const para = await call(service, user, { text: german, mode: 'para' });
+    expect(para.body.data[0]).toMatchObject({
+      paraphrase: 'Kurz gesagt: alles gut.',
+      engine: 'llm:tiny',
+    });
+    // The standard summary never depends on the model.
+    const standard = await call(service, user, { text: german, mode: 'sum_st' });
+    expect(standard.body.data[0]).toMatchObject({ summary: { ps: german }, engine: 'standard' });
+  });
+
+  it('turns a failing model into a refusal', async () => {
+    status = 500;
+    const reply = await call(service, user, { text: 'Der Rat tagt heute.', mode: 'sum_ai' });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/AI engine/),
+    });
+    status = 200;
   });
 });

@@ -8,8 +8,12 @@ const OPENERS =
   /^(?:however|meanwhile|in addition|additionally|furthermore|moreover|also|indeed|in fact|nevertheless|nonetheless|still|then|as a result|in other words|for example|for instance|of course|in turn|overall|finally|first|second|third|sin embargo|además|por otra parte|jedoch|außerdem|allerdings|daarnaast|bovendien|echter|namun|selain itu|sementara itu)\s*,\s+/iu;
 const LEADING_ATTRIBUTION =
   /^(?:according to|as reported by|laut|según|volgens|menurut)\s+[^,]{1,60},\s+/iu;
-const TRAILING_ATTRIBUTION =
-  /,(["”’]?)\s+(?:(?:the|a|an)\s+)?[^,"”]{0,60}?\b(?:said|says|added|adds|explained|told|wrote|noted|stated|argued|warned|insisted|claimed)\b[^"”]{0,80}?([.!?])$/u;
+// ', analysts said.' / ', said Mr Smith.' / ', he told the BBC on Monday.' closing a sentence.
+const TRAILING_ATTRIBUTION = new RegExp(
+  String.raw`,(["”’]?)\s+(?:[^\s,"”]+\s+){0,5}?(?:said|says|added|adds|explained|told|wrote|noted|stated|argued|warned|insisted|claimed)` +
+    String.raw`(?:\s+(?:the\s+)?\p{Lu}[\p{L}.'’-]*(?:\s+\p{Lu}[\p{L}.'’-]*){0,2})?(?:\s+(?:on|in|at)\s+\p{Lu}?\p{L}+)?([.!?])$`,
+  'u',
+);
 const NON_RESTRICTIVE = /,\s+(?:which|who|whose|whom|where)\s+[^,;"”]{3,120}?,\s+/gu;
 const BRACKETS = /\s*[([][^()[\]]{1,120}[)\]]/gu;
 
@@ -35,7 +39,7 @@ export function condenseSentence(sentence: string, language: string): string {
     .replace(/\s+/g, ' ')
     .replace(/\s+([,.;:!?])/g, '$1')
     .trim();
-  return out.split(/\s+/).length >= 4 ? out : sentence;
+  return out.split(/\s+/).length >= 3 ? out : sentence;
 }
 
 export interface CondensedSummary {

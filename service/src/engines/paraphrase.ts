@@ -176,6 +176,17 @@ function matchCase(original: string, replacement: string): string {
   return replacement;
 }
 
+/** Makes an "a"/"an" before a swapped word agree with it. */
+function fixArticle(out: string[], index: number, next: string): void {
+  const previous = out[index];
+  const match = previous && /^(\s*)(a|an)$/i.exec(previous);
+  if (!match) return;
+  const vowelSound = /^[aeio]|^u(?!ni|s[eu])|^hour|^honest/i.test(next);
+  const article = vowelSound ? 'an' : 'a';
+  const cased = /^A/.test(match[2]!) ? article[0]!.toUpperCase() + article.slice(1) : article;
+  out[index] = match[1] + cased;
+}
+
 let nlp: ReturnType<typeof winkNLP> | undefined;
 
 export function paraphraseEnglish(text: string): string {
@@ -188,7 +199,7 @@ export function paraphraseEnglish(text: string): string {
   // The lemma reader needs the model add-ons, which its published type leaves out.
   const lemmas = tokens.out(its.lemma as unknown as typeof its.value);
   const types = tokens.out(its.type);
-  let out = '';
+  const out: string[] = [];
   let inQuote = false;
   for (let i = 0; i < values.length; i++) {
     const value = values[i]!;
@@ -212,9 +223,12 @@ export function paraphraseEnglish(text: string): string {
     if (eligible) {
       const candidate = synonym(lemma, pos);
       const inflected = candidate && inflectLike(value.toLowerCase(), lemma, candidate, pos);
-      if (inflected) word = matchCase(value, inflected);
+      if (inflected) {
+        word = matchCase(value, inflected);
+        fixArticle(out, i - 1, word);
+      }
     }
-    out += spaces[i] + word;
+    out.push(spaces[i] + word);
   }
-  return out;
+  return out.join('');
 }

@@ -25,6 +25,8 @@ const FULL_GRAPH_LIMIT = 400;
 const DAMPING = 0.85;
 const ITERATIONS = 40;
 const MMR_LAMBDA = 0.9;
+/** Cosine similarity above which a sentence repeats an earlier pick. */
+const NEAR_DUPLICATE = 0.9;
 const LEAD_WEIGHT = 0.8;
 /** Sentences under this many words (headings, fragments) rank lower. */
 const MIN_WORDS = 4;
@@ -151,10 +153,12 @@ function pickByRelevance(scores: Float64Array, vectors: Vector[], count: number)
   const penalty = new Float64Array(scores.length);
   const candidates = new Set(scores.keys());
   while (picked.length < count && candidates.size > 0) {
+    // Near-repeats of a pick come last, whatever their score.
     let best = -1;
     let bestValue = Number.NEGATIVE_INFINITY;
     for (const i of candidates) {
-      const value = MMR_LAMBDA * scores[i]! - (1 - MMR_LAMBDA) * penalty[i]!;
+      const repeat = penalty[i]! >= NEAR_DUPLICATE ? 1 : 0;
+      const value = MMR_LAMBDA * scores[i]! - (1 - MMR_LAMBDA) * penalty[i]! - 2 * repeat;
       if (value > bestValue) {
         bestValue = value;
         best = i;

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { splitSentences } from '../../src/engines/text/sentences.js';
+
+const texts = (input: string) => splitSentences(input).map((s) => s.text);
+
+describe('splitSentences', () => {
+  it('keeps every sentence a verbatim slice at its offsets', () => {
+    const input =
+      '  Dr. Smith arrived at 9 a.m. on Monday.\n\nPrices rose 3.5% in the U.S. last year!  "Is it over?" she asked. Yes.';
+    const spans = splitSentences(input);
+    for (const span of spans) expect(input.slice(span.start, span.end)).toBe(span.text);
+    expect(spans.map((s) => s.text)).toEqual([
+      'Dr. Smith arrived at 9 a.m. on Monday.',
+      'Prices rose 3.5% in the U.S. last year!',
+      '"Is it over?" she asked.',
+      'Yes.',
+    ]);
+  });
+
+  it.each([
+    [
+      'titles and initials',
+      'Mr. J. K. Rowling met Prof. Lee. They talked.',
+      ['Mr. J. K. Rowling met Prof. Lee.', 'They talked.'],
+    ],
+    [
+      'decimals and amounts',
+      'It fell 2.75 points to $1.13bn. Analysts cheered.',
+      ['It fell 2.75 points to $1.13bn.', 'Analysts cheered.'],
+    ],
+    [
+      'e.g. and i.e. before lowercase',
+      'Use tools, e.g. hammers. Then rest.',
+      ['Use tools, e.g. hammers.', 'Then rest.'],
+    ],
+    [
+      'an acronym that ends a sentence',
+      'He moved to the U.S. The move was hard.',
+      ['He moved to the U.S.', 'The move was hard.'],
+    ],
+    [
+      'closing quotes after the stop',
+      'He said: "We won." Then he left.',
+      ['He said: "We won."', 'Then he left.'],
+    ],
+    ['an ellipsis before lowercase', 'Well... maybe not. Fine.', ['Well... maybe not.', 'Fine.']],
+  ])('handles %s', (_what, input, expected) => {
+    expect(texts(input)).toEqual(expected);
+  });
+
+  it('reads lists, headings and wrapped lines', () => {
+    const input = [
+      'Shopping plan',
+      'We need a few things from the market today, as the',
+      'fridge is nearly empty.',
+      '',
+      '1. Buy milk',
+      '2. Buy bread',
+      '- Call Anna',
+      '• Pay the rent',
+    ].join('\n');
+    expect(texts(input)).toEqual([
+      'Shopping plan',
+      'We need a few things from the market today, as the\nfridge is nearly empty.',
+      '1. Buy milk',
+      '2. Buy bread',
+      'Call Anna',
+      'Pay the rent',
+    ]);
+  });
+
+  it.each([
+    ['en', 'The plan works. It was tested in May.', 2],
+    ['de', 'Am 3. Oktober kam er z.B. mit Dr. Weber nach Berlin. Das war bzw. ist gut.', 2],
+    ['nl', 'Het plan werkt bijv. goed. Dhr. Jansen is blij.', 2],
+    ['es', 'La Sra. García llegó a las 3.30 de la tarde. ¿Vendrá mañana? ¡Claro que sí!', 3],
+    ['id', 'Bpk. Budi datang ke Jakarta. Dia membawa buku, pensil, dll. untuk anak-anak.', 2],
+    ['ar', 'ذهب الطالب إلى المدرسة. هل درس جيدا؟ نعم، درس كثيرا۔ ثم عاد إلى البيت.', 4],
+    ['hi', 'राम बाज़ार गया। उसने फल खरीदे। क्या वह घर लौटा?', 3],
+    ['ja', '今日は晴れです。明日は雨でしょう。', 2],
+    ['hy', 'Նա եկավ։ Մենք ուրախ ենք։', 2],
+  ])('splits %s text at its own punctuation', (_lang, input, count) => {
+    const spans = splitSentences(input);
+    expect(spans).toHaveLength(count);
+    for (const span of spans) expect(input.slice(span.start, span.end)).toBe(span.text);
+  });
+
+  it('returns nothing for text without words', () => {
+    expect(splitSentences(' \n\n ... !!! ')).toEqual([]);
+  });
+});

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { summarizeExtractive, summaryLength } from '../../src/engines/standard.js';
+import { condense, condenseSentence } from '../../src/engines/condense.js';
+
+/** Short real texts, eight sentences each, with each language's own punctuation. */
+const TEXTS: Record<string, string> = {
+  en: 'The city council approved a new budget for public transport on Monday. Dr. Maria Lopez said the plan adds 40 buses by 2026. Fares will rise by 3.5 percent, the first increase in six years. Critics argued that the increase would hurt riders with low incomes. The council answered that discounts for students remain in place. Work on two new tram lines is due to start in the spring. The U.S. firm that builds the trams promised delivery within 18 months. Officials expect the number of riders to grow once the lines open.',
+  de: 'Der Stadtrat hat am Montag einen neuen Haushalt für den Nahverkehr beschlossen. Laut Dr. Weber kommen bis 2026 insgesamt 40 Busse hinzu. Die Preise steigen um 3,5 Prozent, z.B. für Monatskarten. Kritiker sagen, dass die Erhöhung vor allem Geringverdiener trifft. Der Rat antwortet, dass Rabatte für Schüler bestehen bleiben. Der Bau von zwei Straßenbahnlinien beginnt im Frühjahr. Die Firma liefert die Bahnen innerhalb von 18 Monaten. Die Stadt erwartet mehr Fahrgäste, sobald die Linien fertig sind.',
+  nl: 'De gemeenteraad heeft maandag een nieuwe begroting voor het openbaar vervoer goedgekeurd. Volgens dhr. Jansen komen er tot 2026 veertig bussen bij. De prijzen stijgen met 3,5 procent, bijv. voor maandkaarten. Critici zeggen dat de verhoging vooral mensen met een laag inkomen raakt. De raad antwoordt dat kortingen voor studenten blijven bestaan. De bouw van twee tramlijnen begint in het voorjaar. Het bedrijf levert de trams binnen achttien maanden. De stad verwacht meer reizigers zodra de lijnen klaar zijn.',
+  es: 'El ayuntamiento aprobó el lunes un nuevo presupuesto para el transporte público. Según la Sra. García, el plan añade 40 autobuses hasta 2026. ¿Subirán las tarifas? Sí, un 3,5 por ciento, la primera subida en seis años. Los críticos dicen que el aumento perjudica a quienes ganan menos. El ayuntamiento responde que los descuentos para estudiantes se mantienen. Las obras de dos líneas de tranvía empezarán en primavera. ¡La empresa promete entregar los tranvías en 18 meses!',
+  id: 'Dewan kota menyetujui anggaran baru untuk transportasi umum pada hari Senin. Menurut Bpk. Budi, rencana itu menambah 40 bus hingga tahun 2026. Tarif akan naik 3,5 persen, kenaikan pertama dalam enam tahun. Para pengkritik mengatakan kenaikan itu merugikan warga berpenghasilan rendah. Dewan menjawab bahwa potongan harga untuk pelajar tetap berlaku. Pembangunan dua jalur trem akan dimulai pada musim semi. Perusahaan pembuat trem berjanji mengirimkannya dalam 18 bulan. Pemerintah kota memperkirakan jumlah penumpang akan bertambah.',
+  ar: 'وافق مجلس المدينة يوم الاثنين على ميزانية جديدة للنقل العام. وقال رئيس اللجنة إن الخطة تضيف أربعين حافلة بحلول عام 2026. هل سترتفع الأسعار؟ نعم، سترتفع بنسبة ثلاثة ونصف في المئة۔ ويقول المنتقدون إن الزيادة تضر بأصحاب الدخل المحدود. ويرد المجلس بأن الخصومات للطلاب ستبقى. وسيبدأ العمل على خطين جديدين للترام في الربيع. وتتوقع المدينة زيادة عدد الركاب بعد افتتاح الخطين.',
+  hi: 'नगर परिषद ने सोमवार को सार्वजनिक परिवहन के लिए नया बजट मंज़ूर किया। समिति की अध्यक्ष ने कहा कि योजना में 2026 तक चालीस बसें जोड़ी जाएँगी। किराया साढ़े तीन प्रतिशत बढ़ेगा। आलोचकों का कहना है कि इससे कम आय वाले यात्रियों को नुकसान होगा। परिषद ने कहा कि छात्रों के लिए छूट जारी रहेगी। दो नई ट्राम लाइनों पर काम वसंत में शुरू होगा। क्या यात्री बढ़ेंगे? शहर को उम्मीद है कि लाइनें खुलने के बाद यात्री बढ़ेंगे।',
+};
+
+describe('summarizeExtractive', () => {
+  it.each(Object.entries(TEXTS))('summarizes %s text with verbatim sentences', (language, text) => {
+    const result = summarizeExtractive(text, { ratio: 0.25 });
+    expect(result.language).toBe(language);
+    expect(result.sentenceCount).toBe(8);
+    expect(result.sentences).toHaveLength(2);
+    const pieces = result.sentences.map((s) => text.slice(s.start, s.end));
+    expect(result.summary).toBe(pieces.join(' '));
+    // Document order, no overlap.
+    expect(result.sentences[0]!.end).toBeLessThanOrEqual(result.sentences[1]!.start);
+  });
+
+  it('keeps about a quarter of the sentences, at least two of five or more', () => {
+    expect([1, 2, 4, 5, 8, 12, 40, 41].map((n) => summaryLength(n, 0.25))).toEqual([
+      1, 1, 1, 2, 2, 3, 10, 10,
+    ]);
+    expect(summaryLength(40, 0.5)).toBe(20);
+  });
+
+  it('skips a repeated sentence', () => {
+    const repeated = 'The council approved a new budget for buses and trams on Monday.';
+    const text = [repeated, TEXTS.en, repeated].join(' ');
+    const { summary } = summarizeExtractive(text, { ratio: 0.25, sentenceCount: 3 });
+    expect(summary.split(repeated).length - 1).toBeLessThanOrEqual(1);
+  });
+
+  it('summarizes long texts with the same guarantees', () => {
+    const text = Array.from(
+      { length: 1_500 },
+      (_, i) => `Report ${i} covers market ${i % 37} and trade.`,
+    ).join('\n');
+    const result = summarizeExtractive(text, { ratio: 0.25 });
+    expect(result.sentences).toHaveLength(375);
+    for (let i = 1; i < result.sentences.length; i++) {
+      expect(result.sentences[i]!.start).toBeGreaterThan(result.sentences[i - 1]!.start);
+    }
+    expect(result.summary).toBe(result.sentences.map((s) => text.slice(s.start, s.end)).join(' '));
+  });
+
+  it('returns a short text whole', () => {
+    expect(summarizeExtractive('Only one sentence here.', { ratio: 0.25 }).summary).toBe(
+      'Only one sentence here.',
+    );
+  });
+});
+
+describe('condense', () => {
+  it.each([
+    [
+      'brackets and clauses',
+      'The firm, which is now one of the biggest investors in Google, sold its stake (worth $300m) on Friday.',
+      'The firm sold its stake on Friday.',
+    ],
+    [
+      'an attribution after a quote',
+      '"Our financial performance was strong," chairman Richard Parsons said.',
+      '"Our financial performance was strong."',
+    ],
+    [
+      'a discourse opener',
+      'However, the company said profits rose by 8%.',
+      'The company said profits rose by 8%.',
+    ],
+    [
+      'a leading attribution',
+      'According to the report, sales fell sharply.',
+      'Sales fell sharply.',
+    ],
+  ])('removes %s', (_what, input, expected) => {
+    expect(condenseSentence(input, 'en')).toBe(expected);
+  });
+
+  it('is clearly shorter than the standard summary', () => {
+    const standard = summarizeExtractive(TEXTS.en!, { ratio: 0.25 }).summary;
+    const condensed = condense(TEXTS.en!, 0.25).summary;
+    expect(condensed.length).toBeLessThanOrEqual(standard.length * 0.85);
+    expect(condensed).toMatch(/[.!?]$/);
+  });
+});
