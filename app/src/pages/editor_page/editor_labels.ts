@@ -8,7 +8,7 @@ interface EditorLabels {
   submit: string;
 }
 
-const editorLabels: Readonly<Record<SupportedLanguage, EditorLabels>> = {
+export const editorLabels: Readonly<Record<SupportedLanguage, EditorLabels>> = {
   en: { deleteText: 'Delete text', restoreText: 'Restore last text', submit: 'Summarize text' },
   de: {
     deleteText: 'Text löschen',
