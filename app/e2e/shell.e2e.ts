@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { homeScreen, signedInAtHome } from './account_helpers';
-import { openEditor } from './main_road_helpers';
+import {
+  editorScreen,
+  openEditor,
+  resultScreen,
+  sentencesText,
+  submitText,
+} from './main_road_helpers';
 import { openPhone, pagesSettled, screenshot, test, expect } from './harness';
 
 const storedPreference = (page: Page, key: string) =>
@@ -158,4 +164,39 @@ test('a tap outside closes the shared dialogs and runs nothing; the header goes 
   await editor.getByRole('button', { name: 'Back' }).click();
   await expect(editor).toHaveCount(0);
   await expect(homeScreen(page)).toBeVisible();
+});
+
+test('a long text shows two lines with "Show more", and the whole with "Show less"', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  await openEditor(page, 'Standard Summary');
+  const text = sentencesText(30);
+  await submitText(page, text);
+  const result = resultScreen(page);
+  await expect(result.getByRole('textbox', { name: 'Summarize Result' })).not.toHaveValue('');
+  await result.getByRole('button', { name: 'Back' }).click();
+  await editorScreen(page).getByRole('button', { name: 'History' }).click();
+  await page.getByRole('list', { name: 'History' }).getByRole('button').first().click();
+
+  const original = page
+    .getByRole('dialog')
+    .getByRole('heading', { name: 'ORIGINAL TEXT' })
+    .locator('xpath=following-sibling::*[1]');
+  const more = original.getByRole('button', { name: 'Show more' });
+  await expect(more).toBeVisible();
+  const collapsed = await original.innerText();
+  expect(collapsed).toMatch(/^The river report number 1 mattered\. .*… Show more$/s);
+  expect(collapsed.length).toBeLessThan(text.length / 4);
+
+  await more.click();
+  await expect(original).toContainText(text);
+  const less = original.getByRole('button', { name: 'Show less' });
+  await expect(less).toBeVisible();
+  expect(await original.innerText()).toBe(`${text}\nShow less`);
+  await less.click();
+  await expect(more).toBeVisible();
+  await expect(original).not.toContainText(text);
 });
