@@ -85,7 +85,7 @@ export function SupportPage() {
           hint="Enter email"
           inputRef={emailFocus}
           keyboardAction="next"
-          onSubmitted={() => messageFocus.current?.focus()}
+          onSubmitted={() => Utils.fieldFocusNode(emailFocus, messageFocus)}
         />
         <TextFieldWidget
           value={message}
