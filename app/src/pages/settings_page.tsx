@@ -202,7 +202,8 @@ const openedFromSheet = new Map<number, number>();
  * Opens a screen above the settings screen. A page cannot be drawn over the modal sheet, so the
  * sheet gives way while the screen is open and comes back when the screen closes onto the entry
  * that the sheet stood on. The screen opens before the sheet goes (and the sheet comes back
- * before the screen goes), so the stack never passes through a single entry on the way.
+ * before the screen goes): the stack never drops to a single entry on the way, which would make
+ * the browser's history step back while the new entry is pushed.
  */
 function useOpenAbove(): (name: string, args?: RouteArguments) => void {
   const entry = useRouteEntry();
