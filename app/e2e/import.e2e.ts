@@ -1,0 +1,251 @@
+import type { Locator, Page } from '@playwright/test';
+import { signedInAtHome } from './account_helpers';
+import { expect, test } from './harness';
+import { openEditor } from './main_road_helpers';
+import { docxDocument, legacyWordDocument, scannedPdf, textPdf } from '../test/fixtures/documents';
+
+interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+const PARAGRAPH = [
+  'Seven clever writers summarize long reports',
+  'about rivers, mountains and quiet cities.',
+];
+
+function loadingDialog(page: Page): Locator {
+  return page.getByText('Extracting Text...');
+}
+
+/** The editor screen with its text field and word counter, for a new signed-in account. */
+async function editorOf(page: Page, service: { baseUrl: string }) {
+  await signedInAtHome(page, service);
+  const editor = await openEditor(page, 'Standard Summary');
+  return {
+    editor,
+    field: editor.getByRole('textbox', { name: 'Enter Text Here' }),
+    counter: editor.getByTestId('word-counter'),
+  };
+}
+
+/** Presses an import button and answers its file chooser with the file, or closes it (null). */
+async function importThrough(
+  page: Page,
+  editor: Locator,
+  button: string,
+  file: FilePayload | null,
+) {
+  const chooserShown = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: button, exact: true }).click();
+  const chooser = await chooserShown;
+  // The loading dialog opens first; the chooser comes up on top of it.
+  await expect(loadingDialog(page)).toBeVisible();
+  await chooser.setFiles(file ? [file] : []);
+  return chooser;
+}
+
+/** Paints lines of black text on white in the page's canvas: a PNG and its grey pixels. */
+async function renderText(page: Page, lines: string[], width: number, height: number) {
+  const rendered = await page.evaluate(
+    ({ lines, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#000000';
+      context.font = '34px sans-serif';
+      lines.forEach((line, index) => context.fillText(line, 40, 80 + index * 56));
+      const rgba = context.getImageData(0, 0, width, height).data;
+      const gray = Array.from({ length: width * height }, (_, i) => rgba[i * 4]!);
+      return { png: canvas.toDataURL('image/png').split(',')[1]!, gray };
+    },
+    { lines, width, height },
+  );
+  return {
+    png: Buffer.from(rendered.png, 'base64'),
+    pixels: Uint8Array.from(rendered.gray),
+  };
+}
+
+const words = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+test('plain-text files fill the editor with their text or a status text', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { editor, field, counter } = await editorOf(page, service);
+  const txt = (buffer: Buffer): FilePayload => ({
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer,
+  });
+  const cases: [string, FilePayload | null, string | RegExp, string][] = [
+    [
+      'UTF-8 with a byte-order mark',
+      txt(Buffer.from('\ufeffGrüße aus Köln, Ärger gibt es nicht')),
+      'Grüße aus Köln, Ärger gibt es nicht',
+      '7',
+    ],
+    ['an empty file', txt(Buffer.alloc(0)), 'Empty text file', '0'],
+    ['only spaces, passed on as content', txt(Buffer.from('     ')), '     ', '0'],
+    [
+      'Latin-1 bytes',
+      txt(Buffer.from('caf\xe9 cr\xe8me', 'latin1')),
+      'Error while reading file: The file is not valid UTF-8 text',
+      '0',
+    ],
+    [
+      'a file over 20 MB',
+      txt(Buffer.alloc(21 * 1024 * 1024, 0x61)),
+      /^Error while reading file: .*up to 20 MB/,
+      '0',
+    ],
+    ['no choice', null, 'No file selected', '0'],
+  ];
+  for (const [label, file, text, count] of cases) {
+    await test.step(label, async () => {
+      await importThrough(page, editor, 'TXT File', file);
+      await expect(field).toHaveValue(text);
+      await expect(counter).toHaveText(`${count} / 5000 Words`);
+      await expect(loadingDialog(page)).toHaveCount(0);
+    });
+  }
+});
+
+test('PDF files give their pages in order, and scanned pages can be read with OCR', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { editor, field, counter } = await editorOf(page, service);
+  const pdf = (buffer: Buffer): FilePayload => ({
+    name: 'report.pdf',
+    mimeType: 'application/pdf',
+    buffer,
+  });
+
+  await importThrough(
+    page,
+    editor,
+    'PDF File',
+    pdf(textPdf([['Alpha page words here.'], ['Beta page follows it.']])),
+  );
+  await expect(field).toHaveValue('Alpha page words here.\nBeta page follows it.');
+  await expect(counter).toHaveText('8 / 5000 Words');
+  await expect(loadingDialog(page)).toHaveCount(0);
+
+  await importThrough(page, editor, 'PDF File', null);
+  await expect(field).toHaveValue('No file selected');
+  await expect(counter).toHaveText('0 / 5000 Words');
+  await expect(loadingDialog(page)).toHaveCount(0);
+
+  await importThrough(page, editor, 'PDF File', pdf(Buffer.from('not a PDF at all')));
+  await expect(field).toHaveValue(/^Error while extracting text: /);
+  await expect(loadingDialog(page)).toHaveCount(0);
+
+  // An image-only page: the status text first, then the offer to read the page.
+  const scan = await renderText(page, PARAGRAPH, 1240, 1754);
+  const scanned = pdf(scannedPdf({ width: 1240, height: 1754, pixels: scan.pixels }));
+  const offer = page.getByRole('dialog').filter({ hasText: 'no text layer' });
+
+  await importThrough(page, editor, 'PDF File', scanned);
+  await expect(offer).toBeVisible();
+  // The dialogs hide the screen from the accessibility tree, so look at the field directly.
+  await expect(editor.locator('textarea').first()).toHaveValue('No text extracted from PDF');
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await expect(field).toHaveValue('No text extracted from PDF');
+  await expect(counter).toHaveText('0 / 5000 Words');
+
+  await importThrough(page, editor, 'PDF File', scanned);
+  await offer.getByRole('button', { name: 'Read pages' }).click();
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
+  await expect(counter).toHaveText('12 / 5000 Words');
+});
+
+test('Word documents: .docx gives its paragraphs, an old .doc an error, no choice a status', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { editor, field, counter } = await editorOf(page, service);
+
+  const docx = await docxDocument(['First paragraph of the letter.', 'Second one closes it.']);
+  await importThrough(page, editor, 'Doc File', {
+    name: 'letter.docx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    buffer: docx,
+  });
+  await expect(field).toHaveValue('First paragraph of the letter.\n\nSecond one closes it.\n\n');
+  await expect(counter).toHaveText('9 / 5000 Words');
+  await expect(loadingDialog(page)).toHaveCount(0);
+
+  await importThrough(page, editor, 'Doc File', {
+    name: 'old.doc',
+    mimeType: 'application/msword',
+    buffer: legacyWordDocument(),
+  });
+  await expect(field).toHaveValue(/^Error while extracting text: .*only .*\.docx.* supported/);
+  await expect(counter).toHaveText('0 / 5000 Words');
+  await expect(loadingDialog(page)).toHaveCount(0);
+
+  await importThrough(page, editor, 'Doc File', null);
+  await expect(field).toHaveValue('No file selected');
+  await expect(loadingDialog(page)).toHaveCount(0);
+});
+
+test('photos are cropped and read on the device; backing out changes nothing', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { editor, field, counter } = await editorOf(page, service);
+  const cropper = page.getByRole('dialog').filter({ hasText: 'Crop Image' });
+  const paragraph = await renderText(page, PARAGRAPH, 900, 200);
+  const photo: FilePayload = { name: 'page.png', mimeType: 'image/png', buffer: paragraph.png };
+
+  await field.fill('keep this text');
+  await importThrough(page, editor, 'Gallery', null);
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await expect(field).toHaveValue('keep this text');
+
+  // The camera asks the browser for the rear camera; leaving the cropper changes nothing.
+  const camera = await importThrough(page, editor, 'Camera', photo);
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  await expect(cropper.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
+  await expect(cropper.getByRole('button', { name: 'Original' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(cropper.getByRole('group', { name: 'Aspect ratio' }).getByRole('button')).toHaveText(
+    ['Square', '3:2', 'Original', '4:3', '16:9'],
+  );
+  await cropper.getByRole('button', { name: 'Back' }).click();
+  await expect(cropper).toHaveCount(0);
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await expect(field).toHaveValue('keep this text');
+  await expect(counter).toHaveText('3 / 5000 Words');
+
+  await importThrough(page, editor, 'Gallery', photo);
+  await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
+  await expect(counter).toHaveText('12 / 5000 Words');
+
+  const blank = await renderText(page, [], 600, 300);
+  await importThrough(page, editor, 'Gallery', { ...photo, buffer: blank.png });
+  await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
+  await expect(field).toHaveValue('Image has not text', { timeout: 30_000 });
+  await expect(counter).toHaveText('0 / 5000 Words');
+  await expect(loadingDialog(page)).toHaveCount(0);
+
+  await importThrough(page, editor, 'Gallery', { ...photo, buffer: Buffer.from('not an image') });
+  await expect(field).toHaveValue(/^Image capture or text recognition error: /);
+  await expect(loadingDialog(page)).toHaveCount(0);
+});
