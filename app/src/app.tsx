@@ -22,11 +22,7 @@ const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
 
 function useSystemIsDark(): boolean {
   return useSyncExternalStore(
-    (onChange) => {
-      const query = window.matchMedia('(prefers-color-scheme: dark)');
-      query.addEventListener('change', onChange);
-      return () => query.removeEventListener('change', onChange);
-    },
+    systemBrightness.onChange,
     () => systemBrightness.current() === 'dark',
   );
 }

@@ -74,4 +74,6 @@ async function main(): Promise<void> {
   createRoot(root).render(<AppRoot dbHelper={new DBHelper()} />);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error('Start-up failed:', error);
+});

@@ -13,7 +13,10 @@ function fakeSystem(initial: Brightness) {
   const listeners: (() => void)[] = [];
   const source: BrightnessSource = {
     current: () => brightness,
-    onChange: (listener) => void listeners.push(listener),
+    onChange: (listener) => {
+      listeners.push(listener);
+      return () => undefined;
+    },
   };
   return {
     source,

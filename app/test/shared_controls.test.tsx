@@ -19,7 +19,7 @@ beforeEach(() => PreferenceStore.useBackends(memoryBackends()));
 
 /** Renders a control below the registry and the catalogue, in the given held mode. */
 function render(node: ReactNode, mode: Brightness = 'light', locale: SupportedLanguage = 'en') {
-  const system = { current: () => mode, onChange: () => undefined };
+  const system = { current: () => mode, onChange: () => () => undefined };
   const registry = new HolderRegistry([
     install(ThemeModeProvider, () => new ThemeModeProvider(system)),
   ]);

@@ -10,16 +10,18 @@ export type Brightness = 'light' | 'dark';
 /** The platform's appearance and its change notification. */
 export interface BrightnessSource {
   current(): Brightness;
-  onChange(listener: () => void): void;
+  /** Calls the listener on each change; returns a function that stops it. */
+  onChange(listener: () => void): () => void;
 }
 
+const darkQuery = () => globalThis.matchMedia?.('(prefers-color-scheme: dark)');
+
 export const systemBrightness: BrightnessSource = {
-  current() {
-    const query = globalThis.matchMedia?.('(prefers-color-scheme: dark)');
-    return query?.matches ? 'dark' : 'light';
-  },
+  current: () => (darkQuery()?.matches ? 'dark' : 'light'),
   onChange(listener) {
-    globalThis.matchMedia?.('(prefers-color-scheme: dark)').addEventListener('change', listener);
+    const query = darkQuery();
+    query?.addEventListener('change', listener);
+    return () => query?.removeEventListener('change', listener);
   },
 };
 
