@@ -18,16 +18,17 @@ export function wordsText(count: number): string {
     .join('');
 }
 
+/** The newest page of each screen: a closed one stays a moment for its exit. */
 export function editorScreen(page: Page) {
-  return page.locator('[data-route="editor_page"]');
+  return page.locator('[data-route="editor_page"]').last();
 }
 
 export function resultScreen(page: Page) {
-  return page.locator('[data-route="result_page"]');
+  return page.locator('[data-route="result_page"]').last();
 }
 
 export function paraphraseScreen(page: Page) {
-  return page.locator('[data-route="paraphrase_result_page"]');
+  return page.locator('[data-route="paraphrase_result_page"]').last();
 }
 
 /** From the home screen: Generate, pick the mode, and wait for its editor. */

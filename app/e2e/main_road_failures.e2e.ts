@@ -1,0 +1,69 @@
+import { homeScreen, signedInAtHome } from './account_helpers.js';
+import { expect, openPhone, test } from './harness';
+import {
+  editorScreen,
+  openEditor,
+  paraphraseScreen,
+  resultScreen,
+  sentencesText,
+  submitText,
+} from './main_road_helpers.js';
+
+const places = ['Fluss', 'Markt', 'Garten', 'Bahnhof', 'Wald', 'Hafen'];
+/** A German text of 108 words, which the built-in paraphraser refuses. */
+const germanText = Array.from(
+  { length: 12 },
+  (_, i) => `Der Bericht über den ${places[i % places.length]} Nummer ${i + 1} war wichtig.`,
+).join(' ');
+
+test('a call without a result shows why, never the previous result, and stores no row', async ({
+  browser,
+  service,
+}) => {
+  const { page, context, consoleErrors } = await openPhone(browser);
+  await page.goto(service.baseUrl);
+  await signedInAtHome(page, service);
+
+  // A first summary and paraphrase that the holder keeps.
+  await openEditor(page, 'Standard Summary');
+  await submitText(page, sentencesText(20));
+  const result = resultScreen(page);
+  const summaryField = result.getByRole('textbox', { name: 'Summarize Result' });
+  await expect(summaryField).not.toHaveValue('');
+  await result.getByRole('button', { name: 'Paraphrase' }).click();
+  await expect(paraphraseScreen(page).getByRole('textbox')).not.toHaveValue('');
+  await paraphraseScreen(page).getByRole('button', { name: 'Summarize' }).click();
+  await result.getByRole('button', { name: 'Back' }).click();
+
+  // The service refuses to paraphrase German without its AI engine.
+  await submitText(page, germanText);
+  await expect(summaryField).not.toHaveValue('');
+  await result.getByRole('button', { name: 'Paraphrase' }).click();
+  const paraphrase = paraphraseScreen(page);
+  await expect(paraphrase.getByRole('alert')).not.toBeEmpty();
+  await expect(paraphrase.getByRole('textbox')).toHaveValue('');
+  await paraphrase.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByRole('dialog')).toHaveText('Empty Response');
+  await page.keyboard.press('Escape');
+  await paraphrase.getByRole('button', { name: 'Summarize' }).click();
+  await result.getByRole('button', { name: 'Back' }).click();
+
+  // A summarizer that cannot be reached.
+  await page.route('**/api/make_api_call', (route) => route.abort('connectionrefused'));
+  await submitText(page, sentencesText(30));
+  await expect(result.getByRole('alert')).toHaveText(
+    'Could not reach the summarizer. Check your connection and try again.',
+  );
+  await expect(summaryField).toHaveValue('');
+  await expect(result.getByTestId('summarized-words')).toHaveText('Summarized Words 0');
+  await result.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByRole('dialog')).toHaveText('Empty Response');
+  await page.keyboard.press('Escape');
+  await result.getByRole('button', { name: 'Back' }).click();
+  await editorScreen(page).getByRole('button', { name: 'Back' }).click();
+
+  // Only the two summaries that arrived are stored.
+  await expect(homeScreen(page).getByRole('listitem')).toHaveCount(2);
+  await context.close();
+  expect(consoleErrors.filter((e) => !e.includes('net::ERR_CONNECTION_REFUSED'))).toEqual([]);
+});
