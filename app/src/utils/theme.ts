@@ -5,8 +5,8 @@ import { AppColors, modeColors } from './colors';
 
 /** Poppins for all text; Noto Sans Arabic draws the Arabic script Poppins lacks. */
 export const poppins = '"Poppins", "Noto Sans Arabic", sans-serif';
-/** The geometric sans of the home screen's figures (bundled Urbanist). */
-export const productSans = '"Urbanist", "Noto Sans Arabic", sans-serif';
+/** The geometric sans of the home screen (bundled Urbanist); Poppins draws its Devanagari. */
+export const productSans = '"Urbanist", "Poppins", "Noto Sans Arabic", sans-serif';
 
 export type Direction = 'ltr' | 'rtl';
 
