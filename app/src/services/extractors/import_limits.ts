@@ -3,8 +3,9 @@ export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 
 export class FileTooLargeError extends Error {
   constructor(size: number) {
-    const megabytes = (size / (1024 * 1024)).toFixed(1);
-    super(`The file is ${megabytes} MB; only files up to 20 MB can be imported`);
+    // Rounded up, so a file just over the limit never reads as exactly 20 MB.
+    const megabytes = (Math.ceil((size / (1024 * 1024)) * 10) / 10).toFixed(1);
+    super(`The file is too large (${megabytes} MB); only files up to 20 MB can be imported`);
     this.name = 'FileTooLargeError';
   }
 }

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../src/utils/routes/navigator';
+
+const picker = vi.hoisted(() => ({ next: null as (() => Promise<File | null>) | null }));
+vi.mock('../src/services/import_pickers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../src/services/import_pickers')>()),
+  pickFile: () => picker.next!(),
+}));
+
+const { TextExtractionServices } = await import('../src/services/text_extraction_services');
+
+function navigatorWithRootPage(): AppNavigator {
+  const navigator = new AppNavigator();
+  navigator.setRouteGenerator(() => () => null);
+  void navigator.pushNamed('editor_page');
+  return navigator;
+}
+
+describe('the import frame', () => {
+  let navigator: AppNavigator;
+  let dialogWhilePicking: { kind: string; barrierDismissible: boolean } | undefined;
+
+  beforeEach(() => {
+    navigator = navigatorWithRootPage();
+    dialogWhilePicking = undefined;
+  });
+
+  function choose(file: File | null) {
+    picker.next = async () => {
+      const top = navigator.top!;
+      dialogWhilePicking = { kind: top.kind, barrierDismissible: top.options.barrierDismissible };
+      return file;
+    };
+  }
+
+  it('opens a loading dialog that a tap outside cannot close, and closes it afterwards', async () => {
+    choose(null);
+    const texts: string[] = [];
+    await new TextExtractionServices().extractTextFromTxt((text) => {
+      texts.push(text);
+    }, navigator);
+    expect(dialogWhilePicking).toEqual({ kind: 'dialog', barrierDismissible: false });
+    expect(texts).toEqual(['No file selected']);
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+  });
+
+  it('reports a failing callback through the callback itself', async () => {
+    choose(new File(['Some imported words'], 'notes.txt'));
+    const texts: string[] = [];
+    await new TextExtractionServices().extractTextFromTxt((text) => {
+      texts.push(text);
+      if (texts.length === 1) throw new Error('the field is gone');
+    }, navigator);
+    expect(texts).toEqual(['Some imported words', 'Error while reading file: the field is gone']);
+  });
+
+  it('passes an error thrown while reporting on to the caller, with the dialog closed', async () => {
+    choose(new File(['Some imported words'], 'notes.txt'));
+    let calls = 0;
+    const failing = () => {
+      calls++;
+      throw new Error(`failure ${calls}`);
+    };
+    await expect(
+      new TextExtractionServices().extractTextFromTxt(failing, navigator),
+    ).rejects.toThrow('failure 2');
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+  });
+
+  it('reports a failing picker with the picking prefix', async () => {
+    picker.next = () => Promise.reject(new Error('no file access'));
+    const texts: string[] = [];
+    await new TextExtractionServices().extractTextFromPDF((text) => {
+      texts.push(text);
+    }, navigator);
+    expect(texts).toEqual(['Error picking file: no file access']);
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('refuses a file over 20 MB before reading it', async () => {
+    choose(new File([new Uint8Array(20 * 1024 * 1024 + 1)], 'big.txt'));
+    const texts: string[] = [];
+    await new TextExtractionServices().extractTextFromTxt((text) => {
+      texts.push(text);
+    }, navigator);
+    expect(texts).toEqual([
+      'Error while reading file: The file is too large (20.1 MB); only files up to 20 MB can be imported',
+    ]);
+  });
+});
