@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { highlightSpans } from '../src/utils/highlight';
+import { formatSummaryDate } from '../src/utils/summary_date';
 import { countWords, cutToWords } from '../src/utils/word_count';
 
 describe('countWords', () => {
@@ -79,5 +80,15 @@ describe('highlightSpans', () => {
         .map((span) => span.text)
         .join(''),
     ).toBe(input);
+  });
+});
+
+describe('formatSummaryDate', () => {
+  it.each([
+    [new Date(2026, 11, 5), '05-Dec-26'],
+    [new Date(2009, 0, 31, 23, 59), '31-Jan-09'],
+    [new Date(2000, 4, 1), '01-May-00'],
+  ])('%s reads %s', (date, expected) => {
+    expect(formatSummaryDate(date)).toBe(expected);
   });
 });
