@@ -21,7 +21,7 @@ export function CustomListTile(props: CustomListTileProps) {
   const dark = useIsDark();
   return (
     <ListItemButton onClick={props.onTap} sx={{ bgcolor: 'transparent', gap: '2px' }}>
-      <ListItemIcon sx={{ minWidth: 0, pr: 1.5 }}>
+      <ListItemIcon sx={{ minWidth: 0 }}>
         <Box
           component="img"
           src={assetUrl(props.icon)}

@@ -74,7 +74,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
         '&:hover fieldset': { borderColor: 'transparent' },
         '&.Mui-focused fieldset': { borderColor: AppColors.primaryColor },
         '&.Mui-disabled fieldset': { borderColor: MaterialColors.grey300 },
-        '& .MuiInputBase-input::placeholder': { color: foreground, opacity: 0.6 },
+        '& .MuiInputBase-input::placeholder': { color: foreground, opacity: 1 },
         '& .MuiInputAdornment-root .MuiIconButton-root': { color: MaterialColors.grey500 },
       }}
     />
