@@ -9,6 +9,7 @@ import { expect, screenshot, test } from './harness';
 import {
   editorScreen,
   openEditor,
+  paraphraseScreen,
   resultScreen,
   sentencesText,
   submitText,
@@ -36,6 +37,27 @@ async function openHistorySheet(page: Page) {
 /** The item dialog of the history sheet: the one with the "ORIGINAL TEXT" heading. */
 function itemDialog(page: Page) {
   return page.getByRole('dialog').filter({ hasText: 'ORIGINAL TEXT' });
+}
+
+/** The pages and text of a downloaded PDF, read back with the app's own PDF reader. */
+async function downloadedPdf(download: Download): Promise<{ pages: number; text: string }> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'history-download-'));
+  try {
+    const file = path.join(folder, 'saved.pdf');
+    await download.saveAs(file);
+    const document = await getDocument({
+      data: new Uint8Array(await readFile(file)),
+      isEvalSupported: false,
+      verbosity: 0,
+    }).promise;
+    try {
+      return { pages: document.numPages, text: await readPdfText(document) };
+    } finally {
+      await document.destroy();
+    }
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 }
 
 const words = (text: string) =>
@@ -162,24 +184,11 @@ test('history Download saves the export text under the typed name; a cancelled n
   await expect(itemDialog(page)).toBeVisible();
   expect(downloads).toHaveLength(1);
 
-  const folder = await mkdtemp(path.join(tmpdir(), 'history-download-'));
-  try {
-    const file = path.join(folder, 'saved.pdf');
-    await download.saveAs(file);
-    const document = await getDocument({
-      data: new Uint8Array(await readFile(file)),
-      isEvalSupported: false,
-      verbosity: 0,
-    }).promise;
-    expect(document.numPages).toBe(1);
-    const back = await readPdfText(document);
-    await document.destroy();
-    expect(words(back)).toEqual(
-      words(`SummarizedText \n\n ${summary}\n\nOriginal Text\n\n${text}`),
-    );
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
+  const back = await downloadedPdf(download);
+  expect(back.pages).toBe(1);
+  expect(words(back.text)).toEqual(
+    words(`SummarizedText \n\n ${summary}\n\nOriginal Text\n\n${text}`),
+  );
 });
 
 test('a home card opens the history screen with the summary and the input text; the result Download saves the summary', async ({
@@ -216,4 +225,36 @@ test('a home card opens the history screen with the summary and the input text; 
   await history.getByRole('button', { name: 'Back' }).click();
   await expect(history).toHaveCount(0);
   await expect(homeScreen(page)).toBeVisible();
+});
+
+test('the paraphrase Download saves the edited field; Arabic and Hindi come back word for word', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  await openEditor(page, 'Standard Summary');
+  await submitText(page, sentencesText(20));
+  const result = resultScreen(page);
+  await expect(result.getByRole('textbox', { name: 'Summarize Result' })).not.toHaveValue('');
+  await result.getByRole('button', { name: 'Paraphrase' }).click();
+  const paraphrase = paraphraseScreen(page);
+  const field = paraphrase.getByRole('textbox', { name: 'Paraphrase Result' });
+  await expect(field).not.toHaveValue('');
+
+  for (const [name, text] of [
+    ['arabic', 'هذا ملخص قصير للنص، كتب في عام 2024 مع كلمة English واحدة.\nسطر ثان هنا.'],
+    ['hindi', 'यह एक छोटा सारांश है। क्षत्रिय श्री द्वारा प्रयोग किया गया पाठ।'],
+  ] as const) {
+    await field.fill(text);
+    await paraphrase.getByRole('button', { name: 'Download' }).click();
+    const nameDialog = page.getByRole('dialog');
+    await nameDialog.getByRole('textbox', { name: 'File Name' }).fill(name);
+    const saved = page.waitForEvent('download');
+    await nameDialog.getByRole('button', { name: 'Save' }).click();
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe(`${name}.pdf`);
+    await expect(nameDialog).toHaveCount(0);
+    expect(words((await downloadedPdf(download)).text)).toEqual(words(text));
+  }
 });
