@@ -101,6 +101,7 @@ test('standard mode: summary, counts, highlights, paraphrase, and a history row 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(reloaded.getByText('History Not Exists')).toBeVisible();
   await expect(reloaded.getByTestId('total-summaries')).toHaveText('0');
+  await expect(reloaded.getByTestId('last-summary-date')).toHaveText(/^\d{2}-[A-Z][a-z]{2}-\d{2}$/);
   await page.reload();
   await expect(homeScreen(page).getByText('History Not Exists')).toBeVisible({ timeout: 15_000 });
 });

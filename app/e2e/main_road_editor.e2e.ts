@@ -3,6 +3,7 @@ import { expect, openPhone, screenshot, startService, test } from './harness';
 import {
   editorScreen,
   openEditor,
+  paraphraseScreen,
   resultScreen,
   sentencesText,
   submitText,
@@ -84,6 +85,41 @@ test('a text one word over the limit is cut to the limit after the confirmation'
     await editorScreen(page).getByRole('button', { name: 'Restore last text' }).click();
     const kept = Array.from({ length: 150 }, (_, i) => `w${i + 1}`).join(' ');
     await expect(editor.getByRole('textbox', { name: 'Enter Text Here' })).toHaveValue(kept);
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the paraphrase button wants 3 words and at most the character limit of the account', async ({
+  browser,
+}) => {
+  const service = await startService({ PARAPHRASE_CHAR_LIMIT: '40' });
+  const { page, context, consoleErrors } = await openPhone(browser);
+  try {
+    await page.goto(service.baseUrl);
+    await signedInAtHome(page, service);
+    await openEditor(page, 'Standard Summary');
+    await submitText(page, sentencesText(20));
+    const result = resultScreen(page);
+    const field = result.getByRole('textbox', { name: 'Summarize Result' });
+    await expect(field).not.toHaveValue('');
+    const dialog = page.getByRole('dialog');
+    const cases: [string, string | null][] = [
+      ['two  words\n', 'At least 3 words are required.'],
+      ['x'.repeat(37) + ' y z', 'Maximum character 40 limit reached'],
+      ['x'.repeat(36) + ' y z', null],
+    ];
+    for (const [text, message] of cases) {
+      await field.fill(text);
+      await result.getByRole('button', { name: 'Paraphrase' }).click();
+      if (message === null) break;
+      await expect(dialog).toHaveText(message);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect(paraphraseScreen(page)).toBeVisible();
   } finally {
     await context.close();
     await service.stop();
