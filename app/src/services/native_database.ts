@@ -29,8 +29,12 @@ export function nativeDatabaseEngine(): SqlEngine {
   return {
     async open(name) {
       const database = name.replace(/\.db$/, '');
-      const connection = await sqlite.createConnection(database, false, 'no-encryption', 1, false);
-      await connection.open();
+      // The native side keeps its connections across a reload of the web view.
+      const known = (await sqlite.isConnection(database, false)).result === true;
+      const connection = known
+        ? await sqlite.retrieveConnection(database, false)
+        : await sqlite.createConnection(database, false, 'no-encryption', 1, false);
+      if ((await connection.isDBOpen()).result !== true) await connection.open();
       return new NativeConnection(connection);
     },
   };
