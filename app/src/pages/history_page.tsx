@@ -13,6 +13,8 @@ export interface HistoryPageProps {
 }
 
 const headingSx = { fontSize: 22, fontWeight: 'bold' } as const;
+/** Stored texts keep their own direction: an Arabic summary reads right to left in any language. */
+const textSx = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
 
 /** One stored summary, read-only: the summary in full, then the input text, which scrolls. */
 export function HistoryPage({ extractedText, resultText }: HistoryPageProps) {
@@ -28,7 +30,7 @@ export function HistoryPage({ extractedText, resultText }: HistoryPageProps) {
           {localizations.summary}
         </Typography>
         <Box sx={{ height: 'calc(100vh / 75)' }} />
-        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <Typography dir="auto" sx={textSx}>
           {resultText}
         </Typography>
         <Box sx={{ height: 'calc(100vh / 50)' }} />
@@ -44,7 +46,7 @@ export function HistoryPage({ extractedText, resultText }: HistoryPageProps) {
           aria-label={localizations.originalText}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         >
-          <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <Typography dir="auto" sx={textSx}>
             {extractedText}
           </Typography>
         </Box>

@@ -189,7 +189,10 @@ export function HistoryBottomSheet() {
             )
           }
         >
-          <ListItemText primary={row.extractedText} slotProps={{ primary: { noWrap: true } }} />
+          <ListItemText
+            primary={row.extractedText}
+            slotProps={{ primary: { noWrap: true, dir: 'auto' } }}
+          />
         </ListItemButton>
       ))}
     </List>
