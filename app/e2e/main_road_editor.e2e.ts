@@ -1,5 +1,5 @@
 import { homeScreen, signedInAtHome } from './account_helpers';
-import { expect, openPhone, screenshot, startService, test } from './harness';
+import { expect, screenshot } from './harness';
 import {
   editorScreen,
   openEditor,
@@ -7,6 +7,7 @@ import {
   resultScreen,
   sentencesText,
   submitText,
+  test,
   wordsText,
 } from './main_road_helpers';
 
@@ -60,13 +61,14 @@ test('the editor counts words, refuses empty and short texts, and restores the l
   await screenshot(page, 'main-road-editor');
 });
 
-test('a text one word over the limit is cut to the limit after the confirmation', async ({
-  browser,
-}) => {
-  const service = await startService({ ADVANCE_WORDS_LIMIT: '150' });
-  const { page, context, consoleErrors } = await openPhone(browser);
-  try {
-    await page.goto(service.baseUrl);
+test.describe('with an AI limit of 150 words', () => {
+  test.use({ serviceEnv: { ADVANCE_WORDS_LIMIT: '150' } });
+
+  test('a text one word over the limit is cut to the limit after the confirmation', async ({
+    phone,
+    service,
+  }) => {
+    const { page } = phone;
     await signedInAtHome(page, service);
     const editor = await openEditor(page, 'AI Summary');
     await expect(editor.getByTestId('word-counter')).toHaveText('0 / 150 Words');
@@ -85,20 +87,17 @@ test('a text one word over the limit is cut to the limit after the confirmation'
     await editorScreen(page).getByRole('button', { name: 'Restore last text' }).click();
     const kept = Array.from({ length: 150 }, (_, i) => `w${i + 1}`).join(' ');
     await expect(editor.getByRole('textbox', { name: 'Enter Text Here' })).toHaveValue(kept);
-  } finally {
-    await context.close();
-    await service.stop();
-  }
-  expect(consoleErrors).toEqual([]);
+  });
 });
 
-test('the paraphrase button wants 3 words and at most the character limit of the account', async ({
-  browser,
-}) => {
-  const service = await startService({ PARAPHRASE_CHAR_LIMIT: '40' });
-  const { page, context, consoleErrors } = await openPhone(browser);
-  try {
-    await page.goto(service.baseUrl);
+test.describe('with a paraphrase limit of 40 characters', () => {
+  test.use({ serviceEnv: { PARAPHRASE_CHAR_LIMIT: '40' } });
+
+  test('the paraphrase button wants 3 words and at most the character limit', async ({
+    phone,
+    service,
+  }) => {
+    const { page } = phone;
     await signedInAtHome(page, service);
     await openEditor(page, 'Standard Summary');
     await submitText(page, sentencesText(20));
@@ -120,11 +119,7 @@ test('the paraphrase button wants 3 words and at most the character limit of the
       await expect(dialog).toHaveCount(0);
     }
     await expect(paraphraseScreen(page)).toBeVisible();
-  } finally {
-    await context.close();
-    await service.stop();
-  }
-  expect(consoleErrors).toEqual([]);
+  });
 });
 
 test('offline, the home screen and the submission say that there is no connection', async ({

@@ -1,5 +1,19 @@
 import { expect, type Page } from '@playwright/test';
 import { homeScreen } from './account_helpers.js';
+import { startService, test as harnessTest } from './harness.js';
+
+/**
+ * The harness's test, with the service started under `serviceEnv` (set with `test.use`), so
+ * that a test can run against other limits or another published release.
+ */
+export const test = harnessTest.extend<{ serviceEnv: Record<string, string> }>({
+  serviceEnv: [{}, { option: true }],
+  service: async ({ serviceEnv }, provide) => {
+    const service = await startService(serviceEnv);
+    await provide(service);
+    await service.stop();
+  },
+});
 
 const topics = ['river', 'market', 'garden', 'library', 'harbour', 'station', 'forest', 'village'];
 

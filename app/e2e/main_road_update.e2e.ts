@@ -1,16 +1,15 @@
 import { homeScreen, signedInAtHome } from './account_helpers';
-import { expect, openPhone, screenshot, startService, test } from './harness';
+import { expect, screenshot } from './harness';
+import { test } from './main_road_helpers.js';
 
-test('a newer release on the service brings the optional, then the required update dialog', async ({
-  browser,
-}) => {
-  const service = await startService({ APP_LATEST_VERSION: '1.10.0', APP_UPDATE_TYPE: 'flexible' });
-  const { page, context, consoleErrors } = await openPhone(browser);
-  await context.route('https://play.google.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
-  );
-  try {
-    await page.goto(service.baseUrl);
+test.describe('with release 1.10.0 published', () => {
+  test.use({ serviceEnv: { APP_LATEST_VERSION: '1.10.0', APP_UPDATE_TYPE: 'flexible' } });
+
+  test('the optional, then the required update dialog', async ({ phone, service }) => {
+    const { page, context } = phone;
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+    );
     await signedInAtHome(page, service);
     const optional = page.getByRole('dialog');
     await expect(
@@ -40,11 +39,7 @@ test('a newer release on the service brings the optional, then the required upda
     await expect(required).toBeVisible();
     await expect(homeScreen(page)).toBeAttached();
     await screenshot(page, 'main-road-update-required');
-  } finally {
-    await context.close();
-    await service.stop();
-  }
-  expect(consoleErrors).toEqual([]);
+  });
 });
 
 test('a release that is not newer shows no dialog', async ({ phone, service }) => {
