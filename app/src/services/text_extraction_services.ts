@@ -115,10 +115,10 @@ export class TextExtractionServices {
   ): Promise<void> {
     const dialog = this.showLoadingDialog(context);
     try {
+      const file = await chooseFile(['docx', 'doc'], callback);
+      if (!file) return;
       let bytes: Uint8Array;
       try {
-        const file = await chooseFile(['docx', 'doc'], callback);
-        if (!file) return;
         bytes = await readFileBytes(file);
       } catch (error) {
         await callback(`Error picking file: ${describeError(error)}`);
