@@ -48,13 +48,21 @@ function tsTextrank(): System {
 
 function lexrank(): System {
   const lib = require('lexrank') as {
-    summarize(text: string, n: number, cb: (err: unknown, lines: string[]) => void): void;
+    summarize(
+      text: string,
+      n: number,
+      cb: (err: unknown, lines: Array<{ text: string; index: number }>) => void,
+    ): void;
   };
   return {
     name: 'lexrank 1.0.5',
     summarize: (text, k) =>
       new Promise((resolve, reject) =>
-        lib.summarize(text, k, (err, lines) => (err ? reject(err) : resolve(lines))),
+        lib.summarize(text, k, (err, lines) =>
+          err
+            ? reject(err instanceof Error ? err : new Error(String(err)))
+            : resolve([...lines].sort((a, b) => a.index - b.index).map((line) => line.text)),
+        ),
       ),
   };
 }
