@@ -15,13 +15,18 @@ import {
   submitText,
 } from './main_road_helpers';
 
-/** Summarizes the text from the editor, waits for the summary, and goes back to the editor. */
-async function summarize(page: Page, text: string): Promise<string> {
+/** Summarizes the text from the editor and waits on the result screen for the summary. */
+async function summaryOf(page: Page, text: string): Promise<string> {
   await submitText(page, text);
-  const result = resultScreen(page);
-  const field = result.getByRole('textbox', { name: 'Summarize Result' });
+  const field = resultScreen(page).getByRole('textbox', { name: 'Summarize Result' });
   await expect(field).not.toHaveValue('');
-  const summary = await field.inputValue();
+  return field.inputValue();
+}
+
+/** Summarizes the text from the editor and goes back to the editor. */
+async function summarize(page: Page, text: string): Promise<string> {
+  const summary = await summaryOf(page, text);
+  const result = resultScreen(page);
   await result.getByRole('button', { name: 'Back' }).click();
   await expect(result).toHaveCount(0);
   return summary;
@@ -199,11 +204,8 @@ test('a home card opens the history screen with the summary and the input text; 
   await signedInAtHome(page, service);
   await openEditor(page, 'Standard Summary');
   const text = sentencesText(20);
-  await submitText(page, text);
+  const summary = await summaryOf(page, text);
   const result = resultScreen(page);
-  const field = result.getByRole('textbox', { name: 'Summarize Result' });
-  await expect(field).not.toHaveValue('');
-  const summary = await field.inputValue();
 
   const saved = page.waitForEvent('download');
   await result.getByRole('button', { name: 'Download' }).click();
@@ -234,10 +236,8 @@ test('the paraphrase Download saves the edited field; Arabic and Hindi come back
   const { page } = phone;
   await signedInAtHome(page, service);
   await openEditor(page, 'Standard Summary');
-  await submitText(page, sentencesText(20));
-  const result = resultScreen(page);
-  await expect(result.getByRole('textbox', { name: 'Summarize Result' })).not.toHaveValue('');
-  await result.getByRole('button', { name: 'Paraphrase' }).click();
+  await summaryOf(page, sentencesText(20));
+  await resultScreen(page).getByRole('button', { name: 'Paraphrase' }).click();
   const paraphrase = paraphraseScreen(page);
   const field = paraphrase.getByRole('textbox', { name: 'Paraphrase Result' });
   await expect(field).not.toHaveValue('');
