@@ -59,6 +59,11 @@ test('a call without a result shows why, never the previous result, and stores n
   await result.getByRole('button', { name: 'Download' }).click();
   await expect(page.getByRole('dialog')).toHaveText('Empty Response');
   await page.keyboard.press('Escape');
+  // Typed text is no summary to copy.
+  await summaryField.fill('typed by hand');
+  await result.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByRole('dialog')).toHaveText('Empty Response');
+  await page.keyboard.press('Escape');
   await result.getByRole('button', { name: 'Back' }).click();
   await editorScreen(page).getByRole('button', { name: 'Back' }).click();
 

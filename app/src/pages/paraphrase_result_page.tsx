@@ -60,7 +60,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
   };
 
   const copy = () => {
-    if (field === '') {
+    if (field === '' || paraphrase === '') {
       void Utils.showDialogMessage(localizations.emptyResponse);
       return;
     }

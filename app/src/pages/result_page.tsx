@@ -112,7 +112,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
   };
 
   const copy = () => {
-    if (field === '') {
+    if (field === '' || response === '') {
       void Utils.showDialogMessage(localizations.emptyResponse);
       return;
     }
