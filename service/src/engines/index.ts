@@ -10,7 +10,7 @@ export interface EngineSettings {
   summaryRatio: number;
   /** Largest text accepted, in characters. */
   maxTextChars: number;
-  /** Time an engine may take for one request. */
+  /** Time a built-in engine may take for one request. */
   timeoutMs: number;
   threads: number;
   llm: LlmSettings | undefined;
@@ -29,6 +29,7 @@ export function createEngines(settings: EngineSettings): Engines {
   const ratio = settings.summaryRatio;
   const standard: Engine = {
     name: 'standard',
+    timeLimitMs: settings.timeoutMs,
     async run({ text, signal }) {
       const result = await pool.run({ kind: 'standard', text, ratio }, signal);
       return { engine: this.name, ...result };
@@ -36,6 +37,7 @@ export function createEngines(settings: EngineSettings): Engines {
   };
   const condensing: Engine = {
     name: 'condense',
+    timeLimitMs: settings.timeoutMs,
     async run({ text, signal }) {
       const result = await pool.run({ kind: 'condense', text, ratio }, signal);
       return { engine: this.name, ...result };
@@ -43,6 +45,7 @@ export function createEngines(settings: EngineSettings): Engines {
   };
   const paraphraser: Engine = {
     name: 'paraphrase-en',
+    timeLimitMs: settings.timeoutMs,
     async run({ text, signal }) {
       if (detectLanguage(text) !== 'en') throw new EngineRefusal(PARAPHRASE_NEEDS_AI);
       const result = await pool.run({ kind: 'paraphrase', text }, signal);

@@ -24,6 +24,8 @@ interface ChatMessage {
 }
 
 const RETRY_DELAY_MS = 500;
+/** Chunks summarized at the same time in the map step. */
+const PARALLEL_CALLS = 4;
 /** Reduce passes before the partial summaries are summarized in one call, whatever their length. */
 const MAX_REDUCE_ROUNDS = 3;
 const TRANSIENT_STATUS = new Set([408, 409, 425, 429, 500, 502, 503, 504]);
@@ -153,7 +155,10 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
       );
     if (chunks.length <= 1 || round >= MAX_REDUCE_ROUNDS) return summarizeOne(text, false);
     const partials: string[] = [];
-    for (const chunk of chunks) partials.push(await summarizeOne(chunk, true));
+    for (let i = 0; i < chunks.length; i += PARALLEL_CALLS) {
+      const batch = chunks.slice(i, i + PARALLEL_CALLS);
+      partials.push(...(await Promise.all(batch.map((chunk) => summarizeOne(chunk, true)))));
+    }
     return summarize(partials.join('\n\n'), language, signal, round + 1);
   }
 
@@ -175,6 +180,8 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
 
   return {
     name: `llm:${settings.model}`,
+    // A map step, a reduce step and a retry each may take a whole call's time.
+    timeLimitMs: settings.timeoutMs * 3,
     async run({ mode, text, signal }: EngineRequest): Promise<EngineResult> {
       const language = detectLanguage(text);
       const output =

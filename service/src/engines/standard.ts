@@ -184,7 +184,11 @@ function pickDistinct(scores: Float64Array, termLists: string[][], count: number
     seen.add(key);
     picked.push(i);
   }
-  for (const i of order) if (picked.length < count && !picked.includes(i)) picked.push(i);
+  const chosen = new Set(picked);
+  for (const i of order) {
+    if (picked.length >= count) break;
+    if (!chosen.has(i)) picked.push(i);
+  }
   return picked.sort((a, b) => a - b);
 }
 

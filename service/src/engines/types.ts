@@ -21,6 +21,8 @@ export interface EngineResult {
 /** Each engine answers one or more modes behind this one interface. */
 export interface Engine {
   readonly name: string;
+  /** Longest time one request may take before it is refused. */
+  readonly timeLimitMs: number;
   run(request: EngineRequest): Promise<EngineResult>;
 }
 

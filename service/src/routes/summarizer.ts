@@ -98,9 +98,10 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     const problem = limitProblem(mode as Mode, text, session.limits);
     if (problem) return refusal(problem);
 
-    const signal = AbortSignal.timeout(settings.timeoutMs);
+    const engine = engines.forMode(mode as Mode);
+    const signal = AbortSignal.timeout(engine.timeLimitMs);
     try {
-      const result = await engines.forMode(mode as Mode).run({ mode: mode as Mode, text, signal });
+      const result = await engine.run({ mode: mode as Mode, text, signal });
       return {
         success: true,
         message: SUMMARIZER_MESSAGES.done[mode as Mode],
