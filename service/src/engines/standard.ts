@@ -24,7 +24,7 @@ export interface ExtractiveSummary {
 const FULL_GRAPH_LIMIT = 400;
 const DAMPING = 0.85;
 const ITERATIONS = 40;
-const MMR_LAMBDA = 0.9;
+const MMR_LAMBDA = 0.95;
 /** Cosine similarity above which a sentence repeats an earlier pick. */
 const NEAR_DUPLICATE = 0.9;
 const LEAD_WEIGHT = 0.8;

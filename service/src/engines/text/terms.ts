@@ -66,6 +66,14 @@ const STOPWORD_LISTS: Record<string, keyof typeof stopword> = {
   zu: 'zul',
 };
 
+/**
+ * Words of a stop-word list that carry content (who said what, what was made or taken) and are
+ * kept as terms.
+ */
+const CONTENT_WORDS: Record<string, string[]> = {
+  en: ['came', 'come', 'get', 'got', 'make', 'take', 'said', 'like', 'way', 'well'],
+};
+
 const stopwordCache = new Map<string, Set<string>>();
 
 function stopwordsFor(language: string): Set<string> {
@@ -73,6 +81,7 @@ function stopwordsFor(language: string): Set<string> {
   if (!set) {
     const list = stopword[STOPWORD_LISTS[language] ?? 'eng'];
     set = new Set(Array.isArray(list) ? list.map((w) => normalizeWord(w)) : []);
+    for (const word of CONTENT_WORDS[language] ?? []) set.delete(word);
     stopwordCache.set(language, set);
   }
   return set;
