@@ -4,39 +4,29 @@ import path from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { readPdfText } from '../src/services/extractors/pdf_text';
-import { homeScreen, signedInAtHome } from './account_helpers';
+import { homeScreen } from './account_helpers';
 import { expect, screenshot, test } from './harness';
 import {
   editorScreen,
-  openEditor,
+  openHistorySheet,
   paraphraseScreen,
   resultScreen,
   sentencesText,
-  submitText,
+  signedInEditor,
+  summarize,
+  summaryOf,
 } from './main_road_helpers';
 
-/** Summarizes the text from the editor and waits on the result screen for the summary. */
-async function summaryOf(page: Page, text: string): Promise<string> {
-  await submitText(page, text);
-  const field = resultScreen(page).getByRole('textbox', { name: 'Summarize Result' });
-  await expect(field).not.toHaveValue('');
-  return field.inputValue();
-}
-
-/** Summarizes the text from the editor and goes back to the editor. */
-async function summarize(page: Page, text: string): Promise<string> {
-  const summary = await summaryOf(page, text);
-  const result = resultScreen(page);
-  await result.getByRole('button', { name: 'Back' }).click();
-  await expect(result).toHaveCount(0);
-  return summary;
-}
-
-async function openHistorySheet(page: Page) {
-  await editorScreen(page).getByRole('button', { name: 'History' }).click();
-  const list = page.getByRole('list', { name: 'History' });
-  await expect(list).toBeVisible();
-  return list;
+/** Types the name into the open file name dialog and saves; yields the download it started. */
+async function saveNamed(page: Page, name: string): Promise<Download> {
+  const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder('File Name') });
+  await nameDialog.getByRole('textbox', { name: 'File Name' }).fill(name);
+  const saved = page.waitForEvent('download');
+  await nameDialog.getByRole('button', { name: 'Save' }).click();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe(`${name}.pdf`);
+  await expect(nameDialog).toHaveCount(0);
+  return download;
 }
 
 /** The item dialog of the history sheet: the one with the "ORIGINAL TEXT" heading. */
@@ -76,8 +66,7 @@ test('history sheet: Edit puts a stored text back with its word count, Delete re
   service,
 }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
-  const editor = await openEditor(page, 'Standard Summary');
+  const editor = await signedInEditor(page, service);
   const first = sentencesText(20);
   const second = `Second text first. ${sentencesText(21)}`;
   await summarize(page, first);
@@ -138,8 +127,7 @@ test('history Download saves the export text under the typed name; a cancelled n
   service,
 }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
-  await openEditor(page, 'Standard Summary');
+  await signedInEditor(page, service);
   const text = sentencesText(20);
   const summary = await summarize(page, text);
   const downloads: Download[] = [];
@@ -177,15 +165,10 @@ test('history Download saves the export text under the typed name; a cancelled n
   }
   await screenshot(page, 'history-file-name');
 
-  await field.fill('Weekly report');
-  const saved = page.waitForEvent('download');
-  await nameDialog.getByRole('button', { name: 'Save' }).click();
-  const download = await saved;
-  expect(download.suggestedFilename()).toBe('Weekly report.pdf');
+  const download = await saveNamed(page, 'Weekly report');
   await expect(
     page.getByText('The PDF has been saved in Downloads/Weekly report.pdf'),
   ).toBeVisible();
-  await expect(nameDialog).toHaveCount(0);
   await expect(itemDialog(page)).toBeVisible();
   expect(downloads).toHaveLength(1);
 
@@ -201,19 +184,13 @@ test('a home card opens the history screen with the summary and the input text; 
   service,
 }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
-  await openEditor(page, 'Standard Summary');
+  await signedInEditor(page, service);
   const text = sentencesText(20);
   const summary = await summaryOf(page, text);
   const result = resultScreen(page);
 
-  const saved = page.waitForEvent('download');
   await result.getByRole('button', { name: 'Download' }).click();
-  const nameDialog = page.getByRole('dialog');
-  await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('result summary');
-  await nameDialog.getByRole('button', { name: 'Save' }).click();
-  expect((await saved).suggestedFilename()).toBe('result summary.pdf');
-  await expect(nameDialog).toHaveCount(0);
+  await saveNamed(page, 'result summary');
 
   await result.getByRole('button', { name: 'Back' }).click();
   await editorScreen(page).getByRole('button', { name: 'Back' }).click();
@@ -234,8 +211,7 @@ test('the paraphrase Download saves the edited field; Arabic and Hindi come back
   service,
 }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
-  await openEditor(page, 'Standard Summary');
+  await signedInEditor(page, service);
   await summaryOf(page, sentencesText(20));
   await resultScreen(page).getByRole('button', { name: 'Paraphrase' }).click();
   const paraphrase = paraphraseScreen(page);
@@ -248,13 +224,7 @@ test('the paraphrase Download saves the edited field; Arabic and Hindi come back
   ] as const) {
     await field.fill(text);
     await paraphrase.getByRole('button', { name: 'Download' }).click();
-    const nameDialog = page.getByRole('dialog');
-    await nameDialog.getByRole('textbox', { name: 'File Name' }).fill(name);
-    const saved = page.waitForEvent('download');
-    await nameDialog.getByRole('button', { name: 'Save' }).click();
-    const download = await saved;
-    expect(download.suggestedFilename()).toBe(`${name}.pdf`);
-    await expect(nameDialog).toHaveCount(0);
+    const download = await saveNamed(page, name);
     expect(words((await downloadedPdf(download)).text)).toEqual(words(text));
   }
 });

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { signedInAtHome } from './account_helpers';
 import { expect, test } from './harness';
-import { openEditor } from './main_road_helpers';
+import { signedInEditor } from './main_road_helpers';
 import { docxDocument, legacyWordDocument, scannedPdf, textPdf } from '../test/fixtures/documents';
 
 interface FilePayload {
@@ -21,8 +20,7 @@ function loadingDialog(page: Page): Locator {
 
 /** The editor screen with its text field and word counter, for a new signed-in account. */
 async function editorOf(page: Page, service: { baseUrl: string }) {
-  await signedInAtHome(page, service);
-  const editor = await openEditor(page, 'Standard Summary');
+  const editor = await signedInEditor(page, service);
   return {
     editor,
     field: editor.getByRole('textbox', { name: 'Enter Text Here' }),

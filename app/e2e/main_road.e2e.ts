@@ -1,3 +1,4 @@
+import { countWords } from '../src/utils/word_count';
 import { homeScreen, signedInAtHome } from './account_helpers';
 import { expect, screenshot, test } from './harness';
 import {
@@ -6,11 +7,10 @@ import {
   paraphraseScreen,
   resultScreen,
   sentencesText,
-  submitText,
+  signedInEditor,
+  summaryField,
+  summaryOf,
 } from './main_road_helpers';
-
-/** The app's one word count: trimmed, split at runs of white space. */
-const countWords = (text: string) => (text.trim() === '' ? 0 : text.trim().split(/\s+/).length);
 
 test('standard mode: summary, counts, highlights, paraphrase, and a history row that survives a reload', async ({
   phone,
@@ -25,12 +25,9 @@ test('standard mode: summary, counts, highlights, paraphrase, and a history row 
   const text = sentencesText(50);
   expect(countWords(text)).toBe(300);
   await openEditor(page, 'Standard Summary');
-  await submitText(page, text);
-
+  const summary = await summaryOf(page, text);
   const result = resultScreen(page);
-  const summaryField = result.getByRole('textbox', { name: 'Summarize Result' });
-  await expect(summaryField).not.toHaveValue('');
-  const summary = await summaryField.inputValue();
+  const field = summaryField(page);
   await expect(result.getByTestId('total-words')).toHaveText('Total Words 300');
   await expect(result.getByTestId('summarized-words')).toHaveText(
     `Summarized Words ${countWords(summary)}`,
@@ -50,7 +47,7 @@ test('standard mode: summary, counts, highlights, paraphrase, and a history row 
   await result.getByRole('button', { name: 'Highlight' }).click();
 
   // Editing changes the character count only; Copy takes the summary as received.
-  await summaryField.fill(`${summary} extra`);
+  await field.fill(`${summary} extra`);
   await expect(result.getByTestId('character-count')).toHaveText(`${summary.length + 6} Character`);
   await expect(result.getByTestId('summarized-words')).toHaveText(
     `Summarized Words ${countWords(summary)}`,
@@ -59,7 +56,7 @@ test('standard mode: summary, counts, highlights, paraphrase, and a history row 
   await result.getByRole('button', { name: 'Copy' }).click();
   await expect(page.getByRole('dialog')).toHaveText('Copied to clipboard');
   await page.keyboard.press('Escape');
-  await expect(summaryField).toHaveValue(summary);
+  await expect(field).toHaveValue(summary);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(summary);
 
   await result.getByRole('button', { name: 'Paraphrase' }).click();
@@ -74,7 +71,7 @@ test('standard mode: summary, counts, highlights, paraphrase, and a history row 
   await expect(paraphraseField).toHaveValue(paraphrased);
   await screenshot(page, 'main-road-paraphrase');
   await paraphrase.getByRole('button', { name: 'Summarize' }).click();
-  await expect(summaryField).toHaveValue(summary);
+  await expect(field).toHaveValue(summary);
 
   await result.getByRole('button', { name: 'Back' }).click();
   await expect(editorScreen(page).getByTestId('word-counter')).toHaveText('0 / 5000 Words');
@@ -111,14 +108,12 @@ test('AI mode: a summary without the Highlight button, stored as an AI summary',
   service,
 }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
-  await openEditor(page, 'AI Summary');
-  await expect(editorScreen(page).getByTestId('word-counter')).toHaveText('0 / 2000 Words');
-  await submitText(page, sentencesText(50));
+  const editor = await signedInEditor(page, service, 'AI Summary');
+  await expect(editor.getByTestId('word-counter')).toHaveText('0 / 2000 Words');
+  await summaryOf(page, sentencesText(50));
   const result = resultScreen(page);
-  await expect(result.getByRole('textbox', { name: 'Summarize Result' })).not.toHaveValue('');
   await expect(result.getByRole('button', { name: 'Highlight' })).toHaveCount(0);
   await result.getByRole('button', { name: 'Back' }).click();
-  await editorScreen(page).getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: 'Back' }).click();
   await expect(homeScreen(page).getByRole('listitem')).toContainText('AI Generated Summary');
 });

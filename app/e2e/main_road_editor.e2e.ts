@@ -1,12 +1,15 @@
-import { homeScreen, signedInAtHome } from './account_helpers';
+import { homeScreen } from './account_helpers';
 import { expect, screenshot } from './harness';
 import {
   editorScreen,
-  openEditor,
   paraphraseScreen,
   resultScreen,
   sentencesText,
+  signedInEditor,
   submitText,
+  summarize,
+  summaryField,
+  summaryOf,
   test,
   wordsText,
 } from './main_road_helpers';
@@ -16,8 +19,7 @@ test('the editor counts words, refuses empty and short texts, and restores the l
   service,
 }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
-  const editor = await openEditor(page, 'Standard Summary');
+  const editor = await signedInEditor(page, service);
   const field = editor.getByRole('textbox', { name: 'Enter Text Here' });
   const counter = editor.getByTestId('word-counter');
   const errorLine = editor.getByRole('alert');
@@ -50,9 +52,7 @@ test('the editor counts words, refuses empty and short texts, and restores the l
 
   // A sent text comes back through the restore icon with its count.
   const text = sentencesText(20);
-  await submitText(page, text);
-  await expect(resultScreen(page)).toBeVisible();
-  await resultScreen(page).getByRole('button', { name: 'Back' }).click();
+  await summarize(page, text);
   await expect(field).toHaveValue('');
   await expect(counter).toHaveText('0 / 5000 Words');
   await editor.getByRole('button', { name: 'Restore last text' }).click();
@@ -69,8 +69,7 @@ test.describe('with an AI limit of 150 words', () => {
     service,
   }) => {
     const { page } = phone;
-    await signedInAtHome(page, service);
-    const editor = await openEditor(page, 'AI Summary');
+    const editor = await signedInEditor(page, service, 'AI Summary');
     await expect(editor.getByTestId('word-counter')).toHaveText('0 / 150 Words');
 
     await submitText(page, `  ${wordsText(151)}`);
@@ -98,12 +97,10 @@ test.describe('with a paraphrase limit of 40 characters', () => {
     service,
   }) => {
     const { page } = phone;
-    await signedInAtHome(page, service);
-    await openEditor(page, 'Standard Summary');
-    await submitText(page, sentencesText(20));
+    await signedInEditor(page, service);
+    await summaryOf(page, sentencesText(20));
     const result = resultScreen(page);
-    const field = result.getByRole('textbox', { name: 'Summarize Result' });
-    await expect(field).not.toHaveValue('');
+    const field = summaryField(page);
     const dialog = page.getByRole('dialog');
     const cases: [string, string | null][] = [
       ['two  words\n', 'At least 3 words are required.'],
@@ -127,8 +124,7 @@ test('offline, the home screen and the submission say that there is no connectio
   service,
 }) => {
   const { page, context } = phone;
-  await signedInAtHome(page, service);
-  const editor = await openEditor(page, 'Standard Summary');
+  const editor = await signedInEditor(page, service);
   await context.setOffline(true);
   await editor.getByRole('button', { name: 'Summarize text' }).click();
   const message =

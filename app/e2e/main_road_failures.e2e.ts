@@ -1,12 +1,13 @@
-import { homeScreen, signedInAtHome } from './account_helpers.js';
+import { homeScreen } from './account_helpers.js';
 import { expect, openPhone, test } from './harness';
 import {
-  editorScreen,
-  openEditor,
   paraphraseScreen,
   resultScreen,
   sentencesText,
+  signedInEditor,
   submitText,
+  summaryField,
+  summaryOf,
 } from './main_road_helpers.js';
 
 const places = ['Fluss', 'Markt', 'Garten', 'Bahnhof', 'Wald', 'Hafen'];
@@ -22,22 +23,19 @@ test('a call without a result shows why, never the previous result, and stores n
 }) => {
   const { page, context, consoleErrors } = await openPhone(browser);
   await page.goto(service.baseUrl);
-  await signedInAtHome(page, service);
+  const editor = await signedInEditor(page, service);
 
   // A first summary and paraphrase that the holder keeps.
-  await openEditor(page, 'Standard Summary');
-  await submitText(page, sentencesText(20));
+  await summaryOf(page, sentencesText(20));
   const result = resultScreen(page);
-  const summaryField = result.getByRole('textbox', { name: 'Summarize Result' });
-  await expect(summaryField).not.toHaveValue('');
+  const field = summaryField(page);
   await result.getByRole('button', { name: 'Paraphrase' }).click();
   await expect(paraphraseScreen(page).getByRole('textbox')).not.toHaveValue('');
   await paraphraseScreen(page).getByRole('button', { name: 'Summarize' }).click();
   await result.getByRole('button', { name: 'Back' }).click();
 
   // The service refuses to paraphrase German without its AI engine.
-  await submitText(page, germanText);
-  await expect(summaryField).not.toHaveValue('');
+  await summaryOf(page, germanText);
   await result.getByRole('button', { name: 'Paraphrase' }).click();
   const paraphrase = paraphraseScreen(page);
   await expect(paraphrase.getByRole('alert')).not.toBeEmpty();
@@ -54,18 +52,18 @@ test('a call without a result shows why, never the previous result, and stores n
   await expect(result.getByRole('alert')).toHaveText(
     'Could not reach the summarizer. Check your connection and try again.',
   );
-  await expect(summaryField).toHaveValue('');
+  await expect(field).toHaveValue('');
   await expect(result.getByTestId('summarized-words')).toHaveText('Summarized Words 0');
   await result.getByRole('button', { name: 'Download' }).click();
   await expect(page.getByRole('dialog')).toHaveText('Empty Response');
   await page.keyboard.press('Escape');
   // Typed text is no summary to copy.
-  await summaryField.fill('typed by hand');
+  await field.fill('typed by hand');
   await result.getByRole('button', { name: 'Copy' }).click();
   await expect(page.getByRole('dialog')).toHaveText('Empty Response');
   await page.keyboard.press('Escape');
   await result.getByRole('button', { name: 'Back' }).click();
-  await editorScreen(page).getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: 'Back' }).click();
 
   // Only the two summaries that arrived are stored.
   await expect(homeScreen(page).getByRole('listitem')).toHaveCount(2);

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { homeScreen } from './account_helpers.js';
+import { homeScreen, signedInAtHome } from './account_helpers.js';
 import { startService, test as harnessTest } from './harness.js';
 
 /**
@@ -54,9 +54,49 @@ export async function openEditor(page: Page, mode: 'Standard Summary' | 'AI Summ
   return editor;
 }
 
+/** A new account signed in on `page` (opened on the app), with the mode's editor showing. */
+export async function signedInEditor(
+  page: Page,
+  service: { baseUrl: string },
+  mode: 'Standard Summary' | 'AI Summary' = 'Standard Summary',
+) {
+  await signedInAtHome(page, service);
+  return openEditor(page, mode);
+}
+
 /** Types the text into the editor and submits it. */
 export async function submitText(page: Page, text: string) {
   const editor = editorScreen(page);
   await editor.getByRole('textbox', { name: 'Enter Text Here' }).fill(text);
   await editor.getByRole('button', { name: 'Summarize text' }).click();
+}
+
+/** The result screen's summary field. */
+export function summaryField(page: Page) {
+  return resultScreen(page).getByRole('textbox', { name: 'Summarize Result' });
+}
+
+/** Summarizes the text from the editor and waits on the result screen for the summary. */
+export async function summaryOf(page: Page, text: string): Promise<string> {
+  await submitText(page, text);
+  const field = summaryField(page);
+  await expect(field).not.toHaveValue('');
+  return field.inputValue();
+}
+
+/** Summarizes the text from the editor and goes back to the editor. */
+export async function summarize(page: Page, text: string): Promise<string> {
+  const summary = await summaryOf(page, text);
+  const result = resultScreen(page);
+  await result.getByRole('button', { name: 'Back' }).click();
+  await expect(result).toHaveCount(0);
+  return summary;
+}
+
+/** Opens the editor's history sheet; yields its list. */
+export async function openHistorySheet(page: Page) {
+  await editorScreen(page).getByRole('button', { name: 'History' }).click();
+  const list = page.getByRole('list', { name: 'History' });
+  await expect(list).toBeVisible();
+  return list;
 }

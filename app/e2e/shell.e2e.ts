@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 import { homeScreen, signedInAtHome } from './account_helpers';
-import {
-  editorScreen,
-  openEditor,
-  resultScreen,
-  sentencesText,
-  submitText,
-} from './main_road_helpers';
+import { openHistorySheet, sentencesText, signedInEditor, summarize } from './main_road_helpers';
 import { openPhone, pagesSettled, screenshot, test, expect } from './harness';
 
 const storedPreference = (page: Page, key: string) =>
@@ -141,8 +135,7 @@ test('a tap outside closes the shared dialogs and runs nothing; the header goes 
   service,
 }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
-  const editor = await openEditor(page, 'Standard Summary');
+  const editor = await signedInEditor(page, service);
   const field = editor.getByRole('textbox', { name: 'Enter Text Here' });
   await field.fill('Some words that must survive.');
   const dialog = page.getByRole('dialog');
@@ -171,15 +164,10 @@ test('a long text shows two lines with "Show more", and the whole with "Show les
   service,
 }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
-  await openEditor(page, 'Standard Summary');
+  await signedInEditor(page, service);
   const text = sentencesText(30);
-  await submitText(page, text);
-  const result = resultScreen(page);
-  await expect(result.getByRole('textbox', { name: 'Summarize Result' })).not.toHaveValue('');
-  await result.getByRole('button', { name: 'Back' }).click();
-  await editorScreen(page).getByRole('button', { name: 'History' }).click();
-  await page.getByRole('list', { name: 'History' }).getByRole('button').first().click();
+  await summarize(page, text);
+  await (await openHistorySheet(page)).getByRole('button').first().click();
 
   const original = page
     .getByRole('dialog')
