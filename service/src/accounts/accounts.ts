@@ -3,14 +3,7 @@ import type { ServiceContext } from '../context.js';
 import { refusal, type Refusal } from '../replies.js';
 import { isUniqueViolation } from '../storage/db.js';
 import type { AccountsTable } from '../storage/schema.js';
-import {
-  EMAIL_PATTERN,
-  MESSAGES,
-  emailKey,
-  passwordLengthOk,
-  signupProblem,
-  type SignupFields,
-} from './rules.js';
+import { MESSAGES, emailKey, loginProblem, signupProblem, type SignupFields } from './rules.js';
 import { hashSecret, unmatchableHash, verifySecret } from './secrets.js';
 import { createSession } from './sessions.js';
 
@@ -114,15 +107,6 @@ export async function register(
     return refusal((await takenMessage(ctx, fields)) ?? MESSAGES.emailTaken);
   }
   return signIn(ctx, row, MESSAGES.registered);
-}
-
-function loginProblem(email: string, password: string): string | undefined {
-  if (!email && !password) return MESSAGES.emailAndPasswordMissing;
-  if (!email) return MESSAGES.emailMissing;
-  if (!EMAIL_PATTERN.test(email)) return MESSAGES.emailInvalid;
-  if (!password) return MESSAGES.passwordMissing;
-  if (!passwordLengthOk(password)) return MESSAGES.loginPasswordLength;
-  return undefined;
 }
 
 export async function login(

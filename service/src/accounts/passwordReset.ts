@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { refusal, type Refusal } from '../replies.js';
 import { loginFailureKey } from './accounts.js';
-import { EMAIL_PATTERN, MESSAGES, emailKey, passwordLengthOk } from './rules.js';
+import { MESSAGES, emailKey, emailProblem, passwordUpdateProblem } from './rules.js';
 import { hashSecret, newCode, verifySecret } from './secrets.js';
 import { endAllSessions } from './sessions.js';
 
@@ -17,12 +17,6 @@ const CODE_COOLDOWN_MS = 60_000;
 const IP_WINDOW_MS = 15 * 60_000;
 const CODE_REQUESTS_PER_IP = 30;
 const FAILED_CODES_PER_IP = 50;
-
-function emailProblem(email: string): string | undefined {
-  if (!email) return MESSAGES.emailMissing;
-  if (!EMAIL_PATTERN.test(email)) return MESSAGES.emailInvalid;
-  return undefined;
-}
 
 /**
  * Mails a fresh 6-digit code, which replaces any earlier one. Unknown addresses get
@@ -79,16 +73,6 @@ export async function requestCode(
   return { success: true, message: MESSAGES.codeSent };
 }
 
-function updateProblem(email: string, code: string, password: string): string | undefined {
-  if (!code && !password) return MESSAGES.allFieldsMandatory;
-  const emailIssue = emailProblem(email);
-  if (emailIssue) return emailIssue;
-  if (!code) return MESSAGES.codeMissing;
-  if (!password) return MESSAGES.passwordMissing;
-  if (!passwordLengthOk(password)) return MESSAGES.passwordLength;
-  return undefined;
-}
-
 /** Sets a new password with a valid code, and ends every session of the account. */
 export async function updatePassword(
   ctx: ServiceContext,
@@ -99,7 +83,7 @@ export async function updatePassword(
 ): Promise<Done | Refusal> {
   const email = rawEmail.trim();
   const code = rawCode.trim();
-  const problem = updateProblem(email, code, password);
+  const problem = passwordUpdateProblem(email, code, password);
   if (problem) return refusal(problem);
 
   const failuresKey = `code-failed:ip:${ip}`;

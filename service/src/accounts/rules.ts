@@ -33,8 +33,24 @@ export function emailKey(email: string): string {
   return email.toLowerCase();
 }
 
-export function passwordLengthOk(password: string): boolean {
+function passwordLengthOk(password: string): boolean {
   return password.length >= 8 && password.length <= 20;
+}
+
+/** The first failing e-mail rule, or undefined. */
+export function emailProblem(email: string): string | undefined {
+  if (!email) return MESSAGES.emailMissing;
+  if (!EMAIL_PATTERN.test(email)) return MESSAGES.emailInvalid;
+  return undefined;
+}
+
+function passwordProblem(
+  password: string,
+  lengthMessage: string = MESSAGES.passwordLength,
+): string | undefined {
+  if (!password) return MESSAGES.passwordMissing;
+  if (!passwordLengthOk(password)) return lengthMessage;
+  return undefined;
 }
 
 export interface SignupFields {
@@ -55,9 +71,24 @@ export function signupProblem({
   if (full_name.length <= 3) return MESSAGES.fullName;
   if (!user_name) return MESSAGES.userNameMissing;
   if (/\s/.test(user_name)) return MESSAGES.userNameSpaces;
-  if (!email) return MESSAGES.emailMissing;
-  if (!EMAIL_PATTERN.test(email)) return MESSAGES.emailInvalid;
-  if (!password) return MESSAGES.passwordMissing;
-  if (!passwordLengthOk(password)) return MESSAGES.passwordLength;
-  return undefined;
+  return emailProblem(email) ?? passwordProblem(password);
+}
+
+/** First failing login rule, or undefined; the address arrives trimmed. */
+export function loginProblem(email: string, password: string): string | undefined {
+  if (!email && !password) return MESSAGES.emailAndPasswordMissing;
+  return emailProblem(email) ?? passwordProblem(password, MESSAGES.loginPasswordLength);
+}
+
+/** First failing rule of a password update, or undefined; address and code arrive trimmed. */
+export function passwordUpdateProblem(
+  email: string,
+  code: string,
+  password: string,
+): string | undefined {
+  if (!code && !password) return MESSAGES.allFieldsMandatory;
+  const emailIssue = emailProblem(email);
+  if (emailIssue) return emailIssue;
+  if (!code) return MESSAGES.codeMissing;
+  return passwordProblem(password);
 }
