@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, openPhone, screenshot, test } from './harness';
 import { signedInEditor } from './main_road_helpers';
 import { docxDocument, legacyWordDocument, scannedPdf, textPdf } from '../test/fixtures/documents';
 
@@ -198,6 +198,65 @@ test('Word documents: .docx gives its paragraphs, an old .doc an error, no choic
   await expect(loadingDialog(page)).toHaveCount(0);
 });
 
+/** The standard JPEG luminance table, and the same table scaled as encoders do for a quality. */
+const LUMINANCE_TABLE = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56,
+  14, 17, 22, 29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113,
+  92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+];
+const scaledTable = (quality: number) =>
+  LUMINANCE_TABLE.map((value) =>
+    Math.min(255, Math.max(1, Math.floor((value * (200 - 2 * quality) + 50) / 100))),
+  );
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+
+/** Keeps every JPEG the page turns into an object URL: the cropper's output. */
+async function recordJpegs(page: Page) {
+  await page.evaluate(() => {
+    const kept: Blob[] = [];
+    const create = URL.createObjectURL.bind(URL);
+    Object.assign(window, { croppedJpegs: kept });
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      if (object instanceof Blob && object.type === 'image/jpeg') kept.push(object);
+      return create(object);
+    };
+  });
+}
+
+/** The last cropped JPEG's pixel size and its luminance quantization table. */
+async function lastJpeg(page: Page) {
+  const bytes = Buffer.from(
+    await page.evaluate(async () => {
+      const kept = (window as unknown as { croppedJpegs: Blob[] }).croppedJpegs;
+      return Array.from(new Uint8Array(await kept.at(-1)!.arrayBuffer()));
+    }),
+  );
+  expect(bytes.readUInt16BE(0), 'JPEG start marker').toBe(0xffd8);
+  let size: { width: number; height: number } | null = null;
+  let luminance: number[] | null = null;
+  for (let offset = 2; offset < bytes.length && !(size && luminance);) {
+    const marker = bytes.readUInt16BE(offset);
+    const length = bytes.readUInt16BE(offset + 2);
+    if (marker === 0xffdb) {
+      // One or more 8-bit tables: an id byte, then 64 values.
+      for (let table = offset + 4; table < offset + 2 + length; table += 65) {
+        if ((bytes[table]! & 0x0f) === 0) luminance = [...bytes.subarray(table + 1, table + 65)];
+      }
+    }
+    if (marker === 0xffc0 || marker === 0xffc2) {
+      size = { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + length;
+  }
+  return { size, luminance };
+}
+
+/** The crop frame's width-to-height ratio and its box on the screen. */
+async function frameOf(cropper: Locator) {
+  const box = (await cropper.locator('.cropper-crop-box').boundingBox())!;
+  return { ...box, ratio: box.width / box.height };
+}
+
 test('photos are cropped and read on the device; backing out changes nothing', async ({
   phone,
   service,
@@ -205,8 +264,10 @@ test('photos are cropped and read on the device; backing out changes nothing', a
   const { page } = phone;
   const { editor, field, counter } = await editorOf(page, service);
   const cropper = page.getByRole('dialog').filter({ hasText: 'Crop Image' });
+  const presets = cropper.getByRole('group', { name: 'Aspect ratio' });
   const paragraph = await renderText(page, PARAGRAPH, 900, 200);
   const photo: FilePayload = { name: 'page.png', mimeType: 'image/png', buffer: paragraph.png };
+  await recordJpegs(page);
 
   await field.fill('keep this text');
   await importThrough(page, editor, 'Gallery', null);
@@ -217,33 +278,103 @@ test('photos are cropped and read on the device; backing out changes nothing', a
   const camera = await importThrough(page, editor, 'Camera', photo);
   expect(await camera.element().getAttribute('capture')).toBe('environment');
   await expect(cropper.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
-  await expect(cropper.getByRole('button', { name: 'Original' })).toHaveAttribute(
+  await expect(cropper.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
+  await expect(presets.getByRole('button', { name: 'Original' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await expect(cropper.getByRole('group', { name: 'Aspect ratio' }).getByRole('button')).toHaveText(
-    ['Square', '3:2', 'Original', '4:3', '16:9'],
-  );
+  await expect(presets.getByRole('button')).toHaveText([
+    'Square',
+    '3:2',
+    'Original',
+    '4:3',
+    '16:9',
+  ]);
+  await expect(presets.getByRole('button', { name: 'Original' })).toBeEnabled();
+  expect((await frameOf(cropper)).ratio).toBeCloseTo(900 / 200, 1);
+  await screenshot(page, 'cropper-light');
+
+  for (const [label, ratio] of [
+    ['Square', 1],
+    ['3:2', 3 / 2],
+    ['4:3', 4 / 3],
+    ['16:9', 16 / 9],
+    ['Original', 900 / 200],
+  ] as const) {
+    await presets.getByRole('button', { name: label }).click();
+    await expect(presets.getByRole('button', { name: label })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect((await frameOf(cropper)).ratio, label).toBeCloseTo(ratio, 1);
+  }
+
+  // A preset shapes the frame but does not lock it: a corner then moves freely.
+  await presets.getByRole('button', { name: '16:9' }).click();
+  const before = await frameOf(cropper);
+  await page.mouse.move(before.x + before.width - 1, before.y + before.height - 1);
+  await page.mouse.down();
+  await page.mouse.move(before.x + before.width - 41, before.y + before.height - 11, { steps: 5 });
+  await page.mouse.up();
+  const after = await frameOf(cropper);
+  expect(after.width).toBeCloseTo(before.width - 40, 0);
+  expect(after.height).toBeCloseTo(before.height - 10, 0);
+  await screenshot(page, 'cropper-reshaped');
+
   await cropper.getByRole('button', { name: 'Back' }).click();
   await expect(cropper).toHaveCount(0);
   await expect(loadingDialog(page)).toHaveCount(0);
   await expect(field).toHaveValue('keep this text');
   await expect(counter).toHaveText('3 / 5000 Words');
 
+  // The whole photo, as a JPEG of quality 90 at its own resolution, reads word for word.
   await importThrough(page, editor, 'Gallery', photo);
   await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
   expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
   await expect(counter).toHaveText('12 / 5000 Words');
+  const whole = await lastJpeg(page);
+  expect(whole.size).toEqual({ width: 900, height: 200 });
+  expect(sorted(whole.luminance!)).toEqual(sorted(scaledTable(90)));
 
+  // A preset's frame is what comes out.
   const blank = await renderText(page, [], 600, 300);
   await importThrough(page, editor, 'Gallery', { ...photo, buffer: blank.png });
+  await presets.getByRole('button', { name: 'Square' }).click();
   await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(field).toHaveValue('Image has not text', { timeout: 30_000 });
   await expect(counter).toHaveText('0 / 5000 Words');
   await expect(loadingDialog(page)).toHaveCount(0);
+  expect((await lastJpeg(page)).size).toEqual({ width: 300, height: 300 });
 
   await importThrough(page, editor, 'Gallery', { ...photo, buffer: Buffer.from('not an image') });
   await expect(field).toHaveValue(/^Image capture or text recognition error: /);
   await expect(loadingDialog(page)).toHaveCount(0);
+});
+
+test('the cropper keeps its primary title bar and its frame in the dark theme', async ({
+  browser,
+  service,
+}) => {
+  const phone = await openPhone(browser, { colorScheme: 'dark' });
+  const { page } = phone;
+  await page.goto(service.baseUrl);
+  const { editor } = await editorOf(page, service);
+  const photo = await renderText(page, PARAGRAPH, 900, 200);
+  await importThrough(page, editor, 'Gallery', {
+    name: 'page.png',
+    mimeType: 'image/png',
+    buffer: photo.png,
+  });
+  const cropper = page.getByRole('dialog').filter({ hasText: 'Crop Image' });
+  const title = cropper.getByRole('heading', { name: 'Crop Image' });
+  await expect(cropper.getByRole('banner')).toHaveCSS('background-color', 'rgb(205, 82, 82)');
+  await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(cropper.getByRole('button', { name: 'Square' })).toBeEnabled();
+  expect((await frameOf(cropper)).ratio).toBeCloseTo(900 / 200, 1);
+  await screenshot(page, 'cropper-dark');
+  await cropper.getByRole('button', { name: 'Back' }).click();
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await phone.context.close();
+  expect(phone.consoleErrors, 'console errors').toEqual([]);
 });

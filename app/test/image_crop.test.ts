@@ -1,44 +1,37 @@
+import type Cropper from 'cropperjs';
 import { describe, expect, it } from 'vitest';
-import { centeredRect, dragRect, MIN_CROP_SIDE } from '../src/services/image_crop';
+import { cropToJpeg } from '../src/services/image_crop';
 
-const landscape = { width: 1200, height: 800 };
-const start = { x: 100, y: 100, width: 400, height: 300 };
+/** A cropper whose frame canvas encodes to `blob`; records what it was asked for. */
+function fakeCropper(canvasReady: boolean, blob: Blob | null) {
+  const asked: { fill?: string; type?: string; quality?: number } = {};
+  const canvas = {
+    toBlob(done: (result: Blob | null) => void, type: string, quality: number) {
+      Object.assign(asked, { type, quality });
+      done(blob);
+    },
+  };
+  const cropper = {
+    getCroppedCanvas(options: Cropper.GetCroppedCanvasOptions) {
+      asked.fill = options.fillColor;
+      return canvasReady ? canvas : null;
+    },
+  } as unknown as Cropper;
+  return { cropper, asked };
+}
 
-describe('crop frame', () => {
+describe('cropped photo', () => {
+  it('is a JPEG of quality 90 on white, since JPEG has no transparency', async () => {
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' });
+    const { cropper, asked } = fakeCropper(true, jpeg);
+    await expect(cropToJpeg(cropper)).resolves.toBe(jpeg);
+    expect(asked).toEqual({ fill: '#ffffff', type: 'image/jpeg', quality: 0.9 });
+  });
+
   it.each([
-    ['square on a landscape photo', landscape, 1, { x: 200, y: 0, width: 800, height: 800 }],
-    [
-      '16:9 on a portrait photo',
-      { width: 900, height: 1600 },
-      16 / 9,
-      { x: 0, y: 546.875, width: 900, height: 506.25 },
-    ],
-    ['3:2 on a 3:2 photo fills it', landscape, 3 / 2, { x: 0, y: 0, width: 1200, height: 800 }],
-  ])('a preset gives the largest centred frame: %s', (_, image, ratio, expected) => {
-    expect(centeredRect(image, ratio)).toEqual(expected);
-  });
-
-  it('moves the whole frame but keeps it inside the image', () => {
-    expect(dragRect(start, {}, 5000, -5000, landscape)).toEqual({ ...start, x: 800, y: 0 });
-  });
-
-  it('lets a corner change the ratio freely', () => {
-    expect(dragRect(start, { right: true, bottom: true }, 200, -100, landscape)).toEqual({
-      x: 100,
-      y: 100,
-      width: 600,
-      height: 200,
-    });
-  });
-
-  it('never lets an edge pass the opposite one or leave the image', () => {
-    const squeezed = dragRect(start, { left: true, top: true }, 1000, 1000, landscape);
-    expect(squeezed).toEqual({
-      x: 500 - MIN_CROP_SIDE,
-      y: 400 - MIN_CROP_SIDE,
-      width: MIN_CROP_SIDE,
-      height: MIN_CROP_SIDE,
-    });
-    expect(dragRect(start, { left: true }, -1000, 0, landscape).x).toBe(0);
+    ['the cropper is not ready', false, 'The image could not be cropped'],
+    ['the browser cannot encode it', true, 'The image could not be encoded'],
+  ])('fails with a clear error when %s', async (_, canvasReady, message) => {
+    await expect(cropToJpeg(fakeCropper(canvasReady, null).cropper)).rejects.toThrow(message);
   });
 });

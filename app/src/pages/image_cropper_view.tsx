@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
+import type Cropper from 'cropperjs';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -11,23 +12,15 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import { useA11yLabels, useLocaleInForce } from '../l10n/localizations_context';
-import {
-  centeredRect,
-  cropToJpeg,
-  dragRect,
-  fullRect,
-  type CropRect,
-  type DragHandle,
-  type Size,
-} from '../services/image_crop';
+import { cropToJpeg } from '../services/image_crop';
 import { AppColors } from '../utils/colors';
 import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
 
-/** The frame presets, in the order offered; null keeps the image's own ratio. */
+/** The frame presets, in the order offered; NaN frames the whole image at its own ratio. */
 const PRESETS = [
   { id: 'square', label: 'Square', ratio: 1 },
   { id: '3:2', label: '3:2', ratio: 3 / 2 },
-  { id: 'original', label: 'Original', ratio: null },
+  { id: 'original', label: 'Original', ratio: NaN },
   { id: '4:3', label: '4:3', ratio: 4 / 3 },
   { id: '16:9', label: '16:9', ratio: 16 / 9 },
 ] as const;
@@ -44,19 +37,7 @@ const CROPPER_LABELS: Record<SupportedLanguage, { crop: string; photo: string; r
   hi: { crop: 'क्रॉप करें', photo: 'क्रॉप करने के लिए फ़ोटो', ratio: 'आस्पेक्ट अनुपात' },
 };
 
-/** The eight grips of the frame: corners and edge midpoints, as fractions of its size. */
-const GRIPS: { handle: DragHandle; left: number; top: number; cursor: string }[] = [
-  { handle: { left: true, top: true }, left: 0, top: 0, cursor: 'nwse-resize' },
-  { handle: { top: true }, left: 0.5, top: 0, cursor: 'ns-resize' },
-  { handle: { right: true, top: true }, left: 1, top: 0, cursor: 'nesw-resize' },
-  { handle: { right: true }, left: 1, top: 0.5, cursor: 'ew-resize' },
-  { handle: { right: true, bottom: true }, left: 1, top: 1, cursor: 'nwse-resize' },
-  { handle: { bottom: true }, left: 0.5, top: 1, cursor: 'ns-resize' },
-  { handle: { left: true, bottom: true }, left: 0, top: 1, cursor: 'nesw-resize' },
-  { handle: { left: true }, left: 0, top: 0.5, cursor: 'ew-resize' },
-];
-
-const AREA_PADDING = 16;
+type CropperClass = typeof Cropper;
 
 /**
  * Opens the cropper on the picked image. Completes with the path (an object URL) of the cropped
@@ -66,9 +47,15 @@ export async function imageCropperView(
   path: string,
   navigator: AppNavigator = appNavigator,
 ): Promise<string> {
+  const [CropperClass] = await Promise.all([loadCropper(), checkImage(path)]);
   let entryId = 0;
   const opened = navigator.pushPage<string | Error>(() => (
-    <ImageCropperView path={path} navigator={navigator} entryId={entryId} />
+    <ImageCropperView
+      path={path}
+      navigator={navigator}
+      entryId={entryId}
+      CropperClass={CropperClass}
+    />
   ));
   entryId = navigator.top?.id ?? 0;
   const result = await opened;
@@ -81,91 +68,90 @@ export async function imageCropperView(
   return result;
 }
 
+/** The crop library and its styles come with the first photo, not with the app's start. */
+async function loadCropper(): Promise<CropperClass> {
+  const [library] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]);
+  return library.default;
+}
+
+/** Fails with a clear error when the picked file is no image the browser can show. */
+async function checkImage(path: string): Promise<void> {
+  const image = new Image();
+  image.src = path;
+  try {
+    await image.decode();
+  } catch {
+    throw new Error('The image could not be opened');
+  }
+}
+
 interface ImageCropperViewProps {
   path: string;
   navigator: AppNavigator;
   /** The screen's own stack entry, which leaving it closes. */
   entryId: number;
+  CropperClass: CropperClass;
 }
 
-function ImageCropperView({ path, navigator, entryId }: ImageCropperViewProps) {
+function ImageCropperView({ path, navigator, entryId, CropperClass }: ImageCropperViewProps) {
   const a11y = useA11yLabels();
   const labels = CROPPER_LABELS[useLocaleInForce()];
-  const [image, setImage] = useState<HTMLImageElement | null>(null);
-  const [rect, setRect] = useState<CropRect | null>(null);
-  const [preset, setPreset] = useState<PresetId>('original');
-  const [area, setArea] = useState<Size>({ width: 0, height: 0 });
-  const [busy, setBusy] = useState(false);
   // The frame area lives in a portal that mounts after this component, hence a state ref.
-  const [areaElement, setAreaElement] = useState<HTMLDivElement | null>(null);
-  const drag = useRef<{ handle: DragHandle; x: number; y: number; start: CropRect } | null>(null);
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const [cropper, setCropper] = useState<Cropper | null>(null);
+  const [preset, setPreset] = useState<PresetId>('original');
+  const [busy, setBusy] = useState(false);
 
   const close = (result?: string | Error) => navigator.remove(entryId, result);
 
   useEffect(() => {
-    const picture = new Image();
-    picture.onload = () => {
-      setImage(picture);
-      setRect(fullRect(naturalSize(picture)));
-    };
-    picture.onerror = () => navigator.remove(entryId, new Error('The image could not be opened'));
-    picture.src = path;
+    if (!area) return;
+    // The library adds its own elements next to the image, so React never renders inside `area`.
+    const image = document.createElement('img');
+    image.alt = labels.photo;
+    image.src = path;
+    image.style.display = 'block';
+    image.style.maxWidth = '100%';
+    area.append(image);
+    const instance: Cropper = new CropperClass(image, {
+      viewMode: 1,
+      dragMode: 'none',
+      aspectRatio: NaN,
+      autoCropArea: 1,
+      background: false,
+      movable: false,
+      zoomable: false,
+      toggleDragModeOnDblclick: false,
+      ready: () => {
+        // The frame shows a second copy of the photo; one named image is enough.
+        area.querySelector('.cropper-view-box img')?.setAttribute('alt', '');
+        setCropper(instance);
+      },
+    });
     return () => {
-      picture.onload = null;
-      picture.onerror = null;
+      setCropper(null);
+      instance.destroy();
+      image.remove();
     };
-  }, [path, navigator, entryId]);
-
-  useLayoutEffect(() => {
-    if (!areaElement) return;
-    const observer = new ResizeObserver(() =>
-      setArea({ width: areaElement.clientWidth, height: areaElement.clientHeight }),
-    );
-    observer.observe(areaElement);
-    return () => observer.disconnect();
-  }, [areaElement]);
-
-  const natural = image ? naturalSize(image) : null;
-  const scale = natural
-    ? Math.max(
-        Math.min(
-          (area.width - 2 * AREA_PADDING) / natural.width,
-          (area.height - 2 * AREA_PADDING) / natural.height,
-        ),
-        0.0001,
-      )
-    : 1;
-  const offsetX = natural ? (area.width - natural.width * scale) / 2 : 0;
-  const offsetY = natural ? (area.height - natural.height * scale) / 2 : 0;
+  }, [area, path, labels.photo, CropperClass]);
 
   const choosePreset = (id: PresetId) => {
+    if (!cropper) return;
     setPreset(id);
-    const ratio = PRESETS.find((item) => item.id === id)?.ratio ?? null;
-    if (natural) setRect(ratio ? centeredRect(natural, ratio) : fullRect(natural));
-  };
-
-  const startDrag = (handle: DragHandle) => (event: PointerEvent<HTMLElement>) => {
-    if (!rect) return;
-    event.stopPropagation();
-    event.currentTarget.setPointerCapture(event.pointerId);
-    drag.current = { handle, x: event.clientX, y: event.clientY, start: rect };
-  };
-  const moveDrag = (event: PointerEvent<HTMLElement>) => {
-    const current = drag.current;
-    if (!current || !natural) return;
-    const dx = (event.clientX - current.x) / scale;
-    const dy = (event.clientY - current.y) / scale;
-    setRect(dragRect(current.start, current.handle, dx, dy, natural));
-  };
-  const endDrag = () => {
-    drag.current = null;
+    const ratio = PRESETS.find((item) => item.id === id)?.ratio ?? NaN;
+    // The library fits the largest centred frame of the ratio; the ratio is then let go again
+    // so that the frame's edges stay free to move.
+    cropper.setAspectRatio(ratio);
+    const frame = cropper.getData();
+    cropper.setAspectRatio(NaN);
+    cropper.setData(frame);
   };
 
   const crop = async () => {
-    if (!image || !rect || busy) return;
+    if (!cropper || busy) return;
     setBusy(true);
     try {
-      close(URL.createObjectURL(await cropToJpeg(image, rect)));
+      close(URL.createObjectURL(await cropToJpeg(cropper)));
     } catch (error) {
       close(error instanceof Error ? error : new Error(String(error)));
     }
@@ -185,82 +171,22 @@ function ImageCropperView({ path, navigator, entryId }: ImageCropperViewProps) {
             edge="end"
             color="inherit"
             aria-label={labels.crop}
-            disabled={!rect || busy}
+            disabled={!cropper || busy}
             onClick={() => void crop()}
           >
             <CheckIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box
-        ref={setAreaElement}
-        onPointerMove={moveDrag}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
-        sx={{ flex: 1, position: 'relative', overflow: 'hidden', bgcolor: AppColors.blackColor }}
-        style={{ touchAction: 'none' }}
-      >
-        {natural && rect && (
-          <>
-            <Box
-              component="img"
-              src={path}
-              alt={labels.photo}
-              draggable={false}
-              sx={{
-                position: 'absolute',
-                left: offsetX,
-                top: offsetY,
-                width: natural.width * scale,
-                height: natural.height * scale,
-                userSelect: 'none',
-              }}
-            />
-            <Box
-              data-testid="crop-frame"
-              onPointerDown={startDrag({})}
-              sx={{
-                position: 'absolute',
-                left: offsetX + rect.x * scale,
-                top: offsetY + rect.y * scale,
-                width: rect.width * scale,
-                height: rect.height * scale,
-                border: `2px solid ${AppColors.whiteColor}`,
-                boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.55)',
-                boxSizing: 'border-box',
-                cursor: 'move',
-              }}
-            >
-              {GRIPS.map((grip) => (
-                <Box
-                  key={`${grip.left}-${grip.top}`}
-                  onPointerDown={startDrag(grip.handle)}
-                  sx={{
-                    position: 'absolute',
-                    left: `${grip.left * 100}%`,
-                    top: `${grip.top * 100}%`,
-                    width: 28,
-                    height: 28,
-                    transform: 'translate(-50%, -50%)',
-                    cursor: grip.cursor,
-                    '&::after': {
-                      content: '""',
-                      position: 'absolute',
-                      inset: 9,
-                      bgcolor: AppColors.whiteColor,
-                    },
-                  }}
-                />
-              ))}
-            </Box>
-          </>
-        )}
+      <Box sx={{ flex: 1, minHeight: 0, p: 2, bgcolor: AppColors.blackColor }}>
+        <Box ref={setArea} sx={{ height: '100%', ...frameLook }} />
       </Box>
       <Box sx={{ p: 1 }}>
         <ToggleButtonGroup
           exclusive
           fullWidth
           value={preset}
+          disabled={!cropper}
           aria-label={labels.ratio}
           onChange={(_, value: PresetId | null) => value && choosePreset(value)}
         >
@@ -275,6 +201,10 @@ function ImageCropperView({ path, navigator, entryId }: ImageCropperViewProps) {
   );
 }
 
-function naturalSize(image: HTMLImageElement): Size {
-  return { width: image.naturalWidth, height: image.naturalHeight };
-}
+/** White frame lines and grips, with grips large enough for a finger. */
+const frameLook = {
+  '& .cropper-view-box': { outline: `2px solid ${AppColors.whiteColor}` },
+  '& .cropper-line': { backgroundColor: AppColors.whiteColor },
+  '& .cropper-point': { backgroundColor: AppColors.whiteColor, opacity: 1 },
+  '& .cropper-point::after': { content: '""', position: 'absolute', inset: -10 },
+} as const;
