@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { docxDocument, proseLines, textPdf } from '../app/test/fixtures/documents.js';
+import { median } from './median.js';
 
 const RUNS = 5;
 const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
@@ -12,12 +13,6 @@ interface Timing {
   milliseconds: number[];
   characters: number;
   sample: string;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function report(label: string, timing: Timing): void {

@@ -2,21 +2,16 @@
 // 1,000-word text, against the built app and service on loopback: the median of 10 runs.
 // Build first (`npm run build`), then run with `npx tsx bench/main_road.ts`.
 import { chromium } from 'playwright';
-import { createAccount, signIn } from '../app/e2e/account_helpers.js';
 import { startService } from '../app/e2e/harness.js';
-import { openEditor, sentencesText } from '../app/e2e/main_road_helpers.js';
+import { resultScreen, sentencesText, signedInEditor } from '../app/e2e/main_road_helpers.js';
+import { countWords } from '../app/src/utils/word_count.js';
+import { median } from './median.js';
 
 const RUNS = 10;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 // 166 sentences of six words and one of four: 1,000 words.
 const text = `${sentencesText(166)} Four closing words here.`;
-if (text.trim().split(/\s+/).length !== 1000) throw new Error('The bench text is not 1,000 words');
+if (countWords(text) !== 1000) throw new Error('The bench text is not 1,000 words');
 
 // Runs in the page, as source text so that the bundler's helpers stay out of it: clicks submit
 // and resolves at the first frame that shows the summary.
@@ -42,15 +37,14 @@ const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(service.baseUrl);
-  await signIn(page, await createAccount(service.baseUrl));
-  const editor = await openEditor(page, 'Standard Summary');
+  const editor = await signedInEditor(page, service);
   const timings: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await editor.getByRole('textbox', { name: 'Enter Text Here' }).fill(text);
     const milliseconds = (await page.evaluate(measureSubmit)) as number;
     timings.push(milliseconds);
-    await page.locator('[data-route="result_page"]').getByRole('button', { name: 'Back' }).click();
-    await page.locator('[data-route="result_page"]').waitFor({ state: 'detached' });
+    await resultScreen(page).getByRole('button', { name: 'Back' }).click();
+    await resultScreen(page).waitFor({ state: 'detached' });
   }
   const runs = timings.map((ms) => ms.toFixed(0)).join(', ');
   console.log(
