@@ -1,28 +1,16 @@
 import type { ByteStore } from './db_adapter';
+import { idbRequest, openIdb } from './idb';
 
 const databaseName = 'brevalo-files';
 const storeName = 'files';
 
-function request<T>(operation: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    operation.onsuccess = () => resolve(operation.result);
-    operation.onerror = () => reject(operation.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openFiles(): Promise<IDBDatabase> {
-  const opening = indexedDB.open(databaseName, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(storeName);
-  return request(opening);
-}
-
 /** File images kept in the browser's IndexedDB; a save completes once its transaction has. */
 export function indexedDbStore(): ByteStore {
-  const files = openFiles();
+  const files = openIdb(databaseName, [storeName]);
   return {
     async load(name) {
       const database = await files;
-      const stored = await request(
+      const stored = await idbRequest(
         database.transaction(storeName, 'readonly').objectStore(storeName).get(name),
       );
       return stored instanceof Uint8Array ? stored : null;

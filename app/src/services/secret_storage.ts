@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { idbRequest, openIdb } from './idb';
 
 /** Keeps a few texts encrypted at rest, private to the application. */
 export interface SecretBackend {
@@ -33,13 +34,6 @@ const keyId = 'aes-gcm';
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   sealed: ArrayBuffer;
-}
-
-function completion<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
 }
 
 /**
@@ -88,15 +82,7 @@ export class WebCryptoSecretBackend implements SecretBackend {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(keyStore);
-        request.result.createObjectStore(valueStore);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    });
+    this.database ??= openIdb(databaseName, [keyStore, valueStore]);
     return this.database;
   }
 
@@ -106,7 +92,7 @@ export class WebCryptoSecretBackend implements SecretBackend {
     operation: (store: IDBObjectStore) => IDBRequest,
   ): Promise<unknown> {
     const database = await this.open();
-    return completion(operation(database.transaction(storeName, mode).objectStore(storeName)));
+    return idbRequest(operation(database.transaction(storeName, mode).objectStore(storeName)));
   }
 
   /** The one key of this origin; made on first use. `add` keeps the first key if two tabs race. */
