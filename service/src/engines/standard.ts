@@ -1,6 +1,7 @@
-// Extractive summarizer: TextRank-style centrality on a term-overlap graph of the sentences, with position and
-// length priors, then a maximal-marginal-relevance pick that skips near-repeats. The summary is
-// made of whole input sentences, verbatim and in document order, joined by single spaces.
+// Extractive summarizer: TextRank-style centrality on a term-overlap graph of the sentences, with
+// a lead prior and a short-sentence penalty, then a maximal-marginal-relevance pick that skips
+// near-repeats. The summary is made of whole input sentences, verbatim and in document order,
+// joined by single spaces.
 import { splitSentences, type SentenceSpan } from './text/sentences.js';
 import { detectLanguage, termExtractor } from './text/terms.js';
 
