@@ -278,7 +278,6 @@ test('photos are cropped and read on the device; backing out changes nothing', a
   const camera = await importThrough(page, editor, 'Camera', photo);
   expect(await camera.element().getAttribute('capture')).toBe('environment');
   await expect(cropper.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
-  await expect(cropper.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
   await expect(presets.getByRole('button', { name: 'Original' })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -290,7 +289,9 @@ test('photos are cropped and read on the device; backing out changes nothing', a
     '4:3',
     '16:9',
   ]);
+  // The presets wait for the photo to be laid out in the frame.
   await expect(presets.getByRole('button', { name: 'Original' })).toBeEnabled();
+  await expect(cropper.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
   expect((await frameOf(cropper)).ratio).toBeCloseTo(900 / 200, 1);
   await screenshot(page, 'cropper-light');
 
