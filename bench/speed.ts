@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot, startService } from '../app/e2e/harness.js';
 import { summarizeExtractive } from '../service/src/engines/standard.js';
+import { median } from './median.js';
 import { peers, type System } from './systems.js';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -31,12 +32,6 @@ function corpus(words: number): string {
     count += piece.length;
   }
   return out.join('\n\n');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function percentile(values: number[], p: number): number {
