@@ -9,10 +9,7 @@ interface Vector {
   [metric: string]: unknown;
 }
 
-const vectors = readFileSync(
-  new URL('../../../../shared/eval/rouge-vectors.jsonl', import.meta.url),
-  'utf8',
-)
+const vectors = readFileSync(new URL('./fixtures/rouge-vectors.jsonl', import.meta.url), 'utf8')
   .split('\n')
   .filter(Boolean)
   .map((line) => JSON.parse(line) as Vector);
