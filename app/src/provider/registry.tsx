@@ -60,10 +60,15 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useRegistry().lookup(type);
 }
 
+/** Rebuilds the component on each notification of the notifier. */
+export function useNotifications(notifier: ChangeNotifier): void {
+  const version = () => notifier.version;
+  useSyncExternalStore((onChange) => notifier.addListener(onChange), version, version);
+}
+
 /** Looks a holder up and rebuilds the component on each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry().lookup(type);
-  const version = () => holder.version;
-  useSyncExternalStore((onChange) => holder.addListener(onChange), version, version);
+  useNotifications(holder);
   return holder;
 }

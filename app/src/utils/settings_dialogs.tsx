@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -7,6 +6,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { useNotifications } from '../provider/registry';
 import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';
 import { AppColors, modeColors } from './colors';
 import { useRouteEntry } from './routes/navigator_view';
@@ -20,10 +20,7 @@ const themeChoices: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
 
 /** Follows the given theme holder, so the dialog marks the mode held right now. */
 function useHeldMode(themeProvider: ThemeModeProvider): ThemeMode {
-  useSyncExternalStore(
-    (onChange) => themeProvider.addListener(onChange),
-    () => themeProvider.version,
-  );
+  useNotifications(themeProvider);
   return themeProvider.themeMode;
 }
 

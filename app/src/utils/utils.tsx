@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,7 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_context';
-import { ChangeNotifier } from '../provider/change_notifier';
+import { CurrentNotice } from '../provider/current_notice';
+import { useNotifications } from '../provider/registry';
 import { AppColors } from './colors';
 import {
   AgreeDialog,
@@ -25,37 +26,17 @@ import { LogoutDialog, ThemeDialog } from './settings_dialogs';
 export const toastDurationMs = 2000;
 
 interface Toast {
-  id: number;
   message: string;
   /** The plain toast: white on black instead of white on the primary colour. */
   plain: boolean;
 }
 
-/** The one toast on screen; a new toast replaces the one showing. */
-class ToastCenter extends ChangeNotifier {
-  current: Toast | null = null;
-  private nextId = 1;
-
-  show(message: string, plain = false): void {
-    this.current = { id: this.nextId++, message, plain };
-    this.notifyListeners();
-  }
-
-  dismiss(id: number): void {
-    if (this.current?.id !== id) return;
-    this.current = null;
-    this.notifyListeners();
-  }
-}
-
-const toasts = new ToastCenter();
+/** The one toast on screen. */
+const toasts = new CurrentNotice<Toast>();
 
 /** Shows the current toast at the bottom of the screen for the short duration. */
 export function ToastHost() {
-  useSyncExternalStore(
-    (onChange) => toasts.addListener(onChange),
-    () => toasts.version,
-  );
+  useNotifications(toasts);
   const toast = toasts.current;
   useEffect(() => {
     if (!toast) return;
@@ -131,12 +112,12 @@ function DeleteDialog(props: { message: string; onDelete: () => void }) {
 export class Utils {
   /** Shows the message as a toast and returns at once. */
   static toastMessage(message: string): void {
-    toasts.show(message);
+    toasts.show({ message, plain: false });
   }
 
   /** The plain toast: the same place and duration, white text on black. */
   static plainToastMessage(message: string): void {
-    toasts.show(message, true);
+    toasts.show({ message, plain: true });
   }
 
   /** Moves the input focus from the field just submitted to the next one of its form. */
