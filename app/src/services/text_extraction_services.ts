@@ -30,8 +30,7 @@ export class TextExtractionServices {
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    const dialog = this.showLoadingDialog(context);
-    try {
+    await this.whileLoading(context, async () => {
       try {
         const picked = await pickImage(source);
         if (!picked) return;
@@ -47,17 +46,14 @@ export class TextExtractionServices {
       } catch (error) {
         await callback(`Image capture or text recognition error: ${describeError(error)}`);
       }
-    } finally {
-      this.hideLoadingDialog(context, dialog);
-    }
+    });
   }
 
   async extractTextFromTxt(
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    const dialog = this.showLoadingDialog(context);
-    try {
+    await this.whileLoading(context, async () => {
       const file = await chooseFile(['txt'], callback);
       if (!file) return;
       try {
@@ -66,17 +62,14 @@ export class TextExtractionServices {
       } catch (error) {
         await callback(`Error while reading file: ${describeError(error)}`);
       }
-    } finally {
-      this.hideLoadingDialog(context, dialog);
-    }
+    });
   }
 
   async extractTextFromPDF(
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    const dialog = this.showLoadingDialog(context);
-    try {
+    await this.whileLoading(context, async () => {
       const file = await chooseFile(['pdf'], callback);
       if (!file) return;
       try {
@@ -104,17 +97,14 @@ export class TextExtractionServices {
       } catch (error) {
         await callback(`Error while extracting text: ${describeError(error)}`);
       }
-    } finally {
-      this.hideLoadingDialog(context, dialog);
-    }
+    });
   }
 
   async extractTextFromWord(
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    const dialog = this.showLoadingDialog(context);
-    try {
+    await this.whileLoading(context, async () => {
       const file = await chooseFile(['docx', 'doc'], callback);
       if (!file) return;
       let bytes: Uint8Array;
@@ -130,6 +120,14 @@ export class TextExtractionServices {
       } catch (error) {
         await callback(`Error while extracting text: ${describeError(error)}`);
       }
+    });
+  }
+
+  /** Runs the import with the loading dialog open, and closes that dialog whatever happens. */
+  private async whileLoading(context: AppNavigator, work: () => Promise<void>): Promise<void> {
+    const dialog = this.showLoadingDialog(context);
+    try {
+      await work();
     } finally {
       this.hideLoadingDialog(context, dialog);
     }
