@@ -5,12 +5,12 @@ import {
   mailedCode,
   newAccount,
   signIn,
+  textField as field,
   waitForLogin,
 } from './account_helpers';
 import { expect, test } from './harness';
 
 const toast = (page: Page) => page.getByRole('status');
-const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
 
 /** Waits until the page slides have settled and only `count` screens remain on the stack. */
 async function expectStackSize(page: Page, count: number): Promise<void> {

@@ -50,6 +50,11 @@ export function homeScreen(page: Page) {
   return page.locator('[data-route="home_page"]');
 }
 
+/** The text field with exactly this hint as its name. */
+export function textField(page: Page, hint: string) {
+  return page.getByRole('textbox', { name: hint, exact: true });
+}
+
 /** Waits out the splash screen for the login screen; the app must already be open. */
 export async function waitForLogin(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Hey, Login now.' })).toBeVisible({

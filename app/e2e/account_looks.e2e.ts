@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { createAccount, waitForLogin } from './account_helpers';
-import { expect, openPhone, screenshot, test } from './harness';
+import { createAccount, textField as field, waitForLogin } from './account_helpers';
+import { expect, openPhone, presetPreference, screenshot, test } from './harness';
 
-const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
 /** The filled box around a text field's input. */
 const fieldBox = (page: Page, hint: string) => field(page, hint).locator('..');
 
@@ -71,9 +70,7 @@ test('the account screens follow a dark system theme, and its changes', async ({
 test('in Arabic the account screens mirror', async ({ browser, service }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.languageCode', JSON.stringify('ar')),
-  );
+  await presetPreference(page, 'languageCode', 'ar');
   const { email } = await createAccount(service.baseUrl);
   await page.goto(service.baseUrl);
   await waitForLogin(page);

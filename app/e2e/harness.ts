@@ -162,6 +162,27 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page, consoleErrors };
 }
 
+/** The preference store's plain keys as the web build keeps them in localStorage (JSON values). */
+export function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const prefix = 'CapacitorStorage.';
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return entries;
+  });
+}
+
+/** Stores a preference before each load of the page, as an earlier run of the app would have. */
+export async function presetPreference(page: Page, key: string, value: unknown): Promise<void> {
+  await page.addInitScript(
+    ([name, json]) => localStorage.setItem(`CapacitorStorage.${name}`, json),
+    [key, JSON.stringify(value)] as const,
+  );
+}
+
 /** Waits until nothing moves or fades any more (take screenshots and measure after this). */
 export async function pagesSettled(page: Page): Promise<void> {
   await expect(page.locator('.route-page--in, .route-page--out')).toHaveCount(0);

@@ -2,7 +2,7 @@ import { lookupAppLocalizations, type SupportedLanguage } from '../src/l10n/app_
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { editorLabels } from '../src/pages/editor_page/editor_labels';
 import { homeScreen, signedInAtHome } from './account_helpers.js';
-import { expect, openPhone, screenshot, test } from './harness';
+import { expect, openPhone, presetPreference, screenshot, test } from './harness';
 import {
   editorScreen,
   paraphraseScreen,
@@ -25,10 +25,7 @@ for (const { language, colorScheme } of runs) {
     const t = lookupAppLocalizations(language);
     const labels = editorLabels[language];
     const { page, context, consoleErrors } = await openPhone(browser, { colorScheme });
-    await page.addInitScript(
-      (code) => localStorage.setItem('CapacitorStorage.languageCode', JSON.stringify(code)),
-      language,
-    );
+    await presetPreference(page, 'languageCode', language);
     await page.goto(service.baseUrl);
     await signedInAtHome(page, service);
     const home = homeScreen(page);

@@ -4,20 +4,7 @@ import initSqlJs from 'sql.js';
 import type { Page } from '@playwright/test';
 import { homeScreen, signIn, signedInAtHome, waitForLogin } from './account_helpers';
 import { createHistoryTable } from '../src/services/db_helper';
-import { screenshot, test, expect, type Phone } from './harness';
-
-/** The preference store's plain keys as the web build keeps them (JSON values). */
-async function storedPreferences(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const prefix = 'CapacitorStorage.';
-    const entries: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
-    }
-    return entries;
-  });
-}
+import { screenshot, storedPreferences, test, expect, type Phone } from './harness';
 
 /** The rows of the service's support store, read from its SQLite file. */
 async function supportMessages(dataDir: string): Promise<Record<string, unknown>[]> {

@@ -1,10 +1,17 @@
 import type { Page } from '@playwright/test';
 import { homeScreen, signedInAtHome } from './account_helpers';
 import { openHistorySheet, sentencesText, signedInEditor, summarize } from './main_road_helpers';
-import { openPhone, pagesSettled, screenshot, test, expect } from './harness';
+import {
+  openPhone,
+  pagesSettled,
+  presetPreference,
+  screenshot,
+  storedPreferences,
+  test,
+  expect,
+} from './harness';
 
-const storedPreference = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+const storedTheme = async (page: Page) => (await storedPreferences(page)).themeMode;
 const pageBackground = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
@@ -15,7 +22,7 @@ test('dark mode follows the system appearance, at start and when it changes', as
   const { page, context, consoleErrors } = await openPhone(browser, { colorScheme: 'dark' });
   await page.goto(service.baseUrl);
   await expect.poll(() => pageBackground(page)).toBe('rgb(18, 18, 18)');
-  await expect.poll(() => storedPreference(page, 'themeMode')).toBe('2');
+  await expect.poll(() => storedTheme(page)).toBe('2');
   await expect(page.getByRole('textbox', { name: 'Enter email' })).toBeVisible();
   await screenshot(page, 'shell-login-dark');
 
@@ -38,7 +45,7 @@ test('dark mode follows the system appearance, at start and when it changes', as
   const [on, off] = marks.map((mark) => mark.split('@'));
   expect([on![0], off![0]]).toEqual(['true', 'false']);
   expect(Number(off![1]) - Number(on![1])).toBeGreaterThanOrEqual(190);
-  await expect.poll(() => storedPreference(page, 'themeMode')).toBe('1');
+  await expect.poll(() => storedTheme(page)).toBe('1');
   await context.close();
   expect(consoleErrors).toEqual([]);
 });
@@ -48,9 +55,9 @@ test('a stored dark choice from an earlier run gives way to a light system', asy
   service,
 }) => {
   const { page, context } = await openPhone(browser, { colorScheme: 'light' });
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.themeMode', '2'));
+  await presetPreference(page, 'themeMode', 2);
   await page.goto(service.baseUrl);
-  await expect.poll(() => storedPreference(page, 'themeMode')).toBe('1');
+  await expect.poll(() => storedTheme(page)).toBe('1');
   expect(await pageBackground(page)).toBe('rgb(255, 255, 255)');
   await context.close();
 });
@@ -60,7 +67,7 @@ test('Arabic lays the frame out right to left; other languages stay left to righ
   service,
 }) => {
   const { page, context, consoleErrors } = await openPhone(browser);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.languageCode', '"ar"'));
+  await presetPreference(page, 'languageCode', 'ar');
   await page.goto(service.baseUrl);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
