@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,24 +25,6 @@ export interface RunningService {
   stop(): Promise<void>;
   /** Stops and starts again on the same port and DATA_DIR, with optional further env. */
   restart(extraEnv?: Record<string, string>): Promise<void>;
-}
-
-/**
- * The machine's own Node, which built the service's native modules. npm puts the app
- * workspace's newer Node (for the mobile tooling) first on PATH, so that one is skipped.
- */
-function machineNode(): string {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir || dir.endsWith(path.join('node_modules', '.bin'))) continue;
-    const candidate = path.join(dir, 'node');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return process.execPath;
 }
 
 function freePort(): Promise<number> {
@@ -81,13 +63,14 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brevalo-e2e-'));
-  mkdirSync(dataDir, { recursive: true });
   let log = '';
   let child: ChildProcess | null = null;
   let env = extraEnv;
 
   const launch = async () => {
-    const running = spawn(machineNode(), [path.join(repoRoot, 'service/dist/main.js')], {
+    // The service's own launcher picks the Node its native modules were built for.
+    const launcher = path.join(repoRoot, 'service/scripts/machine-node.sh');
+    const running = spawn('sh', [launcher, 'node', path.join(repoRoot, 'service/dist/main.js')], {
       cwd: repoRoot,
       env: {
         ...process.env,
