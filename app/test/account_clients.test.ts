@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ForgetPasswordAPIService } from '../src/services/forgot_api_services';
 import { callFailureMessage } from '../src/services/form_post';
 import { LoginAPIService } from '../src/services/login_api_service';
 import { PreferenceStore } from '../src/services/preference_store';
 import { SignupAPIService } from '../src/services/signup_api_services';
-import { startLoopbackServer } from './loopback_server';
+import { loopbackSuite } from './loopback_server';
 import { memoryBackends } from './memory_backends';
 
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  vi.stubGlobal('window', { location: { origin: server.origin } });
-});
-
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
-});
+const server = loopbackSuite();
 
 let backends: ReturnType<typeof memoryBackends>;
 beforeEach(() => {
-  server.received.length = 0;
   backends = memoryBackends();
   PreferenceStore.useBackends(backends);
 });
@@ -160,12 +149,9 @@ describe('ForgetPasswordAPIService', () => {
 });
 
 it('reports a service that cannot be reached as a connection failure', async () => {
-  vi.stubGlobal('window', { location: { origin: 'http://127.0.0.1:1' } });
-  try {
-    const error = await new ForgetPasswordAPIService().sendOTP('a@b.co').catch((e: unknown) => e);
-    expect(String(error)).toMatch(/Failed to load response no connection/);
-    expect(callFailureMessage(error)).toMatch(/Could not reach the server/);
-  } finally {
-    vi.stubGlobal('window', { location: { origin: server.origin } });
-  }
+  const error = await server.unreachable(() =>
+    new ForgetPasswordAPIService().sendOTP('a@b.co').catch((e: unknown) => e),
+  );
+  expect(String(error)).toMatch(/Failed to load response no connection/);
+  expect(callFailureMessage(error)).toMatch(/Could not reach the server/);
 });

@@ -52,11 +52,25 @@ export async function startLoopbackServer() {
 
 export type LoopbackServer = Awaited<ReturnType<typeof startLoopbackServer>>;
 
+/** An origin on loopback where nothing listens: a port that was free a moment ago. */
+export async function unreachableOrigin(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+export interface LoopbackSuite extends LoopbackServer {
+  /** Runs `work` with the page origin pointed where nothing listens, then back at the server. */
+  unreachable<T>(work: () => Promise<T>): Promise<T>;
+}
+
 /**
  * A server for every test of the calling file, with the page origin pointed at it (the app's
  * default API host); what it received is forgotten before each test.
  */
-export function loopbackSuite(): LoopbackServer {
+export function loopbackSuite(): LoopbackSuite {
   let server: LoopbackServer | undefined;
   const current = () => {
     if (!server) throw new Error('The loopback server has not started');
@@ -83,5 +97,13 @@ export function loopbackSuite(): LoopbackServer {
     replyJson: (value, status) => current().replyJson(value, status),
     replyRaw: (body, status) => current().replyRaw(body, status),
     close: () => current().close(),
+    async unreachable(work) {
+      vi.stubGlobal('window', { location: { origin: await unreachableOrigin() } });
+      try {
+        return await work();
+      } finally {
+        vi.stubGlobal('window', { location: { origin: current().origin } });
+      }
+    },
   };
 }

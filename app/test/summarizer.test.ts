@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   SummarizerProvider,
   summarizerNoResult,
@@ -187,14 +187,11 @@ describe('SummarizerProvider.callSummarizerAPI', () => {
   });
 
   it('reports a service that cannot be reached, without throwing', async () => {
-    vi.stubGlobal('window', { location: { origin: 'http://127.0.0.1:1' } });
-    try {
-      const { seen, outcome } = await observe(new SummarizerProvider(), 't', 'para');
-      expect(seen).toHaveLength(1);
-      expect(outcome).toEqual({ delivered: false, message: summarizerUnreachable });
-    } finally {
-      vi.stubGlobal('window', { location: { origin: server.origin } });
-    }
+    const { seen, outcome } = await server.unreachable(() =>
+      observe(new SummarizerProvider(), 't', 'para'),
+    );
+    expect(seen).toHaveLength(1);
+    expect(outcome).toEqual({ delivered: false, message: summarizerUnreachable });
   });
 
   it('empties the previous error message when the next call starts', async () => {

@@ -1,5 +1,3 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import {
   SupportServices,
@@ -8,7 +6,7 @@ import {
   supportFormError,
   supportUnreadableReply,
 } from '../src/services/support_services';
-import { loopbackSuite } from './loopback_server';
+import { loopbackSuite, unreachableOrigin } from './loopback_server';
 
 const filled = 'mail@example.org';
 const message40 = 'x'.repeat(40);
@@ -108,11 +106,7 @@ describe('SupportServices.sendSupportEmail', () => {
   });
 
   it('reports a connection failure when nothing listens', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const outcome = await new SupportServices(`http://127.0.0.1:${port}`).sendSupportEmail(
+    const outcome = await new SupportServices(await unreachableOrigin()).sendSupportEmail(
       filled,
       message40,
       '1.0.0',
