@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { freePort } from './free_port';
 
 export interface ReceivedRequest {
   method: string;
@@ -52,13 +53,9 @@ export async function startLoopbackServer() {
 
 export type LoopbackServer = Awaited<ReturnType<typeof startLoopbackServer>>;
 
-/** An origin on loopback where nothing listens: a port that was free a moment ago. */
+/** An origin on loopback where nothing listens. */
 export async function unreachableOrigin(): Promise<string> {
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  const { port } = closed.address() as AddressInfo;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  return `http://127.0.0.1:${await freePort()}`;
 }
 
 export interface LoopbackSuite extends LoopbackServer {
