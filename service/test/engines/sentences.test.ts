@@ -44,6 +44,16 @@ describe('splitSentences', () => {
       ['He said: "We won."', 'Then he left.'],
     ],
     ['an ellipsis before lowercase', 'Well... maybe not. Fine.', ['Well... maybe not.', 'Fine.']],
+    [
+      'an acronym that spells a short form',
+      'The deal is under review by the SEC. The firm said so. See sec. 4 below.',
+      ['The deal is under review by the SEC.', 'The firm said so.', 'See sec. 4 below.'],
+    ],
+    [
+      'one quotation after another',
+      'He wrote: "Just spoke to him." "think we should wait."',
+      ['He wrote: "Just spoke to him."', '"think we should wait."'],
+    ],
   ])('handles %s', (_what, input, expected) => {
     expect(texts(input)).toEqual(expected);
   });

@@ -57,6 +57,7 @@ const WIDE_TERMINAL = /[。！？｡]$/u;
 const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
 const TERMINAL_AT_END = /\p{Sentence_Terminal}["'»”’)\]}›」』）]*[ \t]*$/u;
 const HAS_WORD = /[\p{L}\p{N}]/u;
+const QUOTE_OPENS = /^\s+["'«“‘]/u;
 const LIST_MARKER_ONLY = /^\s*(?:\(?\d{1,3}|\(?[a-zA-Z]|[ivxlcdm]+)[.)]$/iu;
 
 interface Line {
@@ -130,6 +131,9 @@ function isBoundary(
 ): boolean {
   const next = wordAfter(text, end);
   if (next === '') return true;
+  // A closed quotation followed by a new one: two quoted sentences, whatever the case.
+  if (end > terminalStart + terminal.length && QUOTE_OPENS.test(text.slice(end, end + 3)))
+    return true;
   if (/^\p{Ll}/u.test(next)) return false;
   const sentenceSoFar = text.slice(from, terminalStart + terminal.length);
   if (!HAS_WORD.test(sentenceSoFar) || LIST_MARKER_ONLY.test(sentenceSoFar)) return false;
@@ -138,7 +142,8 @@ function isBoundary(
   const word = wordBefore(text, terminalStart);
   const bare = word.replace(/^\.+/, '');
   const lower = bare.toLowerCase();
-  if (ALWAYS_ABBREVIATED.has(lower)) return false;
+  // An all-capital word is an acronym ("the SEC."), not a short form.
+  if (ALWAYS_ABBREVIATED.has(lower) && !/^\p{Lu}{2,}$/u.test(bare)) return false;
   if (/^\p{Lu}$/u.test(bare)) return !/^\p{Lu}/u.test(next);
   if (/^\d{1,2}$/.test(bare) && MONTHS_AFTER_ORDINAL.has(next.toLowerCase())) return false;
   if (lower === 'no' && /^\d/.test(next)) return false;
