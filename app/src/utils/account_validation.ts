@@ -5,17 +5,26 @@ import { emailValidator } from './email_validator';
  * the first rule that fails, or null when the input may be sent.
  */
 
-function passwordLengthOk(password: string): boolean {
-  return password.length >= 8 && password.length <= 20;
+const passwordLength = 'Password must be between 8 and 20 characters long';
+
+function passwordProblem(password: string, lengthMessage = passwordLength): string | null {
+  if (!password) return 'Please enter password';
+  if (password.length < 8 || password.length > 20) return lengthMessage;
+  return null;
+}
+
+export function otpRequestProblem(email: string): string | null {
+  if (!email) return 'Please enter email';
+  if (!emailValidator(email)) return 'Please enter valid email';
+  return null;
 }
 
 export function loginProblem(email: string, password: string): string | null {
   if (!email && !password) return 'Please enter email and password';
-  if (!email) return 'Please enter email';
-  if (!emailValidator(email)) return 'Please enter valid email';
-  if (!password) return 'Please enter password';
-  if (!passwordLengthOk(password)) return 'Password must be at least 8 characters long';
-  return null;
+  return (
+    otpRequestProblem(email) ??
+    passwordProblem(password, 'Password must be at least 8 characters long')
+  );
 }
 
 export function signupProblem(
@@ -28,24 +37,12 @@ export function signupProblem(
   if (fullName.length <= 3) return 'Please enter a full name with more than 3 characters';
   if (!userName) return 'Please enter username';
   if (userName.includes(' ')) return 'Username should not contain spaces';
-  if (!email) return 'Please enter email';
-  if (!emailValidator(email)) return 'Please enter valid email';
-  if (!password) return 'Please enter password';
-  if (!passwordLengthOk(password)) return 'Password must be between 8 and 20 characters long';
-  return null;
-}
-
-export function otpRequestProblem(email: string): string | null {
-  if (!email) return 'Please enter email';
-  if (!emailValidator(email)) return 'Please enter valid email';
-  return null;
+  return otpRequestProblem(email) ?? passwordProblem(password);
 }
 
 /** The code only has to be present: its length and characters are the service's business. */
 export function passwordUpdateProblem(code: string, password: string): string | null {
   if (!code && !password) return 'All fields are mandatory';
   if (!code) return 'Please enter OTP';
-  if (!password) return 'Please enter password';
-  if (!passwordLengthOk(password)) return 'Password must be between 8 and 20 characters long';
-  return null;
+  return passwordProblem(password);
 }
