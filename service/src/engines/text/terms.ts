@@ -74,6 +74,15 @@ const CONTENT_WORDS: Record<string, string[]> = {
   en: ['came', 'come', 'get', 'got', 'make', 'take', 'said', 'like', 'way', 'well'],
 };
 
+/** Common function words that a stop-word list lacks (forms of "to be", "to have", demonstratives). */
+const EXTRA_STOPWORDS: Record<string, string[]> = {
+  es: (
+    'es son fue fueron ha han he hay ser era eran sido este esta estos estas esa esos esas aquel ' +
+    'entre les unos unas tiene tienen según así aunque todo toda todos todas mismo misma otros ' +
+    'otra otras cada puede pueden tras ante hace está están estaba dos vez'
+  ).split(' '),
+};
+
 const stopwordCache = new Map<string, Set<string>>();
 
 function stopwordsFor(language: string): Set<string> {
@@ -82,6 +91,7 @@ function stopwordsFor(language: string): Set<string> {
     const list = stopword[STOPWORD_LISTS[language] ?? 'eng'];
     set = new Set(Array.isArray(list) ? list.map((w) => normalizeWord(w)) : []);
     for (const word of CONTENT_WORDS[language] ?? []) set.delete(word);
+    for (const word of EXTRA_STOPWORDS[language] ?? []) set.add(word);
     stopwordCache.set(language, set);
   }
   return set;
@@ -93,8 +103,16 @@ export function detectLanguage(text: string): string {
   return detect(sample) || 'en';
 }
 
+/** Case, compatibility forms and apostrophes; in Arabic script also vowel marks, tatweel and letter variants. */
 export function normalizeWord(word: string): string {
-  return word.normalize('NFKC').toLowerCase().replace(/[’‘`]/g, "'");
+  return word
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[’‘`]/g, "'")
+    .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
+    .replace(/[أإآ]/g, 'ا')
+    .replace(/ى/g, 'ي')
+    .replace(/ة/g, 'ه');
 }
 
 /** Scripts written without spaces between words, which need a word segmenter. */

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { termExtractor } from '../../src/engines/text/terms.js';
+
+describe('termExtractor', () => {
+  it.each([
+    ['en', 'The council said it was ready.', ['council', 'said', 'ready']],
+    // Forms of "ser" and "haber" are function words, even where the list lacks them.
+    ['es', 'El plan es bueno y ha sido aprobado.', ['plan', 'bueno', 'aprobado']],
+    // Vowel marks, tatweel and letter variants fold, in the text and in the list alike.
+    ['ar', 'ذهبَ الطالبُ إلى المدرسـة', ['ذهب', 'الطالب', 'المدرسه']],
+    // Devanagari vowel signs are marks inside the word, not breaks.
+    ['hi', 'राम ने बाज़ार में फल खरीदे', ['राम', 'बाज़ार', 'फल', 'खरीदे']],
+  ])('keeps the content terms of %s text', (language, text, expected) => {
+    expect(termExtractor(language).terms(text)).toEqual(expected.map((t) => t.normalize('NFKC')));
+  });
+});
