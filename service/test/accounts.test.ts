@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authenticate, createSession } from '../src/accounts/sessions.js';
-import { postForm, signUp, startService, type TestService } from './helpers.js';
+import { postForm, signUp, startService, withService, type TestService } from './helpers.js';
 
 const REGISTER = '/api/register_user_summarizer';
 const LOGIN = '/api/login_user_summarizer';
@@ -212,21 +212,21 @@ describe('authenticate', () => {
   });
 
   it('gives each account the limits that were set when it signed up', async () => {
-    const custom = await startService({
-      limits: { standardWords: 100, advanceWords: 50, paraphraseChars: 700 },
-    });
-    try {
-      const user = await signUp(custom);
-      expect(user.reply.body.data).toMatchObject({
-        standard_words_limit: '100',
-        advance_words_limit: '50',
-        paraphrase_char_limit: '700',
-      });
-      expect(await authenticate(custom.db, user.token, user.user_id)).toMatchObject({
+    await withService(
+      {
         limits: { standardWords: 100, advanceWords: 50, paraphraseChars: 700 },
-      });
-    } finally {
-      await custom.close();
-    }
+      },
+      async (custom) => {
+        const user = await signUp(custom);
+        expect(user.reply.body.data).toMatchObject({
+          standard_words_limit: '100',
+          advance_words_limit: '50',
+          paraphrase_char_limit: '700',
+        });
+        expect(await authenticate(custom.db, user.token, user.user_id)).toMatchObject({
+          limits: { standardWords: 100, advanceWords: 50, paraphraseChars: 700 },
+        });
+      },
+    );
   });
 });

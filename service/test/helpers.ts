@@ -81,6 +81,19 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<T
   };
 }
 
+/** Runs `work` against a service of its own with these settings, and closes it after. */
+export async function withService<T>(
+  overrides: Partial<Settings>,
+  work: (service: TestService) => Promise<T>,
+): Promise<T> {
+  const service = await startService(overrides);
+  try {
+    return await work(service);
+  } finally {
+    await service.close();
+  }
+}
+
 export interface Reply {
   status: number;
   // Replies are checked field by field in the tests.
@@ -170,6 +183,13 @@ export async function startMailbox(): Promise<Mailbox> {
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** The address of an SMTP server that has gone: every delivery to it fails. */
+export async function deadSmtpUrl(): Promise<string> {
+  const down = await startMailbox();
+  await down.close();
+  return down.smtpUrl;
 }
 
 /** The 6-digit code in a mail that the service sent. */

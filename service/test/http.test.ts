@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from './helpers.js';
+import { startService, withService, type TestService } from './helpers.js';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -102,8 +102,7 @@ describe('cross-origin calls', () => {
 
 describe('web pages', () => {
   it('answers "/" with a short message when the app is not built, and serves the documents', async () => {
-    const bare = await startService({ appDist: path.join(tmpdir(), 'brevalo-no-such-dist') });
-    try {
+    await withService({ appDist: path.join(tmpdir(), 'brevalo-no-such-dist') }, async (bare) => {
       const root = await fetch(`${bare.url}/`);
       expect(root.status).toBe(200);
       expect(root.headers.get('content-type')).toMatch(/^text\/plain/);
@@ -111,9 +110,7 @@ describe('web pages', () => {
       const terms = await fetch(`${bare.url}/docs/terms.html`);
       expect(terms.status).toBe(200);
       expect(terms.headers.get('content-type')).toMatch(/^text\/html/);
-    } finally {
-      await bare.close();
-    }
+    });
   });
 
   it('serves the built app with a fallback to index.html outside /api/', async () => {
@@ -181,8 +178,7 @@ describe('HTTPS', () => {
 
 describe('request limit per client address', () => {
   it('counts the exchanges only, in the database', async () => {
-    const limited = await startService({ requestsPerMinute: 3 });
-    try {
+    await withService({ requestsPerMinute: 3 }, async (limited) => {
       const statuses = [];
       for (let i = 0; i < 4; i++) {
         const response = await fetch(`${limited.url}/api/remote_config`);
@@ -192,8 +188,6 @@ describe('request limit per client address', () => {
       expect((await fetch(`${limited.url}/`)).status).toBe(200);
       const counters = await limited.db.selectFrom('rate_counters').select('hits').execute();
       expect(counters.map((row) => row.hits)).toContain(4);
-    } finally {
-      await limited.close();
-    }
+    });
   });
 });

@@ -8,6 +8,8 @@ import {
   signUp,
   startMailbox,
   startService,
+  withService,
+  deadSmtpUrl,
   type Mailbox,
   type TestService,
 } from './helpers.js';
@@ -199,8 +201,7 @@ describe('password reset by one-time code', () => {
 
 describe('mail delivery', () => {
   it('writes mail into DATA_DIR/outbox without SMTP_URL, with the code readable in the text', async () => {
-    const local = await startService();
-    try {
+    await withService({}, async (local) => {
       const user = await signUp(local, { full_name: 'Zoë Ünal-Østergård 李' });
       expect((await postForm(local, CODE, { email: user.email })).body.success).toBe(true);
       const outbox = path.join(local.settings.dataDir, 'outbox');
@@ -214,16 +215,11 @@ describe('mail delivery', () => {
         password: 'From outbox 1',
       });
       expect(reply.body.success).toBe(true);
-    } finally {
-      await local.close();
-    }
+    });
   });
 
   it('says so when the code cannot be mailed, and lets the user ask again at once', async () => {
-    const down = await startMailbox();
-    await down.close();
-    const broken = await startService({ smtpUrl: down.smtpUrl });
-    try {
+    await withService({ smtpUrl: await deadSmtpUrl() }, async (broken) => {
       const user = await signUp(broken);
       const expected = {
         success: false,
@@ -231,8 +227,6 @@ describe('mail delivery', () => {
       };
       expect((await postForm(broken, CODE, { email: user.email })).body).toEqual(expected);
       expect((await postForm(broken, CODE, { email: user.email })).body).toEqual(expected);
-    } finally {
-      await broken.close();
-    }
+    });
   });
 });

@@ -1,7 +1,15 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm, startMailbox, startService, type Mailbox, type TestService } from './helpers.js';
+import {
+  deadSmtpUrl,
+  postForm,
+  startMailbox,
+  startService,
+  withService,
+  type Mailbox,
+  type TestService,
+} from './helpers.js';
 
 const SUPPORT = '/premium/mobile_api/support_email.php';
 const THANKS =
@@ -79,36 +87,27 @@ describe('support messages', () => {
   });
 
   it('keeps the message when mail is down, and writes the outbox without SMTP', async () => {
-    const local = await startService();
-    try {
+    await withService({}, async (local) => {
       expect((await postForm(local, SUPPORT, form({ message: 'x'.repeat(30) }))).body.success).toBe(
         true,
       );
       const outbox = path.join(local.settings.dataDir, 'outbox');
       const [file] = await readdir(outbox);
       expect(await readFile(path.join(outbox, file!), 'utf8')).toContain('x'.repeat(30));
-    } finally {
-      await local.close();
-    }
+    });
 
-    const down = await startMailbox();
-    await down.close();
-    const broken = await startService({ smtpUrl: down.smtpUrl });
-    try {
+    await withService({ smtpUrl: await deadSmtpUrl() }, async (broken) => {
       expect((await postForm(broken, SUPPORT, form())).body).toEqual({
         success: true,
         message: THANKS,
       });
       const rows = await broken.db.selectFrom('support_messages').selectAll().execute();
       expect(rows).toMatchObject([{ message: MESSAGE, mailed: 0 }]);
-    } finally {
-      await broken.close();
-    }
+    });
   });
 
   it('takes at most 20 messages an hour from one address', async () => {
-    const local = await startService();
-    try {
+    await withService({}, async (local) => {
       for (let i = 0; i < 20; i++) {
         expect((await postForm(local, SUPPORT, form())).status).toBe(200);
       }
@@ -118,8 +117,6 @@ describe('support messages', () => {
       expect(refused.body.message).toMatch(/^Too many requests/);
       // Other exchanges count apart.
       expect((await postForm(local, '/api/summarizerParameter', { key: 'x' })).status).toBe(200);
-    } finally {
-      await local.close();
-    }
+    });
   });
 });
