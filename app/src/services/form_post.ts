@@ -41,9 +41,13 @@ export async function readJsonObject(response: Response): Promise<JsonMap> {
   return decoded;
 }
 
-/** The description of a failure, for the text of the error that wraps it. */
+/**
+ * The description of a failure, for the text that follows a message prefix: an error's message
+ * (its name when the message is empty), or the thrown value as text.
+ */
 export function describeCause(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
 }
 
 /** What the user is told when a call failed instead of bringing a reply. */

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { checkImportSize } from './extractors/import_limits';
+import { describeCause } from './form_post';
 
 /** Where a photo comes from. */
 export const ImageSource = { camera: 'camera', gallery: 'gallery' } as const;
@@ -65,7 +66,7 @@ async function pickNativeImage(source: ImageSource): Promise<PickedImage | null>
     const cancelled =
       code === CameraErrorCode.TakePhotoCancelled ||
       code === CameraErrorCode.ChooseMediaCancelled ||
-      /cancel/i.test(error instanceof Error ? error.message : String(error));
+      /cancel/i.test(describeCause(error));
     if (cancelled) return null;
     throw error;
   }

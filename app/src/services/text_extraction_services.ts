@@ -1,10 +1,11 @@
 import { createElement } from 'react';
 import { imageCropperView } from '../pages/image_cropper_view';
 import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
-import { checkImportSize, describeError } from './extractors/import_limits';
+import { checkImportSize } from './extractors/import_limits';
 import { openPdfDocument, renderPdfPages } from './extractors/pdf_document';
 import { joinPages, readPdfText } from './extractors/pdf_text';
 import { decodeUtf8Text } from './extractors/txt_text';
+import { describeCause } from './form_post';
 import { readWordDocument } from './extractors/word_document';
 import { askToRecognizePages, LoadingDialogContent } from './import_dialogs';
 import { fileExtensions, ImageSource, pickFile, pickImage } from './import_pickers';
@@ -44,7 +45,7 @@ export class TextExtractionServices {
           picked.release();
         }
       } catch (error) {
-        await callback(`Image capture or text recognition error: ${describeError(error)}`);
+        await callback(`Image capture or text recognition error: ${describeCause(error)}`);
       }
     });
   }
@@ -60,7 +61,7 @@ export class TextExtractionServices {
         const text = decodeUtf8Text(await readFileBytes(file));
         await callback(text !== '' ? text : 'Empty text file');
       } catch (error) {
-        await callback(`Error while reading file: ${describeError(error)}`);
+        await callback(`Error while reading file: ${describeCause(error)}`);
       }
     });
   }
@@ -95,7 +96,7 @@ export class TextExtractionServices {
           await document.destroy();
         }
       } catch (error) {
-        await callback(`Error while extracting text: ${describeError(error)}`);
+        await callback(`Error while extracting text: ${describeCause(error)}`);
       }
     });
   }
@@ -111,14 +112,14 @@ export class TextExtractionServices {
       try {
         bytes = await readFileBytes(file);
       } catch (error) {
-        await callback(`Error picking file: ${describeError(error)}`);
+        await callback(`Error picking file: ${describeCause(error)}`);
         return;
       }
       try {
         const text = await readWordDocument(bytes);
         await callback(text !== '' ? text : 'No text extracted from Word document');
       } catch (error) {
-        await callback(`Error while extracting text: ${describeError(error)}`);
+        await callback(`Error while extracting text: ${describeCause(error)}`);
       }
     });
   }
@@ -166,7 +167,7 @@ async function chooseFile(
     if (!file) await callback('No file selected');
     return file;
   } catch (error) {
-    await callback(`Error picking file: ${describeError(error)}`);
+    await callback(`Error picking file: ${describeCause(error)}`);
     return null;
   }
 }

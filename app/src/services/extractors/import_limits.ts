@@ -13,9 +13,3 @@ export class FileTooLargeError extends Error {
 export function checkImportSize(size: number): void {
   if (size > MAX_IMPORT_BYTES) throw new FileTooLargeError(size);
 }
-
-/** The text that follows a message prefix: an error's message, or the thrown value as text. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
