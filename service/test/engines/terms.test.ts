@@ -10,6 +10,8 @@ describe('termExtractor', () => {
     ['ar', 'ذهبَ الطالبُ إلى المدرسـة', ['ذهب', 'الطالب', 'المدرسه']],
     // Devanagari vowel signs are marks inside the word, not breaks.
     ['hi', 'राम ने बाज़ार में फल खरीदे', ['राम', 'बाज़ार', 'फल', 'खरीदे']],
+    // A zero-width joiner inside a word neither splits it nor makes it a different term.
+    ['hi', 'मस्\u200dजिद और मस्जिद', ['मस्जिद', 'मस्जिद']],
   ])('keeps the content terms of %s text', (language, text, expected) => {
     expect(termExtractor(language).terms(text)).toEqual(expected.map((t) => t.normalize('NFKC')));
   });

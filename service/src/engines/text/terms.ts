@@ -109,6 +109,7 @@ export function normalizeWord(word: string): string {
     .normalize('NFKC')
     .toLowerCase()
     .replace(/[’‘`]/g, "'")
+    .replace(/\p{Cf}/gu, '')
     .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
     .replace(/[أإآ]/g, 'ا')
     .replace(/ى/g, 'ي')
@@ -118,7 +119,9 @@ export function normalizeWord(word: string): string {
 /** Scripts written without spaces between words, which need a word segmenter. */
 const UNSPACED_SCRIPT =
   /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u;
-const WORD = /[\p{L}\p{M}\p{N}]+(?:['’][\p{L}\p{M}]+)*/gu;
+/** Letters, marks and digits, with the joiners that Indic and Arabic scripts put inside words. */
+const WORD =
+  /[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}\u200c\u200d]*[\p{L}\p{M}\p{N}])?(?:['’][\p{L}\p{M}]+)*/gu;
 
 const segmenters = new Map<string, Intl.Segmenter>();
 
