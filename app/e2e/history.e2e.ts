@@ -2,8 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Download, Page } from '@playwright/test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { readPdfText } from '../src/services/extractors/pdf_text';
+import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
 import { homeScreen } from './account_helpers';
 import { expect, screenshot, test } from './harness';
 import {
@@ -40,26 +39,11 @@ async function downloadedPdf(download: Download): Promise<{ pages: number; text:
   try {
     const file = path.join(folder, 'saved.pdf');
     await download.saveAs(file);
-    const document = await getDocument({
-      data: new Uint8Array(await readFile(file)),
-      isEvalSupported: false,
-      verbosity: 0,
-    }).promise;
-    try {
-      return { pages: document.numPages, text: await readPdfText(document) };
-    } finally {
-      await document.destroy();
-    }
+    return await readPdf(new Uint8Array(await readFile(file)));
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
 }
-
-const words = (text: string) =>
-  text
-    .replace(/[\u200B\u2060]/g, '')
-    .split(/\s+/)
-    .filter(Boolean);
 
 test('history sheet: Edit puts a stored text back with its word count, Delete removes the row with the plain toast', async ({
   phone,

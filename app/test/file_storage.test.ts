@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PdfFonts } from '../src/services/pdf_writer';
+import { bundledPdfFonts } from './fixtures/pdf';
 
 // The Android branch of the export: the platform's file plugin is stood in for by a recorder,
 // since no device runs here. The PDF itself is built for real.
@@ -42,17 +40,9 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 
-const require = createRequire(import.meta.url);
-const font = (path: string) => new Uint8Array(readFileSync(require.resolve(path)));
 vi.mock('../src/services/pdf_writer', async (original) => ({
   ...(await original<typeof import('../src/services/pdf_writer')>()),
-  loadBundledFonts: async (): Promise<PdfFonts> => ({
-    latin: font('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
-    arabic: font('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf'),
-    devanagari: font(
-      '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
-    ),
-  }),
+  loadBundledFonts: async () => bundledPdfFonts(),
 }));
 
 const { FileStorage } = await import('../src/services/file_storage');

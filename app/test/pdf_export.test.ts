@@ -1,11 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { readPdfText } from '../src/services/extractors/pdf_text';
 import {
   buildOnePagePdf,
   DEFAULT_FONT_SIZE,
@@ -13,38 +10,13 @@ import {
   PAGE,
   TextTooLongError,
   type FontMetrics,
-  type PdfFonts,
 } from '../src/services/pdf_writer';
+import { bundledPdfFonts, pdfWords, readPdf } from './fixtures/pdf';
 
-const require = createRequire(import.meta.url);
-const fontFile = (path: string) => new Uint8Array(readFileSync(require.resolve(path)));
-const fonts: PdfFonts = {
-  latin: fontFile('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
-  arabic: fontFile('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf'),
-  devanagari: fontFile(
-    '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
-  ),
-};
+const fonts = bundledPdfFonts();
 
 const workDir = mkdtempSync(join(tmpdir(), 'pdf-export-'));
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
-
-async function readBack(bytes: Uint8Array) {
-  const document = await getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 })
-    .promise;
-  try {
-    return { pages: document.numPages, text: await readPdfText(document) };
-  } finally {
-    await document.destroy();
-  }
-}
-
-/** Words of a text; zero-width spaces and word joiners are invisible and left out. */
-const words = (text: string) =>
-  text
-    .replace(/[\u200B\u2060]/g, '')
-    .split(/\s+/)
-    .filter(Boolean);
 
 /** Page size in points and the ink's bounding box in points, from page 1 drawn at 72 dpi. */
 function renderPage(bytes: Uint8Array, name: string) {
@@ -88,9 +60,9 @@ const samples: [string, string][] = [
 describe('one-page PDF', () => {
   it.each(samples)('%s reads back word for word from one A4 page', async (name, text) => {
     const bytes = await buildOnePagePdf(text, fonts);
-    const back = await readBack(bytes);
+    const back = await readPdf(bytes);
     expect(back.pages).toBe(1);
-    expect(words(back.text)).toEqual(words(text));
+    expect(pdfWords(back.text)).toEqual(pdfWords(text));
 
     const page = renderPage(bytes, name.split(' ')[0] ?? 'page');
     expect(page.points[0]).toBeCloseTo(PAGE.width, 1);
@@ -111,9 +83,9 @@ describe('one-page PDF', () => {
   it('sets a text longer than a page smaller, keeping all of it on the one page', async () => {
     const text = Array.from({ length: 3000 }, (_, i) => `word${i}`).join(' ');
     const bytes = await buildOnePagePdf(text, fonts);
-    const back = await readBack(bytes);
+    const back = await readPdf(bytes);
     expect(back.pages).toBe(1);
-    expect(words(back.text)).toEqual(words(text));
+    expect(pdfWords(back.text)).toEqual(pdfWords(text));
     const page = renderPage(bytes, 'long');
     expect(page.ink.top).toBeGreaterThanOrEqual(Math.floor(PAGE.margin));
     expect(page.ink.bottom).toBeLessThanOrEqual(Math.ceil(PAGE.height - PAGE.margin));

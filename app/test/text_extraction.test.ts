@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { decodeUtf8Text } from '../src/services/extractors/txt_text';
-import { joinPages, readPdfText } from '../src/services/extractors/pdf_text';
+import { joinPages } from '../src/services/extractors/pdf_text';
 import { extractDocxText, isLegacyWordDocument } from '../src/services/extractors/word_text';
 import {
   checkImportSize,
@@ -9,15 +8,9 @@ import {
   MAX_IMPORT_BYTES,
 } from '../src/services/extractors/import_limits';
 import { docxDocument, legacyWordDocument, scannedPdf, textPdf } from './fixtures/documents';
+import { readPdf } from './fixtures/pdf';
 
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const document = await getDocument({ data: bytes, isEvalSupported: false, verbosity: 0 }).promise;
-  try {
-    return await readPdfText(document);
-  } finally {
-    await document.destroy();
-  }
-}
+const pdfText = async (bytes: Uint8Array) => (await readPdf(bytes)).text;
 
 describe('plain-text decoding', () => {
   it.each([
