@@ -10,7 +10,7 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import { freePort } from '../test/free_port';
+import { freePort } from '../test/free_port.js';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const screenshotDir = path.join(repoRoot, 'screenshots');
