@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { login, register } from '../accounts/accounts.js';
 import { requestCode, updatePassword } from '../accounts/passwordReset.js';
 import type { ServiceContext } from '../context.js';
-import { formRoute } from './forms.js';
+import { EMAIL_MAX_LENGTH as EMAIL, formRoute } from './forms.js';
 
-const EMAIL = 254;
 const PASSWORD = 200;
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {

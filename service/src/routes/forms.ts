@@ -3,6 +3,9 @@ import { refusal } from '../replies.js';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
+/** The longest e-mail address a form field takes. */
+export const EMAIL_MAX_LENGTH = 254;
+
 async function requireForm(request: FastifyRequest, reply: FastifyReply) {
   const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
   if (type !== FORM_TYPE) return reply.code(415).send(refusal(`The body must be ${FORM_TYPE}.`));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { EMAIL_PATTERN } from '../accounts/rules.js';
 import type { ServiceContext } from '../context.js';
 import { refusal } from '../replies.js';
-import { formRoute } from './forms.js';
+import { EMAIL_MAX_LENGTH, formRoute } from './forms.js';
 
 interface SupportBody {
   app_name?: string;
@@ -31,7 +31,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServiceContext)
       ...formRoute(
         {
           app_name: 100,
-          email: 254,
+          email: EMAIL_MAX_LENGTH,
           message: MESSAGE_MAX * 2,
           app_url: 500,
           app_version: 50,
