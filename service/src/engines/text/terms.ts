@@ -103,14 +103,15 @@ export function detectLanguage(text: string): string {
   return detect(sample) || 'en';
 }
 
-/** Case, compatibility forms and apostrophes; in Arabic script also vowel marks, tatweel and letter variants. */
+/** Arabic vowel marks, tatweel and letter variants, and format characters such as joiners. */
+const FOLDABLE = /[\u0622\u0623\u0625\u0629\u0640\u0649\p{Cf}]|[\u064B-\u065F]|\u0670/u;
+
+/** Case, compatibility forms and apostrophes; Arabic letter variants and joiners fold away. */
 export function normalizeWord(word: string): string {
-  return word
-    .normalize('NFKC')
-    .toLowerCase()
-    .replace(/[’‘`]/g, "'")
-    .replace(/\p{Cf}/gu, '')
-    .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
+  const lower = word.normalize('NFKC').toLowerCase().replace(/[’‘`]/g, "'");
+  if (!FOLDABLE.test(lower)) return lower;
+  return lower
+    .replace(/[\u064B-\u065F\u0670\u0640\p{Cf}]/gu, '')
     .replace(/[أإآ]/g, 'ا')
     .replace(/ى/g, 'ي')
     .replace(/ة/g, 'ه');
@@ -120,8 +121,7 @@ export function normalizeWord(word: string): string {
 const UNSPACED_SCRIPT =
   /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u;
 /** Letters, marks and digits, with the joiners that Indic and Arabic scripts put inside words. */
-const WORD =
-  /[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}\u200c\u200d]*[\p{L}\p{M}\p{N}])?(?:['’][\p{L}\p{M}]+)*/gu;
+const WORD = /[\p{L}\p{M}\p{N}]+(?:[\u200c\u200d]+[\p{L}\p{M}\p{N}]+)*(?:['’][\p{L}\p{M}]+)*/gu;
 
 const segmenters = new Map<string, Intl.Segmenter>();
 
