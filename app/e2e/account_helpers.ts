@@ -50,6 +50,14 @@ export function homeScreen(page: Page) {
   return page.locator('[data-route="home_page"]');
 }
 
+/** From the home screen: opens the settings sheet, named `title` in the interface language. */
+export async function openSettings(page: Page, title = 'Settings') {
+  await page.getByRole('button', { name: title }).click();
+  const sheet = page.getByRole('region', { name: title });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
 /** The text field with exactly this hint as its name. */
 export function textField(page: Page, hint: string) {
   return page.getByRole('textbox', { name: hint, exact: true });

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { readFile } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 import type { Page } from '@playwright/test';
-import { homeScreen, signIn, signedInAtHome, waitForLogin } from './account_helpers';
+import { homeScreen, openSettings, signIn, signedInAtHome, waitForLogin } from './account_helpers';
 import { createHistoryTable } from '../src/services/db_helper';
 import { screenshot, storedPreferences, test, expect, type Phone } from './harness';
 
@@ -71,13 +71,6 @@ async function storedSecretCount(page: Page): Promise<number> {
 /** The open dialog whose title is `title`. */
 function dialogTitled(page: Page, title: string) {
   return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
-}
-
-async function openSettings(page: Page, title = 'Settings') {
-  await page.getByRole('button', { name: title }).click();
-  const sheet = page.getByRole('region', { name: title });
-  await expect(sheet).toBeVisible();
-  return sheet;
 }
 
 /** Drops the console errors that a deliberately failed request leaves behind. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { homeScreen, signedInAtHome } from './account_helpers';
+import { homeScreen, openSettings, signedInAtHome } from './account_helpers';
 import { openHistorySheet, sentencesText, signedInEditor, summarize } from './main_road_helpers';
 import {
   openPhone,
@@ -115,18 +115,16 @@ test('back actions stay inside the app when a sheet gives way to a page', async 
 }) => {
   const { page } = phone;
   await signedInAtHome(page, service);
-  const settings = page.getByRole('region', { name: 'Settings' });
 
   // Browser back closes the sheet on top, not the app.
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(settings).toBeVisible();
+  const settings = await openSettings(page);
   await page.goBack();
   await expect(settings).toBeHidden();
   await expect(homeScreen(page)).toBeVisible();
 
   // The sheet closes and a page opens in one step; closing that page and then the sheet it
   // brings back leaves the home screen, still in the app.
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await openSettings(page);
   await settings.getByRole('button', { name: 'Terms & Conditions' }).click();
   await expect(page.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
   await page.goBack();
