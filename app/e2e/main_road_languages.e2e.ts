@@ -1,6 +1,5 @@
 import { lookupAppLocalizations, type SupportedLanguage } from '../src/l10n/app_localizations';
 import { a11yLabels } from '../src/l10n/a11y_labels';
-import { editorLabels } from '../src/pages/editor_page/editor_labels';
 import { homeScreen, signedInAtHome } from './account_helpers.js';
 import { expect, openPhone, presetPreference, screenshot, test } from './harness';
 import {
@@ -23,7 +22,7 @@ const runs: { language: SupportedLanguage; colorScheme: 'light' | 'dark' }[] = [
 for (const { language, colorScheme } of runs) {
   test(`the main road in ${language}, ${colorScheme} theme`, async ({ browser, service }) => {
     const t = lookupAppLocalizations(language);
-    const labels = editorLabels[language];
+    const labels = a11yLabels[language];
     const { page, context, consoleErrors } = await openPhone(browser, { colorScheme });
     await presetPreference(page, 'languageCode', language);
     await page.goto(service.baseUrl);
@@ -37,7 +36,7 @@ for (const { language, colorScheme } of runs) {
     await expect(editor.getByRole('heading', { name: t.standardSummary })).toBeVisible();
     await expect(editor.getByTestId('word-counter')).toHaveText(`0 / 5000 ${t.words}`);
     await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
-    await editor.getByRole('button', { name: labels.submit }).click();
+    await editor.getByRole('button', { name: labels.summarize }).click();
 
     const result = resultScreen(page);
     await expect(result.getByRole('heading', { name: t.summarizeResult })).toBeVisible();
@@ -52,7 +51,7 @@ for (const { language, colorScheme } of runs) {
     await expect(paraphrase.getByRole('heading', { name: t.paraphraseResult })).toBeVisible();
     await expect(paraphrase.getByRole('textbox', { name: t.paraphraseResult })).not.toHaveValue('');
     await paraphrase.getByRole('button', { name: t.summarize }).click();
-    await result.getByRole('button', { name: a11yLabels[language].back }).click();
+    await result.getByRole('button', { name: labels.back }).click();
     // The browser's own back button closes the editor.
     await expect(editor.getByTestId('word-counter')).toHaveText(`0 / 5000 ${t.words}`);
     await page.goBack();

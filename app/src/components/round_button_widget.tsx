@@ -9,6 +9,8 @@ export interface RoundButtonWidgetProps {
   color: string;
   outlined: boolean;
   fontWeight?: CSSProperties['fontWeight'];
+  /** For a toggle: whether it is on, told to screen readers. */
+  pressed?: boolean;
 }
 
 /** The rounded action button of the result screens, filled or outlined. */
@@ -18,10 +20,12 @@ export function RoundButtonWidget({
   color,
   outlined,
   fontWeight,
+  pressed,
 }: RoundButtonWidgetProps) {
   return (
     <Button
       onClick={onTap}
+      aria-pressed={pressed}
       disableElevation
       sx={{
         borderRadius: '20px',

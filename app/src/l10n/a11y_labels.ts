@@ -13,6 +13,10 @@ export interface A11yLabels {
   showPassword: string;
   hidePassword: string;
   appLogo: string;
+  /** The editor's clear, restore-last-text and submit buttons. */
+  deleteText: string;
+  restoreText: string;
+  summarize: string;
 }
 
 export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
@@ -28,6 +32,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     showPassword: 'Show password',
     hidePassword: 'Hide password',
     appLogo: 'Brevalo logo',
+    deleteText: 'Delete text',
+    restoreText: 'Restore last text',
+    summarize: 'Summarize text',
   },
   de: {
     back: 'Zurück',
@@ -41,6 +48,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     showPassword: 'Passwort anzeigen',
     hidePassword: 'Passwort verbergen',
     appLogo: 'Brevalo-Logo',
+    deleteText: 'Text löschen',
+    restoreText: 'Letzten Text wiederherstellen',
+    summarize: 'Text zusammenfassen',
   },
   nl: {
     back: 'Terug',
@@ -54,6 +64,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     showPassword: 'Wachtwoord tonen',
     hidePassword: 'Wachtwoord verbergen',
     appLogo: 'Brevalo-logo',
+    deleteText: 'Tekst verwijderen',
+    restoreText: 'Laatste tekst terugzetten',
+    summarize: 'Tekst samenvatten',
   },
   es: {
     back: 'Atrás',
@@ -67,6 +80,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     showPassword: 'Mostrar contraseña',
     hidePassword: 'Ocultar contraseña',
     appLogo: 'Logotipo de Brevalo',
+    deleteText: 'Borrar texto',
+    restoreText: 'Recuperar el último texto',
+    summarize: 'Resumir texto',
   },
   id: {
     back: 'Kembali',
@@ -80,6 +96,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     showPassword: 'Tampilkan kata sandi',
     hidePassword: 'Sembunyikan kata sandi',
     appLogo: 'Logo Brevalo',
+    deleteText: 'Hapus teks',
+    restoreText: 'Pulihkan teks terakhir',
+    summarize: 'Ringkas teks',
   },
   ar: {
     back: 'رجوع',
@@ -93,6 +112,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     showPassword: 'إظهار كلمة المرور',
     hidePassword: 'إخفاء كلمة المرور',
     appLogo: 'شعار Brevalo',
+    deleteText: 'حذف النص',
+    restoreText: 'استعادة آخر نص',
+    summarize: 'تلخيص النص',
   },
   hi: {
     back: 'वापस',
@@ -106,5 +128,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     showPassword: 'पासवर्ड दिखाएँ',
     hidePassword: 'पासवर्ड छिपाएँ',
     appLogo: 'Brevalo लोगो',
+    deleteText: 'टेक्स्ट हटाएँ',
+    restoreText: 'पिछला टेक्स्ट वापस लाएँ',
+    summarize: 'टेक्स्ट का सारांश बनाएँ',
   },
 };

@@ -195,6 +195,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
               onTap={() => setIsHighlightOn((on) => !on)}
               color={AppColors.primaryColor}
               outlined={!isHighlightOn}
+              pressed={isHighlightOn}
             />
           </Box>
         ) : (

@@ -24,7 +24,7 @@ import { AppColors, MaterialColors } from '../utils/colors';
 import { MyPref } from '../utils/my_pref';
 import { appNavigator, type RouteArguments, type StackEntry } from '../utils/routes/navigator';
 import { RouteNames } from '../utils/routes/routes';
-import { useRouteEntry } from '../utils/routes/navigator_view';
+import { entryTitleId, useRouteEntry } from '../utils/routes/navigator_view';
 import { Utils } from '../utils/utils';
 import { showLoginPageAlone } from './login_page';
 
@@ -153,11 +153,11 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
     <InDialog>
       {(id, close) => (
         <>
-          <DialogTitle id={`language-dialog-${id}`}>Choose app language</DialogTitle>
+          <DialogTitle>Choose app language</DialogTitle>
           <DialogContent>
             <List
               role="listbox"
-              aria-labelledby={`language-dialog-${id}`}
+              aria-labelledby={entryTitleId(id)}
               sx={{ width: '100%', height: 200, overflowY: 'auto' }}
             >
               {languages.map((language) => buildLanguageTile(language, current, prefs, close))}
@@ -288,7 +288,7 @@ function LogoutOption(props: {
       onClick={() => void Utils.showDialogBox(() => void logout(), localizations, themeProvider)}
       sx={{ bgcolor: 'transparent', gap: '2px', color: AppColors.primaryColor }}
     >
-      <ListItemIcon sx={{ minWidth: 0, pr: 1.5 }}>
+      <ListItemIcon sx={{ minWidth: 0 }}>
         <Box
           component="img"
           src={assetUrl('assets/images/logout.svg')}

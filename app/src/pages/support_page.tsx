@@ -72,13 +72,19 @@ export function SupportPage() {
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, p: 2.5 }}
       >
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
-          Get the Support You Need!
+          <bdi>Get the Support You Need!</bdi>
         </Typography>
         <Typography>
-          Having trouble? We&apos;ve got your back. Our support team is here to solve any issues you
-          encounter.
+          <bdi>
+            Having trouble? We&apos;ve got your back. Our support team is here to solve any issues
+            you encounter.
+          </bdi>
         </Typography>
-        {failure !== null && <Alert severity="error">{failure}</Alert>}
+        {failure !== null && (
+          <Alert severity="error">
+            <bdi>{failure}</bdi>
+          </Alert>
+        )}
         <TextFieldWidget
           value={email}
           onChange={setEmail}
@@ -130,7 +136,7 @@ export function SupportPage() {
           sx={{ width: 120, height: 120, objectFit: 'contain' }}
         />
         <Typography sx={{ fontWeight: 'bold', color: MaterialColors.green900 }}>
-          {replyMessage}
+          <bdi>{replyMessage}</bdi>
         </Typography>
       </Box>
     );

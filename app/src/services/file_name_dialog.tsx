@@ -11,7 +11,8 @@ import { showSnackBar } from '../components/snack_bar';
 import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
-import { useRouteEntry } from '../utils/routes/navigator_view';
+import { entryTitleId, HiddenEntryTitle, useRouteEntry } from '../utils/routes/navigator_view';
+import { useIsDark } from '../utils/theme';
 import { Utils } from '../utils/utils';
 import { fileNameProblem, FileStorage, savedMessage } from './file_storage';
 import { useMounted } from '../pages/use_mounted';
@@ -24,6 +25,7 @@ import { useMounted } from '../pages/use_mounted';
 export function FileNameDialog({ text }: { text: string }) {
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
+  const dark = useIsDark();
   const entry = useRouteEntry();
   const mounted = useMounted();
   const [name, setName] = useState('');
@@ -51,7 +53,10 @@ export function FileNameDialog({ text }: { text: string }) {
 
   return (
     <>
+      <HiddenEntryTitle text={localizations.fileName} />
+      {/* The title row holds only a picture and the close button; the hidden title names it. */}
       <DialogTitle
+        id={`${entryTitleId(entry.id)}-row`}
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}
       >
         <Box
@@ -73,7 +78,11 @@ export function FileNameDialog({ text }: { text: string }) {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ color: MaterialColors.grey600 }}>
+        {/* A lighter grey on the dark dialog, where grey 600 is hard to read. */}
+        <Button
+          onClick={close}
+          sx={{ color: dark ? MaterialColors.grey500 : MaterialColors.grey600 }}
+        >
           {localizations.cancel}
         </Button>
         <Button

@@ -6,15 +6,17 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { AppColors } from '../utils/colors';
 import type { AppNavigator } from '../utils/routes/navigator';
+import { useEntryTitleId } from '../utils/routes/navigator_view';
 
 export function LoadingDialogContent() {
   return (
     <DialogContent>
       <Typography
+        id={useEntryTitleId()}
         role="status"
         sx={{ color: AppColors.primaryColor, fontWeight: 700, textAlign: 'center' }}
       >
-        Extracting Text...
+        <bdi>Extracting Text...</bdi>
       </Typography>
     </DialogContent>
   );
@@ -39,7 +41,7 @@ function RecognizePagesDialog({ navigator }: { navigator: AppNavigator }) {
       <DialogTitle sx={{ color: AppColors.primaryColor }}>Scanned PDF</DialogTitle>
       <DialogContent>
         <Typography>
-          This PDF has no text layer. Read its pages with text recognition instead?
+          <bdi>This PDF has no text layer. Read its pages with text recognition instead?</bdi>
         </Typography>
       </DialogContent>
       <DialogActions>

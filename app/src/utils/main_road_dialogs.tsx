@@ -10,7 +10,7 @@ import { assetUrl } from '../components/asset';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { AppColors } from './colors';
 import { appNavigator } from './routes/navigator';
-import { useRouteEntry } from './routes/navigator_view';
+import { HiddenEntryTitle, useRouteEntry } from './routes/navigator_view';
 import { RouteNames } from './routes/routes';
 import { useModeColors } from './theme';
 
@@ -46,6 +46,7 @@ export function SummarizeModeDialog() {
   const { sheet } = useModeColors();
   return (
     <Box sx={{ width: '50vw', minWidth: 200, bgcolor: sheet, borderRadius: '10px' }}>
+      <HiddenEntryTitle text={localizations.generate} />
       <ModeItem
         title={localizations.standardSummary}
         icon={assetUrl('assets/images/standardIcon.svg')}
@@ -71,10 +72,12 @@ export function AgreeDialog(props: { title: string; message: string; onAgree: ()
   return (
     <>
       <DialogTitle sx={{ color: AppColors.primaryColor, textAlign: 'start' }}>
-        {props.title}
+        <bdi>{props.title}</bdi>
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: foreground }}>{props.message}</Typography>
+        <Typography sx={{ color: foreground }}>
+          <bdi>{props.message}</bdi>
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => appNavigator.remove(entry.id)} sx={{ color: foreground }}>
@@ -105,7 +108,9 @@ const updateTitleSx = { fontSize: 15, textAlign: 'start' } as const;
 export function UpdateDialog(props: { onUpdate: () => Promise<void> }) {
   return (
     <>
-      <DialogTitle sx={updateTitleSx}>New Update Available Now!!</DialogTitle>
+      <DialogTitle sx={updateTitleSx}>
+        <bdi>New Update Available Now!!</bdi>
+      </DialogTitle>
       <Divider />
       <DialogActions sx={{ justifyContent: 'center' }}>
         <Button onClick={() => runUpdate(props.onUpdate)} sx={{ color: AppColors.primaryColor }}>
@@ -122,7 +127,9 @@ export function PartialUpdateDialog(props: { onUpdate: () => Promise<void> }) {
   const entry = useRouteEntry();
   return (
     <>
-      <DialogTitle sx={updateTitleSx}>Do you want to update Now!</DialogTitle>
+      <DialogTitle sx={updateTitleSx}>
+        <bdi>Do you want to update Now!</bdi>
+      </DialogTitle>
       <DialogActions>
         <Button onClick={() => appNavigator.remove(entry.id)}>{localizations.cancel}</Button>
         <Button onClick={() => runUpdate(props.onUpdate)} sx={{ color: AppColors.primaryColor }}>

@@ -9,7 +9,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useNotifications } from '../provider/registry';
 import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';
 import { AppColors, modeColors } from './colors';
-import { useRouteEntry } from './routes/navigator_view';
+import { useEntryTitleId, useRouteEntry } from './routes/navigator_view';
 import { appNavigator } from './routes/navigator';
 import { Utils } from './utils';
 
@@ -28,12 +28,13 @@ function useHeldMode(themeProvider: ThemeModeProvider): ThemeMode {
 export function ThemeDialog({ themeProvider }: { themeProvider: ThemeModeProvider }) {
   const entry = useRouteEntry();
   const held = useHeldMode(themeProvider);
+  const titleId = useEntryTitleId();
   return (
     <>
-      <DialogTitle id={`theme-dialog-${entry.id}`}>Select Theme</DialogTitle>
+      <DialogTitle>Select Theme</DialogTitle>
       <DialogContent>
         <RadioGroup
-          aria-labelledby={`theme-dialog-${entry.id}`}
+          aria-labelledby={titleId}
           value={held === 'system' ? '' : held}
           onChange={(_event, value) => Utils._changeTheme(entry, themeProvider, value as ThemeMode)}
         >
@@ -62,7 +63,7 @@ export function LogoutDialog(props: {
   return (
     <>
       <DialogTitle sx={{ fontSize: 15, textAlign: 'start', color: foreground }}>
-        Are you sure you want to logout?
+        <bdi>Are you sure you want to logout?</bdi>
       </DialogTitle>
       <DialogActions>
         <Button onClick={() => appNavigator.remove(entry.id)} sx={{ color: foreground }}>

@@ -16,7 +16,7 @@ import {
   UpdateDialog,
 } from './main_road_dialogs';
 import { appNavigator, type StackEntry } from './routes/navigator';
-import { useRouteEntry } from './routes/navigator_view';
+import { useEntryTitleId, useRouteEntry } from './routes/navigator_view';
 import { useModeColors } from './theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';
@@ -73,7 +73,7 @@ export function ToastHost() {
           maxWidth: '100%',
         }}
       >
-        {toast.message}
+        <bdi>{toast.message}</bdi>
       </Box>
     </Box>
   );
@@ -82,8 +82,12 @@ export function ToastHost() {
 function MessageDialog(props: { message: string }) {
   return (
     <DialogContent>
-      <Typography align="center" sx={{ color: AppColors.primaryColor, fontSize: 14 }}>
-        {props.message}
+      <Typography
+        id={useEntryTitleId()}
+        align="center"
+        sx={{ color: AppColors.primaryColor, fontSize: 14 }}
+      >
+        <bdi>{props.message}</bdi>
       </Typography>
     </DialogContent>
   );

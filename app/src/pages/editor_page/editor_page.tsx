@@ -20,7 +20,6 @@ import { Utils } from '../../utils/utils';
 import { countWords, cutToWords } from '../../utils/word_count';
 import { PlainTextArea } from '../summary_box';
 import { useMounted } from '../use_mounted';
-import { useEditorLabels } from './editor_labels';
 import { showHistoryBottomSheet } from './history_bottom_sheet';
 import { TextEditingController, useControllerText } from './text_controller';
 
@@ -46,7 +45,6 @@ export function EditorPage({ title, mode }: EditorPageProps) {
   const messages = useWatch(MessageProvider);
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
-  const editorLabels = useEditorLabels();
   const dark = useIsDark();
   const { panel } = useModeColors();
   const text = useControllerText(editingPromptController);
@@ -207,12 +205,12 @@ export function EditorPage({ title, mode }: EditorPageProps) {
               <IconButtonWidget
                 onTap={deleteText}
                 icon="assets/images/deleteIcon.svg"
-                label={editorLabels.deleteText}
+                label={labels.deleteText}
               />
               <IconButtonWidget
                 onTap={() => void restoreText()}
                 icon="assets/images/recentHistoryIcon.svg"
-                label={editorLabels.restoreText}
+                label={labels.restoreText}
               />
             </Box>
           </Box>
@@ -262,7 +260,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
       </Box>
       <Fab
         onClick={() => void submit()}
-        aria-label={editorLabels.submit}
+        aria-label={labels.summarize}
         sx={{
           position: 'absolute',
           insetInlineEnd: 16,

@@ -19,8 +19,13 @@ import { DBHelper, type HistoryRow } from '../../services/db_helper';
 import { FileStorage } from '../../services/file_storage';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
-import { useRouteEntry } from '../../utils/routes/navigator_view';
+import {
+  HiddenEntryTitle,
+  useEntryTitleId,
+  useRouteEntry,
+} from '../../utils/routes/navigator_view';
 import { Utils } from '../../utils/utils';
+import { useModeColors } from '../../utils/theme';
 import { countWords } from '../../utils/word_count';
 import { useMounted } from '../use_mounted';
 import { editingPromptController } from './editor_page';
@@ -64,6 +69,7 @@ function EditChoiceDialog({ row }: { row: HistoryRow }) {
   const localizations = useAppLocalizations();
   const messages = useRead(MessageProvider);
   const entry = useRouteEntry();
+  const titleId = useEntryTitleId();
   const choose = (text: string) => {
     putIntoEditor(text, messages);
     appNavigator.remove(entry.id);
@@ -73,7 +79,7 @@ function EditChoiceDialog({ row }: { row: HistoryRow }) {
   return (
     <>
       <DialogContent>
-        <Typography>{localizations.wantToEdit}</Typography>
+        <Typography id={titleId}>{localizations.wantToEdit}</Typography>
       </DialogContent>
       <DialogActions>
         <Button sx={buttonSx} onClick={() => choose(row.extractedText)}>
@@ -119,6 +125,7 @@ function HistoryItemDialog({ row, dbHelper, sheetMounted }: ItemDialogProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <HiddenEntryTitle text={localizations.history} />
       <Box
         sx={{
           width: '90vw',
@@ -165,6 +172,7 @@ export function HistoryBottomSheet() {
   const [dbHelper] = useState(() => new DBHelper());
   const [rows, setRows] = useState<readonly HistoryRow[]>([]);
   const mounted = useMounted();
+  const { sheet } = useModeColors();
 
   useEffect(() => {
     const fetchHistory = async () => {
@@ -199,7 +207,15 @@ export function HistoryBottomSheet() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: sheet,
+        borderRadius: 'inherit',
+      }}
+    >
       <HeaderHistoryWidget title={localizations.history} />
       {rows.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 3 }}>{localizations.noHistoryFound}</Typography>

@@ -33,6 +33,36 @@ export function useRouteEntry(): StackEntry {
   return entry;
 }
 
+/** The id of the element that names a dialog or sheet (its title) for assistive technology. */
+export function entryTitleId(entryId: number): string {
+  return `route-title-${entryId}`;
+}
+
+/** The naming id of the dialog or sheet that this component is rendered in. */
+export function useEntryTitleId(): string {
+  return entryTitleId(useRouteEntry().id);
+}
+
+/** A title read out by screen readers only, for a dialog whose visible content has none. */
+export function HiddenEntryTitle({ text }: { text: string }) {
+  return (
+    <Box
+      component="span"
+      id={useEntryTitleId()}
+      sx={{
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        overflow: 'hidden',
+        clipPath: 'inset(50%)',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
 /** New entries join on top; entries gone from the stack stay a moment for their exit. */
 function merge(previous: readonly Layer[], entries: readonly StackEntry[]): Layer[] {
   const live = new Set(entries.map((entry) => entry.id));
@@ -181,7 +211,8 @@ export function NavigatorView(props: { initialRoute: string }) {
             },
           };
           return entry.kind === 'dialog' ? (
-            <Dialog key={entry.id} {...modal}>
+            // A DialogTitle without an id of its own takes this one.
+            <Dialog key={entry.id} {...modal} aria-labelledby={entryTitleId(entry.id)}>
               {body}
             </Dialog>
           ) : (
@@ -191,6 +222,9 @@ export function NavigatorView(props: { initialRoute: string }) {
               anchor="bottom"
               slotProps={{
                 paper: {
+                  role: 'dialog',
+                  'aria-modal': true,
+                  'aria-labelledby': entryTitleId(entry.id),
                   sx: {
                     height: `${entry.options.heightFactor * 100}%`,
                     borderTopLeftRadius: 20,

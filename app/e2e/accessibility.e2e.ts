@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { a11yLabels } from '../src/l10n/a11y_labels';
+import { homeScreen, signedInAtHome, waitForLogin } from './account_helpers.js';
+import { expect, openPhone, pagesSettled, presetPreference, test } from './harness';
+import { editorScreen, resultScreen, sentencesText } from './main_road_helpers.js';
+
+/** Roles that a screen reader announces by name; each one on screen must have a name. */
+const namedRoles = new Set([
+  'button',
+  'checkbox',
+  'combobox',
+  'dialog',
+  'img',
+  'link',
+  'listbox',
+  'option',
+  'radio',
+  'switch',
+  'textbox',
+]);
+
+/**
+ * The lines of the accessibility tree of what the user can reach now (hidden layers are left
+ * out of it) whose role wants a name and that have none.
+ */
+async function unnamedControls(page: Page): Promise<string[]> {
+  await pagesSettled(page);
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => {
+    const match = /^\s*- (\w+)(.*)$/.exec(line);
+    return !!match && namedRoles.has(match[1]!) && !match[2]!.trimStart().startsWith('"');
+  });
+}
+
+test('every control, picture, dialog and sheet on the main screens has a name (Arabic, dark)', async ({
+  browser,
+  service,
+}) => {
+  const t = lookupAppLocalizations('ar');
+  const labels = a11yLabels.ar;
+  const { page, context, consoleErrors } = await openPhone(browser, { colorScheme: 'dark' });
+  await presetPreference(page, 'languageCode', 'ar');
+  await page.goto(service.baseUrl);
+  const sweeps: Record<string, string[]> = {};
+  const sweep = async (where: string) => {
+    sweeps[where] = await unnamedControls(page);
+  };
+
+  await waitForLogin(page);
+  await sweep('login');
+  await page.getByRole('button', { name: 'Signup here' }).click();
+  await expect(page.getByRole('heading', { name: /Signup now/ })).toBeVisible();
+  await sweep('sign-up');
+  await page.getByRole('button', { name: labels.back }).click();
+  await pagesSettled(page);
+
+  await signedInAtHome(page, service);
+  await sweep('home, empty');
+  await homeScreen(page).getByRole('button', { name: t.generate }).click();
+  await expect(page.getByRole('dialog', { name: t.generate })).toBeVisible();
+  await sweep('mode dialog');
+  await page.getByRole('dialog').getByRole('button', { name: t.standardSummary }).click();
+
+  const editor = editorScreen(page);
+  await expect(editor.getByRole('heading', { name: t.standardSummary })).toBeVisible();
+  await sweep('editor');
+  await editor.getByRole('button', { name: labels.history }).first().click();
+  await expect(page.getByRole('dialog', { name: t.history })).toBeVisible();
+  await sweep('history sheet');
+  await page.getByRole('button', { name: labels.close }).click();
+  await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
+  await editor.getByRole('button', { name: labels.summarize }).click();
+
+  const result = resultScreen(page);
+  await expect(result.getByRole('textbox', { name: t.summarizeResult })).not.toHaveValue('');
+  const highlight = result.getByRole('button', { name: t.highLight });
+  await expect(highlight).toHaveAttribute('aria-pressed', 'false');
+  await highlight.click();
+  await expect(highlight).toHaveAttribute('aria-pressed', 'true');
+  await sweep('result');
+  await result.getByRole('button', { name: t.download }).click();
+  await expect(page.getByRole('dialog', { name: t.fileName })).toBeVisible();
+  await sweep('file-name dialog');
+  await page.getByRole('dialog').getByRole('button', { name: t.cancel }).click();
+  await result.getByRole('button', { name: labels.back }).click();
+  await editor.getByRole('button', { name: labels.back }).click();
+
+  const home = homeScreen(page);
+  await expect(home.getByRole('listitem')).toHaveCount(1);
+  await sweep('home, one summary');
+  await home.getByRole('button', { name: labels.delete }).click();
+  await expect(page.getByRole('dialog', { name: t.deleteMessage })).toBeVisible();
+  await sweep('delete dialog');
+  await page.getByRole('dialog').getByRole('button', { name: t.cancel }).click();
+
+  await home.getByRole('button', { name: labels.settings }).click();
+  await expect(page.getByRole('dialog', { name: t.settings })).toBeVisible();
+  await sweep('settings sheet');
+  await page.getByRole('button', { name: t.theme }).click();
+  await expect(page.getByRole('dialog', { name: 'Select Theme' })).toBeVisible();
+  await sweep('theme dialog');
+
+  expect(sweeps).toEqual(Object.fromEntries(Object.keys(sweeps).map((where) => [where, []])));
+  await context.close();
+  expect(consoleErrors, 'console errors').toEqual([]);
+});
+
+test('the back arrow is drawn alone, so the dark theme tints it into a white arrow', async ({
+  phone,
+}) => {
+  // The white tint fills every opaque pixel: a backdrop behind the arrow would turn into a
+  // white square. Points off the arrow, inside its 32 by 32 box, must be transparent.
+  const alphas = await phone.page.evaluate(async () => {
+    const image = new Image();
+    image.src = '/assets/images/Back.svg';
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 32;
+    canvas.height = 32;
+    const drawing = canvas.getContext('2d')!;
+    drawing.drawImage(image, 0, 0, 32, 32);
+    const alpha = (x: number, y: number) => drawing.getImageData(x, y, 1, 1).data[3];
+    return { corner: alpha(3, 3), offArrow: alpha(26, 8), onArrow: alpha(16, 16) };
+  });
+  expect(alphas).toEqual({ corner: 0, offArrow: 0, onArrow: expect.any(Number) });
+  expect(alphas.onArrow).toBeGreaterThan(0);
+});
