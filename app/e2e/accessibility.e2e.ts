@@ -95,8 +95,12 @@ test('every control, picture, dialog and sheet on the main screens has a name (A
   await page.getByRole('dialog').getByRole('button', { name: t.cancel }).click();
 
   await home.getByRole('button', { name: labels.settings }).click();
-  await expect(page.getByRole('dialog', { name: t.settings })).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: t.settings });
+  await expect(sheet).toBeVisible();
   await sweep('settings sheet');
+  // The e-mail row only shows the address: it is no button that does nothing.
+  await expect(sheet.getByText(t.email, { exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: new RegExp(t.email) })).toHaveCount(0);
   await page.getByRole('button', { name: t.theme }).click();
   await expect(page.getByRole('dialog', { name: 'Select Theme' })).toBeVisible();
   await sweep('theme dialog');

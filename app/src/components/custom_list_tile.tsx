@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -10,7 +11,8 @@ export interface CustomListTileProps {
   title: string;
   icon: string;
   subtitle: string;
-  onTap: () => void;
+  /** Without an action the row is plain text, not announced as a button. */
+  onTap?: () => void;
   /** The subtitle shows only when this is true. */
   showSubtitle: boolean;
   trailing?: ReactNode;
@@ -19,8 +21,8 @@ export interface CustomListTileProps {
 /** A row of the settings screen. */
 export function CustomListTile(props: CustomListTileProps) {
   const dark = useIsDark();
-  return (
-    <ListItemButton onClick={props.onTap} sx={{ bgcolor: 'transparent', gap: '2px' }}>
+  const content = (
+    <>
       <ListItemIcon sx={{ minWidth: 0 }}>
         <Box
           component="img"
@@ -34,6 +36,16 @@ export function CustomListTile(props: CustomListTileProps) {
         secondary={props.showSubtitle ? props.subtitle : undefined}
       />
       {props.trailing}
+    </>
+  );
+  const sx = { bgcolor: 'transparent', gap: '2px' };
+  return props.onTap ? (
+    <ListItemButton onClick={props.onTap} sx={sx}>
+      {content}
     </ListItemButton>
+  ) : (
+    <ListItem component="div" sx={sx}>
+      {content}
+    </ListItem>
   );
 }

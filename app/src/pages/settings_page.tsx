@@ -95,7 +95,6 @@ function AccountOptions({ localizations }: { localizations: AppLocalizations }) 
       icon="assets/images/mail.svg"
       subtitle={email}
       showSubtitle
-      onTap={() => undefined}
     />
   );
 }
