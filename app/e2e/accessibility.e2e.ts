@@ -130,3 +130,32 @@ test('the back arrow is drawn alone, so the dark theme tints it into a white arr
   expect(alphas).toEqual({ corner: 0, offArrow: 0, onArrow: expect.any(Number) });
   expect(alphas.onArrow).toBeGreaterThan(0);
 });
+
+test('in Arabic an English text reads left to right in the editor and the result; the empty field right to left', async ({
+  browser,
+  service,
+}) => {
+  const t = lookupAppLocalizations('ar');
+  const { page, context, consoleErrors } = await openPhone(browser);
+  await presetPreference(page, 'languageCode', 'ar');
+  await page.goto(service.baseUrl);
+  await signedInAtHome(page, service);
+  await homeScreen(page).getByRole('button', { name: t.generate }).click();
+  await page.getByRole('dialog').getByRole('button', { name: t.standardSummary }).click();
+
+  const direction = (field: ReturnType<Page['getByRole']>) =>
+    field.evaluate((element) => getComputedStyle(element).direction);
+  const input = editorScreen(page).getByRole('textbox', { name: t.enterTextHere });
+  expect(await direction(input)).toBe('rtl');
+  await input.fill(sentencesText(20));
+  expect(await direction(input)).toBe('ltr');
+  await editorScreen(page).getByRole('button', { name: a11yLabels.ar.summarize }).click();
+
+  const summary = resultScreen(page).getByRole('textbox', { name: t.summarizeResult });
+  await expect(summary).not.toHaveValue('');
+  expect(await direction(summary)).toBe('ltr');
+  await resultScreen(page).getByRole('button', { name: t.highLight }).click();
+  expect(await direction(resultScreen(page).getByTestId('highlighted-text'))).toBe('ltr');
+  await context.close();
+  expect(consoleErrors, 'console errors').toEqual([]);
+});

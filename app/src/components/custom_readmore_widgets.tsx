@@ -54,7 +54,7 @@ export function CustomReadMoreWidget({ text }: { text: string }) {
   );
   return (
     <Box sx={{ position: 'relative' }}>
-      <Box ref={box} sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Box ref={box} dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {cut === null ? (
           text
         ) : expanded ? (

@@ -17,6 +17,10 @@ export interface A11yLabels {
   deleteText: string;
   restoreText: string;
   summarize: string;
+  /** The support screen's picture after sending, and its and the document screen's spinners. */
+  thumbsUp: string;
+  sendingMessage: string;
+  loadingDocument: string;
 }
 
 export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
@@ -35,6 +39,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     deleteText: 'Delete text',
     restoreText: 'Restore last text',
     summarize: 'Summarize text',
+    thumbsUp: 'Thumbs up',
+    sendingMessage: 'Sending message',
+    loadingDocument: 'Loading document',
   },
   de: {
     back: 'Zurück',
@@ -51,6 +58,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     deleteText: 'Text löschen',
     restoreText: 'Letzten Text wiederherstellen',
     summarize: 'Text zusammenfassen',
+    thumbsUp: 'Daumen hoch',
+    sendingMessage: 'Nachricht wird gesendet',
+    loadingDocument: 'Dokument wird geladen',
   },
   nl: {
     back: 'Terug',
@@ -67,6 +77,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     deleteText: 'Tekst verwijderen',
     restoreText: 'Laatste tekst terugzetten',
     summarize: 'Tekst samenvatten',
+    thumbsUp: 'Duim omhoog',
+    sendingMessage: 'Bericht wordt verzonden',
+    loadingDocument: 'Document wordt geladen',
   },
   es: {
     back: 'Atrás',
@@ -83,6 +96,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     deleteText: 'Borrar texto',
     restoreText: 'Recuperar el último texto',
     summarize: 'Resumir texto',
+    thumbsUp: 'Pulgar arriba',
+    sendingMessage: 'Enviando mensaje',
+    loadingDocument: 'Cargando documento',
   },
   id: {
     back: 'Kembali',
@@ -99,6 +115,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     deleteText: 'Hapus teks',
     restoreText: 'Pulihkan teks terakhir',
     summarize: 'Ringkas teks',
+    thumbsUp: 'Jempol',
+    sendingMessage: 'Mengirim pesan',
+    loadingDocument: 'Memuat dokumen',
   },
   ar: {
     back: 'رجوع',
@@ -115,6 +134,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     deleteText: 'حذف النص',
     restoreText: 'استعادة آخر نص',
     summarize: 'تلخيص النص',
+    thumbsUp: 'إعجاب',
+    sendingMessage: 'جارٍ إرسال الرسالة',
+    loadingDocument: 'جارٍ تحميل المستند',
   },
   hi: {
     back: 'वापस',
@@ -131,5 +153,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     deleteText: 'टेक्स्ट हटाएँ',
     restoreText: 'पिछला टेक्स्ट वापस लाएँ',
     summarize: 'टेक्स्ट का सारांश बनाएँ',
+    thumbsUp: 'थम्स अप',
+    sendingMessage: 'संदेश भेजा जा रहा है',
+    loadingDocument: 'दस्तावेज़ लोड हो रहा है',
   },
 };

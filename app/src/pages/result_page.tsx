@@ -34,6 +34,7 @@ function HighlightedText(props: { text: string; summary: string }) {
   return (
     <Box
       data-testid="highlighted-text"
+      dir="auto"
       sx={{ fontFamily: poppins, fontSize: 16, whiteSpace: 'pre-wrap', userSelect: 'none' }}
     >
       {highlightSpans(props.text, props.summary).map((span, index) => (

@@ -75,6 +75,8 @@ export function PlainTextArea(props: {
   return (
     <Box
       component="textarea"
+      // A text keeps its own reading direction; the empty field (its hint) the screen's.
+      dir={props.value.trim() ? 'auto' : undefined}
       value={props.value}
       aria-label={props.label}
       placeholder={props.placeholder}

@@ -8,6 +8,7 @@ import { BuildConfig } from '../build_config';
 import { assetUrl } from '../components/asset';
 import { HeaderWidget } from '../components/header_widget';
 import { TextFieldWidget } from '../components/textfield_widget';
+import { useA11yLabels } from '../l10n/localizations_context';
 import { ApiServices } from '../services/api_services';
 import { SupportServices, supportFormError } from '../services/support_services';
 import { MaterialColors } from '../utils/colors';
@@ -20,6 +21,7 @@ const unexpectedFailure = 'The message could not be sent. Please try again.';
 /** The support form: a contact e-mail and a message for the service's support inbox. */
 export function SupportPage() {
   const entry = useRouteEntry();
+  const labels = useA11yLabels();
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
   const emailFocus = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -132,7 +134,7 @@ export function SupportPage() {
         <Box
           component="img"
           src={assetUrl('assets/images/thumbsup.png')}
-          alt="Thumbs up"
+          alt={labels.thumbsUp}
           sx={{ width: 120, height: 120, objectFit: 'contain' }}
         />
         <Typography sx={{ fontWeight: 'bold', color: MaterialColors.green900 }}>
@@ -143,7 +145,7 @@ export function SupportPage() {
   } else {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Sending message" />
+        <CircularProgress aria-label={labels.sendingMessage} />
       </Box>
     );
   }

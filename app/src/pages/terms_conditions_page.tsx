@@ -96,7 +96,7 @@ export function TermConditionsPage(props: { document: string }) {
         )}
         {(state === 'checking' || (state === 'ready' && !framed)) && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Loading document" />
+            <CircularProgress aria-label={labels.loadingDocument} />
           </Box>
         )}
         {state === 'failed' && (
