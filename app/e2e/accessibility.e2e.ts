@@ -49,6 +49,14 @@ test('every control, picture, dialog and sheet on the main screens has a name (A
 
   await waitForLogin(page);
   await sweep('login');
+  // Toasts appear inside a live region that was there, empty, before them: one that arrives
+  // together with its text is not read out.
+  const liveRegion = page.getByRole('status');
+  await expect(liveRegion).toHaveText('');
+  const regionBefore = await liveRegion.elementHandle();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(liveRegion).not.toHaveText('');
+  expect(await regionBefore!.evaluate((region) => region.isConnected)).toBe(true);
   await page.getByRole('button', { name: 'Signup here' }).click();
   await expect(page.getByRole('heading', { name: /Signup now/ })).toBeVisible();
   await sweep('sign-up');

@@ -43,7 +43,8 @@ export function ToastHost() {
     const timer = setTimeout(() => toasts.dismiss(toast.id), toastDurationMs);
     return () => clearTimeout(timer);
   }, [toast]);
-  if (!toast) return null;
+  // The live region stays in the page, empty between toasts: screen readers announce what
+  // appears in a region they already know, not a region that arrives with its text.
   return (
     <Box
       role="status"
@@ -59,22 +60,24 @@ export function ToastHost() {
         px: 3,
       }}
     >
-      <Box
-        key={toast.id}
-        sx={{
-          bgcolor: toast.plain ? AppColors.blackColor : AppColors.primaryColor,
-          color: AppColors.whiteColor,
-          fontSize: 14,
-          lineHeight: 1.4,
-          borderRadius: '20px',
-          px: 2,
-          py: 1,
-          textAlign: 'center',
-          maxWidth: '100%',
-        }}
-      >
-        <bdi>{toast.message}</bdi>
-      </Box>
+      {toast && (
+        <Box
+          key={toast.id}
+          sx={{
+            bgcolor: toast.plain ? AppColors.blackColor : AppColors.primaryColor,
+            color: AppColors.whiteColor,
+            fontSize: 14,
+            lineHeight: 1.4,
+            borderRadius: '20px',
+            px: 2,
+            py: 1,
+            textAlign: 'center',
+            maxWidth: '100%',
+          }}
+        >
+          <bdi>{toast.message}</bdi>
+        </Box>
+      )}
     </Box>
   );
 }
