@@ -15,6 +15,7 @@ const namedRoles = new Set([
   'link',
   'listbox',
   'option',
+  'progressbar',
   'radio',
   'switch',
   'textbox',

@@ -19,6 +19,8 @@ export interface A11yLabels {
   summarize: string;
   /** The support screen's picture after sending, and its and the document screen's spinners. */
   thumbsUp: string;
+  /** The result screens' spinner while the service works. */
+  summarizing: string;
   sendingMessage: string;
   loadingDocument: string;
 }
@@ -40,6 +42,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     restoreText: 'Restore last text',
     summarize: 'Summarize text',
     thumbsUp: 'Thumbs up',
+    summarizing: 'Summarizing',
     sendingMessage: 'Sending message',
     loadingDocument: 'Loading document',
   },
@@ -59,6 +62,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     restoreText: 'Letzten Text wiederherstellen',
     summarize: 'Text zusammenfassen',
     thumbsUp: 'Daumen hoch',
+    summarizing: 'Wird zusammengefasst',
     sendingMessage: 'Nachricht wird gesendet',
     loadingDocument: 'Dokument wird geladen',
   },
@@ -78,6 +82,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     restoreText: 'Laatste tekst terugzetten',
     summarize: 'Tekst samenvatten',
     thumbsUp: 'Duim omhoog',
+    summarizing: 'Bezig met samenvatten',
     sendingMessage: 'Bericht wordt verzonden',
     loadingDocument: 'Document wordt geladen',
   },
@@ -97,6 +102,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     restoreText: 'Recuperar el último texto',
     summarize: 'Resumir texto',
     thumbsUp: 'Pulgar arriba',
+    summarizing: 'Resumiendo',
     sendingMessage: 'Enviando mensaje',
     loadingDocument: 'Cargando documento',
   },
@@ -116,6 +122,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     restoreText: 'Pulihkan teks terakhir',
     summarize: 'Ringkas teks',
     thumbsUp: 'Jempol',
+    summarizing: 'Meringkas',
     sendingMessage: 'Mengirim pesan',
     loadingDocument: 'Memuat dokumen',
   },
@@ -135,6 +142,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     restoreText: 'استعادة آخر نص',
     summarize: 'تلخيص النص',
     thumbsUp: 'إعجاب',
+    summarizing: 'جارٍ التلخيص',
     sendingMessage: 'جارٍ إرسال الرسالة',
     loadingDocument: 'جارٍ تحميل المستند',
   },
@@ -154,6 +162,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     restoreText: 'पिछला टेक्स्ट वापस लाएँ',
     summarize: 'टेक्स्ट का सारांश बनाएँ',
     thumbsUp: 'थम्स अप',
+    summarizing: 'सारांश बनाया जा रहा है',
     sendingMessage: 'संदेश भेजा जा रहा है',
     loadingDocument: 'दस्तावेज़ लोड हो रहा है',
   },

@@ -36,7 +36,10 @@ export function ResultBox(props: {
       >
         {props.loading ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: AppColors.primaryColor }} />
+            <CircularProgress
+              aria-label={labels.summarizing}
+              sx={{ color: AppColors.primaryColor }}
+            />
           </Box>
         ) : (
           props.children
