@@ -41,6 +41,7 @@ function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
   const { row } = props;
   const labels = useA11yLabels();
   const { panel } = useModeColors();
+  const dark = useIsDark();
   return (
     <Box component="li" sx={{ bgcolor: panel, borderRadius: '12px', mb: 1.5, listStyle: 'none' }}>
       <ButtonBase
@@ -79,7 +80,10 @@ function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
           pb: 1,
         }}
       >
-        <Typography sx={{ color: MaterialColors.grey600, fontSize: 12 }}>
+        {/* The lighter grey on the black card; on the light card it would be too faint. */}
+        <Typography
+          sx={{ color: dark ? AppColors.darkGreyColor : MaterialColors.grey600, fontSize: 12 }}
+        >
           {row.createdDate}
         </Typography>
         <IconButtonWidget
