@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, textField as field, waitForLogin } from './account_helpers';
-import { expect, openPhone, presetPreference, screenshot, test } from './harness';
+import { expect, openPhone, pagesSettled, presetPreference, screenshot, test } from './harness';
 
 /** The filled box around a text field's input. */
 const fieldBox = (page: Page, hint: string) => field(page, hint).locator('..');
@@ -76,6 +76,7 @@ test('in Arabic the account screens mirror', async ({ browser, service }) => {
   await waitForLogin(page);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await pagesSettled(page);
 
   // Right-aligned in English, the link sits at the left edge in Arabic; the title starts right.
   const forgot = await page.getByRole('button', { name: 'Forgot password?' }).boundingBox();
@@ -87,6 +88,7 @@ test('in Arabic the account screens mirror', async ({ browser, service }) => {
   expect(title!.x + title!.width).toBeGreaterThan(width - 40);
 
   await page.getByRole('button', { name: 'Signup here' }).click();
+  await pagesSettled(page);
   const back = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
   expect(back!.x).toBeGreaterThan(width / 2);
   await page.getByRole('button', { name: 'رجوع' }).click();
