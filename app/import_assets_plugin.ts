@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, extname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { IMPORT_ASSETS_DIR } from './src/services/import_assets';
+import { IMPORT_ASSETS_DIR } from './src/services/import_assets.ts';
 
 const require = createRequire(import.meta.url);
 

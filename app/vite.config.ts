@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readBuildSettings } from './src/build_settings';
-import { importAssets } from './import_assets_plugin';
+import { readBuildSettings } from './src/build_settings.ts';
+import { importAssets } from './import_assets_plugin.ts';
 
 // The build configuration is checked before anything is compiled, so a bad setting stops the
 // build with a clear message instead of shipping an app that cannot reach its service.
