@@ -1,6 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import type { AppLocalizations } from '../src/l10n/app_localizations';
+import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
 
 export interface TestAccount {
   userName: string;
@@ -106,4 +108,53 @@ export async function mailedCode(dataDir: string, email: string): Promise<string
     })
     .toBeDefined();
   return code!;
+}
+
+/** Signs a new account up through the sign-up screen, from the login screen, up to home. */
+export async function signUp(page: Page, account: TestAccount): Promise<void> {
+  await waitForLogin(page);
+  await page.getByRole('button', { name: 'Signup here' }).click();
+  await textField(page, 'Enter full name').fill(account.fullName);
+  await textField(page, 'Enter username').fill(account.userName);
+  await textField(page, 'Enter email').fill(account.email);
+  await textField(page, 'Password').fill(account.password);
+  await page.getByRole('button', { name: 'Signup', exact: true }).click();
+  await expect(homeScreen(page)).toBeVisible();
+}
+
+/** Logs out from the home screen through the settings sheet; `texts` are the interface language's. */
+export async function logOut(
+  page: Page,
+  texts: Pick<AppLocalizations, 'settings' | 'logout'> = appLocalizationsEn,
+): Promise<void> {
+  const sheet = await openSettings(page, texts.settings);
+  await sheet.getByRole('button', { name: texts.logout }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Are you sure you want to logout?' }) })
+    .getByRole('button', { name: texts.logout })
+    .click();
+  await waitForLogin(page);
+}
+
+/**
+ * Resets the password of `email` from the login screen, with the code mailed to the outbox in
+ * `dataDir`, and waits for the fresh login screen that follows.
+ */
+export async function resetPassword(
+  page: Page,
+  dataDir: string,
+  email: string,
+  newPassword: string,
+): Promise<void> {
+  await waitForLogin(page);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await textField(page, 'Enter email').fill(email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Get OTP from your email')).toBeVisible();
+  await textField(page, 'Enter OTP Code').fill(await mailedCode(dataDir, email));
+  await textField(page, 'New Password').fill(newPassword);
+  await page.getByRole('button', { name: 'Update password' }).click();
+  await expect(page.getByText('Get OTP from your email')).toHaveCount(0);
+  await waitForLogin(page);
 }

@@ -168,9 +168,9 @@ export function HomePage() {
           {localizations.analytics}
         </Typography>
         <Box sx={{ bgcolor: panel, borderRadius: '12px', p: 2, mb: 2 }}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
             <Typography>{localizations.totalSummary}</Typography>
-            <Typography>{localizations.lastSummary}</Typography>
+            <Typography sx={{ textAlign: 'end' }}>{localizations.lastSummary}</Typography>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
             <Typography
