@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -6,10 +6,13 @@ import Typography from '@mui/material/Typography';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import { IconButtonWidget } from '../components/icon_button_widget';
+import { TextFieldWidget, type KeyboardType } from '../components/textfield_widget';
 import { useA11yLabels } from '../l10n/localizations_context';
+import type { LoginModel } from '../models/login_model';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { useRouteEntry } from '../utils/routes/navigator_view';
+import { Utils } from '../utils/utils';
 
 /** The frame of an account screen: inside the safe area; dragging the form hides the keyboard. */
 export function AccountScreen(props: { children: ReactNode }) {
@@ -70,7 +73,7 @@ export function AccountBackButton() {
 }
 
 /** The eye at the end of a password field: crossed out while hidden, open while shown. */
-export function PasswordVisibilityButton(props: { hidden: boolean; onToggle: () => void }) {
+function PasswordVisibilityButton(props: { hidden: boolean; onToggle: () => void }) {
   const labels = useA11yLabels();
   return (
     <IconButton
@@ -82,6 +85,59 @@ export function PasswordVisibilityButton(props: { hidden: boolean; onToggle: () 
       {props.hidden ? <VisibilityOffOutlined /> : <Visibility />}
     </IconButton>
   );
+}
+
+/**
+ * A one-line field of an account form. With `next`, the keyboard's action key moves the focus
+ * there.
+ */
+export function AccountTextField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  keyboardType?: KeyboardType;
+  focus: RefObject<HTMLInputElement | null>;
+  next?: RefObject<HTMLInputElement | null>;
+}) {
+  const { next, focus } = props;
+  return (
+    <TextFieldWidget
+      value={props.value}
+      onChange={props.onChange}
+      hint={props.hint}
+      keyboardType={props.keyboardType}
+      keyboardAction={next ? 'next' : undefined}
+      inputRef={focus}
+      onSubmitted={next ? () => Utils.fieldFocusNode(focus, next) : undefined}
+    />
+  );
+}
+
+/** The password field that ends an account form: hidden at first, with the eye to show it. */
+export function PasswordFieldWidget(props: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  focus: RefObject<HTMLInputElement | null>;
+}) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextFieldWidget
+      value={props.value}
+      onChange={props.onChange}
+      hint={props.hint}
+      obscure={hidden}
+      keyboardAction="done"
+      inputRef={props.focus}
+      suffix={<PasswordVisibilityButton hidden={hidden} onToggle={() => setHidden(!hidden)} />}
+    />
+  );
+}
+
+/** Toasts the first problem with what was entered; true when there is none and it may be sent. */
+export function enteredValuesPass(problem: string | null): boolean {
+  if (problem) Utils.toastMessage(problem);
+  return !problem;
 }
 
 /** A centred line of text that ends in a text button. */
@@ -110,10 +166,48 @@ export function LinkLine(props: {
 export const linkRed = AppColors.redColor;
 
 /** The pause that lets the user read a recovery confirmation before the next screen. */
-export const recoveryStepDelayMs = 2000;
+const recoveryStepDelayMs = 2000;
 
 /** Whether the screen this hook runs in is still on the navigation stack. */
-export function useStillShown(): () => boolean {
+function useStillShown(): () => boolean {
   const entry = useRouteEntry();
   return () => appNavigator.entries.some((other) => other.id === entry.id);
+}
+
+/**
+ * Acts on the service's answer to a login or sign-up: on success `enterHome` runs if this screen
+ * is still shown; otherwise the service's message, or `failure` without one, is toasted.
+ */
+export function useSessionOutcome(): (
+  model: LoginModel,
+  failure: string,
+  enterHome: () => void,
+) => void {
+  const stillShown = useStillShown();
+  return (model, failure, enterHome) => {
+    if (model.success === true) {
+      if (stillShown()) enterHome();
+    } else {
+      Utils.toastMessage(model.message ?? failure);
+    }
+  };
+}
+
+/**
+ * Toasts the outcome of a password recovery step; after a success, `next` runs once the user had
+ * time to read it, if this screen is still shown.
+ */
+export function useRecoveryStepOutcome(): (
+  outcome: { success: boolean; message: string },
+  next: () => void,
+) => void {
+  const stillShown = useStillShown();
+  return (outcome, next) => {
+    Utils.toastMessage(outcome.message);
+    if (outcome.success) {
+      setTimeout(() => {
+        if (stillShown()) next();
+      }, recoveryStepDelayMs);
+    }
+  };
 }

@@ -1,20 +1,19 @@
 import { useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { ButtonWidget } from '../components/button_widget';
-import { TextFieldWidget } from '../components/textfield_widget';
 import { ForgotPasswordProvider } from '../provider/forgot_password_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { otpRequestProblem } from '../utils/account_validation';
 import { appNavigator } from '../utils/routes/navigator';
-import { Utils } from '../utils/utils';
 import {
   AccountBackButton,
   AccountScreen,
+  AccountTextField,
   AccountTitle,
+  enteredValuesPass,
   LinkLine,
   linkRed,
-  recoveryStepDelayMs,
-  useStillShown,
+  useRecoveryStepOutcome,
 } from './account_parts';
 import { UpdatePasswordPage } from './update_password_page';
 
@@ -22,24 +21,17 @@ import { UpdatePasswordPage } from './update_password_page';
 export function ForgotPage() {
   const { forgotLoading } = useWatch(ForgotPasswordProvider);
   const forgotProvider = useRead(ForgotPasswordProvider);
-  const stillShown = useStillShown();
+  const answered = useRecoveryStepOutcome();
   const [email, setEmail] = useState('');
   const emailFocus = useRef<HTMLInputElement>(null);
 
   const requestCode = async () => {
     const address = email.trim();
-    const problem = otpRequestProblem(address);
-    if (problem) {
-      Utils.toastMessage(problem);
-      return;
-    }
+    if (!enteredValuesPass(otpRequestProblem(address))) return;
     await forgotProvider.sendOTP(address);
-    Utils.toastMessage(forgotProvider.message);
-    if (forgotProvider.success) {
-      setTimeout(() => {
-        if (stillShown()) void appNavigator.pushPage(() => <UpdatePasswordPage email={address} />);
-      }, recoveryStepDelayMs);
-    }
+    answered(forgotProvider, () => {
+      void appNavigator.pushPage(() => <UpdatePasswordPage email={address} />);
+    });
   };
 
   return (
@@ -51,12 +43,12 @@ export function ForgotPage() {
           <bdi>Enter email address for OTP verification</bdi>
         </Typography>
       </div>
-      <TextFieldWidget
+      <AccountTextField
         value={email}
         onChange={setEmail}
         hint="Enter email"
         keyboardType="email"
-        inputRef={emailFocus}
+        focus={emailFocus}
       />
       <ButtonWidget onTap={() => void requestCode()} loading={forgotLoading} text="Submit" />
       <LinkLine

@@ -3,20 +3,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { assetUrl } from '../components/asset';
 import { ButtonWidget } from '../components/button_widget';
-import { TextFieldWidget } from '../components/textfield_widget';
 import { LoginProvider } from '../provider/login_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { loginProblem } from '../utils/account_validation';
 import { appNavigator } from '../utils/routes/navigator';
 import { RouteNames } from '../utils/routes/routes';
-import { Utils } from '../utils/utils';
 import {
   AccountScreen,
+  AccountTextField,
   AccountTitle,
+  enteredValuesPass,
   LinkLine,
   linkRed,
-  PasswordVisibilityButton,
-  useStillShown,
+  PasswordFieldWidget,
+  useSessionOutcome,
 } from './account_parts';
 import { ForgotPage } from './forgot_page';
 import { SignupPage } from './signup_page';
@@ -30,28 +30,20 @@ export function showLoginPageAlone(): void {
 export function LoginPage() {
   const { loginLoading } = useWatch(LoginProvider);
   const loginProvider = useRead(LoginProvider);
-  const stillShown = useStillShown();
+  const answered = useSessionOutcome();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
   const emailFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
 
   const login = async () => {
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
-    const problem = loginProblem(trimmedEmail, trimmedPassword);
-    if (problem) {
-      Utils.toastMessage(problem);
-      return;
-    }
+    if (!enteredValuesPass(loginProblem(trimmedEmail, trimmedPassword))) return;
     await loginProvider.userLogin(trimmedEmail, trimmedPassword);
-    const { success, message } = loginProvider.loginModel;
-    if (success === true) {
-      if (stillShown()) void appNavigator.pushReplacementNamed(RouteNames.homePage);
-    } else {
-      Utils.toastMessage(message ?? 'Login failed. Please try again.');
-    }
+    answered(loginProvider.loginModel, 'Login failed. Please try again.', () => {
+      void appNavigator.pushReplacementNamed(RouteNames.homePage);
+    });
   };
 
   return (
@@ -65,26 +57,20 @@ export function LoginPage() {
         />
         <AccountTitle first="Hey," second="Login now." />
       </Box>
-      <TextFieldWidget
+      <AccountTextField
         value={email}
         onChange={setEmail}
         hint="Enter email"
         keyboardType="email"
-        keyboardAction="next"
-        inputRef={emailFocus}
-        onSubmitted={() => Utils.fieldFocusNode(emailFocus, passwordFocus)}
+        focus={emailFocus}
+        next={passwordFocus}
       />
       <Box>
-        <TextFieldWidget
+        <PasswordFieldWidget
           value={password}
           onChange={setPassword}
           hint="Password"
-          obscure={obscure}
-          keyboardAction="done"
-          inputRef={passwordFocus}
-          suffix={
-            <PasswordVisibilityButton hidden={obscure} onToggle={() => setObscure(!obscure)} />
-          }
+          focus={passwordFocus}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
