@@ -149,6 +149,11 @@ test('the whole password reset, with the code read from the mail', async ({ phon
   await page.keyboard.press('Enter');
   await expect(field(page, 'New Password')).toBeFocused();
   await page.keyboard.type(newPassword);
+  // The new password is typed hidden; its eye shows it.
+  await expect(field(page, 'New Password')).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(field(page, 'New Password')).toHaveAttribute('type', 'text');
+  await expect(field(page, 'New Password')).toHaveValue(newPassword);
   await page.getByRole('button', { name: 'Update password' }).click();
   await expect(toast(page)).toHaveText(
     'Your password has been updated. Please log in with your new password.',
