@@ -9,18 +9,24 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { CurrentNotice } from '../provider/current_notice';
 import { useNotifications } from '../provider/registry';
 import { AppColors } from './colors';
-import {
-  AgreeDialog,
-  PartialUpdateDialog,
-  SummarizeModeDialog,
-  UpdateDialog,
-} from './main_road_dialogs';
 import { appNavigator, type StackEntry } from './routes/navigator';
 import { useEntryTitleId, useRouteEntry } from './routes/navigator_view';
+import { lazyScreen } from './routes/routes';
 import { useModeColors } from './theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';
-import { LogoutDialog, ThemeDialog } from './settings_dialogs';
+
+// The dialogs of later screens load on first use, keeping them out of the start-up code.
+const SummarizeModeDialog = lazyScreen(() =>
+  import('./main_road_dialogs').then((m) => m.SummarizeModeDialog),
+);
+const AgreeDialog = lazyScreen(() => import('./main_road_dialogs').then((m) => m.AgreeDialog));
+const UpdateDialog = lazyScreen(() => import('./main_road_dialogs').then((m) => m.UpdateDialog));
+const PartialUpdateDialog = lazyScreen(() =>
+  import('./main_road_dialogs').then((m) => m.PartialUpdateDialog),
+);
+const ThemeDialog = lazyScreen(() => import('./settings_dialogs').then((m) => m.ThemeDialog));
+const LogoutDialog = lazyScreen(() => import('./settings_dialogs').then((m) => m.LogoutDialog));
 
 /** The platform's short toast duration. */
 export const toastDurationMs = 2000;
