@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { homeScreen, signedInAtHome, waitForLogin } from './account_helpers.js';
 import { expect, openPhone, pagesSettled, presetPreference, test } from './harness';
@@ -38,6 +38,7 @@ test('every control, picture, dialog and sheet on the main screens has a name (A
   browser,
   service,
 }) => {
+  await loadAppLocalizations('ar');
   const t = lookupAppLocalizations('ar');
   const labels = a11yLabels.ar;
   const { page, context, consoleErrors } = await openPhone(browser, { colorScheme: 'dark' });
@@ -144,6 +145,7 @@ test('in Arabic an English text reads left to right in the editor and the result
   browser,
   service,
 }) => {
+  await loadAppLocalizations('ar');
   const t = lookupAppLocalizations('ar');
   const { page, context, consoleErrors } = await openPhone(browser);
   await presetPreference(page, 'languageCode', 'ar');

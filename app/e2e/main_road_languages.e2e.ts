@@ -1,4 +1,8 @@
-import { lookupAppLocalizations, type SupportedLanguage } from '../src/l10n/app_localizations';
+import {
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  type SupportedLanguage,
+} from '../src/l10n/app_localizations';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { homeScreen, signedInAtHome } from './account_helpers.js';
 import { expect, openPhone, presetPreference, screenshot, test } from './harness';
@@ -21,6 +25,7 @@ const runs: { language: SupportedLanguage; colorScheme: 'light' | 'dark' }[] = [
 
 for (const { language, colorScheme } of runs) {
   test(`the main road in ${language}, ${colorScheme} theme`, async ({ browser, service }) => {
+    await loadAppLocalizations(language);
     const t = lookupAppLocalizations(language);
     const labels = a11yLabels[language];
     const { page, context, consoleErrors } = await openPhone(browser, { colorScheme });

@@ -48,7 +48,7 @@ function useThemeCrossFade(dark: boolean): void {
 /** The application frame: follows the held theme mode and locale, and shows the route stack. */
 export function App() {
   const { themeMode } = useWatch(ThemeModeProvider);
-  const { locale: held } = useWatch(LanguageProvider);
+  const { shownLocale: held } = useWatch(LanguageProvider);
   const systemIsDark = useSystemIsDark();
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemIsDark);
   const locale = L10n.localeInForce(held);

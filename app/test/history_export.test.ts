@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations as appLocalizations } from '../src/l10n/app_localizations';
+import {
+  loadAppLocalizations,
+  lookupAppLocalizations as appLocalizations,
+} from '../src/l10n/app_localizations';
 import { historyExportText } from '../src/pages/editor_page/history_bottom_sheet';
 import {
   fileNameProblem,
@@ -24,7 +27,8 @@ describe('history export text', () => {
     );
   });
 
-  it('uses the headings of the interface language and keeps empty texts as empty', () => {
+  it('uses the headings of the interface language and keeps empty texts as empty', async () => {
+    await loadAppLocalizations('de');
     const german = appLocalizations('de');
     const empty = { ...row, extractedText: '', resultText: '' };
     expect(historyExportText(empty, german)).toBe(

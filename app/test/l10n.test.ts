@@ -1,12 +1,32 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   isSupported,
+  loadAppLocalizations,
   localizationKeys,
   lookupAppLocalizations,
 } from '../src/l10n/app_localizations';
 import { L10n } from '../src/l10n/l10n';
 
+describe('catalogue loading', () => {
+  it('has only English before a load, and loads a language once under either code', async () => {
+    vi.resetModules();
+    const fresh = await import('../src/l10n/app_localizations');
+    expect(fresh.lookupAppLocalizations('en').cancel).toBe('Cancel');
+    expect(() => fresh.lookupAppLocalizations('id')).toThrow(
+      'The catalogue of "id" is looked up before it has loaded',
+    );
+    await fresh.loadAppLocalizations('in');
+    expect(fresh.lookupAppLocalizations('id').cancel).toBe(
+      fresh.lookupAppLocalizations('in').cancel,
+    );
+    expect(fresh.lookupAppLocalizations('id').cancel).not.toBe('Cancel');
+    await expect(fresh.loadAppLocalizations('fr')).resolves.toBeUndefined();
+  });
+});
+
 describe('catalogue lookup', () => {
+  beforeAll(() => Promise.all(L10n.all.map(loadAppLocalizations)));
+
   it.each([
     ['en', 'en'],
     ['de', 'de'],

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { LanguageProvider } from '../src/provider/local_provider';
 import {
   ThemeModeProvider,
@@ -95,12 +96,15 @@ describe('LanguageProvider', () => {
   it('starts in English and takes the stored language once it is read, notifying once', async () => {
     backends.plainData.set('languageCode', '"de"');
     const holder = new LanguageProvider();
-    const listener = vi.fn();
+    // The frame follows the notified locale, so its catalogue must be loaded by then.
+    const listener = vi.fn(() => lookupAppLocalizations(holder.shownLocale).cancel);
     holder.addListener(listener);
     expect(holder.locale).toBe('en');
-    await settle();
+    expect(holder.shownLocale).toBe('en');
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(1));
     expect(holder.locale).toBe('de');
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(holder.shownLocale).toBe('de');
+    expect(listener).toHaveReturnedWith('Abbrechen');
   });
 
   it('stays English, but still notifies, when no language is stored', async () => {
@@ -119,9 +123,11 @@ describe('LanguageProvider', () => {
     holder.addListener(() => storedWhenNotified.push(backends.plainData.get('languageCode')));
     const setting = holder.setLanguage('nl');
     expect(holder.locale).toBe('nl');
+    expect(holder.shownLocale).toBe('en');
     expect(storedWhenNotified).toEqual([]);
     await setting;
     expect(storedWhenNotified).toEqual(['"nl"']);
+    expect(lookupAppLocalizations(holder.shownLocale).cancel).toBe('Annuleren');
     await holder.setLanguage('in');
     expect(holder.locale).toBe('in');
     expect(backends.plainData.get('languageCode')).toBe('"id"');

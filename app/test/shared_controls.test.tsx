@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ButtonWidget } from '../src/components/button_widget';
 import { CustomDividerWidget } from '../src/components/custom_divider_widget';
 import { CustomHeading1 } from '../src/components/custom_heading';
@@ -8,13 +8,14 @@ import { CustomIconButtonWidget } from '../src/components/custom_iconbutton_widg
 import { CustomListTile } from '../src/components/custom_list_tile';
 import { HeaderWidget } from '../src/components/header_widget';
 import { IconButtonWidget } from '../src/components/icon_button_widget';
-import type { SupportedLanguage } from '../src/l10n/app_localizations';
+import { loadAppLocalizations, type SupportedLanguage } from '../src/l10n/app_localizations';
 import { LocalizationsProvider } from '../src/l10n/localizations_context';
 import { HolderRegistry, HolderRegistryProvider, install } from '../src/provider/registry';
 import { ThemeModeProvider, type Brightness } from '../src/provider/theme_provider';
 import { PreferenceStore } from '../src/services/preference_store';
 import { memoryBackends } from './memory_backends';
 
+beforeAll(() => Promise.all([loadAppLocalizations('de'), loadAppLocalizations('ar')]));
 beforeEach(() => PreferenceStore.useBackends(memoryBackends()));
 
 /** Renders a control below the registry and the catalogue, in the given held mode. */

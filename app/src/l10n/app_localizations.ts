@@ -1,11 +1,5 @@
 import i18next from 'i18next';
-import { appLocalizationsAr } from './app_localizations_ar';
-import { appLocalizationsDe } from './app_localizations_de';
 import { appLocalizationsEn } from './app_localizations_en';
-import { appLocalizationsEs } from './app_localizations_es';
-import { appLocalizationsHi } from './app_localizations_hi';
-import { appLocalizationsId } from './app_localizations_id';
-import { appLocalizationsNl } from './app_localizations_nl';
 
 /** Every text of the catalogue, by key. Each language file must define all of them. */
 export const localizationKeys = [
@@ -75,23 +69,22 @@ export type LocalizationKey = (typeof localizationKeys)[number];
 /** One language's catalogue: a read-only text per key. */
 export type AppLocalizations = { readonly [K in LocalizationKey]: string };
 
+// English, the fallback, is built in; the other catalogues load when their language is held.
 const catalogues = {
-  ar: appLocalizationsAr,
-  de: appLocalizationsDe,
-  en: appLocalizationsEn,
-  es: appLocalizationsEs,
-  hi: appLocalizationsHi,
-  id: appLocalizationsId,
-  nl: appLocalizationsNl,
-} satisfies Record<string, AppLocalizations>;
+  ar: () => import('./app_localizations_ar').then((m) => m.appLocalizationsAr),
+  de: () => import('./app_localizations_de').then((m) => m.appLocalizationsDe),
+  en: () => Promise.resolve(appLocalizationsEn),
+  es: () => import('./app_localizations_es').then((m) => m.appLocalizationsEs),
+  hi: () => import('./app_localizations_hi').then((m) => m.appLocalizationsHi),
+  id: () => import('./app_localizations_id').then((m) => m.appLocalizationsId),
+  nl: () => import('./app_localizations_nl').then((m) => m.appLocalizationsNl),
+} satisfies Record<string, () => Promise<AppLocalizations>>;
 
 export type SupportedLanguage = keyof typeof catalogues;
 
 const i18n = i18next.createInstance();
 void i18n.init({
-  resources: Object.fromEntries(
-    Object.entries(catalogues).map(([code, texts]) => [code, { translation: texts }]),
-  ),
+  resources: { en: { translation: appLocalizationsEn } },
   lng: 'en',
   fallbackLng: 'en',
   initAsync: false,
@@ -112,7 +105,18 @@ export function isSupported(locale: string): boolean {
   return Object.hasOwn(catalogues, languageCodeOf(locale));
 }
 
-/** A new catalogue for the locale's language; unsupported languages are an error. */
+/** Loads the catalogue of the locale's language, once; a language outside the seven has none. */
+export async function loadAppLocalizations(locale: string): Promise<void> {
+  const code = languageCodeOf(locale);
+  if (!isSupported(code) || i18n.hasResourceBundle(code, 'translation')) return;
+  const texts = await catalogues[code as SupportedLanguage]();
+  i18n.addResourceBundle(code, 'translation', texts);
+}
+
+/**
+ * A new catalogue for the locale's language, which `loadAppLocalizations` must have loaded;
+ * unsupported languages are an error.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = languageCodeOf(locale);
   if (!isSupported(code)) {
@@ -121,6 +125,9 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
         'The catalogue generator left this locale out, which is a fault of the generator. ' +
         'Please report it together with a small sample that shows the problem.',
     );
+  }
+  if (!i18n.hasResourceBundle(code, 'translation')) {
+    throw new Error(`The catalogue of "${locale}" is looked up before it has loaded`);
   }
   const t = i18n.getFixedT(code);
   const texts = Object.fromEntries(localizationKeys.map((key) => [key, t(key)]));

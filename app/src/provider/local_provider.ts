@@ -1,3 +1,4 @@
+import { loadAppLocalizations } from '../l10n/app_localizations';
 import { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
 
@@ -11,11 +12,12 @@ export function currentLanguageCode(code: string): string {
 /** Holds the interface locale (a language code) and keeps it in the preference store. */
 export class LanguageProvider extends ChangeNotifier {
   private held = 'en';
+  private shown = 'en';
 
   constructor() {
     super();
     this.initLanguage().catch((error: unknown) => {
-      console.warn('Language: the preference store failed:', error);
+      console.warn('Language: the stored language could not be applied:', error);
     });
   }
 
@@ -23,12 +25,24 @@ export class LanguageProvider extends ChangeNotifier {
     return this.held;
   }
 
+  /** The held locale as of the last notification, its catalogue loaded: the one the frame shows. */
+  get shownLocale(): string {
+    return this.shown;
+  }
+
+  private async showHeld(): Promise<void> {
+    const locale = this.held;
+    await loadAppLocalizations(locale);
+    this.shown = locale;
+    this.notifyListeners();
+  }
+
   /** Takes the stored language, if any, and notifies either way. */
   async initLanguage(): Promise<void> {
     const prefs = await PreferenceStore.getInstance();
     const stored = prefs.getString(languageCodeKey);
     if (stored !== null) this.held = stored;
-    this.notifyListeners();
+    await this.showHeld();
   }
 
   /** The interface switches only once the choice is stored: the notification follows the write. */
@@ -36,6 +50,6 @@ export class LanguageProvider extends ChangeNotifier {
     this.held = locale;
     const prefs = await PreferenceStore.getInstance();
     await prefs.setString(languageCodeKey, currentLanguageCode(locale));
-    this.notifyListeners();
+    await this.showHeld();
   }
 }
