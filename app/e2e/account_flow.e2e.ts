@@ -8,7 +8,7 @@ import {
   textField as field,
   waitForLogin,
 } from './account_helpers';
-import { expect, test } from './harness';
+import { expect, pagesSettled, test } from './harness';
 
 const toast = (page: Page) => page.getByRole('status');
 
@@ -182,6 +182,7 @@ test('Resend goes back with the address kept; a refused code request stays put',
   await field(page, 'Enter email').fill(account.email);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Get OTP from your email')).toBeVisible();
+  await pagesSettled(page);
 
   await page.getByRole('button', { name: 'Resend' }).click();
   await expect(page.getByText('Get OTP from your email')).toHaveCount(0);
