@@ -69,13 +69,13 @@ describe('/api/make_api_call', () => {
     expect(ai.body.data[0].summary[0].length).toBeGreaterThan(0);
 
     const para = await call(service, user, {
-      text: 'The children walked home happily after the long meeting.',
+      text: 'The company bought a huge factory and built new cars there.',
       mode: 'para',
     });
     expect(para.body.success).toBe(true);
     expect(para.body.data[0].engine).toBe('paraphrase-en');
     expect(para.body.data[0].paraphrase).not.toBe(
-      'The children walked home happily after the long meeting.',
+      'The company bought a huge factory and built new cars there.',
     );
   });
 

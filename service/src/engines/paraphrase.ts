@@ -20,14 +20,35 @@ const WINK_TO_WORDNET: Record<string, WordnetPos> = {
 interface IndexEntry {
   /** Byte offsets of the word's synsets in the data file, most frequent sense first. */
   synsets: number[];
-  /** Number of the word's senses seen in the tagged corpus: how common the word is. */
-  tagged: number;
+}
+
+interface SenseTally {
+  /** Tagged occurrences of the word in each of its senses, by synset offset. */
+  bySynset: Map<number, number>;
+  /** Tagged occurrences of the word in all its senses. */
+  total: number;
 }
 
 interface Wordnet {
   index: Map<string, IndexEntry>;
   data: Buffer;
+  senses: Map<string, SenseTally>;
 }
+
+/** Sense-index type digits to parts of speech (5 is an adjective satellite). */
+const SENSE_POS: Record<string, WordnetPos> = {
+  '1': 'noun',
+  '2': 'verb',
+  '3': 'adj',
+  '4': 'adv',
+  '5': 'adj',
+};
+/** A word is swapped only when its most frequent sense is at least this share of its uses... */
+const DOMINANT_SHARE = 0.5;
+/** ...and was seen at least this many times, so that the share means something. */
+const MIN_TAGGED = 3;
+/** A synonym must be used in that sense in at least this share of its own uses. */
+const SYNONYM_SHARE = 0.3;
 
 /** Verbs whose past forms are irregular: never produced by the suffix rules below. */
 const IRREGULAR_VERBS = new Set(
@@ -42,12 +63,68 @@ const IRREGULAR_VERBS = new Set(
   ).split(' '),
 );
 
-/** Words that carry grammar rather than content, even when tagged as content words. */
-const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few'.split(
+/** Verbs whose past forms look like the base ("has put"): the tense of the word cannot be read. */
+const UNCHANGED_PAST = new Set(
+  'put set cut let hit cost hurt shut spread quit split burst cast bet bid broadcast fit rid shed thrust upset read come become overcome run'.split(
     ' ',
   ),
 );
+
+/**
+ * Words that carry grammar rather than content, even when tagged as content words; verbs whose
+ * synonyms take other complements ("say", "tell"); and words whose most frequent dictionary sense
+ * is not the one everyday text means ("fall" as the season, not a drop).
+ */
+const KEEP = new Set(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state'.split(
+    ' ',
+  ),
+);
+
+/** Set phrases whose words lose their sense when one of them is swapped. */
+const FIXED_PHRASES = [
+  'as a result',
+  'rather than',
+  'chief executive',
+  'let alone',
+  'in turn',
+  'take effect',
+  'took effect',
+  'takes effect',
+  'in fact',
+  'at least',
+  'after all',
+  'by far',
+  'of course',
+  'in part',
+  'as part of',
+  'in charge',
+  'in place',
+  'on time',
+  'in time',
+  'at large',
+  'in general',
+  'for good',
+  'per cent',
+  'no longer',
+  'make sure',
+  'take place',
+  'took place',
+  'takes place',
+  'taking place',
+].map((phrase) => phrase.split(' '));
+
+/** Indexes of the tokens that belong to a set phrase. */
+function fixedPhraseTokens(lowered: string[]): Set<number> {
+  const fixed = new Set<number>();
+  for (let i = 0; i < lowered.length; i++) {
+    for (const phrase of FIXED_PHRASES) {
+      if (phrase.every((word, k) => lowered[i + k] === word))
+        for (let k = 0; k < phrase.length; k++) fixed.add(i + k);
+    }
+  }
+  return fixed;
+}
 
 let wordnet: Map<WordnetPos, Wordnet> | undefined;
 
@@ -62,11 +139,29 @@ function loadWordnet(): Map<WordnetPos, Wordnet> {
       const fields = line.trim().split(' ');
       const pointerCount = Number(fields[3]);
       const senseCount = Number(fields[2]);
-      const tagged = Number(fields[5 + pointerCount]);
       const synsets = fields.slice(6 + pointerCount, 6 + pointerCount + senseCount).map(Number);
-      index.set(fields[0]!, { synsets, tagged });
+      index.set(fields[0]!, { synsets });
     }
-    wordnet.set(pos, { index, data: readFileSync(path.join(dir, `data.${pos}`)) });
+    wordnet.set(pos, {
+      index,
+      data: readFileSync(path.join(dir, `data.${pos}`)),
+      senses: new Map(),
+    });
+  }
+  for (const line of readFileSync(path.join(dir, 'index.sense'), 'latin1').split('\n')) {
+    const [key, offset, , count] = line.split(' ');
+    // Senses never seen in the tagged corpus say nothing about use.
+    if (!key || count === undefined || count === '0') continue;
+    const split = key.indexOf('%');
+    const pos = SENSE_POS[key[split + 1]!];
+    if (!pos) continue;
+    const senses = wordnet.get(pos)!.senses;
+    const lemma = key.slice(0, split);
+    const tally = senses.get(lemma) ?? { bySynset: new Map(), total: 0 };
+    const tagged = Number(count);
+    tally.total += tagged;
+    tally.bySynset.set(Number(offset), (tally.bySynset.get(Number(offset)) ?? 0) + tagged);
+    senses.set(lemma, tally);
   }
   return wordnet;
 }
@@ -81,26 +176,43 @@ function synsetWords(data: Buffer, offset: number): string[] {
   return words;
 }
 
+/** Whether a word is used mostly as `pos` ("good" is an adjective more than an adverb). */
+function mainlyUsedAs(word: string, pos: WordnetPos): boolean {
+  const nets = loadWordnet();
+  const uses = nets.get(pos)!.senses.get(word)?.total ?? 0;
+  for (const [other, net] of nets)
+    if (other !== pos && (net.senses.get(word)?.total ?? 0) > uses) return false;
+  return true;
+}
+
+/** Whether `word` is used in the sense `synset` often enough, and in a big enough share of its uses. */
+function usedInSense(net: Wordnet, word: string, synset: number, share: number): boolean {
+  const tally = net.senses.get(word);
+  const uses = tally?.bySynset.get(synset) ?? 0;
+  return uses >= MIN_TAGGED && uses >= share * tally!.total;
+}
+
 /**
- * A common single-word synonym: from the lemma's most frequent sense, a word whose own most
- * frequent sense is the same one, ranked by how often it is used.
+ * A common single-word synonym, when the lemma's most frequent sense makes up most of its uses:
+ * a word of that sense that is itself often used in it, and mostly as the same part of speech.
  */
 function synonym(lemma: string, pos: WordnetPos): string | undefined {
   const net = loadWordnet().get(pos)!;
-  const entry = net.index.get(lemma);
-  const first = entry?.synsets[0];
-  if (first === undefined) return undefined;
+  const first = net.index.get(lemma)?.synsets[0];
+  if (first === undefined || !usedInSense(net, lemma, first, DOMINANT_SHARE)) return undefined;
   let best: string | undefined;
   let bestUse = 0;
   for (const word of synsetWords(net.data, first)) {
     if (word === lemma || !/^[a-z]+$/.test(word) || word.length < 3) continue;
     if (word.startsWith(lemma) || lemma.startsWith(word)) continue;
-    // Plural-only nouns ("earnings") cannot take the inflection of a countable one.
+    // Plural-only nouns ("earnings") cannot take the inflection of a countable one, and a verbal
+    // noun ("growing") does not read as a plain one ("growth").
     if (pos === 'noun' && word.endsWith('s') && !lemma.endsWith('s')) continue;
-    const other = net.index.get(word);
-    if (!other || other.synsets[0] !== first || other.tagged === 0) continue;
-    if (other.tagged > bestUse) {
-      bestUse = other.tagged;
+    if (pos === 'noun' && word.endsWith('ing') !== lemma.endsWith('ing')) continue;
+    if (!usedInSense(net, word, first, SYNONYM_SHARE) || !mainlyUsedAs(word, pos)) continue;
+    const use = net.senses.get(word)!.total;
+    if (use > bestUse) {
+      bestUse = use;
       best = word;
     }
   }
@@ -111,6 +223,15 @@ const VOWEL = /[aeiou]/;
 
 function doubledFinal(word: string): boolean {
   return /^[^aeiou]*[aeiou][bdgklmnprt]$/.test(word);
+}
+
+/** Longer words ending in vowel and consonant double it or not by stress ("referred", "visited"). */
+function doublingUnsure(word: string): boolean {
+  return (
+    !doubledFinal(word) &&
+    /[^aeiou][aeiou][bdgklmnprt]$/.test(word) &&
+    (word.match(/[aeiouy]+/g)?.length ?? 0) > 1
+  );
 }
 
 function addS(word: string): string {
@@ -147,17 +268,23 @@ function inflectLike(
   replacement: string,
   pos: WordnetPos,
 ): string | undefined {
+  if (pos === 'verb' && UNCHANGED_PAST.has(lemma)) return undefined;
   if (word === lemma) return replacement;
   if (pos === 'noun')
     return word.endsWith('s') && !lemma.endsWith('s') ? addS(replacement) : undefined;
   if (pos === 'verb') {
-    if (word.endsWith('ing')) return addIng(replacement);
-    if (IRREGULAR_VERBS.has(replacement)) return undefined;
-    if (word.endsWith('ed') || IRREGULAR_VERBS.has(lemma)) {
-      return word.endsWith('ed') ? addEd(replacement) : undefined;
-    }
-    if (word.endsWith('s')) return addS(replacement);
-    return undefined;
+    // Irregular pasts ("bought", "began") are told apart from the base by the lemma.
+    const form = word.endsWith('ing')
+      ? 'ing'
+      : word.endsWith('s')
+        ? 's'
+        : word.endsWith('ed') || IRREGULAR_VERBS.has(lemma)
+          ? 'past'
+          : undefined;
+    if (form === 's') return addS(replacement);
+    if (!form || doublingUnsure(replacement)) return undefined;
+    if (form === 'ing') return addIng(replacement);
+    return IRREGULAR_VERBS.has(replacement) ? undefined : addEd(replacement);
   }
   if (
     pos === 'adj' &&
@@ -199,6 +326,7 @@ export function paraphraseEnglish(text: string): string {
   // The lemma reader needs the model add-ons, which its published type leaves out.
   const lemmas = tokens.out(its.lemma as unknown as typeof its.value);
   const types = tokens.out(its.type);
+  const fixed = fixedPhraseTokens(values.map((value) => value.toLowerCase()));
   const out: string[] = [];
   let inQuote = false;
   for (let i = 0; i < values.length; i++) {
@@ -214,12 +342,17 @@ export function paraphraseEnglish(text: string): string {
       pos !== undefined &&
       !inQuote &&
       !joined &&
+      !fixed.has(i) &&
       types[i] === 'word' &&
       /^\p{L}+$/u.test(value) &&
       value.length >= 3 &&
       !KEEP.has(lemma) &&
       // A capital inside a sentence marks a name the tagger may have missed.
-      !(/^\p{Lu}/u.test(value) && previous !== '' && !/[.!?"“]$/.test(previous));
+      !(/^\p{Lu}/u.test(value) && previous !== '' && !/[.!?"“]$/.test(previous)) &&
+      // A complement ("expected to", "plans to", "believed that") fits only some synonyms.
+      !/^(?:to|that)$/i.test(values[i + 1] ?? '') &&
+      // Compound nouns ("call centre", "job losses") are fixed phrases.
+      !(tags[i] === 'NOUN' && (tags[i - 1] === 'NOUN' || tags[i + 1] === 'NOUN'));
     if (eligible) {
       const candidate = synonym(lemma, pos);
       const inflected = candidate && inflectLike(value.toLowerCase(), lemma, candidate, pos);

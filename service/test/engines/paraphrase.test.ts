@@ -1,38 +1,59 @@
 import { describe, expect, it } from 'vitest';
 import { paraphraseEnglish } from '../../src/engines/paraphrase.js';
 
-describe('paraphraseEnglish', () => {
-  const input =
-    'The children walked home happily after the long meeting. Quarterly profits jumped 76% to $1.13bn in 2004, ' +
-    'and chairman Richard Parsons said: "Our performance was strong." The firm benefited from quickly rising sales.';
-  const output = paraphraseEnglish(input);
+const words = (text: string) => text.split(/\s+/);
 
+describe('paraphraseEnglish', () => {
   it('changes a good share of the content words', () => {
-    const before = input.split(/\s+/);
-    const after = output.split(/\s+/);
+    const input =
+      'The company said it would buy the huge factory and build new cars there. Analysts believed ' +
+      'the plan could help the region, although critics noted that jobs were almost impossible to count.';
+    const before = words(input);
+    const after = words(paraphraseEnglish(input));
     expect(after).toHaveLength(before.length);
     const changed = before.filter((word, i) => word !== after[i]).length;
-    expect(changed).toBeGreaterThanOrEqual(4);
+    expect(changed).toBeGreaterThanOrEqual(6);
   });
 
   it('keeps names, numbers, quotes and spacing', () => {
+    const input =
+      'The shop  bought a factory. Quarterly profits jumped 76% to $1.13bn in 2004, and chairman ' +
+      'Richard Parsons said: "Our cars were built to last."\nThe firm plans to build more.';
+    const output = paraphraseEnglish(input);
     for (const kept of [
       'Richard Parsons',
       '76%',
       '$1.13bn',
       '2004',
-      '"Our performance was strong."',
-    ]) {
+      '"Our cars were built to last."',
+    ])
       expect(output).toContain(kept);
-    }
+    expect(output).not.toBe(input);
     expect(output.split(/\S+/).join('')).toBe(input.split(/\S+/).join(''));
   });
 
   it('keeps the inflection of the words it swaps', () => {
-    // Plural nouns stay plural, past and -ing forms stay so.
-    expect(output).toMatch(/Quarterly \w+s /);
-    expect(output).toMatch(/The children \w+ed home \w+ly/);
-    expect(output).toMatch(/\w+ly \w+ing sales\./);
+    const output = paraphraseEnglish(
+      'The shop buys old cars, is building larger stores and bought a factory.',
+    );
+    // Third person, plural, -ing, comparative and an irregular past, each on its new word.
+    expect(output).toMatch(/^The \w+ \w+s old \w+s, is \w+ing \w+er \w+s and \w+ed an? \w+\.$/);
+    expect(output).not.toContain('buys');
+    expect(output).not.toContain('bought');
+  });
+
+  it.each([
+    ['As a result, prices rose.', 'As a result'],
+    ['The firm has put prices up.', 'has put'],
+    ['The minister has become popular.', 'has become'],
+    ['Staff at its call centres were told.', 'call centres'],
+    ['The chief executive resigned.', 'chief executive'],
+    ['Analysts expected to see growth.', 'expected to'],
+    ['The firm plans to build more.', 'plans to'],
+    ['Profits suffered a sharp fall.', 'sharp fall'],
+    ['The deal was well received.', 'well received'],
+  ])('leaves the words of %j that a swap would garble', (input, kept) => {
+    expect(paraphraseEnglish(input)).toContain(kept);
   });
 });
 
