@@ -188,6 +188,21 @@ describe('sign-up and login', () => {
   });
 });
 
+describe('failed-login limit under load', () => {
+  it('lets no more than 10 parallel wrong guesses through, and does not count a success', async () => {
+    const user = await signUp(service);
+    const login = (password: string) =>
+      postForm(service, LOGIN, { email: user.email, password }).then((r) => r.body.message);
+    for (let i = 0; i < 8; i++)
+      expect(await login(`wrong pw ${i}`)).toBe('Invalid email or password');
+    expect(await login(user.password)).toBe('Login successful');
+    const burst = await Promise.all(Array.from({ length: 12 }, (_, i) => login(`wrong guess ${i}`)));
+    expect(burst.filter((m) => m === 'Invalid email or password')).toHaveLength(2);
+    expect(burst.filter((m) => m?.startsWith('Too many failed login attempts'))).toHaveLength(10);
+    expect(await login(user.password)).toMatch(/^Too many failed login attempts/);
+  });
+});
+
 describe('authenticate', () => {
   it('tells a valid session from an expired, a foreign and an unknown token', async () => {
     const owner = await signUp(service);

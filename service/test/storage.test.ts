@@ -19,9 +19,25 @@ describe('counters', () => {
     const t = 1_000_000;
     expect(await counters.hit('test:a', 1000, t)).toEqual({ hits: 1, ttl: 1000 });
     expect(await counters.hit('test:a', 1000, t + 400)).toEqual({ hits: 2, ttl: 600 });
-    expect(await counters.peek('test:a', t + 999)).toEqual({ hits: 2, ttl: 1 });
-    expect(await counters.peek('test:a', t + 1000)).toEqual({ hits: 0, ttl: 0 });
+    expect(await counters.hit('test:a', 1000, t + 999)).toEqual({ hits: 3, ttl: 1 });
     expect(await counters.hit('test:a', 1000, t + 1000)).toEqual({ hits: 1, ttl: 1000 });
+  });
+
+  it('counts an attempt up front, refuses one over the limit uncounted, and takes one back', async () => {
+    const counters = new Counters(service.db);
+    const t = 2_000_000;
+    const limit = { key: 'test:attempt', max: 2, windowMs: 1000 };
+    const first = await counters.attempt([limit], t);
+    const second = await counters.attempt([limit], t + 1);
+    expect([first.allowed, second.allowed]).toEqual([true, true]);
+    expect((await counters.attempt([limit], t + 2)).allowed).toBe(false);
+    await second.release();
+    expect((await counters.attempt([limit], t + 3)).allowed).toBe(true);
+    // A release after its window ended leaves the next window alone.
+    const late = await counters.attempt([{ ...limit, key: 'test:late' }], t);
+    await counters.hit('test:late', 1000, t + 1000);
+    await late.release();
+    expect(await counters.hit('test:late', 1000, t + 1001)).toEqual({ hits: 2, ttl: 999 });
   });
 
   it('counts simultaneous hits exactly', async () => {

@@ -119,18 +119,12 @@ export async function login(
   const problem = loginProblem(email, password);
   if (problem) return refusal(problem);
 
-  const byAddress = loginFailureKey(email);
-  const byIp = `login-failed:ip:${ip}`;
-  const [addressFailures, ipFailures] = await Promise.all([
-    ctx.counters.peek(byAddress),
-    ctx.counters.peek(byIp),
+  // Every try counts as a failure until the password is known to match.
+  const attempt = await ctx.counters.attempt([
+    { key: loginFailureKey(email), max: FAILED_LOGINS_PER_ADDRESS, windowMs: LOGIN_WINDOW_MS },
+    { key: `login-failed:ip:${ip}`, max: FAILED_LOGINS_PER_IP, windowMs: LOGIN_WINDOW_MS },
   ]);
-  if (
-    addressFailures.hits >= FAILED_LOGINS_PER_ADDRESS ||
-    ipFailures.hits >= FAILED_LOGINS_PER_IP
-  ) {
-    return refusal(MESSAGES.tooManyLogins);
-  }
+  if (!attempt.allowed) return refusal(MESSAGES.tooManyLogins);
 
   const row = await ctx.db
     .selectFrom('accounts')
@@ -140,11 +134,8 @@ export async function login(
   // Unknown addresses cost the same hashing time as wrong passwords.
   const matches = await verifySecret(password, row?.password_hash ?? unmatchableHash);
   if (!row || !matches || row.account_status !== 'active') {
-    await Promise.all([
-      ctx.counters.hit(byAddress, LOGIN_WINDOW_MS),
-      ctx.counters.hit(byIp, LOGIN_WINDOW_MS),
-    ]);
     return refusal(MESSAGES.badCredentials);
   }
+  await attempt.release();
   return signIn(ctx, row, MESSAGES.loggedIn);
 }

@@ -86,10 +86,11 @@ export async function updatePassword(
   const problem = passwordUpdateProblem(email, code, password);
   if (problem) return refusal(problem);
 
-  const failuresKey = `code-failed:ip:${ip}`;
-  if ((await ctx.counters.peek(failuresKey)).hits >= FAILED_CODES_PER_IP) {
-    return refusal(MESSAGES.tooManyCodeTries);
-  }
+  // Every try counts as a failure until the code is known to match.
+  const attempt = await ctx.counters.attempt([
+    { key: `code-failed:ip:${ip}`, max: FAILED_CODES_PER_IP, windowMs: IP_WINDOW_MS },
+  ]);
+  if (!attempt.allowed) return refusal(MESSAGES.tooManyCodeTries);
   const key = emailKey(email);
   const now = Date.now();
   // Each try is counted before the code is compared, so parallel guesses cannot exceed the limit.
@@ -103,10 +104,8 @@ export async function updatePassword(
     .executeTakeFirst();
   const matches =
     entry !== undefined && /^\d{6}$/.test(code) && (await verifySecret(code, entry.code_hash));
-  if (!entry || !matches) {
-    await ctx.counters.hit(failuresKey, IP_WINDOW_MS);
-    return refusal(MESSAGES.codeInvalid);
-  }
+  if (!entry || !matches) return refusal(MESSAGES.codeInvalid);
+  await attempt.release();
 
   const passwordHash = await hashSecret(password);
   const updated = await ctx.db.transaction().execute(async (trx) => {

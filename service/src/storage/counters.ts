@@ -7,6 +7,20 @@ export interface CounterState {
   ttl: number;
 }
 
+export interface Limit {
+  key: string;
+  /** Attempts allowed in one window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Attempt {
+  /** False when a limit was already used up; the attempt is then not counted. */
+  allowed: boolean;
+  /** Takes the attempt back off the counters (it succeeded, so it is not a failure). */
+  release(): Promise<void>;
+}
+
 /**
  * Hit counters kept in the database, so that every instance behind a load balancer
  * counts against the same totals. A window opens at the first hit of a key and lasts
@@ -32,14 +46,29 @@ export class Counters {
     return { hits: row.hits, ttl: row.expires_at - now };
   }
 
-  async peek(key: string, now = Date.now()): Promise<CounterState> {
-    const row = await this.db
-      .selectFrom('rate_counters')
-      .select(['hits', 'expires_at'])
+  /**
+   * Counts an attempt against every limit before it is made, so that parallel attempts cannot
+   * pass a limit together. An attempt over a limit is taken back at once.
+   */
+  async attempt(limits: Limit[], now = Date.now()): Promise<Attempt> {
+    const states = await Promise.all(limits.map((l) => this.hit(l.key, l.windowMs, now)));
+    const release = async () => {
+      await Promise.all(limits.map((l, i) => this.takeBack(l.key, now + states[i]!.ttl)));
+    };
+    const allowed = states.every((state, i) => state.hits <= limits[i]!.max);
+    if (!allowed) await release();
+    return { allowed, release };
+  }
+
+  /** Takes one hit off a key, if its window is still the one that ends at expiresAt. */
+  private async takeBack(key: string, expiresAt: number): Promise<void> {
+    await this.db
+      .updateTable('rate_counters')
+      .set((eb) => ({ hits: eb('hits', '-', 1) }))
       .where('counter_key', '=', key)
-      .where('expires_at', '>', now)
-      .executeTakeFirst();
-    return row ? { hits: row.hits, ttl: row.expires_at - now } : { hits: 0, ttl: 0 };
+      .where('expires_at', '=', expiresAt)
+      .where('hits', '>', 0)
+      .execute();
   }
 
   /** Takes a cooldown: true when the key was free and is now held for periodMs. */
