@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import './context.js';
 import type { ServiceContext } from './context.js';
 import { createMailer } from './mail/mailer.js';
+import { startSupportMailRetry } from './mail/supportMail.js';
 import { refusal } from './replies.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerParameterRoutes } from './routes/parameters.js';
@@ -67,8 +68,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const stopHousekeeping = startHousekeeping(storage.db, (error) =>
     app.log.error({ err: error }, 'housekeeping failed'),
   );
+  const stopSupportMailRetry = startSupportMailRetry(ctx, app.log);
   app.addHook('onClose', async () => {
     stopHousekeeping();
+    stopSupportMailRetry();
     ctx.mailer.close();
     await storage.close();
   });

@@ -1,6 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMailer } from '../src/mail/mailer.js';
+import { mailUnsentSupportMessages } from '../src/mail/supportMail.js';
 import {
   deadSmtpUrl,
   postForm,
@@ -95,14 +97,39 @@ describe('support messages', () => {
       const [file] = await readdir(outbox);
       expect(await readFile(path.join(outbox, file!), 'utf8')).toContain('x'.repeat(30));
     });
+  });
 
+  it('mails a message again once mail is back, exactly once', async () => {
     await withService({ smtpUrl: await deadSmtpUrl() }, async (broken) => {
       expect((await postForm(broken, SUPPORT, form())).body).toEqual({
         success: true,
         message: THANKS,
       });
-      const rows = await broken.db.selectFrom('support_messages').selectAll().execute();
-      expect(rows).toMatchObject([{ message: MESSAGE, mailed: 0 }]);
+      const stored = () => broken.db.selectFrom('support_messages').selectAll().execute();
+      expect(await stored()).toMatchObject([{ message: MESSAGE, mailed: 0 }]);
+
+      const mailbox = await startMailbox();
+      const settings = { ...broken.settings, smtpUrl: mailbox.smtpUrl };
+      const ctx = { ...broken.app.ctx, settings, mailer: createMailer(settings, broken.app.log) };
+      try {
+        // Too soon: the failed try is still taken as under way.
+        await mailUnsentSupportMessages(ctx);
+        expect(mailbox.messages).toHaveLength(0);
+        // Later, two instances at once send it once between them.
+        const later = Date.now() + 6 * 60_000;
+        await Promise.all([
+          mailUnsentSupportMessages(ctx, later),
+          mailUnsentSupportMessages(ctx, later),
+        ]);
+        expect(await mailbox.next()).toContain('the app = stuck');
+        expect(mailbox.messages).toHaveLength(1);
+        expect(await stored()).toMatchObject([{ mailed: 1 }]);
+        await mailUnsentSupportMessages(ctx, later + 6 * 60_000);
+        expect(mailbox.messages).toHaveLength(1);
+      } finally {
+        ctx.mailer.close();
+        await mailbox.close();
+      }
     });
   });
 

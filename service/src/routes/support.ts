@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { EMAIL_PATTERN } from '../accounts/rules.js';
+import { mailSupportMessage } from '../mail/supportMail.js';
 import type { ServiceContext } from '../context.js';
 import { refusal } from '../replies.js';
 import { EMAIL_MAX_LENGTH, formRoute } from './forms.js';
@@ -58,25 +59,20 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServiceContext)
       };
       const { id } = await ctx.db
         .insertInto('support_messages')
-        .values({ ...details, email, message, created_at: Date.now(), mailed: 0 })
+        .values({
+          ...details,
+          email,
+          message,
+          created_at: Date.now(),
+          mailed: 0,
+          mail_tried_at: null,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       try {
-        await ctx.mailer.send({
-          to: ctx.settings.supportInbox,
-          replyTo: email,
-          subject: `Support request #${id} (${details.app_name || 'Brevalo'} ${details.app_version})`,
-          text:
-            `From: ${email}\nApp: ${details.app_name} ${details.app_version}\n` +
-            `Store: ${details.store_name}\nApp link: ${details.app_url}\n\n${message}\n`,
-        });
-        await ctx.db
-          .updateTable('support_messages')
-          .set({ mailed: 1 })
-          .where('id', '=', id)
-          .execute();
+        await mailSupportMessage(ctx, id);
       } catch (error) {
-        // The message is kept and marked unmailed; the user need not send it again.
+        // The message is kept and mailed again later; the user need not send it again.
         request.log.error(
           { err: error, supportMessage: id },
           'support message could not be mailed',

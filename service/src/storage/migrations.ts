@@ -77,11 +77,25 @@ function initialSchema(dialect: Dialect): Migration {
   };
 }
 
+function supportMailRetry(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('support_messages')
+        .addColumn('mail_tried_at', dialect === 'postgres' ? 'bigint' : 'integer')
+        .execute();
+    },
+  };
+}
+
 /** Migrations in the order they run; names sort in that order. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(dialect) };
+      return {
+        '0001_initial': initialSchema(dialect),
+        '0002_support_mail_retry': supportMailRetry(dialect),
+      };
     },
   };
 }

@@ -48,6 +48,8 @@ export interface SupportMessagesTable {
   store_name: string;
   created_at: number;
   mailed: number;
+  /** When the last try to mail it began; null before the first. */
+  mail_tried_at: number | null;
 }
 
 export interface Database {
