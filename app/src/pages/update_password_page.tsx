@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { ButtonWidget } from '../components/button_widget';
 import { ForgotPasswordProvider } from '../provider/forgot_password_provider';
 import { useRead, useWatch } from '../provider/registry';
+import { showThroughStatusBar } from '../services/status_bar';
 import { passwordUpdateProblem } from '../utils/account_validation';
 import { appNavigator } from '../utils/routes/navigator';
 import {
@@ -27,6 +28,7 @@ export function UpdatePasswordPage(props: { email: string }) {
   const [password, setPassword] = useState('');
   const codeFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
+  useEffect(showThroughStatusBar, []);
 
   const update = async () => {
     const trimmedCode = code.trim();
