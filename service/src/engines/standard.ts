@@ -28,7 +28,9 @@ const ITERATIONS = 40;
 const MMR_LAMBDA = 0.95;
 /** Cosine similarity above which a sentence repeats an earlier pick. */
 const NEAR_DUPLICATE = 0.9;
-const LEAD_WEIGHT = 0.8;
+const LEAD_WEIGHT = 1.3;
+/** Above 1, the lead prior stays small for mild cuts and grows quickly for hard ones. */
+const LEAD_CURVE = 1.5;
 /** Sentences under this many words (headings, fragments) rank lower. */
 const MIN_WORDS = 4;
 const SHORT_SENTENCE_FACTOR = 0.5;
@@ -140,7 +142,7 @@ function sentenceScores(
   const centrality = scaleToUnit(
     n <= FULL_GRAPH_LIMIT ? graphCentrality(termLists) : centroidCentrality(vectors),
   );
-  const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / n);
+  const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / n) ** LEAD_CURVE;
   return centrality.map((c, i) => {
     const lead = 1 + leadWeight / Math.sqrt(i + 1);
     const length = wordCounts[i]! < MIN_WORDS ? SHORT_SENTENCE_FACTOR : 1;
