@@ -196,7 +196,9 @@ describe('failed-login limit under load', () => {
     for (let i = 0; i < 8; i++)
       expect(await login(`wrong pw ${i}`)).toBe('Invalid email or password');
     expect(await login(user.password)).toBe('Login successful');
-    const burst = await Promise.all(Array.from({ length: 12 }, (_, i) => login(`wrong guess ${i}`)));
+    const burst = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login(`wrong guess ${i}`)),
+    );
     expect(burst.filter((m) => m === 'Invalid email or password')).toHaveLength(2);
     expect(burst.filter((m) => m?.startsWith('Too many failed login attempts'))).toHaveLength(10);
     expect(await login(user.password)).toMatch(/^Too many failed login attempts/);
