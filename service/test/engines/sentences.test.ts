@@ -39,6 +39,11 @@ describe('splitSentences', () => {
       ['He moved to the U.S.', 'The move was hard.'],
     ],
     [
+      'a company name with an ampersand',
+      'MCI is second after AT&T. Consolidation goes on. Shares in M&S. fell.',
+      ['MCI is second after AT&T.', 'Consolidation goes on.', 'Shares in M&S. fell.'],
+    ],
+    [
       'closing quotes after the stop',
       'He said: "We won." Then he left.',
       ['He said: "We won."', 'Then he left.'],

@@ -112,7 +112,7 @@ function lineRuns(text: string): Array<{ start: number; end: number }> {
 }
 
 function wordBefore(text: string, index: number): string {
-  const match = /[\p{L}\p{N}.]*$/u.exec(text.slice(Math.max(0, index - 40), index));
+  const match = /[\p{L}\p{N}.&]*$/u.exec(text.slice(Math.max(0, index - 40), index));
   return match ? match[0] : '';
 }
 
