@@ -84,6 +84,19 @@ describe('splitSentences', () => {
     ]);
   });
 
+  it('keeps a sentence whole across a blank line, but not a heading or a list', () => {
+    const input =
+      'Revenue grew in\n\nthe third quarter. Costs fell.\n\nOutlook\n\nA good year.\n\n- item\n\n- next';
+    expect(texts(input)).toEqual([
+      'Revenue grew in\n\nthe third quarter.',
+      'Costs fell.',
+      'Outlook',
+      'A good year.',
+      'item',
+      'next',
+    ]);
+  });
+
   it.each([
     ['en', 'The plan works. It was tested in May.', 2],
     ['de', 'Am 3. Oktober kam er z.B. mit Dr. Weber nach Berlin. Das war bzw. ist gut.', 2],

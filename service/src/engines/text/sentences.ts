@@ -103,9 +103,22 @@ function lineRuns(text: string): Array<{ start: number; end: number }> {
     runs.push({ start: runStart, end: paragraph[paragraph.length - 1]!.end });
     paragraph = [];
   };
+  let afterBlank = false;
   for (const line of splitLines(text)) {
-    if (line.text.trim() === '') flush();
-    else paragraph.push(line);
+    if (line.text.trim() === '') {
+      afterBlank = paragraph.length > 0;
+      continue;
+    }
+    // A blank line inside a sentence (a page break in an extracted file) does not end it.
+    const last = paragraph[paragraph.length - 1];
+    const sentenceGoesOn =
+      last !== undefined &&
+      !TERMINAL_AT_END.test(last.text) &&
+      /^\s*\p{Ll}/u.test(line.text) &&
+      !LIST_ITEM.test(line.text);
+    if (afterBlank && !sentenceGoesOn) flush();
+    afterBlank = false;
+    paragraph.push(line);
   }
   flush();
   return runs;
