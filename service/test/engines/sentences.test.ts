@@ -39,6 +39,11 @@ describe('splitSentences', () => {
       ['He moved to the U.S.', 'The move was hard.'],
     ],
     [
+      'a closing "I" and a closing numeral, but not an initial',
+      'It is up to you and I. We agree. It ended World War I. Then I. M. Pei came.',
+      ['It is up to you and I.', 'We agree.', 'It ended World War I.', 'Then I. M. Pei came.'],
+    ],
+    [
       'a company name with an ampersand',
       'MCI is second after AT&T. Consolidation goes on. Shares in M&S. fell.',
       ['MCI is second after AT&T.', 'Consolidation goes on.', 'Shares in M&S. fell.'],

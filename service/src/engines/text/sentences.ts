@@ -157,7 +157,9 @@ function isBoundary(
   const lower = bare.toLowerCase();
   // An all-capital word is an acronym ("the SEC."), not a short form.
   if (ALWAYS_ABBREVIATED.has(lower) && !/^\p{Lu}{2,}$/u.test(bare)) return false;
-  if (/^\p{Lu}$/u.test(bare)) return !/^\p{Lu}/u.test(next);
+  // An initial, except "I" (a pronoun or a numeral) unless another initial follows.
+  if (/^\p{Lu}$/u.test(bare))
+    return bare === 'I' ? !/^\p{Lu}$/u.test(next) : !/^\p{Lu}/u.test(next);
   if (/^\d{1,2}$/.test(bare) && MONTHS_AFTER_ORDINAL.has(next.toLowerCase())) return false;
   if (lower === 'no' && /^\d/.test(next)) return false;
   if (SOMETIMES_ABBREVIATED.has(lower) || /^(?:\p{L}{1,2}\.)+\p{L}{1,2}$/u.test(bare)) {
