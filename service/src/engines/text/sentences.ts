@@ -57,6 +57,8 @@ const WIDE_TERMINAL = /[。！？｡]$/u;
 const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
 const TERMINAL_AT_END = /\p{Sentence_Terminal}["'»”’)\]}›」』）]*[ \t]*$/u;
 const HAS_WORD = /[\p{L}\p{N}]/u;
+/** Text that goes on in lowercase continues the sentence before it. */
+const OPENS_LOWERCASE = /^\s*\p{Ll}/u;
 const QUOTE_OPENS = /^\s+["'«“‘]/u;
 const LIST_MARKER_ONLY = /^\s*(?:\(?\d{1,3}|\(?[a-zA-Z]|[ivxlcdm]+)[.)]$/iu;
 
@@ -93,7 +95,7 @@ function lineRuns(text: string): Array<{ start: number; end: number }> {
       const nextTrimmed = next.text.trim();
       const heading =
         trimmed.length < 0.7 * widest &&
-        !/^\p{Ll}/u.test(nextTrimmed) &&
+        !OPENS_LOWERCASE.test(nextTrimmed) &&
         !/[,;:\-–(]$/u.test(trimmed);
       if (TERMINAL_AT_END.test(line.text) || LIST_ITEM.test(next.text) || heading) {
         runs.push({ start: runStart, end: line.end });
@@ -106,7 +108,7 @@ function lineRuns(text: string): Array<{ start: number; end: number }> {
   let afterBlank = false;
   for (const line of splitLines(text)) {
     if (line.text.trim() === '') {
-      afterBlank = paragraph.length > 0;
+      afterBlank = true;
       continue;
     }
     // A blank line inside a sentence (a page break in an extracted file) does not end it.
@@ -114,7 +116,7 @@ function lineRuns(text: string): Array<{ start: number; end: number }> {
     const sentenceGoesOn =
       last !== undefined &&
       !TERMINAL_AT_END.test(last.text) &&
-      /^\s*\p{Ll}/u.test(line.text) &&
+      OPENS_LOWERCASE.test(line.text) &&
       !LIST_ITEM.test(line.text);
     if (afterBlank && !sentenceGoesOn) flush();
     afterBlank = false;
@@ -147,7 +149,7 @@ function isBoundary(
   // A closed quotation followed by a new one: two quoted sentences, whatever the case.
   if (end > terminalStart + terminal.length && QUOTE_OPENS.test(text.slice(end, end + 3)))
     return true;
-  if (/^\p{Ll}/u.test(next)) return false;
+  if (OPENS_LOWERCASE.test(next)) return false;
   const sentenceSoFar = text.slice(from, terminalStart + terminal.length);
   if (!HAS_WORD.test(sentenceSoFar) || LIST_MARKER_ONLY.test(sentenceSoFar)) return false;
   if (terminal !== '.' || end !== terminalStart + 1) return true;
