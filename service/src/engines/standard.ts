@@ -28,6 +28,13 @@ const ITERATIONS = 40;
 const MMR_LAMBDA = 0.95;
 /** Cosine similarity above which a sentence repeats an earlier pick. */
 const NEAR_DUPLICATE = 0.9;
+/**
+ * A sentence also repeats a pick when this share of the shorter one's content terms is in the
+ * other: a caption or pull quote that restates part of a longer sentence.
+ */
+const CONTAINED = 0.9;
+/** Below this many distinct content terms, sharing them all is not a repeat. */
+const MIN_CONTAINED_TERMS = 6;
 const LEAD_WEIGHT = 1.3;
 /** Above 1, the lead prior stays small for mild cuts and grows quickly for hard ones. */
 const LEAD_CURVE = 1.5;
@@ -150,17 +157,33 @@ function sentenceScores(
   });
 }
 
+/** Whether most of the shorter term set is in the longer one. */
+function contained(a: Set<string>, b: Set<string>): boolean {
+  const [small, large] = a.size <= b.size ? [a, b] : [b, a];
+  if (small.size < MIN_CONTAINED_TERMS) return false;
+  let shared = 0;
+  for (const term of small) if (large.has(term)) shared++;
+  return shared >= CONTAINED * small.size;
+}
+
 /** Greedy maximal marginal relevance: each pick trades importance against overlap with earlier picks. */
-function pickByRelevance(scores: Float64Array, vectors: Vector[], count: number): number[] {
+function pickByRelevance(
+  scores: Float64Array,
+  vectors: Vector[],
+  termLists: string[][],
+  count: number,
+): number[] {
+  const termSets = termLists.map((terms) => new Set(terms));
   const picked: number[] = [];
   const penalty = new Float64Array(scores.length);
+  const repeats = new Set<number>();
   const candidates = new Set(scores.keys());
   while (picked.length < count && candidates.size > 0) {
     // Near-repeats of a pick come last, whatever their score.
     let best = -1;
     let bestValue = Number.NEGATIVE_INFINITY;
     for (const i of candidates) {
-      const repeat = penalty[i]! >= NEAR_DUPLICATE ? 1 : 0;
+      const repeat = repeats.has(i) ? 1 : 0;
       const value = MMR_LAMBDA * scores[i]! - (1 - MMR_LAMBDA) * penalty[i]! - 2 * repeat;
       if (value > bestValue) {
         bestValue = value;
@@ -169,8 +192,10 @@ function pickByRelevance(scores: Float64Array, vectors: Vector[], count: number)
     }
     candidates.delete(best);
     picked.push(best);
-    for (const i of candidates)
+    for (const i of candidates) {
       penalty[i] = Math.max(penalty[i]!, dot(vectors[i]!, vectors[best]!));
+      if (penalty[i]! >= NEAR_DUPLICATE || contained(termSets[i]!, termSets[best]!)) repeats.add(i);
+    }
   }
   return picked.sort((a, b) => a - b);
 }
@@ -212,7 +237,7 @@ export function summarizeExtractive(text: string, options: ExtractiveOptions): E
     const scores = sentenceScores(termLists, vectors, wordCounts, count);
     chosen =
       spans.length <= FULL_GRAPH_LIMIT
-        ? pickByRelevance(scores, vectors, count)
+        ? pickByRelevance(scores, vectors, termLists, count)
         : pickDistinct(scores, termLists, count);
   }
   const picked = chosen.map((i) => spans[i]!);

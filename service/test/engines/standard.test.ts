@@ -39,6 +39,15 @@ describe('summarizeExtractive', () => {
     expect(summary.split(repeated).length - 1).toBeLessThanOrEqual(1);
   });
 
+  it('skips a sentence that restates part of a longer pick', () => {
+    const restated = 'Fares will rise by 3.5 percent, the first increase in six years.';
+    const longer =
+      'Fares for buses and trams will rise by 3.5 percent in March, the first increase in six years, the council said.';
+    const text = `${longer} ${TEXTS.en}`;
+    const { summary } = summarizeExtractive(text, { ratio: 0.25, sentenceCount: 3 });
+    expect(summary.includes(longer) && summary.includes(restated)).toBe(false);
+  });
+
   it('summarizes long texts with the same guarantees', () => {
     const text = Array.from(
       { length: 1_500 },
