@@ -49,6 +49,10 @@ const DOMINANT_SHARE = 0.5;
 const MIN_TAGGED = 3;
 /** A synonym must be used in that sense in at least this share of its own uses. */
 const SYNONYM_SHARE = 0.3;
+/** A synonym must be at least this share as common as the word it replaces... */
+const COMMON_SHARE = 0.15;
+/** ...and seen at least this often: rare words ("tidings", "piteous") read as odd. */
+const MIN_SYNONYM_USES = 5;
 
 /** Verbs whose past forms are irregular: never produced by the suffix rules below. */
 const IRREGULAR_VERBS = new Set(
@@ -63,6 +67,13 @@ const IRREGULAR_VERBS = new Set(
   ).split(' '),
 );
 
+/** Whether a verb conjugates like an irregular one, prefixed ones included ("overcome", "undertake"). */
+function irregular(verb: string): boolean {
+  if (IRREGULAR_VERBS.has(verb)) return true;
+  for (let i = 1; i <= verb.length - 3; i++) if (IRREGULAR_VERBS.has(verb.slice(i))) return true;
+  return false;
+}
+
 /** Verbs whose past forms look like the base ("has put"): the tense of the word cannot be read. */
 const UNCHANGED_PAST = new Set(
   'put set cut let hit cost hurt shut spread quit split burst cast bet bid broadcast fit rid shed thrust upset read come become overcome run'.split(
@@ -73,10 +84,11 @@ const UNCHANGED_PAST = new Set(
 /**
  * Words that carry grammar rather than content, even when tagged as content words; verbs whose
  * synonyms take other complements ("say", "tell"); and words whose most frequent dictionary sense
- * is not the one everyday text means ("fall" as the season, not a drop).
+ * is not the one everyday text means ("fall" as the season, not a drop; "pictured" as imagined,
+ * not photographed).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture'.split(
     ' ',
   ),
 );
@@ -92,6 +104,8 @@ const FIXED_PHRASES = [
   'took effect',
   'takes effect',
   'in fact',
+  'for instance',
+  'for example',
   'at least',
   'after all',
   'by far',
@@ -194,14 +208,15 @@ function usedInSense(net: Wordnet, word: string, synset: number, share: number):
 
 /**
  * A common single-word synonym, when the lemma's most frequent sense makes up most of its uses:
- * a word of that sense that is itself often used in it, and mostly as the same part of speech.
+ * a word of that sense that is itself often used in it, mostly as the same part of speech, and
+ * not much rarer than the lemma.
  */
 function synonym(lemma: string, pos: WordnetPos): string | undefined {
   const net = loadWordnet().get(pos)!;
   const first = net.index.get(lemma)?.synsets[0];
   if (first === undefined || !usedInSense(net, lemma, first, DOMINANT_SHARE)) return undefined;
   let best: string | undefined;
-  let bestUse = 0;
+  let bestUse = Math.max(MIN_SYNONYM_USES - 1, COMMON_SHARE * net.senses.get(lemma)!.total);
   for (const word of synsetWords(net.data, first)) {
     if (word === lemma || !/^[a-z]+$/.test(word) || word.length < 3) continue;
     if (word.startsWith(lemma) || lemma.startsWith(word)) continue;
@@ -284,7 +299,7 @@ function inflectLike(
     if (form === 's') return addS(replacement);
     if (!form || doublingUnsure(replacement)) return undefined;
     if (form === 'ing') return addIng(replacement);
-    return IRREGULAR_VERBS.has(replacement) ? undefined : addEd(replacement);
+    return irregular(replacement) ? undefined : addEd(replacement);
   }
   if (
     pos === 'adj' &&
@@ -324,7 +339,7 @@ export function paraphraseEnglish(text: string): string {
   const spaces = tokens.out(its.precedingSpaces);
   const tags = tokens.out(its.pos);
   // The lemma reader needs the model add-ons, which its published type leaves out.
-  const lemmas = tokens.out(its.lemma as unknown as typeof its.value);
+  const lemmas: Array<string | undefined> = tokens.out(its.lemma as unknown as typeof its.value);
   const types = tokens.out(its.type);
   const fixed = fixedPhraseTokens(values.map((value) => value.toLowerCase()));
   const out: string[] = [];
@@ -334,7 +349,8 @@ export function paraphraseEnglish(text: string): string {
     if (/^["“”«»]$/.test(value)) inQuote = !inQuote;
     let word = value;
     const pos = WINK_TO_WORDNET[tags[i]!];
-    const lemma = lemmas[i]!.toLowerCase();
+    // The lemma reader gives nothing for a contraction before punctuation ("cannot.").
+    const lemma = (lemmas[i] ?? value).toLowerCase();
     const previous = values[i - 1] ?? '';
     const joined =
       (spaces[i] === '' && previous === '-') || (spaces[i + 1] === '' && values[i + 1] === '-');
@@ -347,6 +363,8 @@ export function paraphraseEnglish(text: string): string {
       /^\p{L}+$/u.test(value) &&
       value.length >= 3 &&
       !KEEP.has(lemma) &&
+      // An "adverb" right after an article is a mistagged adjective ("an earlier map").
+      !(pos === 'adv' && /^(?:a|an|the)$/i.test(previous)) &&
       // A capital inside a sentence marks a name the tagger may have missed.
       !(/^\p{Lu}/u.test(value) && previous !== '' && !/[.!?"“]$/.test(previous)) &&
       // A complement ("expected to", "plans to", "believed that") fits only some synonyms.

@@ -32,6 +32,13 @@ describe('paraphraseEnglish', () => {
     expect(output.split(/\S+/).join('')).toBe(input.split(/\S+/).join(''));
   });
 
+  it.each(['They cannot.', 'You cannot, in all fairness, ask that.'])(
+    'handles a contraction before punctuation: %j',
+    (input) => {
+      expect(paraphraseEnglish(input)).toMatch(/cannot[.,]/);
+    },
+  );
+
   it('keeps the inflection of the words it swaps', () => {
     const output = paraphraseEnglish(
       'The shop buys old cars, is building larger stores and bought a factory.',
@@ -52,6 +59,11 @@ describe('paraphraseEnglish', () => {
     ['The firm plans to build more.', 'plans to'],
     ['Profits suffered a sharp fall.', 'sharp fall'],
     ['The deal was well received.', 'well received'],
+    ['For instance, the map is big.', 'For instance'],
+    ['An earlier map shows the coast.', 'An earlier map'],
+    ['Pictured is the new bridge.', 'Pictured'],
+    ['Rovers defeated Celtic on Saturday.', 'defeated'],
+    ['The news reached the town.', 'news'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
