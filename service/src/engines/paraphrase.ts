@@ -85,19 +85,26 @@ const UNCHANGED_PAST = new Set(
  * Words that carry grammar rather than content, even when tagged as content words; verbs whose
  * synonyms take other complements ("say", "tell"); and words whose most frequent dictionary sense
  * is not the one everyday text means ("fall" as the season, not a drop; "pictured" as imagined,
- * not photographed).
+ * not photographed; "results" as effects, not figures; "recovered" as retrieved).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director'.split(
     ' ',
   ),
 );
+
+const DETERMINER = /^(?:a|an|the|its|his|her|their|our|my|your|this|these|those)$/i;
+
+/** Particles that make a phrasal verb of the verb before them. */
+const PARTICLE = /^(?:out|up|off|down|away|back|over)$/i;
 
 /** Set phrases whose words lose their sense when one of them is swapped. */
 const FIXED_PHRASES = [
   'as a result',
   'rather than',
   'chief executive',
+  'central bank',
+  'in total',
   'let alone',
   'in turn',
   'take effect',
@@ -363,10 +370,19 @@ export function paraphraseEnglish(text: string): string {
       /^\p{L}+$/u.test(value) &&
       value.length >= 3 &&
       !KEEP.has(lemma) &&
-      // An "adverb" right after an article is a mistagged adjective ("an earlier map").
-      !(pos === 'adv' && /^(?:a|an|the)$/i.test(previous)) &&
+      // An "adverb" right after an article or a possessive is a mistagged adjective ("an
+      // earlier map", "its likely impact").
+      !(pos === 'adv' && DETERMINER.test(previous)) &&
       // A capital inside a sentence marks a name the tagger may have missed.
       !(/^\p{Lu}/u.test(value) && previous !== '' && !/[.!?"“]$/.test(previous)) &&
+      // "About" means "approximately" only before a figure, and not after an adjective
+      // ("sold about 500", but "optimistic about 2005").
+      !(
+        lemma === 'about' &&
+        (!/^[\p{N}$£€]/u.test(values[i + 1] ?? '') || tags[i - 1] === 'ADJ')
+      ) &&
+      // A phrasal verb ("lashed out", "set up") means more than its verb.
+      !(pos === 'verb' && PARTICLE.test(values[i + 1] ?? '')) &&
       // A complement ("expected to", "plans to", "believed that") fits only some synonyms.
       !/^(?:to|that)$/i.test(values[i + 1] ?? '') &&
       // Compound nouns ("call centre", "job losses") are fixed phrases.

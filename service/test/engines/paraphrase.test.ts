@@ -64,6 +64,8 @@ describe('paraphraseEnglish', () => {
     ['Pictured is the new bridge.', 'Pictured'],
     ['Rovers defeated Celtic on Saturday.', 'defeated'],
     ['The news reached the town.', 'news'],
+    ['The minister lashed out at critics.', 'lashed out'],
+    ['Investors are optimistic about 2005.', 'optimistic about'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
