@@ -26,15 +26,19 @@ function capitalize(text: string): string {
 
 /** Shortens one sentence; returns it unchanged when a rule would leave too little of it. */
 export function condenseSentence(sentence: string, language: string): string {
-  let out = sentence.replace(BRACKETS, '');
+  let out = sentence.replace(BRACKETS, '').replace(LEADING_ATTRIBUTION, '').replace(OPENERS, '');
   if (language === 'en') {
-    out = out.replace(NON_RESTRICTIVE, ' ');
+    // After an earlier comma, the clause's first comma may also close an aside ("Ann Lee,
+    // pictured here, who …, said"), so the clause stays.
+    out = out.replace(NON_RESTRICTIVE, (clause: string, offset: number, whole: string) =>
+      whole.lastIndexOf(',', offset - 1) === -1 ? ' ' : clause,
+    );
     out = out.replace(
       TRAILING_ATTRIBUTION,
       (_m, quote: string, stop: string) => `${stop === '.' ? '.' : stop}${quote}`,
     );
   }
-  out = capitalize(out.replace(LEADING_ATTRIBUTION, '').replace(OPENERS, ''));
+  out = capitalize(out);
   out = out
     .replace(/\s+/g, ' ')
     .replace(/\s+([,.;:!?])/g, '$1')

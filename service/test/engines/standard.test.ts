@@ -90,6 +90,16 @@ describe('condense', () => {
       'According to the report, sales fell sharply.',
       'Sales fell sharply.',
     ],
+    [
+      'a clause after an opener',
+      'However, the firm, which is now one of the biggest investors in Google, sold its stake.',
+      'The firm sold its stake.',
+    ],
+    [
+      'nothing from a clause whose comma also closes an aside',
+      'Ann Lee, pictured here in Denver, who claims she was misled, filed a lawsuit.',
+      'Ann Lee, pictured here in Denver, who claims she was misled, filed a lawsuit.',
+    ],
   ])('removes %s', (_what, input, expected) => {
     expect(condenseSentence(input, 'en')).toBe(expected);
   });
