@@ -2,6 +2,7 @@
 // standard engine's sentences and shortens them by rule (brackets, non-restrictive clauses,
 // attributions, discourse openers), keeping each sentence a grammatical whole.
 import { summarizeExtractive, summaryLength } from './standard.js';
+import { readEnglish } from './text/english.js';
 import { splitSentences } from './text/sentences.js';
 
 const OPENERS =
@@ -24,18 +25,53 @@ function capitalize(text: string): string {
   );
 }
 
+/** Whether `offset` is inside quoted speech, which is never cut (brackets there stand for words). */
+function quoted(text: string, offset: number): boolean {
+  const before = text.slice(0, offset);
+  const straight = before.split('"').length - 1;
+  const opening = before.split('“').length - 1;
+  const closing = before.split('”').length - 1;
+  return straight % 2 === 1 || opening > closing;
+}
+
+const VERBAL = new Set(['VERB', 'AUX']);
+
+/**
+ * Whether a ", which …, " clause can go: only between a sentence's subject and its verb ("The
+ * firm, which …, said"). After an earlier comma the clause's first comma may also close an aside
+ * ("Ann Lee, pictured here, who …, said"), and when no verb follows, its second comma belongs to
+ * a list or an aside ("…, which runs the Jubilee, Northern and Piccadilly lines").
+ */
+function cuttable(sentence: string, offset: number, length: number): boolean {
+  if (sentence.lastIndexOf(',', offset - 1) !== -1 || quoted(sentence, offset)) return false;
+  const subject = sentence.slice(0, offset);
+  const { values, spaces, tags } = readEnglish(`${subject} ${sentence.slice(offset + length)}`);
+  let at = 0;
+  for (let i = 0; i < values.length; i++) {
+    at += spaces[i]!.length;
+    if (at > subject.length) {
+      return VERBAL.has(tags[i]!) || (tags[i] === 'ADV' && VERBAL.has(tags[i + 1] ?? ''));
+    }
+    at += values[i]!.length;
+  }
+  return false;
+}
+
 /** Shortens one sentence; returns it unchanged when a rule would leave too little of it. */
 export function condenseSentence(sentence: string, language: string): string {
-  let out = sentence.replace(BRACKETS, '').replace(LEADING_ATTRIBUTION, '').replace(OPENERS, '');
+  let out = sentence
+    .replace(BRACKETS, (brackets: string, offset: number, whole: string) =>
+      quoted(whole, offset) ? brackets : '',
+    )
+    .replace(LEADING_ATTRIBUTION, '')
+    .replace(OPENERS, '');
   if (language === 'en') {
-    // After an earlier comma, the clause's first comma may also close an aside ("Ann Lee,
-    // pictured here, who …, said"), so the clause stays.
-    out = out.replace(NON_RESTRICTIVE, (clause: string, offset: number, whole: string) =>
-      whole.lastIndexOf(',', offset - 1) === -1 ? ' ' : clause,
-    );
     out = out.replace(
       TRAILING_ATTRIBUTION,
       (_m, quote: string, stop: string) => `${stop === '.' ? '.' : stop}${quote}`,
+    );
+    out = out.replace(NON_RESTRICTIVE, (clause: string, offset: number, whole: string) =>
+      cuttable(whole, offset, clause.length) ? ' ' : clause,
     );
   }
   out = capitalize(out);

@@ -4,8 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import winkNLP from 'wink-nlp';
-import model from 'wink-eng-lite-web-model';
+import { readEnglish } from './text/english.js';
 
 const require = createRequire(import.meta.url);
 
@@ -336,18 +335,8 @@ function fixArticle(out: string[], index: number, next: string): void {
   out[index] = match[1] + cased;
 }
 
-let nlp: ReturnType<typeof winkNLP> | undefined;
-
 export function paraphraseEnglish(text: string): string {
-  nlp ??= winkNLP(model);
-  const its = nlp.its;
-  const tokens = nlp.readDoc(text).tokens();
-  const values = tokens.out(its.value);
-  const spaces = tokens.out(its.precedingSpaces);
-  const tags = tokens.out(its.pos);
-  // The lemma reader needs the model add-ons, which its published type leaves out.
-  const lemmas: Array<string | undefined> = tokens.out(its.lemma as unknown as typeof its.value);
-  const types = tokens.out(its.type);
+  const { values, spaces, tags, lemmas, types } = readEnglish(text);
   const fixed = fixedPhraseTokens(values.map((value) => value.toLowerCase()));
   const out: string[] = [];
   let inQuote = false;
@@ -356,7 +345,6 @@ export function paraphraseEnglish(text: string): string {
     if (/^["“”«»]$/.test(value)) inQuote = !inQuote;
     let word = value;
     const pos = WINK_TO_WORDNET[tags[i]!];
-    // The lemma reader gives nothing for a contraction before punctuation ("cannot.").
     const lemma = (lemmas[i] ?? value).toLowerCase();
     const previous = values[i - 1] ?? '';
     const joined =

@@ -100,6 +100,16 @@ describe('condense', () => {
       'Ann Lee, pictured here in Denver, who claims she was misled, filed a lawsuit.',
       'Ann Lee, pictured here in Denver, who claims she was misled, filed a lawsuit.',
     ],
+    [
+      'no clause that ends inside a list',
+      'Ferrovial holds a stake in Tube Lines, which maintains the Jubilee, Northern and Piccadilly lines.',
+      'Ferrovial holds a stake in Tube Lines, which maintains the Jubilee, Northern and Piccadilly lines.',
+    ],
+    [
+      'nothing from quoted speech',
+      '"I don\'t underestimate the effort (compliance) will require," she said.',
+      '"I don\'t underestimate the effort (compliance) will require."',
+    ],
   ])('removes %s', (_what, input, expected) => {
     expect(condenseSentence(input, 'en')).toBe(expected);
   });
