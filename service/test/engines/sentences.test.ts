@@ -55,6 +55,11 @@ describe('splitSentences', () => {
     ],
     ['an ellipsis before lowercase', 'Well... maybe not. Fine.', ['Well... maybe not.', 'Fine.']],
     [
+      'an ellipsis character',
+      'She stayed… then it rained… A lot.',
+      ['She stayed… then it rained…', 'A lot.'],
+    ],
+    [
       'an acronym that spells a short form',
       'The deal is under review by the SEC. The firm said so. See sec. 4 below.',
       ['The deal is under review by the SEC.', 'The firm said so.', 'See sec. 4 below.'],
@@ -77,7 +82,9 @@ describe('splitSentences', () => {
       '1. Buy milk',
       '2. Buy bread',
       '- Call Anna',
-      '• Pay the rent',
+      '• Pay the rent, and if there is',
+      '  time, the bills',
+      'That is all.',
     ].join('\n');
     expect(texts(input)).toEqual([
       'Shopping plan',
@@ -85,7 +92,8 @@ describe('splitSentences', () => {
       '1. Buy milk',
       '2. Buy bread',
       'Call Anna',
-      'Pay the rent',
+      'Pay the rent, and if there is\n  time, the bills',
+      'That is all.',
     ]);
   });
 

@@ -1,8 +1,8 @@
 // Sentence splitting with character offsets. Every sentence is a verbatim slice of the input:
 // text === input.slice(start, end). Line structure (blank lines, list items, headings) is read
 // first; inside a run of lines, sentences end at Unicode sentence terminals (".", "!", "?", "؟",
-// "۔", "।", "。" and the others of every script) unless an abbreviation, an initial, a list number
-// or a lowercase continuation shows that the sentence goes on.
+// "۔", "।", "。" and the others of every script) and at "…", unless an abbreviation, an initial,
+// a list number or a lowercase continuation shows that the sentence goes on.
 
 export interface SentenceSpan {
   start: number;
@@ -52,10 +52,10 @@ const MONTHS_AFTER_ORDINAL = new Set(
   ),
 );
 
-const TERMINAL_RUN = /(\p{Sentence_Terminal}+)["'»”’)\]}›」』）]*/u;
+const TERMINAL_RUN = /([\p{Sentence_Terminal}…]+)["'»”’)\]}›」』）]*/u;
 const WIDE_TERMINAL = /[。！？｡]$/u;
 const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
-const TERMINAL_AT_END = /\p{Sentence_Terminal}["'»”’)\]}›」』）]*[ \t]*$/u;
+const TERMINAL_AT_END = /[\p{Sentence_Terminal}…]["'»”’)\]}›」』）]*[ \t]*$/u;
 const HAS_WORD = /[\p{L}\p{N}]/u;
 /** Text that goes on in lowercase continues the sentence before it. */
 const OPENS_LOWERCASE = /^\s*\p{Ll}/u;
@@ -97,7 +97,10 @@ function lineRuns(text: string): Array<{ start: number; end: number }> {
         trimmed.length < 0.7 * widest &&
         !OPENS_LOWERCASE.test(nextTrimmed) &&
         !/[,;:\-–(]$/u.test(trimmed);
-      if (TERMINAL_AT_END.test(line.text) || LIST_ITEM.test(next.text) || heading) {
+      // A list item ends at its line unless the next one goes on in lowercase or indented.
+      const itemEnds =
+        LIST_ITEM.test(line.text) && !OPENS_LOWERCASE.test(nextTrimmed) && !/^\s/u.test(next.text);
+      if (TERMINAL_AT_END.test(line.text) || LIST_ITEM.test(next.text) || heading || itemEnds) {
         runs.push({ start: runStart, end: line.end });
         runStart = next.start;
       }
