@@ -89,6 +89,8 @@ describe('/api/make_api_call', () => {
       ['a missing mode', { mode: undefined }, undefined, /sum_st/],
       ['an empty text', { text: '   ' }, undefined, /text/],
       ['a text of another type', { text: 42 }, undefined, /text/],
+      ['a text without words', { text: '!!! 🎉 …' }, undefined, /no words/],
+      ['a paraphrase without words', { text: '?!', mode: 'para' }, undefined, /no words/],
       ['words over the standard limit', { text: 'word '.repeat(401) }, undefined, /400 words/],
       [
         'words over the AI limit',

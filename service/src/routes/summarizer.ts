@@ -15,6 +15,7 @@ export const SUMMARIZER_MESSAGES = {
   badKey: 'Invalid key',
   badMode: 'Unknown mode. The mode must be "sum_st", "sum_ai" or "para".',
   noText: 'Please provide a text.',
+  noWords: 'The text has no words to work with. Please provide a text with words.',
   tooSlow: 'This text took too long to process. Please try a shorter text.',
   failed: 'The text could not be processed. Please try again later.',
   done: { sum_st: 'Summary generated', sum_ai: 'Summary generated', para: 'Paraphrase generated' },
@@ -92,6 +93,7 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
       return refusal(SUMMARIZER_MESSAGES.badMode);
     }
     if (typeof text !== 'string' || text.trim() === '') return refusal(SUMMARIZER_MESSAGES.noText);
+    if (!/[\p{L}\p{N}]/u.test(text)) return refusal(SUMMARIZER_MESSAGES.noWords);
     if (text.length > settings.maxTextChars) {
       return refusal(`The text is too long: at most ${settings.maxTextChars} characters.`);
     }
