@@ -126,6 +126,21 @@ describe('splitSentences', () => {
     for (const span of spans) expect(input.slice(span.start, span.end)).toBe(span.text);
   });
 
+  it('reads a long text without sentence ends as verbatim pieces cut at line breaks', () => {
+    const line = 'and then we looked at the budget for buses';
+    const input = Array.from({ length: 60 }, (_, i) => `${line} number ${i}`).join('\n');
+    const spans = splitSentences(input);
+    expect(spans.length).toBeGreaterThan(10);
+    for (const span of spans) {
+      expect(input.slice(span.start, span.end)).toBe(span.text);
+      expect(span.text.split(/\s+/).length).toBeLessThanOrEqual(40);
+      expect(span.text).toMatch(/^and .* number \d+$/s);
+    }
+    // A long sentence with its own end stays whole.
+    const long = `${Array.from({ length: 150 }, (_, i) => `word${i}`).join(' ')}.`;
+    expect(texts(long)).toEqual([long]);
+  });
+
   it('returns nothing for text without words', () => {
     expect(splitSentences(' \n\n ... !!! ')).toEqual([]);
   });

@@ -61,6 +61,16 @@ describe('summarizeExtractive', () => {
     expect(result.summary).toBe(result.sentences.map((s) => text.slice(s.start, s.end)).join(' '));
   });
 
+  it('summarizes a transcript without punctuation to a fraction of it', () => {
+    const text = Array.from(
+      { length: 80 },
+      (_, i) => `so the council talked about bus route ${i % 9} and the budget`,
+    ).join('\n');
+    const { summary, sentences } = summarizeExtractive(text, { ratio: 0.25 });
+    expect(summary.length).toBeLessThan(text.length * 0.4);
+    for (const s of sentences) expect(summary).toContain(text.slice(s.start, s.end));
+  });
+
   it('returns a short text whole', () => {
     expect(summarizeExtractive('Only one sentence here.', { ratio: 0.25 }).summary).toBe(
       'Only one sentence here.',

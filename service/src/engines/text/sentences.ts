@@ -2,7 +2,8 @@
 // text === input.slice(start, end). Line structure (blank lines, list items, headings) is read
 // first; inside a run of lines, sentences end at Unicode sentence terminals (".", "!", "?", "؟",
 // "۔", "।", "。" and the others of every script) and at "…", unless an abbreviation, an initial,
-// a list number or a lowercase continuation shows that the sentence goes on.
+// a list number or a lowercase continuation shows that the sentence goes on. Text that runs on
+// for hundreds of words without a sentence end is read in pieces of about 30 words.
 
 export interface SentenceSpan {
   start: number;
@@ -203,8 +204,58 @@ function pushTrimmed(text: string, start: number, end: number, out: SentenceSpan
     out.push({ start: s, end: e, text: text.slice(s, e) });
 }
 
+/** Above this many words, a "sentence" is text without sentence ends, such as a raw transcript. */
+const LONG_SENTENCE_WORDS = 200;
+/** ...and is read as pieces of about this many words... */
+const PIECE_WORDS = 30;
+/** ...cut, within this many words either way, at a line break, then ";" or ":", then ",". */
+const PIECE_SLACK = 10;
+
+/** How well a piece ends between two words: 3 at a line break, 2 at ";" or ":", 1 at a comma. */
+function cutRank(text: string, wordEnd: number, nextStart: number): number {
+  if (/[\n\r\u2028\u2029]/u.test(text.slice(wordEnd, nextStart))) return 3;
+  const last = text[wordEnd - 1]!;
+  if (/[;:]/u.test(last)) return 2;
+  return /[,،、]/u.test(last) ? 1 : 0;
+}
+
+/** Cuts a sentence of more than `LONG_SENTENCE_WORDS` words into verbatim pieces. */
+function cutLong(text: string, sentence: SentenceSpan, out: SentenceSpan[]): void {
+  const words = [...sentence.text.matchAll(/\S+/gu)].map((m) => ({
+    start: sentence.start + m.index,
+    end: sentence.start + m.index + m[0].length,
+  }));
+  if (words.length <= LONG_SENTENCE_WORDS) {
+    out.push(sentence);
+    return;
+  }
+  let first = 0;
+  while (words.length - first > PIECE_WORDS + PIECE_SLACK) {
+    const target = first + PIECE_WORDS - 1;
+    let cut = target;
+    let best = -1;
+    for (let j = target - PIECE_SLACK; j <= target + PIECE_SLACK; j++) {
+      const rank = cutRank(text, words[j]!.end, words[j + 1]!.start);
+      if (rank > best || (rank === best && Math.abs(j - target) < Math.abs(cut - target))) {
+        best = rank;
+        cut = j;
+      }
+    }
+    out.push({
+      start: words[first]!.start,
+      end: words[cut]!.end,
+      text: text.slice(words[first]!.start, words[cut]!.end),
+    });
+    first = cut + 1;
+  }
+  const last = words[words.length - 1]!.end;
+  out.push({ start: words[first]!.start, end: last, text: text.slice(words[first]!.start, last) });
+}
+
 export function splitSentences(text: string): SentenceSpan[] {
   const sentences: SentenceSpan[] = [];
   for (const run of lineRuns(text)) splitRun(text, run.start, run.end, sentences);
-  return sentences;
+  const out: SentenceSpan[] = [];
+  for (const sentence of sentences) cutLong(text, sentence, out);
+  return out;
 }
