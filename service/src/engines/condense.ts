@@ -77,7 +77,9 @@ export function condenseSentence(sentence: string, language: string): string {
   out = capitalize(out);
   out = out
     .replace(/\s+/g, ' ')
-    .replace(/\s+([,.;:!?])/g, '$1')
+    // A space before a closing stop ("had HIV .") goes; a stop amid lowercase text ("a woman
+    // who . claims") is the source's own, and stays as it is.
+    .replace(/\s+([,.;:!?])(?=\s*$|\s+[^\p{Ll}\s])/gu, '$1')
     .trim();
   return out.split(/\s+/).length >= 3 ? out : sentence;
 }

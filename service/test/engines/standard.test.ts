@@ -116,6 +116,11 @@ describe('condense', () => {
       'Ferrovial holds a stake in Tube Lines, which maintains the Jubilee, Northern and Piccadilly lines.',
     ],
     [
+      'the space before a closing stop, but no stray stop inside the sentence',
+      'Two lawyers for a woman who . claims abuse filed a lawsuit (in Florida) .',
+      'Two lawyers for a woman who . claims abuse filed a lawsuit.',
+    ],
+    [
       'nothing from quoted speech',
       '"I don\'t underestimate the effort (compliance) will require," she said.',
       '"I don\'t underestimate the effort (compliance) will require."',
