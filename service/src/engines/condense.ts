@@ -18,9 +18,10 @@ const TRAILING_ATTRIBUTION = new RegExp(
 const NON_RESTRICTIVE = /,\s+(?:which|who|whose|whom|where)\s+[^,;"”]{3,120}?,\s+/gu;
 const BRACKETS = /\s*[([][^()[\]]{1,120}[)\]]/gu;
 
+/** Capitalises the first letter, unless the word is cased inside ("iPhone", "eBay"). */
 function capitalize(text: string): string {
   return text.replace(
-    /^(["“‘']?)(\p{Ll})/u,
+    /^(["“‘']?)(\p{Ll})(?!\p{Lu})/u,
     (_m, quote: string, letter: string) => quote + letter.toUpperCase(),
   );
 }
@@ -59,12 +60,13 @@ function cuttable(sentence: string, offset: number, length: number): boolean {
 
 /** Shortens one sentence; returns it unchanged when a rule would leave too little of it. */
 export function condenseSentence(sentence: string, language: string): string {
-  let out = sentence
-    .replace(BRACKETS, (brackets: string, offset: number, whole: string) =>
-      quoted(whole, offset) ? brackets : '',
-    )
-    .replace(LEADING_ATTRIBUTION, '')
-    .replace(OPENERS, '');
+  const bracketless = sentence.replace(
+    BRACKETS,
+    (brackets: string, offset: number, whole: string) => (quoted(whole, offset) ? brackets : ''),
+  );
+  const opened = bracketless.replace(LEADING_ATTRIBUTION, '').replace(OPENERS, '');
+  // Only a sentence whose opening went starts with a new first word.
+  let out = opened === bracketless ? opened : capitalize(opened);
   if (language === 'en') {
     out = out.replace(
       TRAILING_ATTRIBUTION,
@@ -74,7 +76,6 @@ export function condenseSentence(sentence: string, language: string): string {
       cuttable(whole, offset, clause.length) ? ' ' : clause,
     );
   }
-  out = capitalize(out);
   out = out
     .replace(/\s+/g, ' ')
     // A space before a closing stop ("had HIV .") goes; a stop amid lowercase text ("a woman

@@ -121,6 +121,16 @@ describe('condense', () => {
       'Two lawyers for a woman who . claims abuse filed a lawsuit.',
     ],
     [
+      'an opener before a word cased inside',
+      'However, iPhone sales rose (again).',
+      'iPhone sales rose.',
+    ],
+    [
+      'an attribution and keeps a lowercase start',
+      'eBay sales rose by 8% in the third quarter, analysts said.',
+      'eBay sales rose by 8% in the third quarter.',
+    ],
+    [
       'nothing from quoted speech',
       '"I don\'t underestimate the effort (compliance) will require," she said.',
       '"I don\'t underestimate the effort (compliance) will require."',
