@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { readEnglish } from './text/english.js';
+import { isKnownEnglishWord, readEnglish } from './text/english.js';
 
 const require = createRequire(import.meta.url);
 
@@ -65,13 +65,6 @@ const IRREGULAR_VERBS = new Set(
     'sting stink strive swear sweep swing tear thrust tread wake weave weep wind withdraw'
   ).split(' '),
 );
-
-/** Whether a verb conjugates like an irregular one, prefixed ones included ("overcome", "undertake"). */
-function irregular(verb: string): boolean {
-  if (IRREGULAR_VERBS.has(verb)) return true;
-  for (let i = 1; i <= verb.length - 3; i++) if (IRREGULAR_VERBS.has(verb.slice(i))) return true;
-  return false;
-}
 
 /** Verbs whose past forms look like the base ("has put"): the tense of the word cannot be read. */
 const UNCHANGED_PAST = new Set(
@@ -305,7 +298,7 @@ function inflectLike(
     if (form === 's') return addS(replacement);
     if (!form || doublingUnsure(replacement)) return undefined;
     if (form === 'ing') return addIng(replacement);
-    return irregular(replacement) ? undefined : addEd(replacement);
+    return IRREGULAR_VERBS.has(replacement) ? undefined : addEd(replacement);
   }
   if (
     pos === 'adj' &&
@@ -378,7 +371,8 @@ export function paraphraseEnglish(text: string): string {
     if (eligible) {
       const candidate = synonym(lemma, pos);
       const inflected = candidate && inflectLike(value.toLowerCase(), lemma, candidate, pos);
-      if (inflected) {
+      // A made-up form ("foliages", "overcomed") is not English, however regular its ending.
+      if (inflected && (inflected === candidate || isKnownEnglishWord(inflected))) {
         word = matchCase(value, inflected);
         fixArticle(out, i - 1, word);
       }

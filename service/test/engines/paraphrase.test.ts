@@ -63,6 +63,7 @@ describe('paraphraseEnglish', () => {
     ['An earlier map shows the coast.', 'An earlier map'],
     ['Pictured is the new bridge.', 'Pictured'],
     ['Rovers defeated Celtic on Saturday.', 'defeated'],
+    ['Most of it happens in the leaves.', 'leaves'],
     ['The news reached the town.', 'news'],
     ['The minister lashed out at critics.', 'lashed out'],
     ['Investors are optimistic about 2005.', 'optimistic about'],

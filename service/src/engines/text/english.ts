@@ -15,11 +15,26 @@ export interface EnglishTokens {
 }
 
 let nlp: ReturnType<typeof winkNLP> | undefined;
+/** The model numbers the words of its lexicon first; words it meets later get the next numbers. */
+let lexiconSize = 0;
+
+function english(): ReturnType<typeof winkNLP> {
+  if (!nlp) {
+    nlp = winkNLP(model);
+    lexiconSize = nlp.readDoc('qxzvjkq').tokens().out(nlp.its.uniqueId)[0]!;
+  }
+  return nlp;
+}
+
+/** Whether a word form is in the English model's lexicon ("houses", "bought", not "foliages"). */
+export function isKnownEnglishWord(word: string): boolean {
+  const ids = english().readDoc(word.toLowerCase()).tokens().out(english().its.uniqueId);
+  return ids.length === 1 && ids[0]! < lexiconSize;
+}
 
 export function readEnglish(text: string): EnglishTokens {
-  nlp ??= winkNLP(model);
-  const its = nlp.its;
-  const tokens = nlp.readDoc(text).tokens();
+  const its = english().its;
+  const tokens = english().readDoc(text).tokens();
   return {
     values: tokens.out(its.value),
     spaces: tokens.out(its.precedingSpaces),
