@@ -87,6 +87,8 @@ const KEEP = new Set(
 
 const DETERMINER = /^(?:a|an|the|its|his|her|their|our|my|your|this|these|those)$/i;
 
+const LINKING_VERBS = new Set(['feel', 'seem', 'look', 'appear', 'become', 'sound', 'remain']);
+
 /** Particles that make a phrasal verb of the verb before them. */
 const PARTICLE = /^(?:out|up|off|down|away|back|over)$/i;
 
@@ -362,6 +364,8 @@ export function paraphraseEnglish(text: string): string {
         lemma === 'about' &&
         (!/^[\p{N}$£€]/u.test(values[i + 1] ?? '') || tags[i - 1] === 'ADJ')
       ) &&
+      // A participle after a linking verb is an adjective ("felt rushed"), unlike its verb.
+      !(pos === 'verb' && LINKING_VERBS.has((lemmas[i - 1] ?? previous).toLowerCase())) &&
       // A phrasal verb ("lashed out", "set up") means more than its verb.
       !(pos === 'verb' && PARTICLE.test(values[i + 1] ?? '')) &&
       // A complement ("expected to", "plans to", "believed that") fits only some synonyms.

@@ -64,6 +64,7 @@ describe('paraphraseEnglish', () => {
     ['Pictured is the new bridge.', 'Pictured'],
     ['Rovers defeated Celtic on Saturday.', 'defeated'],
     ['Most of it happens in the leaves.', 'leaves'],
+    ['The ending felt rushed.', 'felt rushed'],
     ['The news reached the town.', 'news'],
     ['The minister lashed out at critics.', 'lashed out'],
     ['Investors are optimistic about 2005.', 'optimistic about'],
