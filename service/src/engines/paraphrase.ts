@@ -75,12 +75,12 @@ const UNCHANGED_PAST = new Set(
 
 /**
  * Words that carry grammar rather than content, even when tagged as content words; verbs whose
- * synonyms take other complements ("say", "tell"); and words whose most frequent dictionary sense
- * is not the one everyday text means ("fall" as the season, not a drop; "pictured" as imagined,
- * not photographed; "results" as effects, not figures; "recovered" as retrieved).
+ * synonyms take other complements ("say", "tell", "help them do"); and words whose most frequent
+ * dictionary sense is not the one everyday text means ("fall" as the season, not a drop;
+ * "pictured" as imagined, not photographed; "results" as effects, not figures).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence'.split(
     ' ',
   ),
 );

@@ -65,6 +65,7 @@ describe('paraphraseEnglish', () => {
     ['Rovers defeated Celtic on Saturday.', 'defeated'],
     ['Most of it happens in the leaves.', 'leaves'],
     ['The ending felt rushed.', 'felt rushed'],
+    ['Exercise helps people sleep better.', 'helps people sleep'],
     ['The news reached the town.', 'news'],
     ['The minister lashed out at critics.', 'lashed out'],
     ['Investors are optimistic about 2005.', 'optimistic about'],
