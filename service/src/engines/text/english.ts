@@ -21,14 +21,18 @@ let lexiconSize = 0;
 function english(): ReturnType<typeof winkNLP> {
   if (!nlp) {
     nlp = winkNLP(model);
-    lexiconSize = nlp.readDoc('qxzvjkq').tokens().out(nlp.its.uniqueId)[0]!;
+    lexiconSize = wordIds(nlp, 'qxzvjkq')[0]!;
   }
   return nlp;
 }
 
+function wordIds(engine: ReturnType<typeof winkNLP>, text: string): number[] {
+  return engine.readDoc(text).tokens().out(engine.its.uniqueId).map(Number);
+}
+
 /** Whether a word form is in the English model's lexicon ("houses", "bought", not "foliages"). */
 export function isKnownEnglishWord(word: string): boolean {
-  const ids = english().readDoc(word.toLowerCase()).tokens().out(english().its.uniqueId);
+  const ids = wordIds(english(), word.toLowerCase());
   return ids.length === 1 && ids[0]! < lexiconSize;
 }
 
