@@ -4,6 +4,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { authenticate } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
 import { createEngines } from '../engines/index.js';
+import { hasWords } from '../engines/text/sentences.js';
 import { EngineRefusal, type EngineResult, type Mode } from '../engines/types.js';
 import { refusal } from '../replies.js';
 import { isServiceKey } from '../serviceKey.js';
@@ -93,7 +94,7 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
       return refusal(SUMMARIZER_MESSAGES.badMode);
     }
     if (typeof text !== 'string' || text.trim() === '') return refusal(SUMMARIZER_MESSAGES.noText);
-    if (!/[\p{L}\p{N}]/u.test(text)) return refusal(SUMMARIZER_MESSAGES.noWords);
+    if (!hasWords(text)) return refusal(SUMMARIZER_MESSAGES.noWords);
     if (text.length > settings.maxTextChars) {
       return refusal(`The text is too long: at most ${settings.maxTextChars} characters.`);
     }

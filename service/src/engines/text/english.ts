@@ -37,8 +37,9 @@ export function isKnownEnglishWord(word: string): boolean {
 }
 
 export function readEnglish(text: string): EnglishTokens {
-  const its = english().its;
-  const tokens = english().readDoc(text).tokens();
+  const engine = english();
+  const its = engine.its;
+  const tokens = engine.readDoc(text).tokens();
   return {
     values: tokens.out(its.value),
     spaces: tokens.out(its.precedingSpaces),

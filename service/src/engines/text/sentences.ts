@@ -5,6 +5,13 @@
 // a list number or a lowercase continuation shows that the sentence goes on. Text that runs on
 // for hundreds of words without a sentence end is read in pieces of about 30 words.
 
+const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+
+/** Whether a text has a letter or a digit, without which it has no sentence. */
+export function hasWords(text: string): boolean {
+  return WORD_CHARACTER.test(text);
+}
+
 export interface SentenceSpan {
   start: number;
   end: number;
@@ -57,7 +64,6 @@ const TERMINAL_RUN = /([\p{Sentence_Terminal}…]+)["'»”’)\]}›」』）]*
 const WIDE_TERMINAL = /[。！？｡]$/u;
 const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
 const TERMINAL_AT_END = /[\p{Sentence_Terminal}…]["'»”’)\]}›」』）]*[ \t]*$/u;
-const HAS_WORD = /[\p{L}\p{N}]/u;
 /** Text that goes on in lowercase continues the sentence before it. */
 const OPENS_LOWERCASE = /^\s*\p{Ll}/u;
 const QUOTE_OPENS = /^\s+["'«“‘]/u;
@@ -155,7 +161,7 @@ function isBoundary(
     return true;
   if (OPENS_LOWERCASE.test(next)) return false;
   const sentenceSoFar = text.slice(from, terminalStart + terminal.length);
-  if (!HAS_WORD.test(sentenceSoFar) || LIST_MARKER_ONLY.test(sentenceSoFar)) return false;
+  if (!hasWords(sentenceSoFar) || LIST_MARKER_ONLY.test(sentenceSoFar)) return false;
   if (terminal !== '.' || end !== terminalStart + 1) return true;
 
   const word = wordBefore(text, terminalStart);
@@ -200,8 +206,7 @@ function pushTrimmed(text: string, start: number, end: number, out: SentenceSpan
   if (/^[-*–—][ \t]/u.test(text.slice(s, s + 2))) s += 2;
   while (s < e && /\s/u.test(text[s]!)) s++;
   while (e > s && /\s/u.test(text[e - 1]!)) e--;
-  if (s < e && HAS_WORD.test(text.slice(s, e)))
-    out.push({ start: s, end: e, text: text.slice(s, e) });
+  if (s < e && hasWords(text.slice(s, e))) out.push({ start: s, end: e, text: text.slice(s, e) });
 }
 
 /** Above this many words, a "sentence" is text without sentence ends, such as a raw transcript. */
@@ -221,6 +226,11 @@ function cutRank(text: string, wordEnd: number, nextStart: number): number {
 
 /** Cuts a sentence of more than `LONG_SENTENCE_WORDS` words into verbatim pieces. */
 function cutLong(text: string, sentence: SentenceSpan, out: SentenceSpan[]): void {
+  // So many words take at least a character and a space each.
+  if (sentence.text.length < 2 * LONG_SENTENCE_WORDS) {
+    out.push(sentence);
+    return;
+  }
   const words = [...sentence.text.matchAll(/\S+/gu)].map((m) => ({
     start: sentence.start + m.index,
     end: sentence.start + m.index + m[0].length,
