@@ -7,8 +7,10 @@ import { splitSentences } from './text/sentences.js';
 
 const OPENERS =
   /^(?:however|meanwhile|in addition|additionally|furthermore|moreover|also|indeed|in fact|nevertheless|nonetheless|still|then|as a result|in other words|for example|for instance|of course|in turn|overall|finally|first|second|third|sin embargo|además|por otra parte|jedoch|außerdem|allerdings|daarnaast|bovendien|echter|namun|selain itu|sementara itu)\s*,\s+/iu;
+// Not when a name in apposition follows ("According to our reporter, Ann Lee, the police…"):
+// cutting the attribution would leave the name dangling.
 const LEADING_ATTRIBUTION =
-  /^(?:according to|as reported by|laut|según|volgens|menurut)\s+[^,]{1,60},\s+/iu;
+  /^(?:[Aa]ccording to|[Aa]s reported by|[Ll]aut|[Ss]egún|[Vv]olgens|[Mm]enurut)\s+[^,]{1,60},\s+(?!\s*(?:\p{Lu}[\p{L}.'’-]*\s+){0,3}\p{Lu}[\p{L}.'’-]*,)/u;
 // ', analysts said.' / ', said Mr Smith.' / ', he told the BBC on Monday.' closing a sentence.
 const TRAILING_ATTRIBUTION = new RegExp(
   String.raw`,(["”’]?)\s+(?:[^\s,"”]+\s+){0,5}?(?:said|says|added|adds|explained|told|wrote|noted|stated|argued|warned|insisted|claimed)` +
@@ -32,14 +34,18 @@ function quoted(text: string, offset: number): boolean {
   const straight = before.split('"').length - 1;
   const opening = before.split('“').length - 1;
   const closing = before.split('”').length - 1;
-  return straight % 2 === 1 || opening > closing;
+  // Single quotes double as apostrophes: one opens before a word and closes after one ("'He
+  // (McNair) hadn't…'"); inside a word ("hadn't") it does neither.
+  const singleOpening = before.match(/(?:^|[\s([:—–-])['‘](?=[\p{L}\p{N}])/gu)?.length ?? 0;
+  const singleClosing = before.match(/(?<=\S)['’](?![\p{L}\p{N}])/gu)?.length ?? 0;
+  return straight % 2 === 1 || opening > closing || singleOpening > singleClosing;
 }
 
 const VERBAL = new Set(['VERB', 'AUX']);
 
 /**
  * Whether a ", which …, " clause can go: only between a sentence's subject and its verb ("The
- * firm, which …, said"). After an earlier comma the clause's first comma may also close an aside
+ * firm, which …, said"), so no verb may come before it. After an earlier comma the clause's first comma may also close an aside
  * ("Ann Lee, pictured here, who …, said"), and when no verb follows, its second comma belongs to
  * a list or an aside ("…, which runs the Jubilee, Northern and Piccadilly lines").
  */
@@ -53,6 +59,9 @@ function cuttable(sentence: string, offset: number, length: number): boolean {
     if (at > subject.length) {
       return VERBAL.has(tags[i]!) || (tags[i] === 'ADV' && VERBAL.has(tags[i + 1] ?? ''));
     }
+    // A verb before the clause means it closes an object ("…gives an account of the flight,
+    // which prompted X, prompted Y"), not a subject.
+    if (VERBAL.has(tags[i]!)) return false;
     at += values[i]!.length;
   }
   return false;
@@ -60,10 +69,11 @@ function cuttable(sentence: string, offset: number, length: number): boolean {
 
 /** Shortens one sentence; returns it unchanged when a rule would leave too little of it. */
 export function condenseSentence(sentence: string, language: string): string {
-  const bracketless = sentence.replace(
-    BRACKETS,
-    (brackets: string, offset: number, whole: string) => (quoted(whole, offset) ? brackets : ''),
+  let bracketless = sentence.replace(BRACKETS, (brackets: string, offset: number, whole: string) =>
+    quoted(whole, offset) ? brackets : '',
   );
+  // A dash left at the start stood after a bracketed dateline ("(CNN) -- With…").
+  if (bracketless !== sentence) bracketless = bracketless.replace(/^\s*[-–—]+\s+/u, '');
   const opened = bracketless.replace(LEADING_ATTRIBUTION, '').replace(OPENERS, '');
   // Only a sentence whose opening went starts with a new first word.
   let out = opened === bracketless ? opened : capitalize(opened);

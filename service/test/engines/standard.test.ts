@@ -101,6 +101,11 @@ describe('condense', () => {
       'Sales fell sharply.',
     ],
     [
+      'no attribution that a name in apposition follows',
+      'According to our correspondent, Gary Duffy, the police believe that gangs ran the clinics.',
+      'According to our correspondent, Gary Duffy, the police believe that gangs ran the clinics.',
+    ],
+    [
       'a clause after an opener',
       'However, the firm, which is now one of the biggest investors in Google, sold its stake.',
       'The firm sold its stake.',
@@ -116,6 +121,11 @@ describe('condense', () => {
       'Ferrovial holds a stake in Tube Lines, which maintains the Jubilee, Northern and Piccadilly lines.',
     ],
     [
+      'no clause after the verb, which may close a list of objects',
+      'The report gives an account of the flight, which prompted the FAA to act, prompted the airline to suspend them and prompted new rules.',
+      'The report gives an account of the flight, which prompted the FAA to act, prompted the airline to suspend them and prompted new rules.',
+    ],
+    [
       'the space before a closing stop, but no stray stop inside the sentence',
       'Two lawyers for a woman who . claims abuse filed a lawsuit (in Florida) .',
       'Two lawyers for a woman who . claims abuse filed a lawsuit.',
@@ -129,6 +139,16 @@ describe('condense', () => {
       'an attribution and keeps a lowercase start',
       'eBay sales rose by 8% in the third quarter, analysts said.',
       'eBay sales rose by 8% in the third quarter.',
+    ],
+    [
+      'a bracketed dateline with its dash',
+      '(CNN) -- With a sweep of his pen the president wrote a new chapter.',
+      'With a sweep of his pen the president wrote a new chapter.',
+    ],
+    [
+      'nothing from speech in single quotes',
+      "Van Gaal explained: 'He (McNair) hadn't any confidence, so I had to act.'",
+      "Van Gaal explained: 'He (McNair) hadn't any confidence, so I had to act.'",
     ],
     [
       'nothing from quoted speech',
