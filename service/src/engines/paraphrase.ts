@@ -80,7 +80,7 @@ const UNCHANGED_PAST = new Set(
  * "pictured" as imagined, not photographed; "results" as effects, not figures).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge'.split(
     ' ',
   ),
 );
@@ -119,6 +119,11 @@ const FIXED_PHRASES = [
   'in time',
   'at large',
   'in general',
+  'in particular',
+  'on the rocks',
+  'straight away',
+  'pretty much',
+  'red tape',
   'for good',
   'per cent',
   'no longer',
@@ -358,11 +363,13 @@ export function paraphraseEnglish(text: string): string {
       !(pos === 'adv' && DETERMINER.test(previous)) &&
       // A capital inside a sentence marks a name the tagger may have missed.
       !(/^\p{Lu}/u.test(value) && previous !== '' && !/[.!?"“]$/.test(previous)) &&
-      // "About" means "approximately" only before a figure, and not after an adjective
-      // ("sold about 500", but "optimistic about 2005").
+      // "About" means "approximately" only before a figure that is not a year, and not after an
+      // adjective ("sold about 500", "about 2000 jobs", but "optimistic about 2005").
       !(
         lemma === 'about' &&
-        (!/^[\p{N}$£€]/u.test(values[i + 1] ?? '') || tags[i - 1] === 'ADJ')
+        (!/^[\p{N}$£€]/u.test(values[i + 1] ?? '') ||
+          tags[i - 1] === 'ADJ' ||
+          (/^(?:1[89]|20)\d\d$/.test(values[i + 1]!) && tags[i + 2] !== 'NOUN'))
       ) &&
       // A participle after a linking verb is an adjective ("felt rushed"), unlike its verb.
       !(pos === 'verb' && LINKING_VERBS.has((lemmas[i - 1] ?? previous).toLowerCase())) &&

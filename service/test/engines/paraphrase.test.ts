@@ -7,7 +7,7 @@ describe('paraphraseEnglish', () => {
   it('changes a good share of the content words', () => {
     const input =
       'The company said it would buy the huge factory and build new cars there. Analysts believed ' +
-      'the plan could help the region, although critics noted that jobs were almost impossible to count.';
+      'the idea could help the region, although critics noted that jobs were almost impossible to count.';
     const before = words(input);
     const after = words(paraphraseEnglish(input));
     expect(after).toHaveLength(before.length);
@@ -69,9 +69,22 @@ describe('paraphraseEnglish', () => {
     ['The news reached the town.', 'news'],
     ['The minister lashed out at critics.', 'lashed out'],
     ['Investors are optimistic about 2005.', 'optimistic about'],
+    ['Brewers are more upbeat than Heineken about 2005.', 'about 2005'],
+    ['The airport was closed after a bomb scare.', 'bomb scare'],
+    ['The results were still not good enough.', 'not good enough'],
+    ['It was pretty much over straight away.', 'pretty much over straight away'],
+    ['The side scored two tries and a penalty.', 'two tries and a penalty'],
+    ['She will race a marathon for corporate social responsibility.', 'race'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
+});
+
+it.each([
+  ['The firm sold about 500 cars.', 'approximately 500'],
+  ['The plant employs about 2000 people.', 'approximately 2000'],
+])('reads "about" before a figure as "approximately": %j', (input, expected) => {
+  expect(paraphraseEnglish(input)).toContain(expected);
 });
 
 describe('articles before swapped words', () => {
