@@ -28,9 +28,24 @@ function capitalize(text: string): string {
   );
 }
 
+/**
+ * Where speech carried in from an earlier sentence ends: the first double quote when it closes
+ * ('In fact, he wants to stay."'), else -1.
+ */
+function carriedSpeechEnd(text: string): number {
+  const first = /["“”]/u.exec(text);
+  if (!first) return -1;
+  const at = first.index;
+  if (first[0] === '”') return at;
+  const closes = at > 0 && /\S/u.test(text[at - 1]!) && !/[\p{L}\p{N}]/u.test(text[at + 1] ?? '');
+  return closes ? at : -1;
+}
+
 /** Whether `offset` is inside quoted speech, which is never cut (brackets there stand for words). */
 function quoted(text: string, offset: number): boolean {
-  const before = text.slice(0, offset);
+  const carried = carriedSpeechEnd(text);
+  if (offset < carried) return true;
+  const before = text.slice(carried + 1, offset);
   const straight = before.split('"').length - 1;
   const opening = before.split('“').length - 1;
   const closing = before.split('”').length - 1;
@@ -74,7 +89,11 @@ export function condenseSentence(sentence: string, language: string): string {
   );
   // A dash left at the start stood after a bracketed dateline ("(CNN) -- With…").
   if (bracketless !== sentence) bracketless = bracketless.replace(/^\s*[-–—]+\s+/u, '');
-  const opened = bracketless.replace(LEADING_ATTRIBUTION, '').replace(OPENERS, '');
+  // The opening of speech that began in an earlier sentence is the speaker's, and stays.
+  const opened =
+    carriedSpeechEnd(bracketless) >= 0
+      ? bracketless
+      : bracketless.replace(LEADING_ATTRIBUTION, '').replace(OPENERS, '');
   // Only a sentence whose opening went starts with a new first word.
   let out = opened === bracketless ? opened : capitalize(opened);
   if (language === 'en') {

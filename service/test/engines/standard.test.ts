@@ -151,6 +151,11 @@ describe('condense', () => {
       "Van Gaal explained: 'He (McNair) hadn't any confidence, so I had to act.'",
     ],
     [
+      'nothing from speech carried in from an earlier sentence',
+      'In fact, he wants to stay at the club (Celtic)," the agent said.',
+      'In fact, he wants to stay at the club (Celtic)."',
+    ],
+    [
       'nothing from quoted speech',
       '"I don\'t underestimate the effort (compliance) will require," she said.',
       '"I don\'t underestimate the effort (compliance) will require."',
