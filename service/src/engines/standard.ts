@@ -1,8 +1,8 @@
 // Extractive summarizer: TextRank-style centrality on a term-overlap graph of the sentences, with
-// a lead prior and a short-sentence penalty, then a maximal-marginal-relevance pick that skips
-// near-repeats. The summary is made of whole input sentences, verbatim and in document order,
-// joined by single spaces.
-import { splitSentences, type SentenceSpan } from './text/sentences.js';
+// a lead prior and penalties for short sentences and headings, then a maximal-marginal-relevance
+// pick that skips near-repeats. The summary is made of whole input sentences, verbatim and in
+// document order, joined by single spaces.
+import { endsWithTerminal, splitSentences, type SentenceSpan } from './text/sentences.js';
 import { detectLanguage, termExtractor } from './text/terms.js';
 
 export interface ExtractiveOptions {
@@ -41,6 +41,9 @@ const LEAD_CURVE = 1.5;
 /** Sentences under this many words (headings, fragments) rank lower. */
 const MIN_WORDS = 4;
 const SHORT_SENTENCE_FACTOR = 0.5;
+/** A short line without a sentence end is a heading, which a summary takes only when nothing else is left. */
+const HEADING_MAX_WORDS = 12;
+const HEADING_FACTOR = 0.05;
 
 type Vector = Map<string, number>;
 
@@ -140,6 +143,7 @@ function scaleToUnit(values: Float64Array): Float64Array {
  * counts more the harder the text is cut: a short summary of a long text leans on its start.
  */
 function sentenceScores(
+  spans: SentenceSpan[],
   termLists: string[][],
   vectors: Vector[],
   wordCounts: number[],
@@ -152,7 +156,9 @@ function sentenceScores(
   const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / n) ** LEAD_CURVE;
   return centrality.map((c, i) => {
     const lead = 1 + leadWeight / Math.sqrt(i + 1);
-    const length = wordCounts[i]! < MIN_WORDS ? SHORT_SENTENCE_FACTOR : 1;
+    const words = wordCounts[i]!;
+    const heading = words <= HEADING_MAX_WORDS && !endsWithTerminal(spans[i]!.text);
+    const length = heading ? HEADING_FACTOR : words < MIN_WORDS ? SHORT_SENTENCE_FACTOR : 1;
     return c * lead * length;
   });
 }
@@ -234,7 +240,7 @@ export function summarizeExtractive(text: string, options: ExtractiveOptions): E
     const termLists = spans.map((s) => extractor.terms(s.text));
     const vectors = tfidfVectors(termLists);
     const wordCounts = spans.map((s) => extractor.wordCount(s.text));
-    const scores = sentenceScores(termLists, vectors, wordCounts, count);
+    const scores = sentenceScores(spans, termLists, vectors, wordCounts, count);
     chosen =
       spans.length <= FULL_GRAPH_LIMIT
         ? pickByRelevance(scores, vectors, termLists, count)

@@ -48,6 +48,19 @@ describe('summarizeExtractive', () => {
     expect(summary.includes(longer) && summary.includes(restated)).toBe(false);
   });
 
+  it('passes over headings', () => {
+    const text = [
+      'Remote work is here to stay',
+      'A survey of 2,000 firms shows that most plan to keep hybrid schedules. Only 12% want staff back five days a week.',
+      'Why firms like it',
+      'Office costs fell as firms gave up floors in big cities. Firms can also recruit outside commuting range.',
+      'What workers say',
+      'Workers value flexibility above pay rises, the survey found. Younger staff miss mentoring by senior colleagues.',
+    ].join('\n\n');
+    const { summary } = summarizeExtractive(text, { ratio: 0.5 });
+    expect(summary).not.toMatch(/Remote work is here|Why firms like it|What workers say/);
+  });
+
   it('summarizes long texts with the same guarantees', () => {
     const text = Array.from(
       { length: 1_500 },

@@ -64,6 +64,11 @@ const TERMINAL_RUN = /([\p{Sentence_Terminal}…]+)["'»”’)\]}›」』）]*
 const WIDE_TERMINAL = /[。！？｡]$/u;
 const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
 const TERMINAL_AT_END = /[\p{Sentence_Terminal}…]["'»”’)\]}›」』）]*[ \t]*$/u;
+
+/** Whether a text closes with a sentence terminal (a heading or a caption does not). */
+export function endsWithTerminal(text: string): boolean {
+  return TERMINAL_AT_END.test(text);
+}
 /** Text that goes on in lowercase continues the sentence before it. */
 const OPENS_LOWERCASE = /^\s*\p{Ll}/u;
 const QUOTE_OPENS = /^\s+["'«“‘]/u;
