@@ -124,6 +124,7 @@ const FIXED_PHRASES = [
   'straight away',
   'pretty much',
   'red tape',
+  'kick start',
   'for good',
   'per cent',
   'no longer',
