@@ -61,6 +61,17 @@ describe('summarizeExtractive', () => {
     expect(summary).not.toMatch(/Remote work is here|Why firms like it|What workers say/);
   });
 
+  it('passes over a dateline made of figures', () => {
+    const text =
+      'By . Ann Lee . PUBLISHED: . 08:09 EST, 15 September 2013 . | . UPDATED: . 06:05 EST, 16 September 2013 . ' +
+      "The couple wed on New Year's Day 1941 while he was on leave. They stayed married for 70 years until " +
+      'they both died in 2011, within three days of one another. Their letters from the war were found by ' +
+      'their grandson in 2013. He said the letters showed a love that survived years apart. The family will ' +
+      'publish the letters as a book in September. The couple had two children and five grandchildren.';
+    const { summary } = summarizeExtractive(text, { ratio: 0.25 });
+    expect(summary).not.toMatch(/EST/);
+  });
+
   it('summarizes long texts with the same guarantees', () => {
     const text = Array.from(
       { length: 1_500 },

@@ -141,7 +141,7 @@ export interface TermExtractor {
   language: string;
   /** Content terms of a text, in order: normalised, without stop words. */
   terms(text: string): string[];
-  /** Number of words, stop words included. */
+  /** Number of words, stop words included; bare figures ("08:09", "2013") are not words. */
   wordCount(text: string): number;
 }
 
@@ -163,7 +163,7 @@ export function termExtractor(language: string): TermExtractor {
       return out;
     },
     wordCount(text) {
-      return words(text, language).length;
+      return words(text, language).filter((word) => /\p{L}/u.test(word)).length;
     },
   };
 }
