@@ -1,10 +1,13 @@
 // Times the standard engine and the npm peers on 1,000, 10,000 and 100,000-word inputs (median of
-// several runs), prints the growth ratios, and measures "/api/make_api_call" over HTTP on the built
+// several runs), prints the growth ratios, times the built-in condensing engine and paraphraser
+// (the AI modes without a language model) on the same inputs, and measures "/api/make_api_call" over HTTP on the built
 // service with 1 and 16 concurrent clients. Usage: npm run build && npm run bench:speed
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot, startService } from '../app/e2e/harness.js';
+import { condense } from '../service/src/engines/condense.js';
+import { paraphraseEnglish } from '../service/src/engines/paraphrase.js';
 import { summarizeExtractive } from '../service/src/engines/standard.js';
 import { median } from './median.js';
 import { peers, type System } from './systems.js';
@@ -96,6 +99,20 @@ for (let i = 1; i < SIZES.length; i++) {
     `growth ${a.toLocaleString('en')} -> ${b.toLocaleString('en')} words: x${(ours[b]! / ours[a]!).toFixed(2)} ` +
       `(n log n would be x${nLogN(a, b).toFixed(2)}, n^2 x${((b / a) ** 2).toFixed(0)})`,
   );
+}
+
+const builtIn: Array<[string, (text: string) => unknown]> = [
+  ['brevalo condense', (text) => condense(text, 0.25)],
+  ['brevalo paraphrase-en', (text) => paraphraseEnglish(text)],
+];
+console.log('\nBuilt-in AI-mode engines, median time per text');
+console.log(`| engine | ${SIZES.map((s) => `${s.toLocaleString('en')} words`).join(' | ')} |`);
+console.log(`| --- | ${SIZES.map(() => '---').join(' | ')} |`);
+for (const [name, run] of builtIn) {
+  const times: number[] = [];
+  for (const size of SIZES)
+    times.push(await timeRuns(() => run(inputs.get(size)!), size >= 100_000 ? 1 : 3));
+  console.log(`| ${name} | ${times.map(format).join(' | ')} |`);
 }
 
 // End to end over HTTP, against the built service.

@@ -1,9 +1,8 @@
 // Built-in stand-in for the AI summary when no language model is configured: it takes the
 // standard engine's sentences and shortens them by rule (brackets, non-restrictive clauses,
 // attributions, discourse openers), keeping each sentence a grammatical whole.
-import { summarizeExtractive, summaryLength } from './standard.js';
+import { summarizeExtractive } from './standard.js';
 import { readEnglish } from './text/english.js';
-import { splitSentences } from './text/sentences.js';
 
 const OPENERS =
   /^(?:however|meanwhile|in addition|additionally|furthermore|moreover|also|indeed|in fact|nevertheless|nonetheless|still|then|as a result|in other words|for example|for instance|of course|in turn|overall|finally|first|second|third|sin embargo|además|por otra parte|jedoch|außerdem|allerdings|daarnaast|bovendien|echter|namun|selain itu|sementara itu)\s*,\s+/iu;
@@ -28,6 +27,8 @@ function capitalize(text: string): string {
   );
 }
 
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
 /**
  * Where speech carried in from an earlier sentence ends: the first double quote when it closes
  * ('In fact, he wants to stay."'), else -1.
@@ -37,23 +38,52 @@ function carriedSpeechEnd(text: string): number {
   if (!first) return -1;
   const at = first.index;
   if (first[0] === '”') return at;
-  const closes = at > 0 && /\S/u.test(text[at - 1]!) && !/[\p{L}\p{N}]/u.test(text[at + 1] ?? '');
+  const closes = at > 0 && /\S/u.test(text[at - 1]!) && !LETTER_OR_DIGIT.test(text[at + 1] ?? '');
   return closes ? at : -1;
 }
 
+const BEFORE_OPENING_SINGLE = /[\s([:—–-]/u;
+
+/**
+ * For each offset of `text`, whether it is inside quoted speech. Single quotes double as
+ * apostrophes: one opens before a word and closes after one ("'He (McNair) hadn't…'"); inside a
+ * word ("hadn't") it does neither.
+ */
+function speechMask(text: string): Uint8Array {
+  const carried = carriedSpeechEnd(text);
+  const inside = new Uint8Array(text.length + 1);
+  let straight = 0;
+  let curly = 0;
+  let single = 0;
+  for (let i = 0; i <= text.length; i++) {
+    inside[i] = i < carried || straight % 2 === 1 || curly > 0 || single > 0 ? 1 : 0;
+    if (i <= carried || i === text.length) continue;
+    const c = text[i]!;
+    const first = i === carried + 1;
+    if (c === '"') straight++;
+    else if (c === '“') curly++;
+    else if (c === '”') curly--;
+    else if (c === "'" || c === '‘' || c === '’') {
+      const next = text[i + 1] ?? '';
+      if (
+        c !== '’' &&
+        (first || BEFORE_OPENING_SINGLE.test(text[i - 1]!)) &&
+        LETTER_OR_DIGIT.test(next)
+      )
+        single++;
+      else if (c !== '‘' && !first && /\S/u.test(text[i - 1]!) && !LETTER_OR_DIGIT.test(next))
+        single--;
+    }
+  }
+  return inside;
+}
+
+let lastMask: { text: string; mask: Uint8Array } | undefined;
+
 /** Whether `offset` is inside quoted speech, which is never cut (brackets there stand for words). */
 function quoted(text: string, offset: number): boolean {
-  const carried = carriedSpeechEnd(text);
-  if (offset < carried) return true;
-  const before = text.slice(carried + 1, offset);
-  const straight = before.split('"').length - 1;
-  const opening = before.split('“').length - 1;
-  const closing = before.split('”').length - 1;
-  // Single quotes double as apostrophes: one opens before a word and closes after one ("'He
-  // (McNair) hadn't…'"); inside a word ("hadn't") it does neither.
-  const singleOpening = before.match(/(?:^|[\s([:—–-])['‘](?=[\p{L}\p{N}])/gu)?.length ?? 0;
-  const singleClosing = before.match(/(?<=\S)['’](?![\p{L}\p{N}])/gu)?.length ?? 0;
-  return straight % 2 === 1 || opening > closing || singleOpening > singleClosing;
+  if (lastMask?.text !== text) lastMask = { text, mask: speechMask(text) };
+  return lastMask.mask[offset] === 1;
 }
 
 const VERBAL = new Set(['VERB', 'AUX']);
@@ -121,21 +151,35 @@ export interface CondensedSummary {
 
 /** Condensed summary: clearly shorter than the standard one for the same text and ratio. */
 export function condense(text: string, ratio: number): CondensedSummary {
-  const total = splitSentences(text).length;
   const standard = summarizeExtractive(text, { ratio });
+  const { language } = standard;
   const target = standard.summary.length * 0.85;
-  let count = summaryLength(total, ratio);
-  for (;;) {
-    const picked = summarizeExtractive(text, {
-      ratio,
-      sentenceCount: count,
-      language: standard.language,
-    });
-    const sentences = picked.sentences.map((s) =>
-      condenseSentence(text.slice(s.start, s.end), standard.language),
-    );
-    const summary = sentences.join(' ');
-    if (summary.length <= target || count <= 1) return { summary, language: standard.language };
-    count--;
+  const condensed = new Map<number, string>();
+  const withCount = (count: number): string => {
+    let summary = condensed.get(count);
+    if (summary === undefined) {
+      const picked =
+        count === standard.sentences.length
+          ? standard
+          : summarizeExtractive(text, { ratio, sentenceCount: count, language });
+      summary = picked.sentences
+        .map((s) => condenseSentence(text.slice(s.start, s.end), language))
+        .join(' ');
+      condensed.set(count, summary);
+    }
+    return summary;
+  };
+  // The most sentences whose condensed form is short enough. The length grows with the count,
+  // so a binary search finds it in a few rounds even for a long text.
+  let fits = 0;
+  let low = 1;
+  let high = standard.sentences.length;
+  while (low <= high) {
+    const middle = high === standard.sentences.length ? high : (low + high) >> 1;
+    if (withCount(middle).length <= target) {
+      fits = middle;
+      low = middle + 1;
+    } else high = middle - 1;
   }
+  return { summary: withCount(Math.max(fits, Math.min(1, standard.sentences.length))), language };
 }
