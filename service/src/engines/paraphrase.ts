@@ -336,7 +336,20 @@ function fixArticle(out: string[], index: number, next: string): void {
   out[index] = match[1] + cased;
 }
 
+/** A run this long without a space is no word (a link, an encoded blob); the tagger slows on it. */
+const UNSPACED_RUN = /(\S{64,})/u;
+
 export function paraphraseEnglish(text: string): string {
+  if (UNSPACED_RUN.test(text)) {
+    return text
+      .split(UNSPACED_RUN)
+      .map((piece, i) => (i % 2 === 1 || !/\S/u.test(piece) ? piece : paraphraseText(piece)))
+      .join('');
+  }
+  return paraphraseText(text);
+}
+
+function paraphraseText(text: string): string {
   const { values, spaces, tags, lemmas, types } = readEnglish(text);
   const fixed = fixedPhraseTokens(values.map((value) => value.toLowerCase()));
   const out: string[] = [];
@@ -391,5 +404,7 @@ export function paraphraseEnglish(text: string): string {
     }
     out.push(spaces[i] + word);
   }
-  return out.join('');
+  // Spaces after the last token belong to no token.
+  const covered = values.reduce((length, value, i) => length + spaces[i]!.length + value.length, 0);
+  return out.join('') + text.slice(covered);
 }

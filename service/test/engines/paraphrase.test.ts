@@ -32,6 +32,16 @@ describe('paraphraseEnglish', () => {
     expect(output.split(/\S+/).join('')).toBe(input.split(/\S+/).join(''));
   });
 
+  it('keeps a long link verbatim, and the spaces after the last word', () => {
+    const link = `https://example.org/${'path/'.repeat(20)}`;
+    const output = paraphraseEnglish(
+      `The firm will buy the huge factory at ${link} and build cars. `,
+    );
+    expect(output).toContain(` at ${link} and `);
+    expect(output).not.toContain('huge');
+    expect(output).toMatch(/\. $/);
+  });
+
   it.each(['They cannot.', 'You cannot, in all fairness, ask that.'])(
     'handles a contraction before punctuation: %j',
     (input) => {
