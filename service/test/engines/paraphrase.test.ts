@@ -84,6 +84,7 @@ describe('paraphraseEnglish', () => {
     ['The results were still not good enough.', 'not good enough'],
     ['It was pretty much over straight away.', 'pretty much over straight away'],
     ['Tax cuts will kick start the economy.', 'kick start'],
+    ['Prices are slowly but surely rising.', 'slowly but surely'],
     ['The side scored two tries and a penalty.', 'two tries and a penalty'],
     ['She will race a marathon for corporate social responsibility.', 'race'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
