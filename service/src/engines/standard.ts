@@ -2,7 +2,7 @@
 // a lead prior and penalties for short sentences and headings, then a maximal-marginal-relevance
 // pick that skips near-repeats. The summary is made of whole input sentences, verbatim and in
 // document order, joined by single spaces.
-import { endsWithTerminal, splitSentences, type SentenceSpan } from './text/sentences.js';
+import { isHeading, splitSentences, type SentenceSpan } from './text/sentences.js';
 import { detectLanguage, termExtractor } from './text/terms.js';
 
 export interface ExtractiveOptions {
@@ -41,7 +41,7 @@ const LEAD_CURVE = 1.5;
 /** Sentences under this many words (headings, fragments) rank lower. */
 const MIN_WORDS = 4;
 const SHORT_SENTENCE_FACTOR = 0.5;
-/** A short line without a sentence end is a heading, which a summary takes only when nothing else is left. */
+/** A heading of up to this many words is taken only when nothing else is left. */
 const HEADING_MAX_WORDS = 12;
 const HEADING_FACTOR = 0.05;
 
@@ -143,6 +143,7 @@ function scaleToUnit(values: Float64Array): Float64Array {
  * counts more the harder the text is cut: a short summary of a long text leans on its start.
  */
 function sentenceScores(
+  text: string,
   spans: SentenceSpan[],
   termLists: string[][],
   vectors: Vector[],
@@ -157,7 +158,7 @@ function sentenceScores(
   return centrality.map((c, i) => {
     const lead = 1 + leadWeight / Math.sqrt(i + 1);
     const words = wordCounts[i]!;
-    const heading = words <= HEADING_MAX_WORDS && !endsWithTerminal(spans[i]!.text);
+    const heading = words <= HEADING_MAX_WORDS && isHeading(text, spans[i]!);
     const length = heading ? HEADING_FACTOR : words < MIN_WORDS ? SHORT_SENTENCE_FACTOR : 1;
     return c * lead * length;
   });
@@ -240,7 +241,7 @@ export function summarizeExtractive(text: string, options: ExtractiveOptions): E
     const termLists = spans.map((s) => extractor.terms(s.text));
     const vectors = tfidfVectors(termLists);
     const wordCounts = spans.map((s) => extractor.wordCount(s.text));
-    const scores = sentenceScores(spans, termLists, vectors, wordCounts, count);
+    const scores = sentenceScores(text, spans, termLists, vectors, wordCounts, count);
     chosen =
       spans.length <= FULL_GRAPH_LIMIT
         ? pickByRelevance(scores, vectors, termLists, count)

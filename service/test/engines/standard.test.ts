@@ -61,6 +61,18 @@ describe('summarizeExtractive', () => {
     expect(summary).not.toMatch(/Remote work is here|Why firms like it|What workers say/);
   });
 
+  it('keeps list items without a full stop among the candidates', () => {
+    const text =
+      'Quarterly results\n\nThe firm reported its quarterly results on Monday. The chairman thanked staff.\n\n' +
+      '- Revenue rose 20% in the third quarter, a record for the firm\n' +
+      '- Profit rose 15% in the third quarter as costs fell\n' +
+      '- The firm expects revenue to rise again in the fourth quarter\n\n' +
+      'The weather was mild in the region. A new office opened in the city.';
+    const { summary } = summarizeExtractive(text, { ratio: 0.25, sentenceCount: 2 });
+    expect(summary).toContain('Revenue rose 20% in the third quarter');
+    expect(summary).not.toContain('Quarterly results');
+  });
+
   it('passes over a dateline made of figures', () => {
     const text =
       'By . Ann Lee . PUBLISHED: . 08:09 EST, 15 September 2013 . | . UPDATED: . 06:05 EST, 16 September 2013 . ' +

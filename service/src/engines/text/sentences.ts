@@ -65,10 +65,18 @@ const WIDE_TERMINAL = /[。！？｡]$/u;
 const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
 const TERMINAL_AT_END = /[\p{Sentence_Terminal}…]["'»”’)\]}›」』）]*[ \t]*$/u;
 
-/** Whether a text closes with a sentence terminal (a heading or a caption does not). */
-export function endsWithTerminal(text: string): boolean {
-  return TERMINAL_AT_END.test(text);
+const LINE_ENDS_AFTER = /[ \t]*(?:[\r\n\u2028\u2029]|$)/uy;
+
+/** Whether a sentence is a heading: a line of its own (not a list item) without a sentence end. */
+export function isHeading(text: string, span: SentenceSpan): boolean {
+  if (TERMINAL_AT_END.test(span.text)) return false;
+  let before = span.start - 1;
+  while (before >= 0 && (text[before] === ' ' || text[before] === '\t')) before--;
+  if (before >= 0 && !/[\r\n\u2028\u2029]/u.test(text[before]!)) return false;
+  LINE_ENDS_AFTER.lastIndex = span.end;
+  return LINE_ENDS_AFTER.test(text);
 }
+
 /** Text that goes on in lowercase continues the sentence before it. */
 const OPENS_LOWERCASE = /^\s*\p{Ll}/u;
 const QUOTE_OPENS = /^\s+["'«“‘]/u;
