@@ -80,7 +80,7 @@ const UNCHANGED_PAST = new Set(
  * "pictured" as imagined, not photographed; "results" as effects, not figures).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason'.split(
     ' ',
   ),
 );
@@ -126,6 +126,7 @@ const FIXED_PHRASES = [
   'red tape',
   'kick start',
   'slowly but surely',
+  'charm offensive',
   'for good',
   'per cent',
   'no longer',
@@ -373,9 +374,11 @@ function paraphraseText(text: string): string {
       /^\p{L}+$/u.test(value) &&
       value.length >= 3 &&
       !KEEP.has(lemma) &&
-      // An "adverb" right after an article or a possessive is a mistagged adjective ("an
-      // earlier map", "its likely impact").
-      !(pos === 'adv' && DETERMINER.test(previous)) &&
+      // An "adverb" or a "verb" right after an article or a possessive is a mistagged adjective
+      // or noun ("an earlier map", "its likely impact", "the disputed region"), and so is a
+      // "verb" in -s after "to" ("according to figures", but "to assess").
+      !((pos === 'adv' || pos === 'verb') && DETERMINER.test(previous)) &&
+      !(pos === 'verb' && /^to$/i.test(previous) && /[^su]s$/i.test(value)) &&
       // A capital inside a sentence marks a name the tagger may have missed.
       !(/^\p{Lu}/u.test(value) && previous !== '' && !/[.!?"“]$/.test(previous)) &&
       // "About" means "approximately" only before a figure that is not a year, and not after an

@@ -85,6 +85,8 @@ describe('paraphraseEnglish', () => {
     ['It was pretty much over straight away.', 'pretty much over straight away'],
     ['Tax cuts will kick start the economy.', 'kick start'],
     ['Prices are slowly but surely rising.', 'slowly but surely'],
+    ['Sales rose, according to figures from the agency.', 'according to figures'],
+    ['Reacting to a disputed comment, he left.', 'a disputed comment'],
     ['The side scored two tries and a penalty.', 'two tries and a penalty'],
     ['She will race a marathon for corporate social responsibility.', 'race'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
