@@ -41,9 +41,12 @@ const LEAD_CURVE = 1.5;
 /** Sentences under this many words (headings, fragments) rank lower. */
 const MIN_WORDS = 4;
 const SHORT_SENTENCE_FACTOR = 0.5;
-/** A heading of up to this many words is taken only when nothing else is left. */
+/** A heading of up to this many words, like a link teaser, is taken only when nothing else is left. */
 const HEADING_MAX_WORDS = 12;
 const HEADING_FACTOR = 0.05;
+/** A link teaser on a web page ("Watch the interview »"): an arrow at the end that closes no quote. */
+const LINK_TEASER = /[»›→]\s*[.!]?\s*$/u;
+const OPENING_GUILLEMET = /[«‹]/u;
 
 type Vector = Map<string, number>;
 
@@ -158,8 +161,11 @@ function sentenceScores(
   return centrality.map((c, i) => {
     const lead = 1 + leadWeight / Math.sqrt(i + 1);
     const words = wordCounts[i]!;
+    const sentence = spans[i]!.text;
     const heading = words <= HEADING_MAX_WORDS && isHeading(text, spans[i]!);
-    const length = heading ? HEADING_FACTOR : words < MIN_WORDS ? SHORT_SENTENCE_FACTOR : 1;
+    const teaser = LINK_TEASER.test(sentence) && !OPENING_GUILLEMET.test(sentence);
+    const length =
+      heading || teaser ? HEADING_FACTOR : words < MIN_WORDS ? SHORT_SENTENCE_FACTOR : 1;
     return c * lead * length;
   });
 }

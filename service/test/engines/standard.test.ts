@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { splitSentences } from '../../src/engines/text/sentences.js';
 import { summarizeExtractive, summaryLength } from '../../src/engines/standard.js';
 import { condense, condenseSentence } from '../../src/engines/condense.js';
 
@@ -71,6 +72,16 @@ describe('summarizeExtractive', () => {
     const { summary } = summarizeExtractive(text, { ratio: 0.25, sentenceCount: 2 });
     expect(summary).toContain('Revenue rose 20% in the third quarter');
     expect(summary).not.toContain('Quarterly results');
+  });
+
+  it('passes over link teasers, but not a sentence that ends in a quote', () => {
+    const teaser = 'Watch the council debate the new budget for buses and trams » .';
+    const quote = 'The mayor wrote in French: « Le budget pour les bus et les trams est prêt ».';
+    const text = `${TEXTS.en} ${teaser} ${quote}`;
+    const total = splitSentences(text).length;
+    const { summary } = summarizeExtractive(text, { ratio: 0.25, sentenceCount: total - 1 });
+    expect(summary).not.toContain(teaser);
+    expect(summary).toContain(quote);
   });
 
   it('passes over a dateline made of figures', () => {
