@@ -85,6 +85,7 @@ describe('paraphraseEnglish', () => {
     ['It was pretty much over straight away.', 'pretty much over straight away'],
     ['Tax cuts will kick start the economy.', 'kick start'],
     ['Prices are slowly but surely rising.', 'slowly but surely'],
+    ['But does that sum up the mood?', 'sum up'],
     ['Sales rose, according to figures from the agency.', 'according to figures'],
     ['Reacting to a disputed comment, he left.', 'a disputed comment'],
     ['The side scored two tries and a penalty.', 'two tries and a penalty'],
