@@ -80,7 +80,7 @@ const UNCHANGED_PAST = new Set(
  * "pictured" as imagined, not photographed; "results" as effects, not figures).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry'.split(
     ' ',
   ),
 );
@@ -127,6 +127,7 @@ const FIXED_PHRASES = [
   'kick start',
   'slowly but surely',
   'charm offensive',
+  'big four',
   'for good',
   'per cent',
   'no longer',
