@@ -1,7 +1,8 @@
 // Times the standard engine and the npm peers on 1,000, 10,000 and 100,000-word inputs (median of
 // several runs), prints the growth ratios, times the built-in condensing engine and paraphraser
-// (the AI modes without a language model) on the same inputs, and measures "/api/make_api_call" over HTTP on the built
-// service with 1 and 16 concurrent clients. Usage: npm run build && npm run bench:speed
+// (the AI modes without a language model) on the same inputs, and measures "/api/make_api_call"
+// over HTTP on the built service with 1 and 16 concurrent clients.
+// Usage: npm run build && npm run bench:speed
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';

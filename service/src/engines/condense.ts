@@ -78,24 +78,17 @@ function speechMask(text: string): Uint8Array {
   return inside;
 }
 
-let lastMask: { text: string; mask: Uint8Array } | undefined;
-
-/** Whether `offset` is inside quoted speech, which is never cut (brackets there stand for words). */
-function quoted(text: string, offset: number): boolean {
-  if (lastMask?.text !== text) lastMask = { text, mask: speechMask(text) };
-  return lastMask.mask[offset] === 1;
-}
-
 const VERBAL = new Set(['VERB', 'AUX']);
 
 /**
  * Whether a ", which …, " clause can go: only between a sentence's subject and its verb ("The
- * firm, which …, said"), so no verb may come before it. After an earlier comma the clause's first comma may also close an aside
- * ("Ann Lee, pictured here, who …, said"), and when no verb follows, its second comma belongs to
- * a list or an aside ("…, which runs the Jubilee, Northern and Piccadilly lines").
+ * firm, which …, said"), so no verb may come before it. After an earlier comma the clause's
+ * first comma may also close an aside ("Ann Lee, pictured here, who …, said"), and when no verb
+ * follows, its second comma belongs to a list or an aside ("…, which runs the Jubilee, Northern
+ * and Piccadilly lines"). Quoted speech (`speech`, from `speechMask`) is never cut.
  */
-function cuttable(sentence: string, offset: number, length: number): boolean {
-  if (sentence.lastIndexOf(',', offset - 1) !== -1 || quoted(sentence, offset)) return false;
+function cuttable(sentence: string, speech: Uint8Array, offset: number, length: number): boolean {
+  if (sentence.lastIndexOf(',', offset - 1) !== -1 || speech[offset] === 1) return false;
   const subject = sentence.slice(0, offset);
   const { values, spaces, tags } = readEnglish(`${subject} ${sentence.slice(offset + length)}`);
   let at = 0;
@@ -114,8 +107,10 @@ function cuttable(sentence: string, offset: number, length: number): boolean {
 
 /** Shortens one sentence; returns it unchanged when a rule would leave too little of it. */
 export function condenseSentence(sentence: string, language: string): string {
-  let bracketless = sentence.replace(BRACKETS, (brackets: string, offset: number, whole: string) =>
-    quoted(whole, offset) ? brackets : '',
+  // Brackets in quoted speech stand for words ("the effort (compliance) will require").
+  const speech = speechMask(sentence);
+  let bracketless = sentence.replace(BRACKETS, (brackets: string, offset: number) =>
+    speech[offset] === 1 ? brackets : '',
   );
   // A dash left at the start stood after a bracketed dateline ("(CNN) -- With…").
   if (bracketless !== sentence) bracketless = bracketless.replace(/^\s*[-–—]+\s+/u, '');
@@ -131,8 +126,10 @@ export function condenseSentence(sentence: string, language: string): string {
       TRAILING_ATTRIBUTION,
       (_m, quote: string, stop: string) => `${stop === '.' ? '.' : stop}${quote}`,
     );
-    out = out.replace(NON_RESTRICTIVE, (clause: string, offset: number, whole: string) =>
-      cuttable(whole, offset, clause.length) ? ' ' : clause,
+    const shortened = out;
+    const shortenedSpeech = speechMask(shortened);
+    out = shortened.replace(NON_RESTRICTIVE, (clause: string, offset: number) =>
+      cuttable(shortened, shortenedSpeech, offset, clause.length) ? ' ' : clause,
     );
   }
   out = out
@@ -169,17 +166,21 @@ export function condense(text: string, ratio: number): CondensedSummary {
     }
     return summary;
   };
-  // The most sentences whose condensed form is short enough. The length grows with the count,
-  // so a binary search finds it in a few rounds even for a long text.
-  let fits = 0;
-  let low = 1;
-  let high = standard.sentences.length;
-  while (low <= high) {
-    const middle = high === standard.sentences.length ? high : (low + high) >> 1;
-    if (withCount(middle).length <= target) {
-      fits = middle;
-      low = middle + 1;
-    } else high = middle - 1;
+  // The most sentences whose condensed form is short enough, and one at least. The length grows
+  // with the count, so after the full count a binary search finds it in a few rounds.
+  const total = standard.sentences.length;
+  let fits = total;
+  if (withCount(total).length > target) {
+    fits = 1;
+    let low = 2;
+    let high = total - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      if (withCount(middle).length <= target) {
+        fits = middle;
+        low = middle + 1;
+      } else high = middle - 1;
+    }
   }
-  return { summary: withCount(Math.max(fits, Math.min(1, standard.sentences.length))), language };
+  return { summary: withCount(fits), language };
 }

@@ -41,7 +41,7 @@ const LEAD_CURVE = 1.5;
 /** Sentences under this many words (headings, fragments) rank lower. */
 const MIN_WORDS = 4;
 const SHORT_SENTENCE_FACTOR = 0.5;
-/** A heading of up to this many words, like a link teaser, is taken only when nothing else is left. */
+/** Headings of up to this many words, and link teasers, are taken only when nothing else is left. */
 const HEADING_MAX_WORDS = 12;
 const HEADING_FACTOR = 0.05;
 /** A link teaser on a web page ("Watch the interview »"): an arrow at the end that closes no quote. */

@@ -65,14 +65,15 @@ const WIDE_TERMINAL = /[。！？｡]$/u;
 const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
 const TERMINAL_AT_END = /[\p{Sentence_Terminal}…]["'»”’)\]}›」』）]*[ \t]*$/u;
 
-const LINE_ENDS_AFTER = /[ \t]*(?:[\r\n\u2028\u2029]|$)/uy;
+const LINE_BREAK = /[\r\n\u2028\u2029]/u;
+const LINE_ENDS_AFTER = new RegExp(String.raw`[ \t]*(?:${LINE_BREAK.source}|$)`, 'uy');
 
 /** Whether a sentence is a heading: a line of its own (not a list item) without a sentence end. */
 export function isHeading(text: string, span: SentenceSpan): boolean {
   if (TERMINAL_AT_END.test(span.text)) return false;
   let before = span.start - 1;
   while (before >= 0 && (text[before] === ' ' || text[before] === '\t')) before--;
-  if (before >= 0 && !/[\r\n\u2028\u2029]/u.test(text[before]!)) return false;
+  if (before >= 0 && !LINE_BREAK.test(text[before]!)) return false;
   LINE_ENDS_AFTER.lastIndex = span.end;
   return LINE_ENDS_AFTER.test(text);
 }
@@ -231,7 +232,7 @@ const PIECE_SLACK = 10;
 
 /** How well a piece ends between two words: 3 at a line break, 2 at ";" or ":", 1 at a comma. */
 function cutRank(text: string, wordEnd: number, nextStart: number): number {
-  if (/[\n\r\u2028\u2029]/u.test(text.slice(wordEnd, nextStart))) return 3;
+  if (LINE_BREAK.test(text.slice(wordEnd, nextStart))) return 3;
   const last = text[wordEnd - 1]!;
   if (/[;:]/u.test(last)) return 2;
   return /[,،、]/u.test(last) ? 1 : 0;
