@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import './context.js';
 import type { ServiceContext } from './context.js';
 import { createMailer } from './mail/mailer.js';
@@ -28,6 +28,8 @@ function errorReply(error: FastifyError): { status: number; message: string } {
       return { status: 413, message: 'The request body is too large.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: 'This content type is not accepted here.' };
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, message: 'The address of this request is not valid.' };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'The request body is not valid JSON.' };
@@ -49,6 +51,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
     bodyLimit: 256 * 1024,
+    // A path that does not decode is refused in the same shape as every other refusal.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const { status, message } = errorReply(error);
+      return reply.code(status).send(refusal(message));
+    },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
@@ -87,8 +94,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(fastifyRateLimit, {
     max: settings.requestsPerMinute,
     timeWindow: 60_000,
-    // The app's own files and documents are not counted, only the exchanges.
-    allowList: (request) => !/^\/(api|premium)\//.test(request.url),
+    // The app's own files and documents are not counted, only the exchanges. The matched route
+    // decides, so an encoded path ("/%61pi/...") counts like the plain one.
+    allowList: (request) => !/^\/(api|premium)\//.test(request.routeOptions.url ?? ''),
     store: databaseRateLimitStore(ctx.counters),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), {

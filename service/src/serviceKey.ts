@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings.js';
 import { sameText } from './accounts/secrets.js';
+import { ensurePrivateDir } from './storage/files.js';
 
 /** SERVICE_KEY, or a random key made on first start and kept (owner-readable only) in DATA_DIR. */
 export function resolveServiceKey(settings: Settings): string {
   if (settings.serviceKey) return settings.serviceKey;
   const file = path.join(settings.dataDir, 'service-key');
-  mkdirSync(settings.dataDir, { recursive: true });
+  ensurePrivateDir(settings.dataDir);
   try {
     writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
   } catch (error) {

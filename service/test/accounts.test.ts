@@ -81,6 +81,16 @@ describe('sign-up and login', () => {
     ],
     ['no user name', { user_name: '  ' }, 'Please enter username'],
     ['a user name with a space', { user_name: 'jo hn' }, 'Username should not contain spaces'],
+    [
+      'a line break in the full name',
+      { full_name: 'Ann Lee\n\nYour account is locked' },
+      'Names must not contain line breaks or control characters',
+    ],
+    [
+      'a right-to-left override in the user name',
+      { user_name: '\u202enimda' },
+      'Names must not contain line breaks or control characters',
+    ],
     ['no e-mail', { email: '' }, 'Please enter email'],
     ['a one-letter top-level domain', { email: 'a@b.c' }, 'Please enter valid email'],
     ['no password', { password: '' }, 'Please enter password'],

@@ -50,6 +50,7 @@ describe('malformed requests', () => {
       200,
     ],
     ['an unknown exchange', '/api/no_such_thing', FORM, 'a=b', 404],
+    ['a path that does not decode', '/api/make_api_call%ED%A0', FORM, 'a=b', 400],
   ];
 
   it.each(cases)('answers %s with a clean refusal', async (_case, route, type, body, status) => {
@@ -185,9 +186,23 @@ describe('request limit per client address', () => {
         statuses.push(response.status);
       }
       expect(statuses).toEqual([200, 200, 200, 429]);
+      // An encoded path reaches the same exchange, so it counts the same.
+      expect((await fetch(`${limited.url}/%61pi/remote_config`)).status).toBe(429);
       expect((await fetch(`${limited.url}/`)).status).toBe(200);
       const counters = await limited.db.selectFrom('rate_counters').select('hits').execute();
-      expect(counters.map((row) => row.hits)).toContain(4);
+      expect(counters.map((row) => row.hits)).toContain(5);
+
+      // The summarizer answers every refusal with status 200, this one too.
+      const replies = [];
+      for (let i = 0; i < 4; i++) {
+        const response = await fetch(`${limited.url}/api/make_api_call`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        });
+        replies.push([response.status, ((await response.json()) as { message: string }).message]);
+      }
+      expect(replies[3]).toEqual([200, expect.stringMatching(/^Too many requests/)]);
     });
   });
 });

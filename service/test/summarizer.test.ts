@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
@@ -134,6 +134,15 @@ describe('/api/make_api_call', () => {
   });
 
   it('refuses malformed bodies cleanly', async () => {
+    const plain = await fetch(`${service.url}/api/make_api_call`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/xml' },
+      body: '<text/>',
+    });
+    expect(await plain.json()).toEqual({
+      success: false,
+      message: 'The body must be application/json.',
+    });
     for (const body of ['{"user_id": ', '[1,2]', 'null']) {
       const response = await fetch(`${service.url}/api/make_api_call`, {
         method: 'POST',
@@ -220,10 +229,13 @@ describe('with a language model configured', () => {
   let user: SignedUpUser;
   let llm: Server;
   let status = 200;
+  /** Takes the next request instead of answering it. */
+  let hold: ((res: ServerResponse) => void) | undefined;
 
   beforeAll(async () => {
     llm = createServer((req, res) => {
       req.resume().on('end', () => {
+        if (hold) return hold(res);
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ choices: [{ message: { content: 'Kurz gesagt: alles gut.' } }] }));
       });
@@ -233,6 +245,9 @@ describe('with a language model configured', () => {
     const engines = loadSettings({
       LLM_BASE_URL: `http://127.0.0.1:${port}/v1`,
       LLM_MODEL: 'tiny',
+      // Long enough that only a hang-up can end a held call within a test.
+      LLM_TIMEOUT_SECONDS: '600',
+      ENGINE_TIMEOUT_SECONDS: '600',
     }).engines;
     service = await startService({ engines });
     user = await signUp(service);
@@ -258,6 +273,31 @@ describe('with a language model configured', () => {
     // The standard summary never depends on the model.
     const standard = await call(service, user, { text: german, mode: 'sum_st' });
     expect(standard.body.data[0]).toMatchObject({ summary: { ps: german }, engine: 'standard' });
+  });
+
+  it('drops the call to the model when the client hangs up', async () => {
+    const client = new AbortController();
+    const modelCallClosed = new Promise<void>((resolve) => {
+      hold = (res) => {
+        res.on('close', resolve);
+        client.abort();
+      };
+    });
+    const reply = fetch(`${service.url}/api/make_api_call`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        user_id: user.user_id,
+        key: service.serviceKey,
+        text: 'Der Rat tagt heute.',
+        mode: 'sum_ai',
+      }),
+      signal: client.signal,
+    });
+    await expect(reply).rejects.toThrow();
+    // Without the hang-up, the call would stay open until the model's own timeout.
+    await modelCallClosed;
+    hold = undefined;
   });
 
   it('turns a failing model into a refusal', async () => {

@@ -63,6 +63,13 @@ describe('support messages', () => {
     expect(mail).toContain('the app = stuck');
   });
 
+  it('keeps each app detail on its own line of the mail', async () => {
+    await postForm(service, SUPPORT, form({ app_version: '1.0.0\nFrom: boss@brevalo.example' }));
+    const mail = await mailbox.next();
+    expect(mail).toContain('App: Brevalo 1.0.0 From: boss@brevalo.example');
+    expect(mail).not.toMatch(/^From: boss/m);
+  });
+
   it.each([
     ['an empty e-mail', { email: '' }, 'Please fill in your email and your message.'],
     ['an empty message', { message: '   ' }, 'Please fill in your email and your message.'],

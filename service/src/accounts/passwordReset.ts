@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { refusal, type Refusal } from '../replies.js';
 import { loginFailureKey } from './accounts.js';
-import { MESSAGES, emailKey, emailProblem, passwordUpdateProblem } from './rules.js';
+import { MESSAGES, emailKey, emailProblem, oneLine, passwordUpdateProblem } from './rules.js';
 import { hashSecret, newCode, verifySecret } from './secrets.js';
 import { endAllSessions } from './sessions.js';
 
@@ -59,7 +59,7 @@ export async function requestCode(
       to: account.email,
       subject: 'Your Brevalo code',
       text:
-        `Hello ${account.full_name},\n\n` +
+        `Hello ${oneLine(account.full_name)},\n\n` +
         `Your Brevalo code is ${code}\n\n` +
         'Enter it in the app to set a new password. It is valid for 10 minutes.\n' +
         'If you did not ask for it, you can ignore this message.\n',

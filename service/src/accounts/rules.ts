@@ -1,11 +1,20 @@
 /** The app's own e-mail pattern, applied again on the service. */
 export const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
 
+/** Control characters and bidirectional overrides: nothing a one-line field may hold. */
+const CONTROL_CHARACTERS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]+/gu;
+
+/** The text on one line, with each run of control characters made a space. */
+export function oneLine(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, ' ');
+}
+
 export const MESSAGES = {
   allFieldsMandatory: 'All fields are mandatory',
   fullName: 'Please enter a full name with more than 3 characters',
   userNameMissing: 'Please enter username',
   userNameSpaces: 'Username should not contain spaces',
+  nameCharacters: 'Names must not contain line breaks or control characters',
   emailMissing: 'Please enter email',
   emailInvalid: 'Please enter valid email',
   passwordMissing: 'Please enter password',
@@ -71,6 +80,9 @@ export function signupProblem({
   if (full_name.length <= 3) return MESSAGES.fullName;
   if (!user_name) return MESSAGES.userNameMissing;
   if (/\s/.test(user_name)) return MESSAGES.userNameSpaces;
+  if (oneLine(full_name) !== full_name || oneLine(user_name) !== user_name) {
+    return MESSAGES.nameCharacters;
+  }
   return emailProblem(email) ?? passwordProblem(password);
 }
 

@@ -1,7 +1,7 @@
 // Built-in stand-in for the AI summary when no language model is configured: it takes the
 // standard engine's sentences and shortens them by rule (brackets, non-restrictive clauses,
 // attributions, discourse openers), keeping each sentence a grammatical whole.
-import { summarizeExtractive } from './standard.js';
+import { rankSentences, summaryLength } from './standard.js';
 import { readEnglish } from './text/english.js';
 
 const OPENERS =
@@ -148,19 +148,26 @@ export interface CondensedSummary {
 
 /** Condensed summary: clearly shorter than the standard one for the same text and ratio. */
 export function condense(text: string, ratio: number): CondensedSummary {
-  const standard = summarizeExtractive(text, { ratio });
-  const { language } = standard;
-  const target = standard.summary.length * 0.85;
+  const ranking = rankSentences(text);
+  const { language } = ranking;
+  const total = summaryLength(ranking.total, ratio);
+  const target = ranking.pick(total).summary.length * 0.85;
+  // A sentence condenses the same whatever the summary's length: each is done once.
+  const sentenceForms = new Map<number, string>();
   const condensed = new Map<number, string>();
   const withCount = (count: number): string => {
     let summary = condensed.get(count);
     if (summary === undefined) {
-      const picked =
-        count === standard.sentences.length
-          ? standard
-          : summarizeExtractive(text, { ratio, sentenceCount: count, language });
-      summary = picked.sentences
-        .map((s) => condenseSentence(text.slice(s.start, s.end), language))
+      summary = ranking
+        .pick(count)
+        .sentences.map((s) => {
+          let form = sentenceForms.get(s.start);
+          if (form === undefined) {
+            form = condenseSentence(text.slice(s.start, s.end), language);
+            sentenceForms.set(s.start, form);
+          }
+          return form;
+        })
         .join(' ');
       condensed.set(count, summary);
     }
@@ -168,7 +175,6 @@ export function condense(text: string, ratio: number): CondensedSummary {
   };
   // The most sentences whose condensed form is short enough, and one at least. The length grows
   // with the count, so after the full count a binary search finds it in a few rounds.
-  const total = standard.sentences.length;
   let fits = total;
   if (withCount(total).length > target) {
     fits = 1;

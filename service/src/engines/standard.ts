@@ -141,33 +141,36 @@ function scaleToUnit(values: Float64Array): Float64Array {
   return max > 0 ? values.map((x) => x / max) : values.map(() => 0);
 }
 
-/**
- * Importance of each sentence: centrality times a lead prior and a length prior. The lead
- * counts more the harder the text is cut: a short summary of a long text leans on its start.
- */
-function sentenceScores(
+/** Scores that do not depend on the summary's length: centrality times a length prior. */
+function baseScores(
   text: string,
   spans: SentenceSpan[],
   termLists: string[][],
   vectors: Vector[],
   wordCounts: number[],
-  count: number,
 ): Float64Array {
-  const n = vectors.length;
   const centrality = scaleToUnit(
-    n <= FULL_GRAPH_LIMIT ? graphCentrality(termLists) : centroidCentrality(vectors),
+    vectors.length <= FULL_GRAPH_LIMIT ? graphCentrality(termLists) : centroidCentrality(vectors),
   );
-  const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / n) ** LEAD_CURVE;
   return centrality.map((c, i) => {
-    const lead = 1 + leadWeight / Math.sqrt(i + 1);
     const words = wordCounts[i]!;
     const sentence = spans[i]!.text;
     const heading = words <= HEADING_MAX_WORDS && isHeading(text, spans[i]!);
     const teaser = LINK_TEASER.test(sentence) && !OPENING_GUILLEMET.test(sentence);
     const length =
       heading || teaser ? HEADING_FACTOR : words < MIN_WORDS ? SHORT_SENTENCE_FACTOR : 1;
-    return c * lead * length;
+    return c * length;
   });
+}
+
+/**
+ * Importance of each sentence for a summary of `count` of them: the base score times a lead
+ * prior. The lead counts more the harder the text is cut: a short summary of a long text leans
+ * on its start.
+ */
+function sentenceScores(base: Float64Array, count: number): Float64Array {
+  const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / base.length) ** LEAD_CURVE;
+  return base.map((score, i) => score * (1 + leadWeight / Math.sqrt(i + 1)));
 }
 
 /** Whether most of the shorter term set is in the longer one. */
@@ -233,31 +236,60 @@ function pickDistinct(scores: Float64Array, termLists: string[][], count: number
   return picked.sort((a, b) => a - b);
 }
 
-export function summarizeExtractive(text: string, options: ExtractiveOptions): ExtractiveSummary {
+export interface ExtractiveRanking {
+  language: string;
+  /** Number of sentences in the text. */
+  total: number;
+  /** The summary of `count` sentences (at most all of them). */
+  pick(count: number): ExtractiveSummary;
+}
+
+/** Reads and ranks a text's sentences once, for summaries of any length. */
+export function rankSentences(text: string, language = detectLanguage(text)): ExtractiveRanking {
   const spans: SentenceSpan[] = splitSentences(text);
-  const language = options.language ?? detectLanguage(text);
-  const count = Math.min(
-    spans.length,
-    options.sentenceCount ?? summaryLength(spans.length, options.ratio),
-  );
-  let chosen: number[];
-  if (count >= spans.length) chosen = spans.map((_, i) => i);
-  else {
-    const extractor = termExtractor(language);
-    const termLists = spans.map((s) => extractor.terms(s.text));
-    const vectors = tfidfVectors(termLists);
-    const wordCounts = spans.map((s) => extractor.wordCount(s.text));
-    const scores = sentenceScores(text, spans, termLists, vectors, wordCounts, count);
-    chosen =
-      spans.length <= FULL_GRAPH_LIMIT
-        ? pickByRelevance(scores, vectors, termLists, count)
-        : pickDistinct(scores, termLists, count);
-  }
-  const picked = chosen.map((i) => spans[i]!);
-  return {
-    summary: picked.map((s) => s.text).join(' '),
-    sentences: picked.map(({ start, end }) => ({ start, end })),
-    language,
-    sentenceCount: spans.length,
+  let ranked: { base: Float64Array; vectors: Vector[]; termLists: string[][] } | undefined;
+  const rank = () => {
+    if (!ranked) {
+      const extractor = termExtractor(language);
+      const analyses = spans.map((s) => extractor.analyze(s.text));
+      const termLists = analyses.map((a) => a.terms);
+      const vectors = tfidfVectors(termLists);
+      const wordCounts = analyses.map((a) => a.wordCount);
+      ranked = {
+        base: baseScores(text, spans, termLists, vectors, wordCounts),
+        vectors,
+        termLists,
+      };
+    }
+    return ranked;
   };
+  return {
+    language,
+    total: spans.length,
+    pick(wanted) {
+      const count = Math.min(spans.length, wanted);
+      let chosen: number[];
+      if (count >= spans.length) chosen = spans.map((_, i) => i);
+      else {
+        const { base, vectors, termLists } = rank();
+        const scores = sentenceScores(base, count);
+        chosen =
+          spans.length <= FULL_GRAPH_LIMIT
+            ? pickByRelevance(scores, vectors, termLists, count)
+            : pickDistinct(scores, termLists, count);
+      }
+      const picked = chosen.map((i) => spans[i]!);
+      return {
+        summary: picked.map((s) => s.text).join(' '),
+        sentences: picked.map(({ start, end }) => ({ start, end })),
+        language,
+        sentenceCount: spans.length,
+      };
+    },
+  };
+}
+
+export function summarizeExtractive(text: string, options: ExtractiveOptions): ExtractiveSummary {
+  const ranking = rankSentences(text, options.language);
+  return ranking.pick(options.sentenceCount ?? summaryLength(ranking.total, options.ratio));
 }

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { Settings } from '../settings.js';
+import { ensurePrivateDir } from '../storage/files.js';
 
 export interface MailMessage {
   to: string;
@@ -50,7 +51,7 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
         textEncoding: TEXT_ENCODING,
         ...message,
       });
-      await mkdir(outbox, { recursive: true });
+      ensurePrivateDir(outbox);
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
       await writeFile(path.join(outbox, name), info.message as Buffer, { mode: 0o600 });
       log.info({ file: path.join(outbox, name) }, 'mail written to the outbox');

@@ -11,6 +11,7 @@ import { isServiceKey } from '../serviceKey.js';
 
 export const SUMMARIZER_MESSAGES = {
   badBody: 'The request must be a JSON object with "user_id", "key", "text" and "mode".',
+  notJson: 'The body must be application/json.',
   notSignedIn: 'You are not signed in. Please log in again.',
   expired: 'Your session has expired. Please log in again.',
   badKey: 'Invalid key',
@@ -65,18 +66,18 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'summarizer request failed');
-    const message =
-      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? `The text is too long: at most ${settings.maxTextChars} characters.`
-        : status < 500
-          ? SUMMARIZER_MESSAGES.badBody
-          : SUMMARIZER_MESSAGES.failed;
+    let message: string = SUMMARIZER_MESSAGES.failed;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      message = `The text is too long: at most ${settings.maxTextChars} characters.`;
+    } else if (status === 429) message = error.message;
+    else if (status === 415) message = SUMMARIZER_MESSAGES.notJson;
+    else if (status < 500) message = SUMMARIZER_MESSAGES.badBody;
     return reply.code(200).send(refusal(message));
   });
 
   // JSON escapes can take six bytes for one character.
   const bodyLimit = settings.maxTextChars * 6 + 16 * 1024;
-  app.post('/api/make_api_call', { bodyLimit }, async (request) => {
+  app.post('/api/make_api_call', { bodyLimit }, async (request, reply) => {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return refusal(SUMMARIZER_MESSAGES.badBody);
@@ -102,7 +103,13 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     if (problem) return refusal(problem);
 
     const engine = engines.forMode(mode as Mode);
-    const signal = AbortSignal.timeout(engine.timeLimitMs);
+    const timeout = AbortSignal.timeout(engine.timeLimitMs);
+    // A client that hangs up frees its worker at once.
+    const clientGone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) clientGone.abort();
+    });
+    const signal = AbortSignal.any([timeout, clientGone.signal]);
     try {
       const result = await engine.run({ mode: mode as Mode, text, signal });
       return {
@@ -112,7 +119,8 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
       };
     } catch (error) {
       if (error instanceof EngineRefusal) return refusal(error.message);
-      if (signal.aborted) return refusal(SUMMARIZER_MESSAGES.tooSlow);
+      if (timeout.aborted) return refusal(SUMMARIZER_MESSAGES.tooSlow);
+      if (clientGone.signal.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
       request.log.error({ err: error }, 'engine failed');
       return refusal(SUMMARIZER_MESSAGES.failed);
     }

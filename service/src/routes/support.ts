@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { EMAIL_PATTERN } from '../accounts/rules.js';
+import { EMAIL_PATTERN, oneLine } from '../accounts/rules.js';
 import { mailSupportMessage } from '../mail/supportMail.js';
 import type { ServiceContext } from '../context.js';
 import { refusal } from '../replies.js';
@@ -51,11 +51,13 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (message.length < MESSAGE_MIN) return refusal(SUPPORT_MESSAGES.short);
       if (message.length > MESSAGE_MAX) return refusal(SUPPORT_MESSAGES.long);
 
+      // The app's details go into the mail's header lines, so each stays on its line.
+      const detail = (value?: string) => oneLine(value ?? '').trim();
       const details = {
-        app_name: body.app_name?.trim() ?? '',
-        app_url: body.app_url?.trim() ?? '',
-        app_version: body.app_version?.trim() ?? '',
-        store_name: body.store_name?.trim() ?? '',
+        app_name: detail(body.app_name),
+        app_url: detail(body.app_url),
+        app_version: detail(body.app_version),
+        store_name: detail(body.store_name),
       };
       const { id } = await ctx.db
         .insertInto('support_messages')

@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
+import { ensurePrivateDir, ensurePrivateFile } from './files.js';
 import { migrationProvider, type Dialect } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -38,8 +38,11 @@ function connect(
       dialect: 'postgres',
     };
   }
-  mkdirSync(settings.dataDir, { recursive: true });
-  const file = new SqliteDatabase(path.join(settings.dataDir, 'brevalo.sqlite'));
+  ensurePrivateDir(settings.dataDir);
+  const databaseFile = path.join(settings.dataDir, 'brevalo.sqlite');
+  // SQLite gives its journal files the database file's permissions.
+  ensurePrivateFile(databaseFile);
+  const file = new SqliteDatabase(databaseFile);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');

@@ -13,6 +13,8 @@ describe('termExtractor', () => {
     // A zero-width joiner inside a word neither splits it nor makes it a different term.
     ['hi', 'मस्\u200dजिद और मस्जिद', ['मस्जिद', 'मस्जिद']],
   ])('keeps the content terms of %s text', (language, text, expected) => {
-    expect(termExtractor(language).terms(text)).toEqual(expected.map((t) => t.normalize('NFKC')));
+    expect(termExtractor(language).analyze(text).terms).toEqual(
+      expected.map((t) => t.normalize('NFKC')),
+    );
   });
 });

@@ -137,33 +137,37 @@ function words(text: string, language: string): string[] {
   return out;
 }
 
+export interface SentenceTerms {
+  /** Content terms, in order: normalised, without stop words. */
+  terms: string[];
+  /** Number of words, stop words included; bare figures ("08:09", "2013") are not words. */
+  wordCount: number;
+}
+
 export interface TermExtractor {
   language: string;
-  /** Content terms of a text, in order: normalised, without stop words. */
-  terms(text: string): string[];
-  /** Number of words, stop words included; bare figures ("08:09", "2013") are not words. */
-  wordCount(text: string): number;
+  /** Reads a text's words once, for both its content terms and its word count. */
+  analyze(text: string): SentenceTerms;
 }
 
 export function termExtractor(language: string): TermExtractor {
   const stop = stopwordsFor(language);
   return {
     language,
-    terms(text) {
-      const out: string[] = [];
+    analyze(text) {
+      const terms: string[] = [];
+      let wordCount = 0;
       for (const raw of words(text, language)) {
+        if (/\p{L}/u.test(raw)) wordCount++;
         const word = normalizeWord(raw);
         if (
           stop.has(word) ||
           (word.length < 2 && !/\p{N}/u.test(word) && !UNSPACED_SCRIPT.test(word))
         )
           continue;
-        out.push(word);
+        terms.push(word);
       }
-      return out;
-    },
-    wordCount(text) {
-      return words(text, language).filter((word) => /\p{L}/u.test(word)).length;
+      return { terms, wordCount };
     },
   };
 }
