@@ -1,4 +1,7 @@
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { authenticate, createSession } from '../src/accounts/sessions.js';
@@ -123,4 +126,36 @@ describe.runIf(usesPostgres)('PostgreSQL connections', () => {
         .success,
     ).toBe(true);
   });
+});
+
+describe('the data folder', () => {
+  it.skipIf(usesPostgres)(
+    'is made private, with the database, its journal and the key, also over an existing database',
+    async () => {
+      const parent = await mkdtemp(path.join(tmpdir(), 'brevalo-private-'));
+      const dataDir = path.join(parent, 'data');
+      try {
+        await mkdir(dataDir, { mode: 0o755 });
+        await writeFile(path.join(dataDir, 'brevalo.sqlite'), '', { mode: 0o644 });
+        const app = await buildApp({ ...service.settings, dataDir, databaseUrl: undefined });
+        try {
+          const modes = await Promise.all(
+            ['brevalo.sqlite', 'brevalo.sqlite-wal', 'service-key'].map(
+              async (name) => (await stat(path.join(dataDir, name))).mode & 0o777,
+            ),
+          );
+          expect(modes).toEqual([0o600, 0o600, 0o600]);
+        } finally {
+          await app.close();
+        }
+        const fresh = path.join(parent, 'fresh');
+        await (
+          await buildApp({ ...service.settings, dataDir: fresh, databaseUrl: undefined })
+        ).close();
+        expect((await stat(fresh)).mode & 0o777).toBe(0o700);
+      } finally {
+        await rm(parent, { recursive: true, force: true });
+      }
+    },
+  );
 });
