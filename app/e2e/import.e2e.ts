@@ -263,7 +263,7 @@ test('photos are cropped and read on the device; backing out changes nothing', a
 }) => {
   const { page } = phone;
   const { editor, field, counter } = await editorOf(page, service);
-  const cropper = page.getByRole('dialog').filter({ hasText: 'Crop Image' });
+  const cropper = page.getByRole('dialog', { name: 'Crop Image' });
   const presets = cropper.getByRole('group', { name: 'Aspect ratio' });
   const paragraph = await renderText(page, PARAGRAPH, 900, 200);
   const photo: FilePayload = { name: 'page.png', mimeType: 'image/png', buffer: paragraph.png };
@@ -367,7 +367,7 @@ test('the cropper keeps its primary title bar and its frame in the dark theme', 
     mimeType: 'image/png',
     buffer: photo.png,
   });
-  const cropper = page.getByRole('dialog').filter({ hasText: 'Crop Image' });
+  const cropper = page.getByRole('dialog', { name: 'Crop Image' });
   const title = cropper.getByRole('heading', { name: 'Crop Image' });
   await expect(cropper.getByRole('banner')).toHaveCSS('background-color', 'rgb(205, 82, 82)');
   await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');

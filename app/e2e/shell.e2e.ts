@@ -193,3 +193,60 @@ test('a long text shows two lines with "Show more", and the whole with "Show les
   await expect(more).toBeVisible();
   await expect(original).not.toContainText(text);
 });
+
+test('screens open offline from code fetched at home; one whose code is out of reach offers a retry', async ({
+  phone,
+  service,
+}) => {
+  const { page, context } = phone;
+  // The support screen's code cannot be fetched, as when a newer build has replaced it.
+  let supportReachable = false;
+  await page.route(/\/assets\/support_page-[^/]*\.js$/, (route) =>
+    supportReachable ? route.continue() : route.abort(),
+  );
+  await signedInAtHome(page, service);
+  const fetched = [
+    'editor_page',
+    'result_page',
+    'paraphrase_result_page',
+    'history_page',
+    'settings_page',
+    'settings_dialogs',
+    'main_road_dialogs',
+    'file_name_dialog',
+  ];
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (names) =>
+          names.filter((name) =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => new URL(entry.name).pathname.startsWith(`/assets/${name}-`)),
+          ),
+        fetched,
+      ),
+    )
+    .toEqual(fetched);
+
+  await context.setOffline(true);
+  const sheet = await openSettings(page);
+  await sheet.getByRole('button', { name: 'Help Center' }).click();
+  const failure = page.getByRole('alert').filter({ hasText: 'Internet Connection Unavailable' });
+  await expect(failure).toBeVisible();
+  await screenshot(page, 'shell-screen-load-failed');
+  await expect(homeScreen(page)).toHaveCount(1);
+
+  await context.setOffline(false);
+  supportReachable = true;
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Support', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeVisible();
+
+  // The browser reports the failed fetches, and the app the screen it could not load.
+  const unexpected = phone.consoleErrors.filter(
+    (line) => !line.startsWith('Failed to load resource') && !line.startsWith('ScreenLoadError'),
+  );
+  phone.consoleErrors.splice(0, phone.consoleErrors.length, ...unexpected);
+});

@@ -63,6 +63,8 @@ describe('one-page PDF', () => {
     const back = await readPdf(bytes);
     expect(back.pages).toBe(1);
     expect(pdfWords(back.text)).toEqual(pdfWords(text));
+    // Read back for the editor, the text carries none of the writer's invisible helpers.
+    expect(back.text).not.toMatch(/[\u200B\u2060]/u);
 
     const page = renderPage(bytes, name.split(' ')[0] ?? 'page');
     expect(page.points[0]).toBeCloseTo(PAGE.width, 1);

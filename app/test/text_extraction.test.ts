@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodeUtf8Text } from '../src/services/extractors/txt_text';
 import { joinPages } from '../src/services/extractors/pdf_text';
@@ -40,6 +41,19 @@ describe('PDF text', () => {
     expect(await pdfText(new Uint8Array(pdf))).toBe(
       'First page, first line.\nFirst page (second) line.\nSecond page only line.',
     );
+  });
+
+  it('reads right-to-left lines of a browser-printed PDF in reading order, with plain letters', async () => {
+    // Printed from a browser page: glyph runs in drawing order, Arabic letters in shaped forms.
+    const printed = new Uint8Array(
+      readFileSync(new URL('./fixtures/arabic_printed.pdf', import.meta.url)),
+    );
+    expect((await pdfText(printed)).split('\n')).toEqual([
+      'Report',
+      'هذا نص عربي في ملف بي دي إف.',
+      'زاد السعر 3.5 في المئة عند Acme اليوم.',
+      'The word مرحبا means hello.',
+    ]);
   });
 
   it('gives the empty text for a scanned page with no text layer', async () => {

@@ -37,7 +37,21 @@ export function HeaderWidget({ title, actions, onBack }: HeaderWidgetProps) {
             sx={{ width: 32, height: 32 }}
           />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: foreground }}>
+        {/* A long title (German compounds) takes a second line rather than losing its end. */}
+        <Typography
+          component="h1"
+          variant="h6"
+          sx={{
+            flex: 1,
+            color: foreground,
+            lineHeight: 1.2,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {title}
         </Typography>
         {actions}

@@ -18,6 +18,7 @@ import { PreferenceStore } from '../services/preference_store';
 import { Services } from '../services/services';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
+import { preloadScreens } from '../utils/routes/lazy_screen';
 import { RouteNames } from '../utils/routes/routes';
 import { productSans, useIsDark, useModeColors } from '../utils/theme';
 import { Utils } from '../utils/utils';
@@ -117,6 +118,8 @@ export function HomePage() {
     void PreferenceStore.getInstance().then((prefs) =>
       messages.setLastSummaryDate(prefs.getString('lastSummaryDate') ?? ''),
     );
+    // The web app fetches its screens on first use; having them all lets it go on offline.
+    void preloadScreens();
   }, [history, messages, localizations, mounted]);
 
   const deleteRow = (id: number) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type Cropper from 'cropperjs';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -96,6 +96,7 @@ interface ImageCropperViewProps {
 function ImageCropperView({ path, navigator, entryId, CropperClass }: ImageCropperViewProps) {
   const a11y = useA11yLabels();
   const labels = CROPPER_LABELS[useLocaleInForce()];
+  const titleId = useId();
   // The frame area lives in a portal that mounts after this component, hence a state ref.
   const [area, setArea] = useState<HTMLDivElement | null>(null);
   const [cropper, setCropper] = useState<Cropper | null>(null);
@@ -158,13 +159,13 @@ function ImageCropperView({ path, navigator, entryId, CropperClass }: ImageCropp
   };
 
   return (
-    <Dialog fullScreen open onClose={() => close()}>
+    <Dialog fullScreen open onClose={() => close()} aria-labelledby={titleId}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primaryColor }}>
         <Toolbar sx={{ color: AppColors.whiteColor }}>
           <IconButton edge="start" color="inherit" aria-label={a11y.back} onClick={() => close()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, color: 'inherit' }}>
+          <Typography id={titleId} component="h1" variant="h6" sx={{ flex: 1, color: 'inherit' }}>
             Crop Image
           </Typography>
           <IconButton

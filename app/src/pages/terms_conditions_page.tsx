@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { BuildConfig } from '../build_config';
+import { RetryNotice } from '../components/retry_notice';
 import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
 import { AppColors } from '../utils/colors';
 import { useRouteEntry } from '../utils/routes/navigator_view';
@@ -100,28 +100,10 @@ export function TermConditionsPage(props: { document: string }) {
           </Box>
         )}
         {state === 'failed' && (
-          <Box
-            role="alert"
-            sx={{
-              p: 3,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 2,
-              textAlign: 'center',
-            }}
-          >
-            <Typography>
-              This document could not be loaded. Check your internet connection and try again.
-            </Typography>
-            <Button
-              variant="contained"
-              onClick={retry}
-              sx={{ backgroundColor: AppColors.primaryColor }}
-            >
-              Retry
-            </Button>
-          </Box>
+          <RetryNotice
+            message="This document could not be loaded. Check your internet connection and try again."
+            onRetry={retry}
+          />
         )}
       </Box>
     </Box>

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { lazyScreen } from '../utils/routes/lazy_screen';
 import { appNavigator } from '../utils/routes/navigator';
 import type { PdfFonts } from './pdf_writer';
 
@@ -36,6 +37,8 @@ export function savedMessage(location: string): string {
 export interface SavedPdf {
   path: string;
 }
+
+const FileNameDialog = lazyScreen(() => import('./file_name_dialog').then((m) => m.FileNameDialog));
 
 let fontsLoading: Promise<PdfFonts> | null = null;
 
@@ -79,9 +82,7 @@ export class FileStorage {
    * what was written, or with nothing when the user closed the dialog without saving.
    */
   static savePDF(text: string): Promise<SavedPdf | undefined> {
-    return import('./file_name_dialog').then(({ FileNameDialog }) =>
-      appNavigator.showDialog<SavedPdf>(() => createElement(FileNameDialog, { text })),
-    );
+    return appNavigator.showDialog<SavedPdf>(() => createElement(FileNameDialog, { text }));
   }
 
   /** The target directory, prepared for writing. */

@@ -11,7 +11,7 @@ import { useNotifications } from '../provider/registry';
 import { AppColors } from './colors';
 import { appNavigator, type StackEntry } from './routes/navigator';
 import { useEntryTitleId, useRouteEntry } from './routes/navigator_view';
-import { lazyScreen } from './routes/routes';
+import { lazyScreen } from './routes/lazy_screen';
 import { useModeColors } from './theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';

@@ -13,6 +13,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { appNavigator, type StackEntry } from './navigator';
 import { Routes } from './routes';
+import { ScreenLoadBoundary } from './screen_load_boundary';
 
 /** How long a page slides, and how long a closed dialog or sheet stays for its exit. */
 export const pageTransitionMs = 300;
@@ -186,7 +187,9 @@ export function NavigatorView(props: { initialRoute: string }) {
         const { entry } = layer;
         const body = (
           <EntryContext.Provider value={entry}>
-            <Suspense fallback={null}>{entry.render()}</Suspense>
+            <ScreenLoadBoundary>
+              <Suspense fallback={null}>{entry.render()}</Suspense>
+            </ScreenLoadBoundary>
           </EntryContext.Provider>
         );
         // Later entries lie above earlier ones, whatever their kind: a page opened from a

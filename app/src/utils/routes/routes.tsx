@@ -1,7 +1,8 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { RouteArguments, RouteSettings } from './navigator';
 import { SplashPage } from '../../pages/splash_page';
+import { lazyScreen } from './lazy_screen';
 
 /** The route names, in the order the generator tests them. */
 export const RouteNames = {
@@ -24,16 +25,6 @@ export function listArgument(args: RouteArguments, index: number): string {
 /** The single text argument of the document screen; none reads as the empty text. */
 export function textArgument(args: RouteArguments): string {
   return typeof args === 'string' ? args : '';
-}
-
-/**
- * A screen loaded on first use, so that heavy screens stay out of the initial bundle:
- * `lazyScreen(() => import('../../pages/editor_page').then((m) => m.EditorPage))`.
- */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
 }
 
 export function NoRouteFoundPage() {
