@@ -40,6 +40,11 @@ async function endCooldown(email: string): Promise<void> {
     .execute();
 }
 
+/** Sets the password 'New pass 12' with the code. */
+function tryCode(email: string, code: string) {
+  return postForm(service, UPDATE, { email, otp_code: code, password: 'New pass 12' });
+}
+
 async function requestCode(email: string): Promise<string> {
   const reply = await postForm(service, CODE, { email });
   expect(reply.body).toEqual({ success: true, message: CODE_SENT });
@@ -129,17 +134,9 @@ describe('password reset by one-time code', () => {
       await endCooldown(user.email);
       second = await requestCode(user.email);
     }
-    const old = await postForm(service, UPDATE, {
-      email: user.email,
-      otp_code: first,
-      password: 'New pass 12',
-    });
+    const old = await tryCode(user.email, first);
     expect(old.body.success).toBe(false);
-    const current = await postForm(service, UPDATE, {
-      email: user.email,
-      otp_code: second,
-      password: 'New pass 12',
-    });
+    const current = await tryCode(user.email, second);
     expect(current.body.success).toBe(true);
   });
 
@@ -147,19 +144,32 @@ describe('password reset by one-time code', () => {
     const user = await signUp(service);
     const code = await requestCode(user.email);
     const wrong = code === '999999' ? '888888' : '999999';
-    const tries = await Promise.all(
-      Array.from({ length: 5 }, () =>
-        postForm(service, UPDATE, { email: user.email, otp_code: wrong, password: 'New pass 12' }),
-      ),
-    );
+    const tries = await Promise.all(Array.from({ length: 5 }, () => tryCode(user.email, wrong)));
     for (const reply of tries)
       expect(reply.body).toEqual({ success: false, message: CODE_INVALID });
-    const right = await postForm(service, UPDATE, {
-      email: user.email,
-      otp_code: code,
-      password: 'New pass 12',
-    });
+    const right = await tryCode(user.email, code);
     expect(right.body).toEqual({ success: false, message: CODE_INVALID });
+  });
+
+  it('takes no more than 20 wrong codes a day for one address, across new codes', async () => {
+    const user = await signUp(service);
+    let code = '';
+    for (let round = 0; round < 4; round++) {
+      await endCooldown(user.email);
+      code = await requestCode(user.email);
+      const wrong = code === '999999' ? '888888' : '999999';
+      for (let i = 0; i < 5; i++) {
+        const reply = await tryCode(user.email, wrong);
+        expect(reply.body.message).toBe(CODE_INVALID);
+      }
+    }
+    await endCooldown(user.email);
+    code = await requestCode(user.email);
+    const right = await tryCode(user.email, code);
+    expect(right.body).toEqual({
+      success: false,
+      message: 'Too many attempts. Please try again later.',
+    });
   });
 
   it('refuses a code after its 10 minutes', async () => {
@@ -170,11 +180,7 @@ describe('password reset by one-time code', () => {
       .set({ expires_at: Date.now() - 1 })
       .where('email_key', '=', user.email.toLowerCase())
       .execute();
-    const reply = await postForm(service, UPDATE, {
-      email: user.email,
-      otp_code: code,
-      password: 'New pass 12',
-    });
+    const reply = await tryCode(user.email, code);
     expect(reply.body).toEqual({ success: false, message: CODE_INVALID });
   });
 

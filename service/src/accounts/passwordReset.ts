@@ -17,6 +17,9 @@ const CODE_COOLDOWN_MS = 60_000;
 const IP_WINDOW_MS = 15 * 60_000;
 const CODE_REQUESTS_PER_IP = 30;
 const FAILED_CODES_PER_IP = 50;
+/** Wrong codes an address may see in a day, whatever the codes and the client addresses. */
+const FAILED_CODES_PER_ADDRESS = 20;
+const ADDRESS_WINDOW_MS = 24 * 60 * 60_000;
 
 /**
  * Mails a fresh 6-digit code, which replaces any earlier one. Unknown addresses get
@@ -86,12 +89,17 @@ export async function updatePassword(
   const problem = passwordUpdateProblem(email, code, password);
   if (problem) return refusal(problem);
 
+  const key = emailKey(email);
   // Every try counts as a failure until the code is known to match.
   const attempt = await ctx.counters.attempt([
     { key: `code-failed:ip:${ip}`, max: FAILED_CODES_PER_IP, windowMs: IP_WINDOW_MS },
+    {
+      key: `code-failed:email:${key}`,
+      max: FAILED_CODES_PER_ADDRESS,
+      windowMs: ADDRESS_WINDOW_MS,
+    },
   ]);
   if (!attempt.allowed) return refusal(MESSAGES.tooManyCodeTries);
-  const key = emailKey(email);
   const now = Date.now();
   // Each try is counted before the code is compared, so parallel guesses cannot exceed the limit.
   const entry = await ctx.db
