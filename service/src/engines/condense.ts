@@ -151,16 +151,17 @@ export function condense(text: string, ratio: number): CondensedSummary {
   const ranking = rankSentences(text);
   const { language } = ranking;
   const total = summaryLength(ranking.total, ratio);
-  const target = ranking.pick(total).summary.length * 0.85;
+  const standard = ranking.pick(total);
+  const target = standard.summary.length * 0.85;
   // A sentence condenses the same whatever the summary's length: each is done once.
   const sentenceForms = new Map<number, string>();
   const condensed = new Map<number, string>();
   const withCount = (count: number): string => {
     let summary = condensed.get(count);
     if (summary === undefined) {
-      summary = ranking
-        .pick(count)
-        .sentences.map((s) => {
+      const picked = count === total ? standard : ranking.pick(count);
+      summary = picked.sentences
+        .map((s) => {
           let form = sentenceForms.get(s.start);
           if (form === undefined) {
             form = condenseSentence(text.slice(s.start, s.end), language);

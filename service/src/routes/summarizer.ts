@@ -120,6 +120,7 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     } catch (error) {
       if (error instanceof EngineRefusal) return refusal(error.message);
       if (timeout.aborted) return refusal(SUMMARIZER_MESSAGES.tooSlow);
+      // Nobody is left to read the reply, and the engine did nothing wrong.
       if (clientGone.signal.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
       request.log.error({ err: error }, 'engine failed');
       return refusal(SUMMARIZER_MESSAGES.failed);
