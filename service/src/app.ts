@@ -35,6 +35,8 @@ function errorReply(error: FastifyError): { status: number; message: string } {
       return { status: 400, message: 'The request body is not valid JSON.' };
   }
   const status = error.statusCode ?? 500;
+  // The app reads only status 200 as a reply, so a throttled exchange is a refusal it can show.
+  if (status === 429) return { status: 200, message: error.message };
   if (status >= 400 && status < 500) return { status, message: error.message };
   return { status: 500, message: 'Something went wrong on our side. Please try again later.' };
 }

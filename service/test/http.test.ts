@@ -180,17 +180,36 @@ describe('HTTPS', () => {
 describe('request limit per client address', () => {
   it('counts the exchanges only, in the database', async () => {
     await withService({ requestsPerMinute: 3 }, async (limited) => {
-      const statuses = [];
+      const configs = [];
       for (let i = 0; i < 4; i++) {
         const response = await fetch(`${limited.url}/api/remote_config`);
-        statuses.push(response.status);
+        configs.push([response.status, Object.keys((await response.json()) as object)]);
       }
-      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(configs).toEqual([
+        [200, ['summary']],
+        [200, ['summary']],
+        [200, ['summary']],
+        [200, ['success', 'message']],
+      ]);
       // An encoded path reaches the same exchange, so it counts the same.
-      expect((await fetch(`${limited.url}/%61pi/remote_config`)).status).toBe(429);
+      const encoded = await fetch(`${limited.url}/%61pi/remote_config`);
+      expect(await encoded.json()).toEqual({
+        success: false,
+        message: expect.stringMatching(/^Too many requests/),
+      });
+      // A throttled login is a refusal the login screen can show.
+      const login = await fetch(`${limited.url}/api/login_user_summarizer`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: 'email=ada%40example.org&password=Secret-pass1',
+      });
+      expect([login.status, await login.json()]).toEqual([
+        200,
+        { success: false, message: expect.stringMatching(/^Too many requests/) },
+      ]);
       expect((await fetch(`${limited.url}/`)).status).toBe(200);
       const counters = await limited.db.selectFrom('rate_counters').select('hits').execute();
-      expect(counters.map((row) => row.hits)).toContain(5);
+      expect(counters.map((row) => row.hits)).toContain(6);
 
       // The summarizer answers every refusal with status 200, this one too.
       const replies = [];

@@ -146,7 +146,7 @@ describe('support messages', () => {
         expect((await postForm(local, SUPPORT, form())).status).toBe(200);
       }
       const refused = await postForm(local, SUPPORT, form());
-      expect(refused.status).toBe(429);
+      expect(refused.status).toBe(200);
       expect(refused.body.success).toBe(false);
       expect(refused.body.message).toMatch(/^Too many requests/);
       // Other exchanges count apart.
