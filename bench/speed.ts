@@ -121,7 +121,12 @@ if (!existsSync(path.join(repoRoot, 'service', 'dist', 'main.js'))) {
   throw new Error('build the service first: npm run build -w service');
 }
 const serviceKey = randomBytes(24).toString('hex');
-const service = await startService({ SERVICE_KEY: serviceKey, REQUESTS_PER_MINUTE: '1000000' });
+// One account stands for all the clients, so it may have all of their texts in progress.
+const service = await startService({
+  SERVICE_KEY: serviceKey,
+  REQUESTS_PER_MINUTE: '1000000',
+  ENGINE_RUNS_PER_ACCOUNT: '16',
+});
 try {
   const tag = randomBytes(4).toString('hex');
   const signUp = await fetch(new URL('/api/register_user_summarizer', service.baseUrl), {

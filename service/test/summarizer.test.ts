@@ -300,6 +300,37 @@ describe('with a language model configured', () => {
     hold = undefined;
   });
 
+  it('lets one account have only a few texts in progress at once', async () => {
+    const held: ServerResponse[] = [];
+    const fourHeld = new Promise<void>((resolve) => {
+      hold = (res) => {
+        if (held.push(res) === 4) resolve();
+      };
+    });
+    const text = 'Der Rat tagt heute.';
+    const first = Array.from({ length: 4 }, () => call(service, user, { text, mode: 'sum_ai' }));
+    await fourHeld;
+    expect((await call(service, user, { text: ARTICLE, mode: 'sum_st' })).body).toEqual({
+      success: false,
+      message: 'You already have 4 texts in progress. Please wait until they are done.',
+    });
+    const other = await signUp(service);
+    expect((await call(service, other, { text: ARTICLE, mode: 'sum_st' })).body.success).toBe(true);
+
+    hold = undefined;
+    for (const res of held) {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ choices: [{ message: { content: 'Kurz.' } }] }));
+    }
+    expect((await Promise.all(first)).map((reply) => reply.body.success)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect((await call(service, user, { text: ARTICLE, mode: 'sum_st' })).body.success).toBe(true);
+  });
+
   it('turns a failing model into a refusal', async () => {
     status = 500;
     const reply = await call(service, user, { text: 'Der Rat tagt heute.', mode: 'sum_ai' });

@@ -13,6 +13,8 @@ export interface EngineSettings {
   /** Time a built-in engine may take for one request. */
   timeoutMs: number;
   threads: number;
+  /** Requests one account may have running or waiting for an engine at once. */
+  runsPerAccount: number;
   llm: LlmSettings | undefined;
 }
 

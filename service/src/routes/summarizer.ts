@@ -20,6 +20,8 @@ export const SUMMARIZER_MESSAGES = {
   noWords: 'The text has no words to work with. Please provide a text with words.',
   tooSlow: 'This text took too long to process. Please try a shorter text.',
   failed: 'The text could not be processed. Please try again later.',
+  busy: (runs: number) =>
+    `You already have ${runs === 1 ? 'a text' : `${runs} texts`} in progress. Please wait until ${runs === 1 ? 'it is' : 'they are'} done.`,
   done: { sum_st: 'Summary generated', sum_ai: 'Summary generated', para: 'Paraphrase generated' },
 };
 
@@ -60,6 +62,18 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
 ) => {
   const settings = ctx.settings.engines;
   const engines = createEngines(settings);
+  // Engine requests in progress for each account, so that one account cannot fill the queue.
+  const runningByAccount = new Map<string, number>();
+  const claimRun = (userId: string): (() => void) | undefined => {
+    const running = runningByAccount.get(userId) ?? 0;
+    if (running >= settings.runsPerAccount) return undefined;
+    runningByAccount.set(userId, running + 1);
+    return () => {
+      const left = (runningByAccount.get(userId) ?? 1) - 1;
+      if (left === 0) runningByAccount.delete(userId);
+      else runningByAccount.set(userId, left);
+    };
+  };
   app.addHook('onClose', () => engines.close());
 
   // Malformed bodies get the same clean refusal as every other problem here.
@@ -102,6 +116,9 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     const problem = limitProblem(mode as Mode, text, session.limits);
     if (problem) return refusal(problem);
 
+    const release = claimRun(session.userId);
+    if (!release) return refusal(SUMMARIZER_MESSAGES.busy(settings.runsPerAccount));
+
     const engine = engines.forMode(mode as Mode);
     const timeout = AbortSignal.timeout(engine.timeLimitMs);
     // A client that hangs up frees its worker at once.
@@ -124,6 +141,8 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
       if (clientGone.signal.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
       request.log.error({ err: error }, 'engine failed');
       return refusal(SUMMARIZER_MESSAGES.failed);
+    } finally {
+      release();
     }
   });
 };
