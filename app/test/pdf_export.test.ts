@@ -55,7 +55,14 @@ const samples: [string, string][] = [
       '\n\nسطر ثان.',
   ],
   ['Hindi with conjuncts', 'हिन्दी में क्षत्रिय श्री द्वारा प्रयोग किया गया पाठ। '.repeat(5)],
+  [
+    'Arabic with brackets, quotes, a decimal and a shadda',
+    'قال «لا» ثم ذهب (إلى البيت). زاد السعر 3.5% في 2024، الخاص بهنّ "استباق للأحداث"، وأضاف.',
+  ],
 ];
+
+/** The Arabic words of a text, in order, without the punctuation and digits around them. */
+const arabicWords = (text: string) => text.match(/(?:[\u0621-\u064A]|\u0651)+/gu) ?? [];
 
 describe('one-page PDF', () => {
   it.each(samples)('%s reads back word for word from one A4 page', async (name, text) => {
@@ -80,6 +87,15 @@ describe('one-page PDF', () => {
     const vertical = page.ink.top - (PAGE.height - page.ink.bottom);
     expect(Math.abs(horizontal)).toBeLessThan(6);
     expect(Math.abs(vertical)).toBeLessThan(12);
+  });
+
+  it('gives other PDF readers the Arabic words whole and in order', async () => {
+    const text = `${samples[1]![1]}\n\nقال «لا» ثم ذهب (إلى البيت). زاد السعر 3.5% في 2024.`;
+    const pdf = join(workDir, 'arabic-words.pdf');
+    writeFileSync(pdf, await buildOnePagePdf(text, fonts));
+    const copied = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
+    expect(copied).not.toMatch(/[\u200B\u2060]/u);
+    expect(arabicWords(copied)).toEqual(arabicWords(text));
   });
 
   it('sets a text longer than a page smaller, keeping all of it on the one page', async () => {
@@ -129,9 +145,12 @@ describe('page layout', () => {
       ['one', 'اثنان', 'واحد', 'two'],
     ],
     ['a number inside Arabic', 'على 2024 رقما', ['رقما', '2024', 'على']],
+    ['a decimal inside Arabic', 'زاد 3.5 في', ['في', '3.5', 'زاد']],
+    ['brackets inside Arabic go with their words', 'ذهب (إلى البيت).', ['البيت).', '(إلى', 'ذهب']],
   ])('%s', (_, text, leftToRight) => {
     const { x } = placed(text);
     const positions = leftToRight.map(x);
+    expect(positions.every(Number.isFinite)).toBe(true);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
   });
 

@@ -1,3 +1,4 @@
+import bidiFactory from 'bidi-js';
 import PDFDocument from 'pdfkit';
 import latinFontUrl from '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf?url';
 import arabicFontUrl from '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?url';
@@ -37,25 +38,15 @@ export async function loadBundledFonts(): Promise<PdfFonts> {
 // ---------------------------------------------------------------------------------------------
 // Script and direction of characters
 
-type BidiClass = 'R' | 'L' | 'EN' | 'AN' | 'N';
+const bidi = bidiFactory();
 
 const ARABIC_SCRIPT = /\p{scx=Arabic}/u;
 const DEVANAGARI_SCRIPT = /\p{scx=Devanagari}/u;
-const RTL_LETTER =
-  /[\u0590-\u05FF\u0600-\u065F\u066D-\u06EF\u06FA-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
-const ARABIC_DIGIT = /[\u0660-\u0669\u066B\u066C]/;
-const EUROPEAN_DIGIT = /[0-9\u06F0-\u06F9]/;
 /** Marks and joiners stay with the character before them (same font, same direction). */
 const ATTACHED = /[\p{M}\u200C\u200D]/u;
 const LETTER = /\p{L}/u;
 
-function bidiClassOf(char: string): BidiClass {
-  if (ARABIC_DIGIT.test(char)) return 'AN';
-  if (EUROPEAN_DIGIT.test(char)) return 'EN';
-  if (RTL_LETTER.test(char)) return 'R';
-  if (LETTER.test(char)) return 'L';
-  return 'N';
-}
+const isRtlLevel = (level: number) => level % 2 === 1;
 
 function scriptFontOf(char: string): FontKey | null {
   if (ARABIC_SCRIPT.test(char)) return 'arabic';
@@ -76,11 +67,12 @@ export interface FontMetrics {
   hasGlyph(font: FontKey, codePoint: number): boolean;
 }
 
-/** A stretch of one word drawn in one font with one direction. */
+/** A stretch of one word drawn in one font at one embedding level. */
 interface Piece {
   text: string;
   font: FontKey;
-  bidi: BidiClass;
+  /** Bidi embedding level: odd levels run right to left. */
+  level: number;
   width: number;
 }
 
@@ -89,6 +81,7 @@ interface Word {
   width: number;
   /** Width of the white space before the word (zero at a paragraph start without indent). */
   gapBefore: number;
+  gapLevel: number;
 }
 
 interface Paragraph {
@@ -100,6 +93,7 @@ interface Paragraph {
 export interface PlacedRun {
   text: string;
   font: FontKey;
+  rtl: boolean;
   x: number;
   baseline: number;
   width: number;
@@ -120,16 +114,11 @@ function splitGraphemes(text: string): string[] {
   return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 
-/** Splits a word into pieces of one font and one direction class each. */
-function piecesOf(word: string, metrics: FontMetrics): Piece[] {
-  const chars = Array.from(word);
+/** Splits a word (its characters and their levels) into pieces of one font and one level each. */
+function piecesOf(chars: string[], levels: number[], metrics: FontMetrics): Piece[] {
   const fonts: (FontKey | null)[] = chars.map(scriptFontOf);
-  const classes: BidiClass[] = chars.map(bidiClassOf);
   for (let i = 1; i < chars.length; i++) {
-    if (ATTACHED.test(chars[i] ?? '')) {
-      fonts[i] = fonts[i - 1] ?? null;
-      classes[i] = classes[i - 1] ?? 'N';
-    }
+    if (ATTACHED.test(chars[i] ?? '')) fonts[i] = fonts[i - 1] ?? null;
   }
   // Digits and punctuation take a neighbouring letter's font when it has the glyph.
   const resolved: FontKey[] = chars.map((char, i) => {
@@ -146,66 +135,100 @@ function piecesOf(word: string, metrics: FontMetrics): Piece[] {
   const pieces: Piece[] = [];
   chars.forEach((char, i) => {
     const font = resolved[i] ?? 'latin';
-    const bidi = classes[i] ?? 'N';
+    const level = levels[i] ?? 0;
     const last = pieces[pieces.length - 1];
-    if (last && last.font === font && last.bidi === bidi) last.text += char;
-    else pieces.push({ text: char, font, bidi, width: 0 });
+    if (last && last.font === font && last.level === level) last.text += char;
+    else pieces.push({ text: char, font, level, width: 0 });
   });
   for (const piece of pieces) piece.width = metrics.width(piece.font, piece.text);
   return pieces;
 }
 
-function wordOf(text: string, gapBefore: number, metrics: FontMetrics): Word {
-  const pieces = piecesOf(text, metrics);
-  return { pieces, width: pieces.reduce((sum, p) => sum + p.width, 0), gapBefore };
+interface WordText {
+  chars: string[];
+  levels: number[];
+  gapBefore: number;
+  gapLevel: number;
 }
 
-/** Direction of a paragraph: that of its first letter with a strong direction. */
-function isRtlParagraph(text: string): boolean {
-  for (const char of text) {
-    const bidi = bidiClassOf(char);
-    if (bidi === 'R') return true;
-    if (bidi === 'L') return false;
-  }
-  return false;
+function wordOf({ chars, levels, gapBefore, gapLevel }: WordText, metrics: FontMetrics): Word {
+  const pieces = piecesOf(chars, levels, metrics);
+  return { pieces, width: pieces.reduce((sum, p) => sum + p.width, 0), gapBefore, gapLevel };
 }
 
+/**
+ * Paragraphs cut into words, each character with its embedding level from the Unicode bidi
+ * algorithm. A paragraph runs right to left when its first strong character does.
+ */
 function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
   return text
     .replace(/\r\n?/g, '\n')
     .split('\n')
     .map((line) => {
+      const { levels, paragraphs } = bidi.getEmbeddingLevels(line);
       const words: Word[] = [];
       let gap = 0;
+      let gapLevel = 0;
+      let offset = 0;
       for (const token of line.split(/(\s+)/)) {
+        const start = offset;
+        offset += token.length;
         if (token === '') continue;
         if (/^\s+$/.test(token)) {
           const font = words[words.length - 1]?.pieces.at(-1)?.font ?? 'latin';
           gap += metrics.width(font, ' ') * Array.from(token.replace(/\t/g, '    ')).length;
+          gapLevel = levels[start] ?? 0;
         } else {
-          words.push(wordOf(token, gap, metrics));
+          const chars = Array.from(token);
+          let unit = start;
+          const charLevels = chars.map((char) => {
+            const level = levels[unit] ?? 0;
+            unit += char.length;
+            return level;
+          });
+          words.push(wordOf({ chars, levels: charLevels, gapBefore: gap, gapLevel }, metrics));
           gap = 0;
         }
       }
-      return { rtl: isRtlParagraph(line), words };
+      return { rtl: isRtlLevel(paragraphs[0]?.level ?? 0), words };
     });
 }
 
 /** Cuts a word wider than the line into parts that fit, at grapheme boundaries. */
 function splitOverlong(word: Word, maxWidth: number, metrics: FontMetrics): Word[] {
+  const chars = word.pieces.flatMap((p) => Array.from(p.text));
+  const levels = word.pieces.flatMap((p) => Array.from(p.text, () => p.level));
+  // Character index after each grapheme.
+  const ends: number[] = [];
+  for (const grapheme of splitGraphemes(chars.join(''))) {
+    ends.push((ends.at(-1) ?? 0) + Array.from(grapheme).length);
+  }
   const parts: Word[] = [];
-  let rest = splitGraphemes(word.pieces.map((p) => p.text).join(''));
+  let done = 0;
   let gapBefore = word.gapBefore;
-  while (rest.length > 0) {
+  const part = (graphemes: number) => {
+    const from = done === 0 ? 0 : (ends[done - 1] ?? 0);
+    const to = ends[done + graphemes - 1] ?? chars.length;
+    return wordOf(
+      {
+        chars: chars.slice(from, to),
+        levels: levels.slice(from, to),
+        gapBefore,
+        gapLevel: word.gapLevel,
+      },
+      metrics,
+    );
+  };
+  while (done < ends.length) {
     let low = 1;
-    let high = rest.length;
+    let high = ends.length - done;
     while (low < high) {
       const mid = Math.ceil((low + high) / 2);
-      if (wordOf(rest.slice(0, mid).join(''), 0, metrics).width <= maxWidth) low = mid;
+      if (part(mid).width <= maxWidth) low = mid;
       else high = mid - 1;
     }
-    parts.push(wordOf(rest.slice(0, low).join(''), gapBefore, metrics));
-    rest = rest.slice(low);
+    parts.push(part(low));
+    done += low;
     gapBefore = 0;
   }
   return parts;
@@ -240,41 +263,6 @@ function breakLines(paragraph: Paragraph, maxWidth: number, metrics: FontMetrics
   return lines;
 }
 
-/** Resolved embedding levels of a paragraph's pieces, in logical order (a reduced bidi). */
-function resolveLevels(types: BidiClass[], rtl: boolean): number[] {
-  const base = rtl ? 1 : 0;
-  const resolved = types.map((type, i) => {
-    if (type !== 'EN') return type;
-    for (let j = i - 1; j >= 0; j--) {
-      if (types[j] === 'R') return 'AN';
-      if (types[j] === 'L') return 'L';
-    }
-    return rtl ? 'EN' : 'L';
-  });
-  const strongAt = (i: number): 'L' | 'R' | null => {
-    const type = resolved[i];
-    if (type === 'L') return 'L';
-    if (type === 'R' || type === 'AN' || type === 'EN') return 'R';
-    return null;
-  };
-  const baseDirection = rtl ? 'R' : 'L';
-  return resolved.map((type, i) => {
-    let direction: BidiClass = type;
-    if (type === 'N') {
-      let before: 'L' | 'R' | null = null;
-      for (let j = i - 1; j >= 0 && !before; j--) before = strongAt(j);
-      let after: 'L' | 'R' | null = null;
-      for (let j = i + 1; j < resolved.length && !after; j++) after = strongAt(j);
-      direction =
-        (before ?? baseDirection) === (after ?? baseDirection)
-          ? (before ?? baseDirection)
-          : baseDirection;
-    }
-    if (base === 0) return direction === 'L' ? 0 : direction === 'R' ? 1 : 2;
-    return direction === 'R' ? 1 : 2;
-  });
-}
-
 /** Visual order (left to right) of items with the given levels. */
 function visualOrder(levels: number[]): number[] {
   const order = levels.map((_, i) => i);
@@ -304,27 +292,23 @@ interface LaidOutLine {
 }
 
 function layoutLine(words: Word[], rtl: boolean, metrics: FontMetrics): LaidOutLine {
-  // Items in logical order: gaps between words are neutral items of their own.
-  const items: { piece: Piece | null; width: number; bidi: BidiClass }[] = [];
-  words.forEach((word) => {
-    if (word.gapBefore > 0) items.push({ piece: null, width: word.gapBefore, bidi: 'N' });
-    for (const piece of word.pieces) items.push({ piece, width: piece.width, bidi: piece.bidi });
+  // Items in logical order: gaps between words are items of their own.
+  const items: { piece: Piece | null; width: number; level: number }[] = [];
+  words.forEach((word, w) => {
+    if (word.gapBefore > 0) {
+      // A leading indent belongs to the paragraph's start side.
+      const level = w === 0 ? (rtl ? 1 : 0) : word.gapLevel;
+      items.push({ piece: null, width: word.gapBefore, level });
+    }
+    for (const piece of word.pieces) items.push({ piece, width: piece.width, level: piece.level });
   });
-  const levels = resolveLevels(
-    items.map((item) => item.bidi),
-    rtl,
-  );
-  // A leading indent belongs to the paragraph's start side.
-  items.forEach((item, i) => {
-    if (item.piece === null && i === 0) levels[i] = rtl ? 1 : 0;
-  });
-  // Each gap is drawn as a space glyph at the end of a neighbouring word of its direction, so
+  const levels = items.map((item) => item.level);
+  // Each gap is drawn as a space glyph at the end of a neighbouring word of its level, so
   // that readers which take the page apart by position find the space (see `clusterGlyphs`).
   items.forEach((item, i) => {
     if (item.piece !== null) return;
-    const rtlGap = (levels[i] ?? 0) % 2 === 1;
     const fits = (neighbour: (typeof items)[number] | undefined) =>
-      neighbour?.piece && (neighbour.piece.bidi === 'R') === rtlGap;
+      neighbour?.piece && neighbour.level === item.level;
     const before = items[i - 1];
     const after = items[i + 1];
     const host = fits(before) ? before : fits(after) ? after : undefined;
@@ -401,6 +385,7 @@ export function layoutPage(text: string, metrics: FontMetrics): PageLayout {
       runs.push({
         text: piece.text,
         font: piece.font,
+        rtl: isRtlLevel(piece.level),
         x: lineLeft + x * size,
         baseline,
         width: piece.width * size,
@@ -422,6 +407,11 @@ interface Position {
   advanceWidth: number;
 }
 
+interface ShapedRun {
+  glyphs: { id: number; codePoints: number[]; advanceWidth: number }[];
+  positions: Position[];
+}
+
 /** The parts of the engine's embedded font that the text mapping below works with. */
 interface EmbeddedFont {
   ascender: number;
@@ -431,17 +421,17 @@ interface EmbeddedFont {
   font: {
     hasGlyphForCodePoint(codePoint: number): boolean;
     glyphForCodePoint(codePoint: number): { id: number };
+    layout(
+      text: string,
+      features: Record<string, boolean>,
+      script: undefined,
+      language: undefined,
+      direction: 'ltr' | 'rtl',
+    ): ShapedRun;
   };
   subset: { glyphs: number[]; mapping: Record<number, number>; includeGlyph(id: number): number };
   unicode: number[][];
   widths: number[];
-  layoutRun(
-    text: string,
-    features?: unknown,
-  ): {
-    glyphs: { id: number; codePoints: number[]; advanceWidth: number }[];
-    positions: Position[];
-  };
   encode(text: string, features?: unknown): [string[], Position[]];
 }
 
@@ -460,6 +450,11 @@ const INVISIBLE = '\u2060';
  * a run, so it is given a zero-width space in front, which keeps the space in extracted text.
  */
 const RTL_SPACE = '\u200B ';
+
+const HELPER = /[\u2060\u200B]/u;
+
+/** Passed as a text feature, it tells the glyph encoder below to shape a right-to-left run. */
+const RIGHT_TO_LEFT_RUN = 'right-to-left-run';
 
 const NONSPACING_MARK = /\p{Mn}/u;
 
@@ -497,14 +492,18 @@ function spreadOver(chars: string[], advancing: boolean[]): string[] | null {
  * apart only by their dots), so a plain glyph-to-letter table would read back wrong. The run is
  * cut into clusters of glyphs that together stand for a stretch of the text, and each cluster's
  * text is spread over its glyphs in drawing order, reversed for right-to-left runs (readers
- * reverse those again). Returns null when the glyphs cannot be matched to the text.
+ * reverse those again). The glyphs come from `shapedText`, which is `text` with its brackets
+ * mirrored in right-to-left runs. Returns null when the glyphs cannot be matched to the text.
  */
 function clusterGlyphs(
   text: string,
+  shapedText: string,
   glyphs: { codePoints: number[]; advances: boolean }[],
   rtl: boolean,
 ): OutputGlyph[] | null {
-  const source = Array.from(text).map((c) => c.codePointAt(0) ?? 0);
+  const codePoints = (of: string) => Array.from(of, (c) => c.codePointAt(0) ?? 0);
+  const source = codePoints(shapedText);
+  const original = codePoints(text);
   const logical = glyphs.map((_, i) => (rtl ? glyphs.length - 1 - i : i));
   const clusters: { drawn: number[]; chars: string[] }[] = [];
   let position = 0;
@@ -519,7 +518,9 @@ function clusterGlyphs(
       matched = sameMultiset(source.slice(position, position + taken.length), taken);
     }
     if (!matched) return null;
-    const clusterText = String.fromCodePoint(...source.slice(position, position + taken.length));
+    const clusterText = String.fromCodePoint(
+      ...original.slice(position, position + taken.length),
+    );
     const chars = Array.from(clusterText);
     clusters.push({
       drawn: logical.slice(start, end).sort((p, q) => p - q),
@@ -558,7 +559,7 @@ function sameMultiset(a: number[], b: number[]): boolean {
  * subset, and glyphs that do not move the pen get no width, so that readers place what follows
  * them exactly where it is drawn.
  */
-function mapGlyphsToClusters(font: EmbeddedFont): void {
+function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
   const slots = new Map<string, number>();
   // Drawn without advance, the space glyph is an invisible carrier for the marks of a cluster.
   const blank = font.font.glyphForCodePoint(0x20);
@@ -578,19 +579,38 @@ function mapGlyphsToClusters(font: EmbeddedFont): void {
     return slot;
   };
   font.encode = function encode(text, features) {
+    const rtl = Array.isArray(features) && features.includes(RIGHT_TO_LEFT_RUN);
+    // A right-to-left run shows brackets and quotes mirrored (bidi rule L4); the font's own
+    // mirroring feature is left out, so that nothing is mirrored twice.
+    const shapedText = rtl
+      ? Array.from(text, (char) => bidi.getMirroredCharacter(char) ?? char).join('')
+      : text;
     // Shaped as one run, so that a space at either end of a right-to-left word stays there.
-    const { glyphs, positions } = this.layoutRun(text, features);
-    const rtl = RTL_LETTER.test(text);
+    const { glyphs, positions } = this.font.layout(
+      shapedText,
+      { rtlm: false },
+      undefined,
+      undefined,
+      rtl ? 'rtl' : 'ltr',
+    );
+    for (const [i, position] of positions.entries()) {
+      position.xAdvance *= this.scale;
+      position.yAdvance *= this.scale;
+      position.xOffset *= this.scale;
+      position.yOffset *= this.scale;
+      position.advanceWidth = (glyphs[i]?.advanceWidth ?? 0) * this.scale;
+    }
     const shaped = glyphs.map((glyph, i) => ({
       codePoints: glyph.codePoints,
       advances: (positions[i]?.xAdvance ?? 0) > 0,
     }));
-    const output = clusterGlyphs(text, shaped, rtl) ?? [
+    const output = clusterGlyphs(text, shapedText, shaped, rtl) ?? [
       ...glyphs.map((_, i) => ({
         source: i,
         text: i > 0 ? INVISIBLE : rtl ? Array.from(text).reverse().join('') : text,
       })),
     ];
+    spans.expect(spanMarks(output, rtl));
     const encoded: string[] = [];
     const placed: Position[] = [];
     for (const { source, text: mapped } of output) {
@@ -607,6 +627,73 @@ function mapGlyphsToClusters(font: EmbeddedFont): void {
     }
     return [encoded, placed];
   };
+}
+
+/** Where a marked-content span opens or closes around one glyph, and the text it gives. */
+interface SpanMark {
+  open?: string;
+  close?: boolean;
+}
+
+/**
+ * The helper characters above are for readers that go by the glyphs' text alone. Readers that
+ * honour marked content get each helper glyph of a right-to-left run in a span of its own that
+ * gives its text without them, which keeps words whole in their copy of the text.
+ */
+function spanMarks(output: OutputGlyph[], rtl: boolean): SpanMark[] {
+  return output.map(({ text }) =>
+    rtl && HELPER.test(text) ? { open: text.split(HELPER).join(''), close: true } : {},
+  );
+}
+
+/**
+ * Puts the spans planned for a run's glyphs into the text-showing operators that the engine
+ * writes for them, which may be several for one run.
+ */
+class ActualTextSpans {
+  private marks: SpanMark[] = [];
+  private next = 0;
+
+  expect(marks: SpanMark[]): void {
+    this.marks = marks;
+    this.next = 0;
+  }
+
+  rewrite(content: string): string {
+    const shown = /^\[(.*)\] TJ$/s.exec(content);
+    if (!shown?.[1] || this.next >= this.marks.length) return content;
+    const out: string[] = [];
+    let pending: string[] = [];
+    const flush = () => {
+      if (pending.length > 0) out.push(`[${pending.join(' ')}] TJ`);
+      pending = [];
+    };
+    for (const [, hex = '', adjust] of shown[1].matchAll(/<([0-9a-f]*)> ?(-?[\d.]+)?/gi)) {
+      const codes = hex.match(/.{4}/g) ?? [];
+      codes.forEach((code, k) => {
+        const mark = this.marks[this.next++] ?? {};
+        if (mark.open !== undefined) {
+          flush();
+          out.push(`/Span <</ActualText ${pdfTextString(mark.open)}>> BDC`);
+        }
+        pending.push(k === codes.length - 1 && adjust ? `<${code}> ${adjust}` : `<${code}>`);
+        if (mark.close) {
+          flush();
+          out.push('EMC');
+        }
+      });
+    }
+    flush();
+    return out.join('\n');
+  }
+}
+
+/** A PDF text string in UTF-16 with its byte-order mark. */
+function pdfTextString(text: string): string {
+  const units = Array.from({ length: text.length }, (_, i) =>
+    text.charCodeAt(i).toString(16).padStart(4, '0'),
+  );
+  return `<FEFF${units.join('')}>`;
 }
 
 function documentMetrics(doc: PDFKit.PDFDocument): FontMetrics {
@@ -626,17 +713,25 @@ export async function buildOnePagePdf(text: string, fonts: PdfFonts): Promise<Ui
   const chunks: Uint8Array[] = [];
   const finished = new Promise<void>((resolve) => doc.on('end', () => resolve()));
   doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
+  const spans = new ActualTextSpans();
   for (const key of Object.keys(fonts) as FontKey[]) {
     doc.registerFont(key, fonts[key] as unknown as ArrayBuffer);
-    mapGlyphsToClusters(currentFont(doc.font(key)));
+    mapGlyphsToClusters(currentFont(doc.font(key)), spans);
   }
+  const content = doc as unknown as { addContent(data: string): unknown };
+  const addContent = content.addContent.bind(doc);
+  content.addContent = (data: string) => addContent(spans.rewrite(data));
   const layout = layoutPage(text, documentMetrics(doc));
   doc.fillColor('black');
   for (const run of layout.runs) {
     doc
       .font(run.font)
       .fontSize(layout.fontSize)
-      .text(run.text, run.x, run.baseline, { lineBreak: false, baseline: 'alphabetic' });
+      .text(run.text, run.x, run.baseline, {
+        lineBreak: false,
+        baseline: 'alphabetic',
+        features: (run.rtl ? [RIGHT_TO_LEFT_RUN] : []) as unknown as PDFKit.Mixins.OpenTypeFeatures[],
+      });
   }
   doc.end();
   await finished;

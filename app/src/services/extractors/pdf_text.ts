@@ -9,12 +9,15 @@ type Direction = 'rtl' | 'ltr' | 'neutral';
 interface Run {
   text: string;
   direction: Direction;
-  /** Where the run starts on the line. */
+  /** Where the run starts on the line, and its width. */
   x: number;
+  width: number;
 }
 
-const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+/** A letter of a right-to-left script. */
+const RIGHT_TO_LEFT = /(?=\p{L})[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 const LEFT_TO_RIGHT = /[\p{L}\p{Nd}]/u;
+const MARKS_ONLY = /^\p{M}+$/u;
 /** Arabic presentation forms: the shaped glyphs some writers map their text to. */
 const PRESENTATION_FORMS = /[\uFB50-\uFDFF\uFE70-\uFEFF]+/gu;
 
@@ -29,9 +32,10 @@ function directionOf(item: TextItem): Direction {
   return LEFT_TO_RIGHT.test(item.str) ? 'ltr' : 'neutral';
 }
 
-/** Reverses each stretch that starts and ends with a `direction` run and holds none of the other. */
-function reverseStretches(runs: Run[], direction: 'rtl' | 'ltr'): void {
+/** Index ranges of the stretches that start and end with a `direction` run and hold none of the other. */
+function stretches(runs: Run[], direction: 'rtl' | 'ltr'): [number, number][] {
   const other = direction === 'rtl' ? 'ltr' : 'rtl';
+  const found: [number, number][] = [];
   let start = 0;
   while (start < runs.length) {
     if (runs[start]!.direction !== direction) {
@@ -42,56 +46,108 @@ function reverseStretches(runs: Run[], direction: 'rtl' | 'ltr'): void {
     for (let i = start + 1; i < runs.length && runs[i]!.direction !== other; i++) {
       if (runs[i]!.direction === direction) end = i;
     }
-    runs.splice(start, end - start + 1, ...runs.slice(start, end + 1).reverse());
+    found.push([start, end]);
     start = end + 1;
+  }
+  return found;
+}
+
+function reverseStretches(runs: Run[], direction: 'rtl' | 'ltr'): void {
+  for (const [start, end] of stretches(runs, direction)) {
+    runs.splice(start, end - start + 1, ...runs.slice(start, end + 1).reverse());
   }
 }
 
-/** Whether the line's runs come left to right, as drawn, rather than in the order they are read. */
-function drawnLeftToRight(runs: Run[]): boolean {
-  const strong = runs.filter((run) => run.direction !== 'neutral');
-  return strong.every((run, i) => i === 0 || run.x >= strong[i - 1]!.x);
+/**
+ * A mark that comes as a run of its own, with no width, goes to the end of the run drawn under
+ * it: sorted by position alone, it could land before its letter.
+ */
+function attachLoneMarks(runs: Run[]): void {
+  for (let i = runs.length - 1; i >= 0; i--) {
+    const mark = runs[i]!;
+    if (mark.width > 0 || !MARKS_ONLY.test(mark.text)) continue;
+    const base = runs.find(
+      (run) => run !== mark && run.width > 0 && run.x <= mark.x && mark.x <= run.x + run.width,
+    );
+    if (!base) continue;
+    base.text += mark.text;
+    runs.splice(i, 1);
+  }
 }
 
 /**
- * A line in reading order. Some writers give runs in drawing order, left to right, so that
- * right-to-left text comes reversed: a mostly right-to-left line is then read from its right end,
- * with its left-to-right stretches kept as they are, and a right-to-left stretch in a
- * left-to-right line is turned. Runs given in reading order stay as they are.
+ * A line in reading order. Writers draw runs in any order, and each run reads in its own
+ * direction, so a line with right-to-left text is first put in drawing order, left to right. A
+ * right-to-left line is then read from its right end, with its left-to-right stretches kept as
+ * they are and the punctuation between right-to-left runs turned, and a right-to-left stretch
+ * in a left-to-right line is turned.
  */
-function readingOrder(runs: Run[]): string {
+function readingOrder(
+  runs: Run[],
+  previous: Direction,
+): { text: string; direction: Direction } {
   let rtl = 0;
   let ltr = 0;
   for (const run of runs) {
     if (run.direction === 'rtl') rtl += run.text.length;
     else if (run.direction === 'ltr') ltr += run.text.length;
   }
-  if (rtl > 0 && drawnLeftToRight(runs)) {
-    if (rtl > ltr) {
+  let direction: Direction = ltr > 0 ? 'ltr' : 'neutral';
+  if (rtl > 0) {
+    attachLoneMarks(runs);
+    runs.sort((a, b) => a.x - b.x);
+    // A line that starts and ends in one direction is read in it. Otherwise it goes the way of
+    // the line before it, and a first line the way most of its letters go.
+    const strong = runs.filter((run) => run.direction !== 'neutral');
+    const [left, right] = [strong[0]?.direction, strong.at(-1)?.direction];
+    if (left === right) direction = left ?? 'rtl';
+    else if (previous !== 'neutral') direction = previous;
+    else direction = rtl > ltr ? 'rtl' : 'ltr';
+    if (direction === 'rtl') {
       runs.reverse();
+      const inLtr = new Set(
+        stretches(runs, 'ltr').flatMap(([start, end]) =>
+          Array.from({ length: end - start + 1 }, (_, k) => start + k),
+        ),
+      );
+      runs.forEach((run, i) => {
+        if (run.direction === 'neutral' && !inLtr.has(i)) {
+          run.text = Array.from(run.text).reverse().join('');
+        }
+      });
       reverseStretches(runs, 'ltr');
     } else reverseStretches(runs, 'rtl');
   }
-  return runs
+  const text = runs
     .map((run) => run.text)
     .join('')
     .replace(PRESENTATION_FORMS, (forms) => forms.normalize('NFKC'))
     .replace(WRITER_CARRIERS, '');
+  return { text, direction };
 }
 
 /** The text of one page without layout: each line in reading order, a line break after it. */
 export function pageText(items: readonly (TextItem | TextMarkedContent)[]): string {
   let text = '';
   let line: Run[] = [];
+  let previous: Direction = 'neutral';
+  const endLine = () => {
+    const read = readingOrder(line, previous);
+    if (read.direction !== 'neutral') previous = read.direction;
+    line = [];
+    return read.text;
+  };
   for (const item of items) {
     if (!('str' in item)) continue;
-    line.push({ text: item.str, direction: directionOf(item), x: item.transform[4] as number });
-    if (item.hasEOL) {
-      text += readingOrder(line) + '\n';
-      line = [];
-    }
+    line.push({
+      text: item.str,
+      direction: directionOf(item),
+      x: item.transform[4] as number,
+      width: item.width,
+    });
+    if (item.hasEOL) text += endLine() + '\n';
   }
-  return text + readingOrder(line);
+  return text + endLine();
 }
 
 /**
