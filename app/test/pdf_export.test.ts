@@ -59,6 +59,10 @@ const samples: [string, string][] = [
     'Arabic with brackets, quotes, a decimal and a shadda',
     'قال «لا» ثم ذهب (إلى البيت). زاد السعر 3.5% في 2024، الخاص بهنّ "استباق للأحداث"، وأضاف.',
   ],
+  [
+    'Hindi lines that start with a vowel sign drawn first, or with marks typed out of order',
+    'यह नहीं\nबल्कि वह\nजब\nफ\u094D\u093Cलाइट आई',
+  ],
 ];
 
 /** The Arabic words of a text, in order, without the punctuation and digits around them. */
@@ -69,7 +73,8 @@ describe('one-page PDF', () => {
     const bytes = await buildOnePagePdf(text, fonts);
     const back = await readPdf(bytes);
     expect(back.pages).toBe(1);
-    expect(pdfWords(back.text)).toEqual(pdfWords(text));
+    // The export writes the text in canonical order.
+    expect(pdfWords(back.text)).toEqual(pdfWords(text.normalize('NFC')));
     // Read back for the editor, the text carries none of the writer's invisible helpers.
     expect(back.text).not.toMatch(/[\u200B\u2060]/u);
 

@@ -158,10 +158,13 @@ function wordOf({ chars, levels, gapBefore, gapLevel }: WordText, metrics: FontM
 
 /**
  * Paragraphs cut into words, each character with its embedding level from the Unicode bidi
- * algorithm. A paragraph runs right to left when its first strong character does.
+ * algorithm. A paragraph runs right to left when its first strong character does. The text is
+ * put in canonical order first, so that marks typed in another order (a virama before a nukta)
+ * still shape as one letter rather than with a dotted circle.
  */
 function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
   return text
+    .normalize('NFC')
     .replace(/\r\n?/g, '\n')
     .split('\n')
     .map((line) => {
@@ -518,9 +521,7 @@ function clusterGlyphs(
       matched = sameMultiset(source.slice(position, position + taken.length), taken);
     }
     if (!matched) return null;
-    const clusterText = String.fromCodePoint(
-      ...original.slice(position, position + taken.length),
-    );
+    const clusterText = String.fromCodePoint(...original.slice(position, position + taken.length));
     const chars = Array.from(clusterText);
     clusters.push({
       drawn: logical.slice(start, end).sort((p, q) => p - q),
@@ -533,17 +534,33 @@ function clusterGlyphs(
   if (rtl) clusters.reverse();
   const output: OutputGlyph[] = [];
   for (const { drawn, chars } of clusters) {
-    const advancing = drawn.map((i) => glyphs[i]?.advances ?? false);
-    const parts = spreadOver(chars, advancing);
-    const padded = parts ? null : spreadOver(chars, [...advancing, false]);
-    if (!parts && !padded) return null;
-    drawn.forEach((glyph, k) => {
-      const part = (parts ?? padded)?.[k] ?? '';
-      output.push({ source: glyph, text: part === '' ? INVISIBLE : part });
-    });
-    if (padded) output.push({ source: null, text: padded[drawn.length] || INVISIBLE });
+    const spread = spreadCluster(drawn, chars, glyphs);
+    if (!spread) return null;
+    output.push(...spread);
   }
   return output;
+}
+
+/**
+ * Gives each of a cluster's `drawn` glyphs its part of `chars` (see `spreadOver`). Without a
+ * fit, one added blank glyph takes the marks: at the end, or after the glyph that the marks
+ * follow ("ल्कि" draws its vowel sign first).
+ */
+function spreadCluster(
+  drawn: number[],
+  chars: string[],
+  glyphs: { advances: boolean }[],
+): OutputGlyph[] | null {
+  const layouts: (number | null)[][] = [drawn];
+  for (let at = drawn.length; at >= 0; at--) {
+    layouts.push([...drawn.slice(0, at), null, ...drawn.slice(at)]);
+  }
+  for (const slots of layouts) {
+    const advancing = slots.map((i) => (i === null ? false : (glyphs[i]?.advances ?? false)));
+    const parts = spreadOver(chars, advancing);
+    if (parts) return slots.map((glyph, k) => ({ source: glyph, text: parts[k] || INVISIBLE }));
+  }
+  return null;
 }
 
 function sameMultiset(a: number[], b: number[]): boolean {
@@ -730,7 +747,9 @@ export async function buildOnePagePdf(text: string, fonts: PdfFonts): Promise<Ui
       .text(run.text, run.x, run.baseline, {
         lineBreak: false,
         baseline: 'alphabetic',
-        features: (run.rtl ? [RIGHT_TO_LEFT_RUN] : []) as unknown as PDFKit.Mixins.OpenTypeFeatures[],
+        features: (run.rtl
+          ? [RIGHT_TO_LEFT_RUN]
+          : []) as unknown as PDFKit.Mixins.OpenTypeFeatures[],
       });
   }
   doc.end();
