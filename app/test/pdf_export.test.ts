@@ -94,8 +94,9 @@ describe('one-page PDF', () => {
     expect(Math.abs(vertical)).toBeLessThan(12);
   });
 
-  it('gives other PDF readers the Arabic words whole and in order', async () => {
-    const text = `${samples[1]![1]}\n\nقال «لا» ثم ذهب (إلى البيت). زاد السعر 3.5% في 2024.`;
+  it('gives other PDF readers the Arabic words whole and in order, and no helper characters', async () => {
+    const arabic = `${samples[1]![1]}\n\nقال «لا» ثم ذهب (إلى البيت). زاد السعر 3.5% في 2024.`;
+    const text = `${arabic}\n\n${samples[2]![1]} महिलाएँ कई कोई हवाई सईद`;
     const pdf = join(workDir, 'arabic-words.pdf');
     writeFileSync(pdf, await buildOnePagePdf(text, fonts));
     const copied = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });

@@ -627,7 +627,7 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
         text: i > 0 ? INVISIBLE : rtl ? Array.from(text).reverse().join('') : text,
       })),
     ];
-    spans.expect(spanMarks(output, rtl));
+    spans.expect(spanMarks(output));
     const encoded: string[] = [];
     const placed: Position[] = [];
     for (const { source, text: mapped } of output) {
@@ -654,12 +654,12 @@ interface SpanMark {
 
 /**
  * The helper characters above are for readers that go by the glyphs' text alone. Readers that
- * honour marked content get each helper glyph of a right-to-left run in a span of its own that
- * gives its text without them, which keeps words whole in their copy of the text.
+ * honour marked content get each helper glyph in a span of its own that gives its text without
+ * them, which keeps words whole in their copy of the text.
  */
-function spanMarks(output: OutputGlyph[], rtl: boolean): SpanMark[] {
+function spanMarks(output: OutputGlyph[]): SpanMark[] {
   return output.map(({ text }) =>
-    rtl && HELPER.test(text) ? { open: text.split(HELPER).join(''), close: true } : {},
+    HELPER.test(text) ? { open: text.split(HELPER).join(''), close: true } : {},
   );
 }
 
