@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, extname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { IMPORT_ASSETS_DIR } from './src/services/import_assets.ts';
+import { LATIN_MODELS } from './src/services/ocr/latin_models.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -15,7 +16,6 @@ function assetFiles(): Map<string, string> {
   const files = new Map<string, string>();
   const tesseract = packageDir('tesseract.js');
   const core = packageDir('tesseract.js-core');
-  const eng = packageDir('@tesseract.js-data/eng');
   const pdfjs = packageDir('pdfjs-dist');
 
   files.set('ocr/worker.min.js', join(tesseract, 'dist/worker.min.js'));
@@ -24,7 +24,13 @@ function assetFiles(): Map<string, string> {
     const name = `tesseract-core-${build}.wasm.js`;
     files.set(`ocr/core/${name}`, join(core, name));
   }
-  files.set('ocr/lang/eng.traineddata.gz', join(eng, '4.0.0_best_int/eng.traineddata.gz'));
+  for (const model of LATIN_MODELS) {
+    const data = packageDir(`@tesseract.js-data/${model}`);
+    files.set(
+      `ocr/lang/${model}.traineddata.gz`,
+      join(data, `4.0.0_best_int/${model}.traineddata.gz`),
+    );
+  }
 
   files.set('pdf/pdf.worker.min.mjs', join(pdfjs, 'build/pdf.worker.min.mjs'));
   for (const folder of ['cmaps', 'standard_fonts', 'wasm']) {

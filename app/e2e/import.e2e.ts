@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openPhone, screenshot, test } from './harness';
-import { signedInEditor } from './main_road_helpers';
+import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { homeScreen, signedInAtHome } from './account_helpers.js';
+import { expect, openPhone, presetPreference, screenshot, test } from './harness';
+import { editorScreen, signedInEditor } from './main_road_helpers';
 import { docxDocument, legacyWordDocument, scannedPdf, textPdf } from '../test/fixtures/documents';
 
 interface FilePayload {
@@ -376,6 +378,36 @@ test('the cropper keeps its primary title bar and its frame in the dark theme', 
   await screenshot(page, 'cropper-dark');
   await cropper.getByRole('button', { name: 'Back' }).click();
   await expect(loadingDialog(page)).toHaveCount(0);
+  await phone.context.close();
+  expect(phone.consoleErrors, 'console errors').toEqual([]);
+});
+
+test('in German, a photo of German text keeps its umlauts and its ß', async ({
+  browser,
+  service,
+}) => {
+  await loadAppLocalizations('de');
+  const t = lookupAppLocalizations('de');
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await presetPreference(page, 'languageCode', 'de');
+  await page.goto(service.baseUrl);
+  await signedInAtHome(page, service);
+  await homeScreen(page).getByRole('button', { name: t.generate }).click();
+  await page.getByRole('dialog').getByRole('button', { name: t.standardSummary }).click();
+  const editor = editorScreen(page);
+  const lines = ['Größere Übungen für die Straße.', 'Äpfel schmecken süß.'];
+  const photo = await renderText(page, lines, 900, 200);
+  await importThrough(page, editor, t.gallery, {
+    name: 'seite.png',
+    mimeType: 'image/png',
+    buffer: photo.png,
+  });
+  const cropper = page.getByRole('dialog', { name: 'Crop Image' });
+  await cropper.getByRole('button', { name: 'Zuschneiden', exact: true }).click();
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  const field = editor.getByRole('textbox', { name: t.enterTextHere });
+  expect(words(await field.inputValue())).toBe(words(lines.join(' ')));
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });

@@ -82,10 +82,7 @@ function attachLoneMarks(runs: Run[]): void {
  * they are and the punctuation between right-to-left runs turned, and a right-to-left stretch
  * in a left-to-right line is turned.
  */
-function readingOrder(
-  runs: Run[],
-  previous: Direction,
-): { text: string; direction: Direction } {
+function readingOrder(runs: Run[], previous: Direction): { text: string; direction: Direction } {
   let rtl = 0;
   let ltr = 0;
   for (const run of runs) {

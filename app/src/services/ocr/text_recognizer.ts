@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { languageCodeOf } from '../../l10n/app_localizations';
 import { importAssetUrl } from '../import_assets';
+import { recognitionModels } from './latin_models';
 
 /** On-device text recognition for Latin script; one recognizer lives for one import. */
 export interface TextRecognizer {
@@ -14,7 +16,9 @@ export function openTextRecognizer(): Promise<TextRecognizer> {
 
 async function openWebRecognizer(): Promise<TextRecognizer> {
   const { createWorker, OEM } = await import('tesseract.js');
-  const worker = await createWorker('eng', OEM.LSTM_ONLY, {
+  // The page's language is the one the app is shown in.
+  const models = recognitionModels(languageCodeOf(document.documentElement.lang));
+  const worker = await createWorker(models, OEM.LSTM_ONLY, {
     workerPath: importAssetUrl('ocr/worker.min.js'),
     corePath: importAssetUrl('ocr/core'),
     langPath: importAssetUrl('ocr/lang'),
