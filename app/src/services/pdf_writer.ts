@@ -672,7 +672,8 @@ class ActualTextSpans {
   private next = 0;
 
   expect(marks: SpanMark[]): void {
-    this.marks = marks;
+    // A run without spans is written as the engine writes it.
+    this.marks = marks.some((mark) => mark.open !== undefined) ? marks : [];
     this.next = 0;
   }
 
