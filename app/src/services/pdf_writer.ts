@@ -627,7 +627,7 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
         text: i > 0 ? INVISIBLE : rtl ? Array.from(text).reverse().join('') : text,
       })),
     ];
-    spans.expect(spanMarks(output));
+    spans.expect(actualTexts(output));
     const encoded: string[] = [];
     const placed: Position[] = [];
     for (const { source, text: mapped } of output) {
@@ -646,21 +646,14 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
   };
 }
 
-/** Where a marked-content span opens or closes around one glyph, and the text it gives. */
-interface SpanMark {
-  open?: string;
-  close?: boolean;
-}
-
 /**
  * The helper characters above are for readers that go by the glyphs' text alone. Readers that
  * honour marked content get each helper glyph in a span of its own that gives its text without
- * them, which keeps words whole in their copy of the text.
+ * them, which keeps words whole in their copy of the text. One entry a glyph: the span's text,
+ * or undefined for a glyph without a span.
  */
-function spanMarks(output: OutputGlyph[]): SpanMark[] {
-  return output.map(({ text }) =>
-    HELPER.test(text) ? { open: text.split(HELPER).join(''), close: true } : {},
-  );
+function actualTexts(output: OutputGlyph[]): (string | undefined)[] {
+  return output.map(({ text }) => (HELPER.test(text) ? text.split(HELPER).join('') : undefined));
 }
 
 /**
@@ -668,18 +661,18 @@ function spanMarks(output: OutputGlyph[]): SpanMark[] {
  * writes for them, which may be several for one run.
  */
 class ActualTextSpans {
-  private marks: SpanMark[] = [];
+  private texts: (string | undefined)[] = [];
   private next = 0;
 
-  expect(marks: SpanMark[]): void {
+  expect(texts: (string | undefined)[]): void {
     // A run without spans is written as the engine writes it.
-    this.marks = marks.some((mark) => mark.open !== undefined) ? marks : [];
+    this.texts = texts.some((text) => text !== undefined) ? texts : [];
     this.next = 0;
   }
 
   rewrite(content: string): string {
     const shown = /^\[(.*)\] TJ$/s.exec(content);
-    if (!shown?.[1] || this.next >= this.marks.length) return content;
+    if (!shown?.[1] || this.next >= this.texts.length) return content;
     const out: string[] = [];
     let pending: string[] = [];
     const flush = () => {
@@ -689,16 +682,14 @@ class ActualTextSpans {
     for (const [, hex = '', adjust] of shown[1].matchAll(/<([0-9a-f]*)> ?(-?[\d.]+)?/gi)) {
       const codes = hex.match(/.{4}/g) ?? [];
       codes.forEach((code, k) => {
-        const mark = this.marks[this.next++] ?? {};
-        if (mark.open !== undefined) {
-          flush();
-          out.push(`/Span <</ActualText ${pdfTextString(mark.open)}>> BDC`);
+        const glyph = k === codes.length - 1 && adjust ? `<${code}> ${adjust}` : `<${code}>`;
+        const actual = this.texts[this.next++];
+        if (actual === undefined) {
+          pending.push(glyph);
+          return;
         }
-        pending.push(k === codes.length - 1 && adjust ? `<${code}> ${adjust}` : `<${code}>`);
-        if (mark.close) {
-          flush();
-          out.push('EMC');
-        }
+        flush();
+        out.push(`/Span <</ActualText ${pdfTextString(actual)}>> BDC`, `[${glyph}] TJ`, 'EMC');
       });
     }
     flush();
