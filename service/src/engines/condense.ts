@@ -3,6 +3,7 @@
 // attributions, discourse openers), keeping each sentence a grammatical whole.
 import { rankSentences, summaryLength } from './standard.js';
 import { readEnglish } from './text/english.js';
+import { carriedSpeechEnd, speechMask } from './text/speech.js';
 
 const OPENERS =
   /^(?:however|meanwhile|in addition|additionally|furthermore|moreover|also|indeed|in fact|nevertheless|nonetheless|still|then|as a result|in other words|for example|for instance|of course|in turn|overall|finally|first|second|third|sin embargo|además|por otra parte|jedoch|außerdem|allerdings|daarnaast|bovendien|echter|namun|selain itu|sementara itu)\s*,\s+/iu;
@@ -25,57 +26,6 @@ function capitalize(text: string): string {
     /^(["“‘']?)(\p{Ll})(?!\p{Lu})/u,
     (_m, quote: string, letter: string) => quote + letter.toUpperCase(),
   );
-}
-
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
-
-/**
- * Where speech carried in from an earlier sentence ends: the first double quote when it closes
- * ('In fact, he wants to stay."'), else -1.
- */
-function carriedSpeechEnd(text: string): number {
-  const first = /["“”]/u.exec(text);
-  if (!first) return -1;
-  const at = first.index;
-  if (first[0] === '”') return at;
-  const closes = at > 0 && /\S/u.test(text[at - 1]!) && !LETTER_OR_DIGIT.test(text[at + 1] ?? '');
-  return closes ? at : -1;
-}
-
-const BEFORE_OPENING_SINGLE = /[\s([:—–-]/u;
-
-/**
- * For each offset of `text`, whether it is inside quoted speech. Single quotes double as
- * apostrophes: one opens before a word and closes after one ("'He (McNair) hadn't…'"); inside a
- * word ("hadn't") it does neither.
- */
-function speechMask(text: string): Uint8Array {
-  const carried = carriedSpeechEnd(text);
-  const inside = new Uint8Array(text.length + 1);
-  let straight = 0;
-  let curly = 0;
-  let single = 0;
-  for (let i = 0; i <= text.length; i++) {
-    inside[i] = i < carried || straight % 2 === 1 || curly > 0 || single > 0 ? 1 : 0;
-    if (i <= carried || i === text.length) continue;
-    const c = text[i]!;
-    const first = i === carried + 1;
-    if (c === '"') straight++;
-    else if (c === '“') curly++;
-    else if (c === '”') curly--;
-    else if (c === "'" || c === '‘' || c === '’') {
-      const next = text[i + 1] ?? '';
-      if (
-        c !== '’' &&
-        (first || BEFORE_OPENING_SINGLE.test(text[i - 1]!)) &&
-        LETTER_OR_DIGIT.test(next)
-      )
-        single++;
-      else if (c !== '‘' && !first && /\S/u.test(text[i - 1]!) && !LETTER_OR_DIGIT.test(next))
-        single--;
-    }
-  }
-  return inside;
 }
 
 const VERBAL = new Set(['VERB', 'AUX']);

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { isKnownEnglishWord, readEnglish } from './text/english.js';
+import { speechMask } from './text/speech.js';
 
 const require = createRequire(import.meta.url);
 
@@ -80,7 +81,7 @@ const UNCHANGED_PAST = new Set(
  * "pictured" as imagined, not photographed; "results" as effects, not figures).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry next remain'.split(
     ' ',
   ),
 );
@@ -355,11 +356,14 @@ export function paraphraseEnglish(text: string): string {
 function paraphraseText(text: string): string {
   const { values, spaces, tags, lemmas, types } = readEnglish(text);
   const fixed = fixedPhraseTokens(values.map((value) => value.toLowerCase()));
+  const speech = speechMask(text);
   const out: string[] = [];
-  let inQuote = false;
+  let offset = 0;
   for (let i = 0; i < values.length; i++) {
     const value = values[i]!;
-    if (/^["“”«»]$/.test(value)) inQuote = !inQuote;
+    offset += spaces[i]!.length;
+    const inQuote = speech[offset] === 1;
+    offset += value.length;
     let word = value;
     const pos = WINK_TO_WORDNET[tags[i]!];
     const lemma = (lemmas[i] ?? value).toLowerCase();
@@ -411,6 +415,5 @@ function paraphraseText(text: string): string {
     out.push(spaces[i] + word);
   }
   // Spaces after the last token belong to no token.
-  const covered = values.reduce((length, value, i) => length + spaces[i]!.length + value.length, 0);
-  return out.join('') + text.slice(covered);
+  return out.join('') + text.slice(offset);
 }

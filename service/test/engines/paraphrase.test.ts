@@ -32,6 +32,38 @@ describe('paraphraseEnglish', () => {
     expect(output.split(/\S+/).join('')).toBe(input.split(/\S+/).join(''));
   });
 
+  it.each([
+    [
+      "'People seem to love the idea,' she said. The firm bought the huge factory.",
+      "'People seem to love the idea,'",
+    ],
+    [
+      "The owners' huge cars were old. ‘People seem to love the idea,’ she said.",
+      '‘People seem to love the idea,’',
+    ],
+    [
+      'She wrote: «People love the idea». The firm bought the huge factory.',
+      '«People love the idea»',
+    ],
+    [
+      // Speech that runs on into a new paragraph opens it again, with no quote to close the first.
+      '"We need him in the team. "We need his strength." The firm bought the huge factory.',
+      '"We need his strength."',
+    ],
+  ])('keeps quoted speech word for word: %j', (input, speech) => {
+    const output = paraphraseEnglish(input);
+    expect(output).toContain(speech);
+    expect(output).not.toContain('huge');
+  });
+
+  it('ends a quote that is never closed at the paragraph', () => {
+    const output = paraphraseEnglish(
+      'He said "We love the idea.\n\nThe firm bought the huge factory.',
+    );
+    expect(output).toMatch(/^He said "We love the idea\.\n\n/);
+    expect(output).not.toContain('huge');
+  });
+
   it('keeps a long link verbatim, and the spaces after the last word', () => {
     const link = `https://example.org/${'path/'.repeat(20)}`;
     const output = paraphraseEnglish(
@@ -78,6 +110,8 @@ describe('paraphraseEnglish', () => {
     ['Exercise helps people sleep better.', 'helps people sleep'],
     ['The news reached the town.', 'news'],
     ['The minister lashed out at critics.', 'lashed out'],
+    ['The report is due next week.', 'next week'],
+    ['He scored with two minutes remaining.', 'minutes remaining'],
     ['Investors are optimistic about 2005.', 'optimistic about'],
     ['Brewers are more upbeat than Heineken about 2005.', 'about 2005'],
     ['The airport was closed after a bomb scare.', 'bomb scare'],
