@@ -7,7 +7,7 @@ describe('paraphraseEnglish', () => {
   it('changes a good share of the content words', () => {
     const input =
       'The company said it would buy the huge factory and build new cars there. Analysts believed ' +
-      'the idea could help the region, although critics noted that jobs were almost impossible to count.';
+      'the huge sum could help the region, although critics noted that jobs were almost impossible to count.';
     const before = words(input);
     const after = words(paraphraseEnglish(input));
     expect(after).toHaveLength(before.length);
@@ -112,6 +112,9 @@ describe('paraphraseEnglish', () => {
     ['The minister lashed out at critics.', 'lashed out'],
     ['The report is due next week.', 'next week'],
     ['He scored with two minutes remaining.', 'minutes remaining'],
+    ['Bush was sworn in at noon.', 'sworn in'],
+    ['After two defeats, the side won.', 'two defeats'],
+    ["'I'm running for me now,'\" Yelling told the paper.", 'Yelling told'],
     ['Investors are optimistic about 2005.', 'optimistic about'],
     ['Brewers are more upbeat than Heineken about 2005.', 'about 2005'],
     ['The airport was closed after a bomb scare.', 'bomb scare'],
