@@ -332,10 +332,9 @@ function matchCase(original: string, replacement: string): string {
 
 const QUOTE_MARKS = /^["“”'‘’«»]+$/u;
 
-/** Whether token `i` starts a sentence: only quote marks stand since a stop or a line break. */
-function startsSentence(values: string[], spaces: string[], i: number): boolean {
+/** Whether token `i` starts a sentence: only quote marks stand between it and a stop. */
+function startsSentence(values: string[], i: number): boolean {
   for (let j = i - 1; j >= 0; j--) {
-    if (spaces[j + 1]!.includes('\n')) return true;
     if (!QUOTE_MARKS.test(values[j]!)) return /[.!?]$/.test(values[j]!);
   }
   return true;
@@ -397,7 +396,7 @@ function paraphraseText(text: string): string {
       !((pos === 'adv' || pos === 'verb') && DETERMINER.test(previous)) &&
       !(pos === 'verb' && /^to$/i.test(previous) && /[^su]s$/i.test(value)) &&
       // A capital inside a sentence marks a name the tagger may have missed.
-      !(/^\p{Lu}/u.test(value) && !startsSentence(values, spaces, i)) &&
+      !(/^\p{Lu}/u.test(value) && !startsSentence(values, i)) &&
       // "About" means "approximately" only before a figure that is not a year, and not after an
       // adjective ("sold about 500", "about 2000 jobs", but "optimistic about 2005").
       !(
