@@ -7,10 +7,10 @@ import { carriedSpeechEnd, speechMask } from './text/speech.js';
 
 const OPENERS =
   /^(?:however|meanwhile|in addition|additionally|furthermore|moreover|also|indeed|in fact|nevertheless|nonetheless|still|then|as a result|in other words|for example|for instance|of course|in turn|overall|finally|first|second|third|sin embargo|además|por otra parte|jedoch|außerdem|allerdings|daarnaast|bovendien|echter|namun|selain itu|sementara itu)\s*,\s+/iu;
-// Not when a name in apposition follows ("According to our reporter, Ann Lee, the police…"):
-// cutting the attribution would leave the name dangling.
+// Not when an apposition follows ("According to our reporter, Ann Lee, the police…", "Según el
+// doctor Parra, del UNFPA, el caso…"): a few words and a comma would be left dangling.
 const LEADING_ATTRIBUTION =
-  /^(?:[Aa]ccording to|[Aa]s reported by|[Ll]aut|[Ss]egún|[Vv]olgens|[Mm]enurut)\s+[^,]{1,60},\s+(?!\s*(?:\p{Lu}[\p{L}.'’-]*\s+){0,3}\p{Lu}[\p{L}.'’-]*,)/u;
+  /^(?:[Aa]ccording to|[Aa]s reported by|[Ll]aut|[Ss]egún|[Vv]olgens|[Mm]enurut)\s+[^,]{1,60},\s+(?!(?:[^\s,]+\s+){0,2}[^\s,]+,\s)/u;
 // ', analysts said.' / ', said Mr Smith.' / ', he told the BBC on Monday.' closing a sentence.
 const TRAILING_ATTRIBUTION = new RegExp(
   String.raw`,(["”’]?)\s+(?:[^\s,"”]+\s+){0,5}?(?:said|says|added|adds|explained|told|wrote|noted|stated|argued|warned|insisted|claimed)` +
@@ -18,7 +18,9 @@ const TRAILING_ATTRIBUTION = new RegExp(
   'u',
 );
 const NON_RESTRICTIVE = /,\s+(?:which|who|whose|whom|where)\s+[^,;"”]{3,120}?,\s+/gu;
-const BRACKETS = /\s*[([][^()[\]]{1,120}[)\]]/gu;
+// Square brackets hold an editor's words, which the sentence needs ("[such as]"), or a reference
+// mark ("[12]"), which it does not.
+const BRACKETS = /\s*(?:\([^()]{1,120}\)|\[\d+(?:\s*[,–-]\s*\d+)*\])/gu;
 
 /** Capitalises the first letter, unless the word is cased inside ("iPhone", "eBay"). */
 function capitalize(text: string): string {

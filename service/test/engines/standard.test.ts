@@ -153,6 +153,16 @@ describe('condense', () => {
       'According to our correspondent, Gary Duffy, the police believe that gangs ran the clinics.',
     ],
     [
+      'no attribution that a lowercase apposition follows',
+      'Según el doctor Jorge Parra, del UNFPA, el caso de Belén no es aislado.',
+      'Según el doctor Jorge Parra, del UNFPA, el caso de Belén no es aislado.',
+    ],
+    [
+      'reference marks, but not the words an editor put in',
+      'New parties [such as] Garuda have few voters [12], a survey found [3-5].',
+      'New parties [such as] Garuda have few voters, a survey found.',
+    ],
+    [
       'a clause after an opener',
       'However, the firm, which is now one of the biggest investors in Google, sold its stake.',
       'The firm sold its stake.',
