@@ -57,6 +57,7 @@ test('standard mode: summary, counts, highlights, paraphrase, and a history row 
   await expect(page.getByRole('dialog')).toHaveText('Copied to clipboard');
   await page.keyboard.press('Escape');
   await expect(field).toHaveValue(summary);
+  await expect(result.getByTestId('character-count')).toHaveText(`${summary.length} Character`);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(summary);
 
   await result.getByRole('button', { name: 'Paraphrase' }).click();
@@ -117,3 +118,42 @@ test('AI mode: a summary without the Highlight button, stored as an AI summary',
   await editor.getByRole('button', { name: 'Back' }).click();
   await expect(homeScreen(page).getByRole('listitem')).toContainText('AI Generated Summary');
 });
+
+/** News-like texts whose stops are not all sentence ends, or whose sentences end in another sign. */
+const stopsTexts: Array<[what: string, text: string]> = [
+  [
+    'decimals, abbreviations, questions and quotes',
+    Array.from({ length: 8 }, (_, i) =>
+      [
+        `Dr. Lee of the U.S. office said rents in district ${i + 1} rose by 3.5 percent this year.`,
+        `Why did the pier in town ${i + 1} fall down during the storm on Tuesday night?`,
+        `"It will open again next spring," said Mr. Brown, the mayor of town ${i + 1}.`,
+      ].join(' '),
+    ).join(' '),
+  ],
+  [
+    'Hindi sentences ending in "।"',
+    Array.from(
+      { length: 12 },
+      (_, i) => `रिपोर्ट संख्या ${i + 1} के अनुसार शहर के बाज़ार में आज भारी भीड़ रही।`,
+    ).join(' '),
+  ],
+];
+
+for (const [what, text] of stopsTexts) {
+  test(`the highlighted view marks exactly the summary's sentences, with ${what}`, async ({
+    phone,
+    service,
+  }) => {
+    const { page } = phone;
+    await signedInEditor(page, service);
+    const summary = await summaryOf(page, text);
+    const result = resultScreen(page);
+    await result.getByRole('button', { name: 'Highlight' }).click();
+    const view = result.getByTestId('highlighted-text');
+    await expect(view).toHaveText(text);
+    const marked = await view.locator('mark').allTextContents();
+    expect(marked.length).toBeGreaterThan(1);
+    expect(marked.join(' ')).toBe(summary);
+  });
+}

@@ -103,6 +103,24 @@ describe('SummarizerProvider.callSummarizerAPI', () => {
     expect(outcome).toEqual({ delivered: true, result: 'Short.' });
   });
 
+  it.each([
+    [[{ start: 0, end: 6 }], [{ start: 0, end: 6 }]],
+    [[{ start: 0 }], undefined],
+    ['0-6', undefined],
+  ])(
+    "keeps the positions of a standard summary's sentences when they read right: %j",
+    async (sentences, kept) => {
+      const provider = new SummarizerProvider();
+      server.replyJson({
+        success: true,
+        message: 'ok',
+        data: [{ summary: { ps: 'Short.' }, sentences }],
+      });
+      const outcome = await provider.callSummarizerAPI('Short. Text.', 'sum_st');
+      expect(outcome).toEqual({ delivered: true, result: 'Short.', sentences: kept });
+    },
+  );
+
   it('takes only the first AI summary, and a paraphrase next to the summary', async () => {
     const provider = new SummarizerProvider();
     server.replyJson({ success: true, message: 'ok', data: [{ summary: ['first', 'second'] }] });

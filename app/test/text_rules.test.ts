@@ -73,6 +73,66 @@ describe('highlightSpans', () => {
     expect(render(input, summary)).toBe(expected);
   });
 
+  /** The ranges of `sentences` in `input`, as the service sends them. */
+  const rangesOf = (input: string, sentences: string[]) =>
+    sentences.map((sentence) => {
+      const start = input.indexOf(sentence);
+      return { start, end: start + sentence.length };
+    });
+
+  it.each([
+    [
+      'a decimal',
+      'Prices rose. Inflation hit 3.5 percent in May. Rents fell.',
+      ['Inflation hit 3.5 percent in May.'],
+    ],
+    [
+      'abbreviations',
+      'Dr. Smith moved to the U.S. in 1990. He opened a clinic.',
+      ['Dr. Smith moved to the U.S. in 1990.'],
+    ],
+    [
+      'a question and an exclamation',
+      'Why did the pier fall? Nobody knows! It was new.',
+      ['Why did the pier fall?', 'It was new.'],
+    ],
+    [
+      'speech in quotes',
+      'He said: "It will open next year." Critics doubt it.',
+      ['He said: "It will open next year."'],
+    ],
+    ['Hindi sentence ends', 'बारिश हुई। नदी भर गई। लोग घर लौटे।', ['बारिश हुई।', 'लोग घर लौटे।']],
+  ])('marks exactly the sentences the service picked, with %s', (_case, input, picked) => {
+    const spans = highlightSpans(input, picked.join(' '), rangesOf(input, picked));
+    expect(spans.map((span) => span.text).join('')).toBe(input);
+    expect(spans.filter((span) => span.marked).map((span) => span.text)).toEqual(picked);
+  });
+
+  it('marks a picked sentence at every place it stands on its own', () => {
+    const input = 'Same here. Other text. Same here.';
+    const spans = highlightSpans(input, 'Same here.', [{ start: 0, end: 10 }]);
+    expect(spans.map((span) => (span.marked ? `[${span.text}]` : span.text)).join('')).toBe(
+      '[Same here.] Other text. [Same here.]',
+    );
+  });
+
+  it.each([
+    ['another input', [{ start: 0, end: 3 }]],
+    [
+      'ranges out of order',
+      [
+        { start: 4, end: 7 },
+        { start: 0, end: 3 },
+      ],
+    ],
+    ['a range past the end', [{ start: 4, end: 70 }]],
+    ['no ranges', []],
+  ])('falls back to the full-stop rule for positions that do not fit: %s', (_case, ranges) => {
+    expect(highlightSpans('Xa. Yb. Zc.', 'Xa. Zc.', ranges)).toEqual(
+      highlightSpans('Xa. Yb. Zc.', 'Xa. Zc.'),
+    );
+  });
+
   it('reads exactly as the input, empty segments included', () => {
     const input = '..A. B..';
     expect(

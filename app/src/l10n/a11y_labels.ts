@@ -19,8 +19,9 @@ export interface A11yLabels {
   summarize: string;
   /** The support screen's picture after sending, and its and the document screen's spinners. */
   thumbsUp: string;
-  /** The result screens' spinner while the service works. */
+  /** The result screens' spinners while the service works. */
   summarizing: string;
+  paraphrasing: string;
   sendingMessage: string;
   loadingDocument: string;
 }
@@ -43,6 +44,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     summarize: 'Summarize text',
     thumbsUp: 'Thumbs up',
     summarizing: 'Summarizing',
+    paraphrasing: 'Paraphrasing',
     sendingMessage: 'Sending message',
     loadingDocument: 'Loading document',
   },
@@ -63,6 +65,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     summarize: 'Text zusammenfassen',
     thumbsUp: 'Daumen hoch',
     summarizing: 'Wird zusammengefasst',
+    paraphrasing: 'Wird umformuliert',
     sendingMessage: 'Nachricht wird gesendet',
     loadingDocument: 'Dokument wird geladen',
   },
@@ -83,6 +86,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     summarize: 'Tekst samenvatten',
     thumbsUp: 'Duim omhoog',
     summarizing: 'Bezig met samenvatten',
+    paraphrasing: 'Bezig met herformuleren',
     sendingMessage: 'Bericht wordt verzonden',
     loadingDocument: 'Document wordt geladen',
   },
@@ -103,6 +107,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     summarize: 'Resumir texto',
     thumbsUp: 'Pulgar arriba',
     summarizing: 'Resumiendo',
+    paraphrasing: 'Parafraseando',
     sendingMessage: 'Enviando mensaje',
     loadingDocument: 'Cargando documento',
   },
@@ -123,6 +128,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     summarize: 'Ringkas teks',
     thumbsUp: 'Jempol',
     summarizing: 'Meringkas',
+    paraphrasing: 'Memparafrasekan',
     sendingMessage: 'Mengirim pesan',
     loadingDocument: 'Memuat dokumen',
   },
@@ -143,6 +149,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     summarize: 'تلخيص النص',
     thumbsUp: 'إعجاب',
     summarizing: 'جارٍ التلخيص',
+    paraphrasing: 'جارٍ إعادة الصياغة',
     sendingMessage: 'جارٍ إرسال الرسالة',
     loadingDocument: 'جارٍ تحميل المستند',
   },
@@ -163,6 +170,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     summarize: 'टेक्स्ट का सारांश बनाएँ',
     thumbsUp: 'थम्स अप',
     summarizing: 'सारांश बनाया जा रहा है',
+    paraphrasing: 'पुनर्लेखन किया जा रहा है',
     sendingMessage: 'संदेश भेजा जा रहा है',
     loadingDocument: 'दस्तावेज़ लोड हो रहा है',
   },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { HeaderWidget } from '../components/header_widget';
 import { RoundButtonWidget } from '../components/round_button_widget';
-import { useAppLocalizations } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
 import { useRead } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { FileStorage } from '../services/file_storage';
@@ -21,6 +21,7 @@ export interface ParaphraseResultPageProps {
 export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) {
   const summarizer = useRead(SummarizerProvider);
   const localizations = useAppLocalizations();
+  const labels = useA11yLabels();
   const [outcome, setOutcome] = useState<SummarizerOutcome | null>(null);
   const [field, setField] = useState('');
   const [charCount, setCharCount] = useState(0);
@@ -77,6 +78,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
       >
         <ResultBox
           loading={outcome === null}
+          loadingLabel={labels.paraphrasing}
           message={outcome && !outcome.delivered ? outcome.message : ''}
           characterCount={charCount}
           onCopy={copy}

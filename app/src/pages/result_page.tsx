@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { HeaderWidget } from '../components/header_widget';
 import { RoundButtonWidget } from '../components/round_button_widget';
-import { useAppLocalizations } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
 import { HistoryProvider } from '../provider/history_provider';
 import { MessageProvider } from '../provider/message_provider';
 import { useRead, useWatch } from '../provider/registry';
@@ -12,7 +12,8 @@ import { DBHelper } from '../services/db_helper';
 import { FileStorage } from '../services/file_storage';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
-import { highlightSpans } from '../utils/highlight';
+import { highlightSpans, type SentenceRange } from '../utils/highlight';
+import { textDirection } from '../utils/text_direction';
 import { appNavigator } from '../utils/routes/navigator';
 import { RouteNames } from '../utils/routes/routes';
 import { formatSummaryDate } from '../utils/summary_date';
@@ -29,15 +30,21 @@ function historyModeLabel(mode: string): string {
 }
 
 /** The input text with the sentences that the summary took over marked. */
-function HighlightedText(props: { text: string; summary: string }) {
+function HighlightedText(props: { text: string; summary: string; sentences?: SentenceRange[] }) {
   const dark = useIsDark();
   return (
     <Box
       data-testid="highlighted-text"
-      dir="auto"
-      sx={{ fontFamily: poppins, fontSize: 16, whiteSpace: 'pre-wrap', userSelect: 'none' }}
+      dir={textDirection(props.text)}
+      sx={{
+        fontFamily: poppins,
+        fontSize: 16,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        userSelect: 'none',
+      }}
     >
-      {highlightSpans(props.text, props.summary).map((span, index) => (
+      {highlightSpans(props.text, props.summary, props.sentences).map((span, index) => (
         <Box
           component={span.marked ? 'mark' : 'span'}
           key={index}
@@ -63,6 +70,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
   const history = useRead(HistoryProvider);
   const messages = useWatch(MessageProvider);
   const localizations = useAppLocalizations();
+  const labels = useA11yLabels();
   const [createdDate] = useState(() => formatSummaryDate(new Date()));
   const [outcome, setOutcome] = useState<SummarizerOutcome | null>(null);
   const [field, setField] = useState('');
@@ -118,6 +126,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
       return;
     }
     setField(response);
+    messages.setCharacterCount(response.length);
     void copyToClipboard(response, localizations.copied);
   };
 
@@ -161,12 +170,17 @@ export function ResultPage({ text, mode }: ResultPageProps) {
         </Box>
         <ResultBox
           loading={outcome === null}
+          loadingLabel={labels.summarizing}
           message={outcome && !outcome.delivered ? outcome.message : ''}
           characterCount={messages.characterCount}
           onCopy={copy}
         >
           {isHighlightOn ? (
-            <HighlightedText text={text} summary={response} />
+            <HighlightedText
+              text={text}
+              summary={response}
+              sentences={outcome?.delivered ? outcome.sentences : undefined}
+            />
           ) : (
             <PlainTextArea
               value={isEdited ? field : response}

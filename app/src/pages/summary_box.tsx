@@ -5,11 +5,14 @@ import Typography from '@mui/material/Typography';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
 import { AppColors } from '../utils/colors';
+import { textDirection } from '../utils/text_direction';
 import { useModeColors } from '../utils/theme';
 
 /** The rounded box of the result screens: the result area, its message, the count and Copy. */
 export function ResultBox(props: {
   loading: boolean;
+  /** What the spinner says to a screen reader while the service works. */
+  loadingLabel: string;
   /** Why the call brought nothing, shown under the text. */
   message: string;
   characterCount: number;
@@ -37,7 +40,7 @@ export function ResultBox(props: {
         {props.loading ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress
-              aria-label={labels.summarizing}
+              aria-label={props.loadingLabel}
               sx={{ color: AppColors.primaryColor }}
             />
           </Box>
@@ -45,7 +48,7 @@ export function ResultBox(props: {
           props.children
         )}
         {!props.loading && props.message !== '' && (
-          <Typography role="alert" sx={{ mt: 1 }}>
+          <Typography role="alert" dir="auto" sx={{ mt: 1 }}>
             {props.message}
           </Typography>
         )}
@@ -79,7 +82,7 @@ export function PlainTextArea(props: {
     <Box
       component="textarea"
       // A text keeps its own reading direction; the empty field (its hint) the screen's.
-      dir={props.value.trim() ? 'auto' : undefined}
+      dir={textDirection(props.value)}
       value={props.value}
       aria-label={props.label}
       placeholder={props.placeholder}

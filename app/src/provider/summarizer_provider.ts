@@ -1,5 +1,6 @@
 import type { JsonMap } from '../models/login_model';
 import { ApiServices } from '../services/api_services';
+import type { SentenceRange } from '../utils/highlight';
 import { ChangeNotifier } from './change_notifier';
 
 /** Shown when a call ends without a result and without a message from the service. */
@@ -11,9 +12,13 @@ export const summarizerUnreadable =
 /** Shown when the service accepted the text but sent back no result. */
 export const summarizerNoResult = 'The summarizer sent back no result for this text.';
 
-/** What one call brought: its own result, or the reason there is none. */
+/**
+ * What one call brought: its own result, or the reason there is none. A standard summary also
+ * brings where its sentences stand in the text, when the service says so.
+ */
 export type SummarizerOutcome =
-  { delivered: true; result: string } | { delivered: false; message: string };
+  | { delivered: true; result: string; sentences?: SentenceRange[] }
+  | { delivered: false; message: string };
 
 class MalformedReply extends Error {}
 
@@ -32,6 +37,19 @@ function asText(value: unknown): string {
 function asList(value: unknown): unknown[] {
   if (!Array.isArray(value)) throw new MalformedReply('expected a list');
   return value;
+}
+
+/** The sentence positions of a standard summary; an extra the screens can do without. */
+function sentenceRanges(item: unknown): SentenceRange[] | undefined {
+  const list = (item as JsonMap).sentences;
+  if (!Array.isArray(list)) return undefined;
+  const ranges: SentenceRange[] = [];
+  for (const entry of list) {
+    const { start, end } = (entry ?? {}) as JsonMap;
+    if (typeof start !== 'number' || typeof end !== 'number') return undefined;
+    ranges.push({ start, end });
+  }
+  return ranges;
 }
 
 function first(list: unknown[]): unknown {
@@ -104,8 +122,13 @@ export class SummarizerProvider extends ChangeNotifier {
       return { delivered: true, result };
     }
     const summary = member(item, 'summary');
-    const result = asText(mode === 'sum_st' ? member(summary, 'ps') : first(asList(summary)));
+    if (mode === 'sum_ai') {
+      const result = asText(first(asList(summary)));
+      this.setSummary(result);
+      return { delivered: true, result };
+    }
+    const result = asText(member(summary, 'ps'));
     this.setSummary(result);
-    return { delivered: true, result };
+    return { delivered: true, result, sentences: sentenceRanges(item) };
   }
 }

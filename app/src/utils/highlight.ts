@@ -4,6 +4,12 @@ export interface HighlightSpan {
   marked: boolean;
 }
 
+/** Where one of the summary's sentences stands in the input: `input.slice(start, end)`. */
+export interface SentenceRange {
+  start: number;
+  end: number;
+}
+
 /** The summary's sentences as matched: split at ". ", one trailing full stop dropped, empties skipped. */
 function summarySentences(summary: string): string[] {
   return summary
@@ -14,10 +20,9 @@ function summarySentences(summary: string): string[] {
 
 /**
  * Cuts the input at every full stop and marks each segment that contains one of the summary's
- * sentences. The spans together read exactly as the input; a segment whose text recurs is marked
- * at every place once any copy matches.
+ * sentences. A segment whose text recurs is marked at every place once any copy matches.
  */
-export function highlightSpans(input: string, summary: string): HighlightSpan[] {
+function segmentSpans(input: string, summary: string): HighlightSpan[] {
   const segments = input.split('.');
   const sentences = summarySentences(summary);
   const marked = new Set(
@@ -27,4 +32,65 @@ export function highlightSpans(input: string, summary: string): HighlightSpan[] 
     text: index < segments.length - 1 ? `${segment}.` : segment,
     marked: marked.has(segment),
   }));
+}
+
+/** Whether `ranges` are the summary's sentences, in order, in this very input. */
+function describesSummary(input: string, summary: string, ranges: SentenceRange[]): boolean {
+  if (ranges.length === 0) return false;
+  let previousEnd = 0;
+  for (const { start, end } of ranges) {
+    if (!Number.isInteger(start) || !Number.isInteger(end)) return false;
+    if (start < previousEnd || end <= start || end > input.length) return false;
+    previousEnd = end;
+  }
+  return ranges.map(({ start, end }) => input.slice(start, end)).join(' ') === summary;
+}
+
+const SPACE = /\s/u;
+
+/** The given ranges, and every other place where one of their sentences stands on its own. */
+function withRecurrences(input: string, ranges: SentenceRange[]): SentenceRange[] {
+  const all = [...ranges];
+  for (const sentence of new Set(ranges.map(({ start, end }) => input.slice(start, end)))) {
+    for (let at = input.indexOf(sentence); at !== -1; at = input.indexOf(sentence, at + 1)) {
+      const end = at + sentence.length;
+      const alone =
+        (at === 0 || SPACE.test(input[at - 1]!)) &&
+        (end === input.length || SPACE.test(input[end]!));
+      if (alone) all.push({ start: at, end });
+    }
+  }
+  all.sort((a, b) => a.start - b.start);
+  const merged: SentenceRange[] = [];
+  for (const range of all) {
+    const last = merged.at(-1);
+    if (last && range.start <= last.end) last.end = Math.max(last.end, range.end);
+    else merged.push({ ...range });
+  }
+  return merged;
+}
+
+/**
+ * The input in pieces, with the sentences that the summary took over marked; the pieces together
+ * read exactly as the input. The service's sentence positions say where they are, whatever stops,
+ * decimals or scripts they hold. Without positions that fit this input and summary, the input is
+ * cut at every full stop and each segment holding a summary sentence is marked.
+ */
+export function highlightSpans(
+  input: string,
+  summary: string,
+  sentences?: SentenceRange[],
+): HighlightSpan[] {
+  if (!sentences || !describesSummary(input, summary, sentences)) {
+    return segmentSpans(input, summary);
+  }
+  const spans: HighlightSpan[] = [];
+  let at = 0;
+  for (const { start, end } of withRecurrences(input, sentences)) {
+    if (start > at) spans.push({ text: input.slice(at, start), marked: false });
+    spans.push({ text: input.slice(start, end), marked: true });
+    at = end;
+  }
+  if (at < input.length) spans.push({ text: input.slice(at), marked: false });
+  return spans;
 }

@@ -3,6 +3,7 @@ import type {
   TextItem,
   TextMarkedContent,
 } from 'pdfjs-dist/types/src/display/api';
+import { RIGHT_TO_LEFT } from '../../utils/text_direction';
 
 type Direction = 'rtl' | 'ltr' | 'neutral';
 
@@ -14,8 +15,6 @@ interface Run {
   width: number;
 }
 
-/** A letter of a right-to-left script. */
-const RIGHT_TO_LEFT = /(?=\p{L})[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 const LEFT_TO_RIGHT = /[\p{L}\p{Nd}]/u;
 const MARKS_ONLY = /^\p{M}+$/u;
 /** Arabic presentation forms: the shaped glyphs some writers map their text to. */
