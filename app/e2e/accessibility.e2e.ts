@@ -141,7 +141,7 @@ test('the back arrow is drawn alone, so the dark theme tints it into a white arr
   expect(alphas.onArrow).toBeGreaterThan(0);
 });
 
-test('in Arabic an English text reads left to right in the editor and the result; the empty field right to left', async ({
+test('in Arabic an English text reads left to right in the editor, the result and its history card, and so do dates; the empty field right to left', async ({
   browser,
   service,
 }) => {
@@ -167,6 +167,18 @@ test('in Arabic an English text reads left to right in the editor and the result
   expect(await direction(summary)).toBe('ltr');
   await resultScreen(page).getByRole('button', { name: t.highLight }).click();
   expect(await direction(resultScreen(page).getByTestId('highlighted-text'))).toBe('ltr');
+
+  const summaryText = await resultScreen(page)
+    .getByTestId('highlighted-text')
+    .locator('mark')
+    .first()
+    .textContent();
+  await resultScreen(page).getByRole('button', { name: a11yLabels.ar.back }).click();
+  await editorScreen(page).getByRole('button', { name: a11yLabels.ar.back }).click();
+  const card = homeScreen(page).getByRole('listitem');
+  expect(await direction(card.getByText(summaryText!.trim().slice(0, 30)))).toBe('ltr');
+  expect(await direction(card.getByText(/^\d{2}-[A-Z][a-z]{2}-\d{2}$/))).toBe('ltr');
+  expect(await direction(homeScreen(page).getByTestId('last-summary-date'))).toBe('ltr');
   await context.close();
   expect(consoleErrors, 'console errors').toEqual([]);
 });

@@ -88,14 +88,16 @@ test('history sheet: Edit puts a stored text back with its word count, Delete re
   await expect(editor.getByTestId('word-counter')).toHaveText(/^120 \/ \d+ Words$/);
 
   // Delete asks nothing: the row goes, the dialog and the sheet close, the plain toast shows.
+  // A double tap closes nothing more: the editor stays, with its text.
   list = await openHistorySheet(page);
   await list.getByRole('button', { name: second, exact: true }).click();
-  await itemDialog(page).getByRole('button', { name: 'Delete' }).click();
+  await itemDialog(page).getByRole('button', { name: 'Delete' }).dblclick();
   const toast = page.getByRole('status').filter({ hasText: 'History item deleted' });
   await expect(toast).toBeVisible();
   await expect(toast.locator('div')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(toast.locator('div')).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(editor.getByRole('textbox', { name: 'Enter Text Here' })).toHaveValue(first);
   list = await openHistorySheet(page);
   await expect(list.getByRole('button')).toHaveText([first]);
 

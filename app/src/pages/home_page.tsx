@@ -60,6 +60,7 @@ function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
       >
         <Typography sx={{ textAlign: 'end', fontSize: 12, fontWeight: 600 }}>{row.mode}</Typography>
         <Typography
+          dir="auto"
           sx={{
             fontSize: 14,
             display: '-webkit-box',
@@ -82,7 +83,9 @@ function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
         }}
       >
         {/* The lighter grey on the black card; on the light card it would be too faint. */}
+        {/* Dates read "20-Dec-26" in every language, right-to-left ones too. */}
         <Typography
+          dir="ltr"
           sx={{ color: dark ? AppColors.darkGreyColor : MaterialColors.grey600, fontSize: 12 }}
         >
           {row.createdDate}
@@ -184,6 +187,7 @@ export function HomePage() {
             </Typography>
             <Typography
               data-testid="last-summary-date"
+              dir="ltr"
               sx={{ fontFamily: productSans, fontSize: 20, fontWeight: 500 }}
             >
               {messages.lastSummaryDate}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -46,10 +46,12 @@ export function historyExportText(row: HistoryRow, localizations: AppLocalizatio
   ].join('');
 }
 
-/** Closes the two routes on top: the counter starts at 0 and is raised on each test. */
-function popTwoRoutes(): void {
-  let count = 0;
-  while (count++ < 2) appNavigator.pop();
+/**
+ * Closes the given dialogs and the sheet by identity, so that a second tap closes nothing more
+ * (popping the top twice would close the editor, and its draft with it).
+ */
+function closeEntries(...ids: number[]): void {
+  for (const id of ids) appNavigator.remove(id);
 }
 
 /** Shows a ready-made dialog (a tap outside closes it) and completes when it closes. */
@@ -65,15 +67,21 @@ function putIntoEditor(text: string, messages: MessageProvider): void {
   if (trimmed !== '') messages.setCount(countWords(trimmed));
 }
 
-function EditChoiceDialog({ row }: { row: HistoryRow }) {
+/** The ids of the history sheet and of the item dialog opened from it. */
+interface OpenedFrom {
+  sheetId: number;
+  itemId: number;
+}
+
+function EditChoiceDialog({ row, opened }: { row: HistoryRow; opened: OpenedFrom }) {
   const localizations = useAppLocalizations();
   const messages = useRead(MessageProvider);
   const entry = useRouteEntry();
   const titleId = useEntryTitleId();
   const choose = (text: string) => {
+    if (!appNavigator.remove(entry.id)) return;
     putIntoEditor(text, messages);
-    appNavigator.remove(entry.id);
-    popTwoRoutes();
+    closeEntries(opened.itemId, opened.sheetId);
   };
   const buttonSx = { color: AppColors.primaryColor };
   return (
@@ -96,30 +104,35 @@ function EditChoiceDialog({ row }: { row: HistoryRow }) {
 interface ItemDialogProps {
   row: HistoryRow;
   dbHelper: DBHelper;
-  /** Whether the sheet that opened the dialog is still shown. */
-  sheetMounted: RefObject<boolean>;
+  /** The sheet that opened the dialog. */
+  sheetId: number;
 }
 
 /** One stored summary: both texts, collapsed, and the Download, Edit and Delete actions. */
-function HistoryItemDialog({ row, dbHelper, sheetMounted }: ItemDialogProps) {
+function HistoryItemDialog({ row, dbHelper, sheetId }: ItemDialogProps) {
   const localizations = useAppLocalizations();
+  const opened = { sheetId, itemId: useRouteEntry().id };
+  const deleting = useRef(false);
 
   const download = () => {
     void FileStorage.savePDF(historyExportText(row, localizations));
   };
 
   const edit = () => {
-    void customDialogWidget(<EditChoiceDialog row={row} />);
+    void customDialogWidget(<EditChoiceDialog row={row} opened={opened} />);
   };
 
   const remove = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
     try {
       await dbHelper.deleteHistory(row.id);
     } catch (error) {
       console.warn('History delete failed:', error);
+      deleting.current = false;
       return;
     }
-    if (sheetMounted.current) popTwoRoutes();
+    closeEntries(opened.itemId, opened.sheetId);
     Utils.plainToastMessage(localizations.historyItemDelete);
   };
 
@@ -172,6 +185,7 @@ export function HistoryBottomSheet() {
   const [dbHelper] = useState(() => new DBHelper());
   const [rows, setRows] = useState<readonly HistoryRow[]>([]);
   const mounted = useMounted();
+  const sheetId = useRouteEntry().id;
   const { sheet } = useModeColors();
 
   useEffect(() => {
@@ -193,7 +207,7 @@ export function HistoryBottomSheet() {
           key={row.id}
           onClick={() =>
             void customDialogWidget(
-              <HistoryItemDialog row={row} dbHelper={dbHelper} sheetMounted={mounted} />,
+              <HistoryItemDialog row={row} dbHelper={dbHelper} sheetId={sheetId} />,
             )
           }
         >
