@@ -7,6 +7,7 @@ import { homeScreen } from './account_helpers';
 import { expect, screenshot, test } from './harness';
 import {
   editorScreen,
+  openEditor,
   openHistorySheet,
   paraphraseScreen,
   resultScreen,
@@ -212,5 +213,27 @@ test('the paraphrase Download saves the edited field; Arabic and Hindi come back
     await paraphrase.getByRole('button', { name: 'Download' }).click();
     const download = await saveNamed(page, name);
     expect(words((await downloadedPdf(download)).text)).toEqual(words(text));
+  }
+});
+
+test("two tabs of the app keep each other's summaries in the history", async ({
+  phone,
+  service,
+}) => {
+  const { page, context } = phone;
+  await signedInEditor(page, service);
+  await summarize(page, sentencesText(20));
+
+  const other = await context.newPage();
+  await other.goto(service.baseUrl);
+  await openEditor(other, 'Standard Summary');
+  await summarize(other, sentencesText(21));
+
+  await summarize(page, sentencesText(22));
+  for (const tab of [page, other]) {
+    await tab.reload();
+    await expect(homeScreen(tab).getByTestId('total-summaries')).toHaveText('3', {
+      timeout: 15_000,
+    });
   }
 });

@@ -99,6 +99,19 @@ describe('DBHelper on the sql.js engine', () => {
     expect(after.map((row) => row.extractedText)).toEqual(['kept', 'next']);
   });
 
+  it("keeps the rows of two tabs that write in turn, and each tab reads the other's", async () => {
+    const tabA = await launch();
+    const tabB = await launch();
+    const texts = async (tab: typeof tabA) =>
+      (await new tab.DBHelper().fetchHistoryData()).map((row) => row.extractedText);
+    await new tabA.DBHelper().insert('A1', 'summary', '03-Feb-26', 'Standard Summary');
+    await new tabB.DBHelper().insert('B1', 'summary', '03-Feb-26', 'Standard Summary');
+    await new tabA.DBHelper().insert('A2', 'summary', '03-Feb-26', 'Standard Summary');
+    await new tabB.DBHelper().deleteHistory(1);
+    await vi.waitFor(async () => expect(await texts(tabA)).toEqual(['B1', 'A2']));
+    expect(await texts(await launch())).toEqual(['B1', 'A2']);
+  });
+
   it('binds texts as values, never as SQL', async () => {
     const { DBHelper } = await launch();
     const helper = new DBHelper();
