@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodeUtf8Text } from '../src/services/extractors/txt_text';
+import { decodePlainText } from '../src/services/extractors/txt_text';
 import { joinPages } from '../src/services/extractors/pdf_text';
 import { extractDocxText, isLegacyWordDocument } from '../src/services/extractors/word_text';
 import {
@@ -19,16 +19,31 @@ describe('plain-text decoding', () => {
     ['UTF-8 with a byte-order mark', Buffer.from('\ufeffHello world'), 'Hello world'],
     ['an empty file', Buffer.alloc(0), ''],
     ['only spaces', Buffer.from('     '), '     '],
+    [
+      'UTF-16 with its little-endian byte-order mark',
+      Buffer.from('\ufeffGrüße', 'utf16le'),
+      'Grüße',
+    ],
+    [
+      'UTF-16 with its big-endian byte-order mark',
+      Buffer.from('\ufeffمرحبا', 'utf16le').swap16(),
+      'مرحبا',
+    ],
   ])('%s', (_, bytes, expected) => {
-    expect(decodeUtf8Text(bytes)).toBe(expected);
+    expect(decodePlainText(bytes)).toBe(expected);
   });
 
   it.each([
     ['Latin-1 text', Buffer.from('caf\xe9 cr\xe8me', 'latin1')],
     ['a truncated multi-byte sequence', Buffer.from([0x61, 0xe2, 0x82])],
-    ['UTF-16 with its byte-order mark', Buffer.from('\ufeffhi', 'utf16le')],
+    ['UTF-16 without a byte-order mark', Buffer.from('hi', 'utf16le')],
   ])('refuses %s instead of garbling it', (_, bytes) => {
-    expect(() => decodeUtf8Text(bytes)).toThrow('The file is not valid UTF-8 text');
+    expect(() => decodePlainText(bytes)).toThrow('The file is not valid UTF-8 text');
+  });
+
+  it('refuses a UTF-16 file cut in the middle of a character', () => {
+    const cut = Buffer.from('\ufeffhi', 'utf16le').subarray(0, 5);
+    expect(() => decodePlainText(cut)).toThrow('The file is not valid UTF-16 text');
   });
 });
 
@@ -88,8 +103,20 @@ describe('Word text', () => {
     await expect(extractDocxText(bytes)).rejects.toThrow(/only .*\.docx.* supported/);
   });
 
-  it('rejects a file that is not a Word document at all', async () => {
-    await expect(extractDocxText(new Uint8Array(Buffer.from('plain text')))).rejects.toThrow();
+  it.each([
+    [
+      'a file that is not a Word document at all',
+      async () => Buffer.from('plain text'),
+      /not a Word document/,
+    ],
+    ['an empty file', async () => Buffer.alloc(0), /not a Word document/],
+    [
+      'a cut-off document',
+      async () => (await docxDocument(['Alpha paragraph.'])).subarray(0, 200),
+      /could not be read; it may be damaged/,
+    ],
+  ])('says plainly why it refuses %s', async (_, bytes, message) => {
+    await expect(extractDocxText(new Uint8Array(await bytes()))).rejects.toThrow(message);
   });
 });
 

@@ -20,9 +20,25 @@ import { Counters } from './storage/counters.js';
 import { openStorage } from './storage/db.js';
 import { startHousekeeping } from './storage/housekeeping.js';
 
+/** A field that the schema refused, in words that say what to change. */
+function validationMessage(error: FastifyError): string {
+  const [first] = error.validation ?? [];
+  const params = (first?.params ?? {}) as { limit?: number; missingProperty?: string };
+  const field = first?.instancePath.replace(/^\//, '') || params.missingProperty;
+  switch (first?.keyword) {
+    case 'maxLength':
+      return `"${field}" is too long: at most ${params.limit} characters.`;
+    case 'required':
+      return `"${field}" is missing.`;
+    case 'type':
+      return `"${field}" must be given once, as a text.`;
+  }
+  return `Invalid request: ${error.message}`;
+}
+
 /** Clean refusals for bodies and requests that never reach a handler. */
 function errorReply(error: FastifyError): { status: number; message: string } {
-  if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
+  if (error.validation) return { status: 400, message: validationMessage(error) };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: 'The request body is too large.' };

@@ -38,7 +38,7 @@ describe('malformed requests', () => {
       'a body over the size limit',
       '/premium/mobile_api/support_email.php',
       FORM,
-      `email=a%40b.co&message=${'x'.repeat(40_000)}`,
+      `email=a%40b.co&message=${'x'.repeat(70_000)}`,
       413,
     ],
     ['broken percent-encoding', '/api/summarizerParameter', FORM, 'key=%zz%', 200],
@@ -63,6 +63,27 @@ describe('malformed requests', () => {
     const reply = (await response.json()) as { success: unknown; message: unknown };
     expect(reply.success).toBe(false);
     expect(typeof reply.message).toBe('string');
+  });
+
+  it.each([
+    ['a missing field', 'email=a%40b.co', '"password" is missing.'],
+    [
+      'a repeated field',
+      'email=a%40b.co&email=c%40d.co&password=12345678',
+      '"email" must be given once, as a text.',
+    ],
+    [
+      'an overlong field',
+      `email=${'a'.repeat(300)}&password=12345678`,
+      '"email" is too long: at most 254 characters.',
+    ],
+  ])('says which field to change for %s', async (_case, body, message) => {
+    const response = await fetch(`${service.url}/api/login_user_summarizer`, {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body,
+    });
+    expect(((await response.json()) as { message: unknown }).message).toBe(message);
   });
 
   it('never echoes a secret in a refusal', async () => {

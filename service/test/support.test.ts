@@ -85,6 +85,11 @@ describe('support messages', () => {
       { message: 'x'.repeat(5001) },
       'Your message must be at most 5000 characters long.',
     ],
+    [
+      'a message of 20000 characters',
+      { message: 'x'.repeat(20_000) },
+      'Your message must be at most 5000 characters long.',
+    ],
   ])('refuses %s and stores nothing', async (_case, fields, message) => {
     const before = await service.db.selectFrom('support_messages').select('id').execute();
     expect((await postForm(service, SUPPORT, form(fields))).body).toEqual({

@@ -4,7 +4,7 @@ import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
 import { checkImportSize } from './extractors/import_limits';
 import { openPdfDocument, renderPdfPages } from './extractors/pdf_document';
 import { joinPages, readPdfText } from './extractors/pdf_text';
-import { decodeUtf8Text } from './extractors/txt_text';
+import { decodePlainText } from './extractors/txt_text';
 import { describeCause } from './form_post';
 import { readWordDocument } from './extractors/word_document';
 import { askToRecognizePages, LoadingDialogContent } from './import_dialogs';
@@ -58,7 +58,7 @@ export class TextExtractionServices {
       const file = await chooseFile(['txt'], callback);
       if (!file) return;
       try {
-        const text = decodeUtf8Text(await readFileBytes(file));
+        const text = decodePlainText(await readFileBytes(file));
         await callback(text !== '' ? text : 'Empty text file');
       } catch (error) {
         await callback(`Error while reading file: ${describeCause(error)}`);

@@ -16,6 +16,7 @@ interface SupportBody {
 
 const MESSAGE_MIN = 30;
 const MESSAGE_MAX = 5000;
+const SUPPORT_BODY_LIMIT = 64 * 1024;
 
 export const SUPPORT_MESSAGES = {
   missing: 'Please fill in your email and your message.',
@@ -33,12 +34,13 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServiceContext)
         {
           app_name: 100,
           email: EMAIL_MAX_LENGTH,
-          message: MESSAGE_MAX * 2,
+          // Any message that fits the body reaches the length rule below, with its own words.
+          message: SUPPORT_BODY_LIMIT,
           app_url: 500,
           app_version: 50,
           store_name: 100,
         },
-        { required: ['email', 'message'] },
+        { required: ['email', 'message'], bodyLimit: SUPPORT_BODY_LIMIT },
       ),
       config: { rateLimit: { max: 20, timeWindow: 60 * 60_000 } },
     },
