@@ -117,7 +117,7 @@ test('plain-text files fill the editor with their text or a status text', async 
   }
 });
 
-test('PDF files give their pages in order, and scanned pages can be read with OCR', async ({
+test('PDF files give their pages in order, and scanned pages can be read with OCR, page by page, with a way to stop', async ({
   phone,
   service,
 }) => {
@@ -167,6 +167,24 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
   expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
   await expect(counter).toHaveText('12 / 5000 Words');
+
+  // A longer scan says which page it reads; Stop keeps the pages read so far.
+  const pageTexts = ['First page tells of rivers.', 'Second page tells of hills.', 'Third page.'];
+  const images = [];
+  for (const text of pageTexts) {
+    images.push({
+      width: 1240,
+      height: 1754,
+      pixels: (await renderText(page, [text], 1240, 1754)).pixels,
+    });
+  }
+  await importThrough(page, editor, 'PDF File', pdf(scannedPdf(...images)));
+  await offer.getByRole('button', { name: 'Read pages' }).click();
+  const reading = page.getByRole('dialog').filter({ hasText: 'Extracting Text...' });
+  await expect(reading.getByText('Reading page 1 of 3')).toBeVisible();
+  await reading.getByRole('button', { name: 'Stop' }).click();
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(words(await field.inputValue())).toBe(words(pageTexts[0]!));
 });
 
 test('Word documents: .docx gives its paragraphs, an old .doc an error, no choice a status', async ({

@@ -1,24 +1,76 @@
+import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_context';
+import { ChangeNotifier } from '../provider/change_notifier';
 import { AppColors } from '../utils/colors';
 import type { AppNavigator } from '../utils/routes/navigator';
 import { useEntryTitleId } from '../utils/routes/navigator_view';
 
-export function LoadingDialogContent() {
+/** How far text recognition has gone through a document's pages, and whether to stop early. */
+export class PageProgress extends ChangeNotifier {
+  /** The page being read (from 1), of `pages`; 0 of 0 before recognition starts. */
+  page = 0;
+  pages = 0;
+  stopped = false;
+
+  start(pages: number): void {
+    this.page = pages > 0 ? 1 : 0;
+    this.pages = pages;
+    this.notifyListeners();
+  }
+
+  advance(): void {
+    this.page = Math.min(this.page + 1, this.pages);
+    this.notifyListeners();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.notifyListeners();
+  }
+}
+
+/** The loading dialog; while pages are recognized, which page it is and a way to stop. */
+export function LoadingDialogContent({ progress }: { progress: PageProgress }) {
+  useSyncExternalStore(
+    (onChange) => progress.addListener(onChange),
+    () => progress.version,
+  );
+  const reading = progress.pages > 0;
   return (
-    <DialogContent>
-      <Typography
-        id={useEntryTitleId()}
-        role="status"
-        sx={{ color: AppColors.primaryColor, fontWeight: 700, textAlign: 'center' }}
-      >
-        <bdi>Extracting Text...</bdi>
-      </Typography>
-    </DialogContent>
+    <>
+      <DialogContent>
+        <Typography
+          id={useEntryTitleId()}
+          role="status"
+          sx={{ color: AppColors.primaryColor, fontWeight: 700, textAlign: 'center' }}
+        >
+          <bdi>Extracting Text...</bdi>
+          {reading && (
+            <Box component="span" sx={{ display: 'block', fontWeight: 400, mt: 1 }}>
+              <bdi>{`Reading page ${progress.page} of ${progress.pages}`}</bdi>
+            </Box>
+          )}
+        </Typography>
+      </DialogContent>
+      {reading && (
+        <DialogActions sx={{ justifyContent: 'center' }}>
+          {/* The pages read so far go to the editor. */}
+          <Button
+            sx={{ color: AppColors.primaryColor }}
+            disabled={progress.stopped}
+            onClick={() => progress.stop()}
+          >
+            Stop
+          </Button>
+        </DialogActions>
+      )}
+    </>
   );
 }
 

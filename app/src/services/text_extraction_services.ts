@@ -7,7 +7,7 @@ import { joinPages, readPdfText } from './extractors/pdf_text';
 import { decodePlainText } from './extractors/txt_text';
 import { describeCause } from './form_post';
 import { readWordDocument } from './extractors/word_document';
-import { askToRecognizePages, LoadingDialogContent } from './import_dialogs';
+import { askToRecognizePages, LoadingDialogContent, PageProgress } from './import_dialogs';
 import { fileExtensions, ImageSource, pickFile, pickImage } from './import_pickers';
 import { openTextRecognizer, type TextRecognizer } from './ocr/text_recognizer';
 
@@ -70,7 +70,7 @@ export class TextExtractionServices {
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    await this.whileLoading(context, async () => {
+    await this.whileLoading(context, async (progress) => {
       const file = await chooseFile(['pdf'], callback);
       if (!file) return;
       try {
@@ -84,10 +84,13 @@ export class TextExtractionServices {
           await callback('No text extracted from PDF');
           // A scanned document has its text only in images: offer to read those instead.
           if (!(await askToRecognizePages(context))) return;
+          progress.start(document.numPages);
           const recognized = await withRecognizer(async (recognizer) => {
             const pages: string[] = [];
             for await (const page of renderPdfPages(document)) {
               pages.push((await recognizer.recognize(page)).trim());
+              if (progress.stopped) break;
+              progress.advance();
             }
             return joinPages(pages);
           });
@@ -125,18 +128,25 @@ export class TextExtractionServices {
   }
 
   /** Runs the import with the loading dialog open, and closes that dialog whatever happens. */
-  private async whileLoading(context: AppNavigator, work: () => Promise<void>): Promise<void> {
-    const dialog = this.showLoadingDialog(context);
+  private async whileLoading(
+    context: AppNavigator,
+    work: (progress: PageProgress) => Promise<void>,
+  ): Promise<void> {
+    const progress = new PageProgress();
+    const dialog = this.showLoadingDialog(context, progress);
     try {
-      await work();
+      await work(progress);
     } finally {
       this.hideLoadingDialog(context, dialog);
     }
   }
 
   /** Opens the loading dialog, which a tap outside does not close. */
-  showLoadingDialog(context: AppNavigator = appNavigator): LoadingDialog {
-    void context.showDialog(() => createElement(LoadingDialogContent), {
+  showLoadingDialog(
+    context: AppNavigator = appNavigator,
+    progress = new PageProgress(),
+  ): LoadingDialog {
+    void context.showDialog(() => createElement(LoadingDialogContent, { progress }), {
       barrierDismissible: false,
     });
     const top = context.top;
