@@ -3,7 +3,13 @@ import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_lo
 import { homeScreen, signedInAtHome } from './account_helpers.js';
 import { expect, openPhone, presetPreference, screenshot, test } from './harness';
 import { editorScreen, signedInEditor } from './main_road_helpers';
-import { docxDocument, legacyWordDocument, scannedPdf, textPdf } from '../test/fixtures/documents';
+import {
+  docxDocument,
+  legacyWordDocument,
+  mixedPdf,
+  scannedPdf,
+  textPdf,
+} from '../test/fixtures/documents';
 
 interface FilePayload {
   name: string;
@@ -185,6 +191,26 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   await reading.getByRole('button', { name: 'Stop' }).click();
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
   expect(words(await field.inputValue())).toBe(words(pageTexts[0]!));
+
+  // Typed pages with a scan between them: the typed text comes at once, and the scan can be read
+  // into its place. An empty page is no scan.
+  await importThrough(
+    page,
+    editor,
+    'PDF File',
+    pdf(mixedPdf([['Typed first page.'], images[1]!, [], ['Typed last page.']])),
+  );
+  const someScanned = page.getByRole('dialog').filter({ hasText: 'Some pages of this PDF' });
+  await expect(someScanned).toBeVisible();
+  await expect(editor.locator('textarea').first()).toHaveValue(
+    'Typed first page.\nTyped last page.',
+  );
+  await someScanned.getByRole('button', { name: 'Read pages' }).click();
+  await expect(reading.getByText('Reading page 1 of 1')).toBeVisible();
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(words(await field.inputValue())).toBe(
+    words(`Typed first page. ${pageTexts[1]} Typed last page.`),
+  );
 });
 
 test('Word documents: .docx gives its paragraphs, an old .doc an error, no choice a status', async ({

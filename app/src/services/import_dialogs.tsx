@@ -74,26 +74,38 @@ export function LoadingDialogContent({ progress }: { progress: PageProgress }) {
   );
 }
 
+/** Which pages of a PDF lack a text layer: all of them, or some among pages with text. */
+export type ScannedPages = 'all' | 'some';
+
+const RECOGNIZE_QUESTION: Record<ScannedPages, string> = {
+  all: 'This PDF has no text layer. Read its pages with text recognition instead?',
+  some: 'Some pages of this PDF are scans without a text layer. Read them with text recognition too?',
+};
+
 /**
- * Asks whether the pages of a PDF without a text layer should be read with text recognition;
- * completes with true when the user agrees.
+ * Asks whether the scanned pages of a PDF should be read with text recognition; completes with
+ * true when the user agrees.
  */
-export async function askToRecognizePages(navigator: AppNavigator): Promise<boolean> {
+export async function askToRecognizePages(
+  navigator: AppNavigator,
+  scanned: ScannedPages,
+): Promise<boolean> {
   const answer = await navigator.showDialog<boolean>(
-    () => <RecognizePagesDialog navigator={navigator} />,
+    () => <RecognizePagesDialog navigator={navigator} scanned={scanned} />,
     { barrierDismissible: true },
   );
   return answer === true;
 }
 
-function RecognizePagesDialog({ navigator }: { navigator: AppNavigator }) {
+function RecognizePagesDialog(props: { navigator: AppNavigator; scanned: ScannedPages }) {
+  const { navigator } = props;
   const localizations = useAppLocalizations();
   return (
     <>
       <DialogTitle sx={{ color: AppColors.primaryColor }}>Scanned PDF</DialogTitle>
       <DialogContent>
         <Typography>
-          <bdi>This PDF has no text layer. Read its pages with text recognition instead?</bdi>
+          <bdi>{RECOGNIZE_QUESTION[props.scanned]}</bdi>
         </Typography>
       </DialogContent>
       <DialogActions>

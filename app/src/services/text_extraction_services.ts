@@ -2,8 +2,13 @@ import { createElement } from 'react';
 import { imageCropperView } from '../pages/image_cropper_view';
 import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
 import { checkImportSize } from './extractors/import_limits';
-import { openPdfDocument, renderPdfPages } from './extractors/pdf_document';
-import { joinPages, readPdfText } from './extractors/pdf_text';
+import {
+  allPageNumbers,
+  openPdfDocument,
+  pagesWithImages,
+  renderPdfPages,
+} from './extractors/pdf_document';
+import { joinPages, readPdfPages } from './extractors/pdf_text';
 import { decodePlainText } from './extractors/txt_text';
 import { describeCause } from './form_post';
 import { readWordDocument } from './extractors/word_document';
@@ -76,25 +81,30 @@ export class TextExtractionServices {
       try {
         const document = await openPdfDocument(await readFileBytes(file));
         try {
-          const text = await readPdfText(document);
-          if (text !== '') {
-            await callback(text);
-            return;
-          }
-          await callback('No text extracted from PDF');
-          // A scanned document has its text only in images: offer to read those instead.
-          if (!(await askToRecognizePages(context))) return;
-          progress.start(document.numPages);
-          const recognized = await withRecognizer(async (recognizer) => {
-            const pages: string[] = [];
-            for await (const page of renderPdfPages(document)) {
-              pages.push((await recognizer.recognize(page)).trim());
+          const pages = await readPdfPages(document);
+          const text = joinPages(pages);
+          // A scanned page has its text only in an image: offer to read those pages too.
+          const scanned =
+            text === ''
+              ? allPageNumbers(document)
+              : await pagesWithImages(
+                  document,
+                  allPageNumbers(document).filter((number) => /^\s*$/.test(pages[number - 1]!)),
+                );
+          await callback(text !== '' ? text : 'No text extracted from PDF');
+          if (scanned.length === 0) return;
+          if (!(await askToRecognizePages(context, text === '' ? 'all' : 'some'))) return;
+          progress.start(scanned.length);
+          await withRecognizer(async (recognizer) => {
+            let index = 0;
+            for await (const image of renderPdfPages(document, scanned)) {
+              pages[scanned[index++]! - 1] = (await recognizer.recognize(image)).trim();
               if (progress.stopped) break;
               progress.advance();
             }
-            return joinPages(pages);
           });
-          if (recognized !== '') await callback(recognized);
+          const recognized = joinPages(pages);
+          if (recognized !== '' && recognized !== text) await callback(recognized);
         } finally {
           await document.destroy();
         }

@@ -23,9 +23,34 @@ export async function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentPro
 /** Resolution at which pages without a text layer are drawn for text recognition. */
 const OCR_DPI = 300;
 
-/** Draws each page in page order as a PNG image, for text recognition of scanned pages. */
-export async function* renderPdfPages(document: PDFDocumentProxy): AsyncGenerator<Blob> {
-  for (let number = 1; number <= document.numPages; number++) {
+/** The numbers of all pages of the document, from 1. */
+export function allPageNumbers(document: PDFDocumentProxy): number[] {
+  return Array.from({ length: document.numPages }, (_, index) => index + 1);
+}
+
+/** Of the given pages, those that draw an image: a scan, where the text has no layer of its own. */
+export async function pagesWithImages(
+  document: PDFDocumentProxy,
+  numbers: readonly number[],
+): Promise<number[]> {
+  const { OPS } = await import('pdfjs-dist');
+  const images = new Set<number>([OPS.paintImageXObject, OPS.paintInlineImageXObject]);
+  const found: number[] = [];
+  for (const number of numbers) {
+    const page = await document.getPage(number);
+    const operators = await page.getOperatorList();
+    if (operators.fnArray.some((operator) => images.has(operator))) found.push(number);
+    page.cleanup();
+  }
+  return found;
+}
+
+/** Draws the given pages in order as PNG images, for text recognition of scanned pages. */
+export async function* renderPdfPages(
+  document: PDFDocumentProxy,
+  numbers: readonly number[] = allPageNumbers(document),
+): AsyncGenerator<Blob> {
+  for (const number of numbers) {
     const page = await document.getPage(number);
     const viewport = page.getViewport({ scale: OCR_DPI / 72 });
     const canvas = window.document.createElement('canvas');

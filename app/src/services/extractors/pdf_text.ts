@@ -154,7 +154,8 @@ export function joinPages(pages: readonly string[]): string {
   return pages.filter((page) => !/^\n*$/.test(page)).join('\n');
 }
 
-export async function readPdfText(document: PDFDocumentProxy): Promise<string> {
+/** The text layer of each page, in page order. */
+export async function readPdfPages(document: PDFDocumentProxy): Promise<string[]> {
   const pages: string[] = [];
   for (let number = 1; number <= document.numPages; number++) {
     const page = await document.getPage(number);
@@ -162,5 +163,9 @@ export async function readPdfText(document: PDFDocumentProxy): Promise<string> {
     pages.push(pageText(content.items));
     page.cleanup();
   }
-  return joinPages(pages);
+  return pages;
+}
+
+export async function readPdfText(document: PDFDocumentProxy): Promise<string> {
+  return joinPages(await readPdfPages(document));
 }
