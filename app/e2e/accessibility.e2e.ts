@@ -3,7 +3,7 @@ import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_lo
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { homeScreen, signedInAtHome, waitForLogin } from './account_helpers.js';
 import { expect, openPhone, pagesSettled, presetPreference, test } from './harness';
-import { editorScreen, resultScreen, sentencesText } from './main_road_helpers.js';
+import { editorScreen, openEditor, resultScreen, sentencesText } from './main_road_helpers.js';
 
 /** Roles that a screen reader announces by name; each one on screen must have a name. */
 const namedRoles = new Set([
@@ -181,4 +181,42 @@ test('in Arabic an English text reads left to right in the editor, the result an
   expect(await direction(homeScreen(page).getByTestId('last-summary-date'))).toBe('ltr');
   await context.close();
   expect(consoleErrors, 'console errors').toEqual([]);
+});
+
+test('the focus moves into a page that opens and comes back to the control that opened it', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  // The page that holds the focus: its route, or the heading of a page without one.
+  const focusedRoute = () =>
+    page.evaluate(() => {
+      const screen = document.activeElement?.closest<HTMLElement>('.route-page');
+      return screen?.dataset.route ?? screen?.querySelector('h1, h2, h3, h4, h5, h6')?.textContent;
+    });
+  await waitForLogin(page);
+  const signUpHere = page.getByRole('button', { name: 'Signup here' });
+  await signUpHere.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: /Signup now/ })).toBeVisible();
+  await expect.poll(focusedRoute).toBe('Hey,Signup now.');
+  // The next Tab starts on the new page, not somewhere behind it.
+  await page.keyboard.press('Tab');
+  await expect.poll(focusedRoute).toBe('Hey,Signup now.');
+  await page.getByRole('button', { name: a11yLabels.en.back }).press('Enter');
+  await expect(signUpHere).toBeFocused();
+  await pagesSettled(page);
+
+  await signedInAtHome(page, service);
+  await expect.poll(focusedRoute).toBe('home_page');
+  const editor = await openEditor(page, 'Standard Summary');
+  await expect.poll(focusedRoute).toBe('editor_page');
+  await editor.getByRole('textbox', { name: 'Enter Text Here' }).fill(sentencesText(20));
+  const summarize = editor.getByRole('button', { name: 'Summarize text' });
+  await summarize.press('Enter');
+  const result = resultScreen(page);
+  await expect(result.getByRole('textbox', { name: 'Summarize Result' })).not.toHaveValue('');
+  await expect.poll(focusedRoute).toBe('result_page');
+  await page.goBack();
+  await expect(summarize).toBeFocused();
 });

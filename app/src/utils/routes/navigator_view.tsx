@@ -3,6 +3,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -62,6 +63,36 @@ export function HiddenEntryTitle({ text }: { text: string }) {
       {text}
     </Box>
   );
+}
+
+/**
+ * Moves the focus along with the pages, as a native app does: into a page that opens, and back to
+ * where it was in a page that is uncovered again. Dialogs and sheets handle their own focus.
+ */
+function usePageFocus(stackElement: HTMLElement | null, topPageId: number | undefined): void {
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const shownPage = useRef(topPageId);
+  useEffect(() => {
+    if (!stackElement) return;
+    const remember = (event: FocusEvent) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      const page = event.target.closest<HTMLElement>('[data-entry-id]');
+      if (page && page !== event.target)
+        lastFocused.current.set(Number(page.dataset.entryId), event.target);
+    };
+    stackElement.addEventListener('focusin', remember);
+    return () => stackElement.removeEventListener('focusin', remember);
+  }, [stackElement]);
+  useEffect(() => {
+    const previous = shownPage.current;
+    shownPage.current = topPageId;
+    if (!stackElement || topPageId === undefined || previous === topPageId) return;
+    const page = stackElement.querySelector<HTMLElement>(`[data-entry-id="${topPageId}"]`);
+    if (!page || page.contains(document.activeElement)) return;
+    const saved = lastFocused.current.get(topPageId);
+    const target = saved?.isConnected && page.contains(saved) ? saved : page;
+    target.focus({ preventScroll: true });
+  }, [stackElement, topPageId]);
 }
 
 /** New entries join on top; entries gone from the stack stay a moment for their exit. */
@@ -177,6 +208,10 @@ export function NavigatorView(props: { initialRoute: string }) {
   const topLivePage = pageIndexes.filter((index) => !layers[index]!.leaving).at(-1) ?? -1;
   const topLive = layers.findLastIndex((layer) => !layer.leaving);
   // A page is painted only while no settled page covers it.
+  usePageFocus(
+    stackElement,
+    topLive >= 0 && topLive === topLivePage ? layers[topLive]!.entry.id : undefined,
+  );
   const coveredBelow = pageIndexes
     .filter((index) => layers[index]!.settled && !layers[index]!.leaving)
     .at(-1);
@@ -254,6 +289,8 @@ export function NavigatorView(props: { initialRoute: string }) {
             {...layering}
             className={`route-page ${motion}`}
             data-route={entry.name ?? undefined}
+            data-entry-id={entry.id}
+            tabIndex={-1}
             onAnimationEnd={(event) => {
               if (event.target === event.currentTarget && !layer.leaving) settle(entry.id);
             }}
