@@ -193,7 +193,7 @@ test('a home card opens the history screen with the summary and the input text; 
   await expect(homeScreen(page)).toBeVisible();
 });
 
-test('the paraphrase Download saves the edited field; Arabic and Hindi come back word for word', async ({
+test('the paraphrase Download saves the edited field; Arabic, Hindi, Cyrillic, Chinese, Japanese, Korean and emoji come back word for word', async ({
   phone,
   service,
 }) => {
@@ -208,6 +208,7 @@ test('the paraphrase Download saves the edited field; Arabic and Hindi come back
   for (const [name, text] of [
     ['arabic', 'هذا ملخص قصير للنص، كتب في عام 2024 مع كلمة English واحدة.\nسطر ثان هنا.'],
     ['hindi', 'यह एक छोटा सारांश है। क्षत्रिय श्री द्वारा प्रयोग किया गया पाठ।'],
+    ['other scripts', 'Привет, мир! 中文摘要很好。日本語のテキスト。한국어 요약입니다. 👍🏽 🇩🇪'],
   ] as const) {
     await field.fill(text);
     await paraphrase.getByRole('button', { name: 'Download' }).click();

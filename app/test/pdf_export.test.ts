@@ -2,11 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import * as fontkit from 'fontkit';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
   buildOnePagePdf,
   DEFAULT_FONT_SIZE,
   layoutPage,
+  loadBundledFonts,
   PAGE,
   TextTooLongError,
   type FontMetrics,
@@ -43,6 +45,10 @@ function renderPage(bytes: Uint8Array, name: string) {
   return { points: [Number(size[1]), Number(size[2])], pixels: [width, height], ink };
 }
 
+const WORLD_TEXT =
+  'Καλημέρα κόσμε. Привет, мир! Tiếng Việt rất đẹp. 中文摘要很好。日本語のテキスト。' +
+  '한국어 요약입니다. Thanks 👍🏽 ❤️ 👨\u200D👩\u200D👧 🇩🇪';
+
 const samples: [string, string][] = [
   [
     'English with German, Dutch, Spanish and Indonesian',
@@ -59,6 +65,7 @@ const samples: [string, string][] = [
     'Arabic with brackets, quotes, a decimal and a shadda',
     'قال «لا» ثم ذهب (إلى البيت). زاد السعر 3.5% في 2024، الخاص بهنّ "استباق للأحداث"، وأضاف.',
   ],
+  ['Greek, Cyrillic, Vietnamese, Chinese, Japanese, Korean and emoji', WORLD_TEXT],
   [
     'Hindi lines that start with a vowel sign drawn first, or with marks typed out of order',
     'यह नहीं\nबल्कि वह\nजब\nफ\u094D\u093Cलाइट आई',
@@ -119,6 +126,54 @@ describe('one-page PDF', () => {
 
   it('refuses a text that would only fit in unreadably small print', async () => {
     await expect(buildOnePagePdf('word '.repeat(60000), fonts)).rejects.toThrow(TextTooLongError);
+  });
+});
+
+/** Metrics of the bundled fonts themselves, read with the font engine that the writer uses. */
+function bundledFontMetrics(): FontMetrics {
+  const opened = new Map(
+    Object.entries(fonts).map(([key, bytes]) => [key, fontkit.create(Buffer.from(bytes))]),
+  );
+  const fontOf = (key: string) => opened.get(key) as fontkit.Font;
+  return {
+    width: (key, text) => fontOf(key).layout(text).advanceWidth / fontOf(key).unitsPerEm,
+    ascent: (key) => fontOf(key).ascent / fontOf(key).unitsPerEm,
+    descent: (key) => -fontOf(key).descent / fontOf(key).unitsPerEm,
+    hasGlyph: (key, codePoint) => fontOf(key).hasGlyphForCodePoint(codePoint),
+  };
+}
+
+describe('fonts', () => {
+  it('draws every character of other scripts and emoji with a font that has it', () => {
+    const metrics = bundledFontMetrics();
+    const layout = layoutPage(WORLD_TEXT, metrics);
+    const missing = layout.runs.flatMap((run) =>
+      Array.from(run.text)
+        .filter((char) => !/[\s\p{M}\u200D]/u.test(char))
+        .filter((char) => !metrics.hasGlyph(run.font, char.codePointAt(0)!))
+        .map((char) => `${char} in ${run.font}`),
+    );
+    expect(missing).toEqual([]);
+    const fontOf = (word: string) => layout.runs.find((run) => run.text.includes(word))?.font;
+    expect(
+      ['Привет', 'Việt', '中文摘要很好。', 'テキスト', '한국어', '👍🏽', '🇩🇪'].map(fontOf),
+    ).toEqual(['alphabets', 'alphabets', 'han', 'han', 'hangul', 'emoji', 'emoji']);
+  });
+
+  it('embeds the large fonts only for a text in their script', async () => {
+    const requested: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      requested.push(url);
+      return new Response(new Uint8Array([0]));
+    });
+    try {
+      await loadBundledFonts('Plain English. Привет 👍');
+      expect(requested.some((url) => /NotoSans(SC|KR)/.test(url))).toBe(false);
+      await loadBundledFonts('中文 한국어');
+      expect(requested.filter((url) => /NotoSans(SC|KR)/.test(url))).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { lazyScreen } from '../utils/routes/lazy_screen';
 import { appNavigator } from '../utils/routes/navigator';
-import type { PdfFonts } from './pdf_writer';
 
 /** The shared Download directory of the device's primary storage. */
 export const downloadDirectory = '/storage/emulated/0/Download';
@@ -40,15 +39,10 @@ export interface SavedPdf {
 
 const FileNameDialog = lazyScreen(() => import('./file_name_dialog').then((m) => m.FileNameDialog));
 
-let fontsLoading: Promise<PdfFonts> | null = null;
-
-/** Builds the PDF with the writer and its fonts, both loaded on the first export. */
+/** Builds the PDF with the writer and the fonts that the text needs, loaded when first needed. */
 async function pdfBytes(text: string): Promise<Uint8Array> {
   const writer = await import('./pdf_writer');
-  fontsLoading ??= writer.loadBundledFonts();
-  // A failed load is forgotten so that the next export tries again.
-  fontsLoading.catch(() => (fontsLoading = null));
-  return writer.buildOnePagePdf(text, await fontsLoading);
+  return writer.buildOnePagePdf(text, await writer.loadBundledFonts(text));
 }
 
 function base64Of(bytes: Uint8Array): string {

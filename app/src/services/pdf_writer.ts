@@ -3,6 +3,10 @@ import PDFDocument from 'pdfkit';
 import latinFontUrl from '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf?url';
 import arabicFontUrl from '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?url';
 import devanagariFontUrl from '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf?url';
+import alphabetsFontUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
+import hanFontUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
+import hangulFontUrl from '@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf?url';
+import emojiFontUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
 
 /** A4 in points, with a 2 cm margin on each side. */
 export const PAGE = { width: 595.2756, height: 841.8898, margin: 56.6929 } as const;
@@ -11,8 +15,43 @@ export const DEFAULT_FONT_SIZE = 12;
 /** Below this size the text is refused rather than drawn unreadably small. */
 export const MIN_FONT_SIZE = 2;
 
-export type FontKey = 'latin' | 'arabic' | 'devanagari';
-export type PdfFonts = Record<FontKey, Uint8Array>;
+/**
+ * The bundled fonts: Latin, Arabic and Devanagari for the app's languages, then other alphabets
+ * (Greek, Cyrillic, Vietnamese), Chinese and Japanese, Korean, and emoji, drawn in outline.
+ */
+export type FontKey = 'latin' | 'arabic' | 'devanagari' | 'alphabets' | 'han' | 'hangul' | 'emoji';
+/** The fonts at hand for one export; Latin always is. */
+export type PdfFonts = Partial<Record<FontKey, Uint8Array>> & { latin: Uint8Array };
+
+const FONT_URLS: Record<FontKey, string> = {
+  latin: latinFontUrl,
+  arabic: arabicFontUrl,
+  devanagari: devanagariFontUrl,
+  alphabets: alphabetsFontUrl,
+  han: hanFontUrl,
+  hangul: hangulFontUrl,
+  emoji: emojiFontUrl,
+};
+
+/** The order in which fonts are tried for a character that its own script's font lacks. */
+const FALLBACK_ORDER: readonly FontKey[] = [
+  'latin',
+  'alphabets',
+  'arabic',
+  'devanagari',
+  'han',
+  'hangul',
+  'emoji',
+];
+
+const HAN_SCRIPT = /[\p{scx=Han}\p{scx=Hiragana}\p{scx=Katakana}\p{scx=Bopomofo}]/u;
+const HANGUL_SCRIPT = /\p{scx=Hangul}/u;
+
+/** The large fonts, loaded only for a text in their script. */
+const FONTS_ON_DEMAND: Partial<Record<FontKey, RegExp>> = {
+  han: HAN_SCRIPT,
+  hangul: HANGUL_SCRIPT,
+};
 
 export class TextTooLongError extends Error {
   constructor() {
@@ -20,19 +59,30 @@ export class TextTooLongError extends Error {
   }
 }
 
-/** Fetches the bundled font files (served with the app, never from elsewhere). */
-export async function loadBundledFonts(): Promise<PdfFonts> {
-  const read = async (url: string) => {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Failed to load font ${url}: ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  };
-  const [latin, arabic, devanagari] = await Promise.all([
-    read(latinFontUrl),
-    read(arabicFontUrl),
-    read(devanagariFontUrl),
-  ]);
-  return { latin, arabic, devanagari };
+const fontLoads = new Map<FontKey, Promise<Uint8Array>>();
+
+/** Fetches a bundled font file (served with the app, never from elsewhere) once. */
+function loadFont(key: FontKey): Promise<Uint8Array> {
+  let load = fontLoads.get(key);
+  if (!load) {
+    load = fetch(FONT_URLS[key]).then(async (response) => {
+      if (!response.ok) throw new Error(`Failed to load font ${key}: ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    });
+    // A failed load is forgotten so that the next export tries again.
+    load.catch(() => fontLoads.delete(key));
+    fontLoads.set(key, load);
+  }
+  return load;
+}
+
+/** The bundled fonts that `text` needs: the small ones always, the large ones for their script. */
+export async function loadBundledFonts(text: string): Promise<PdfFonts> {
+  const keys = FALLBACK_ORDER.filter((key) => FONTS_ON_DEMAND[key]?.test(text) ?? true);
+  const files = await Promise.all(keys.map(loadFont));
+  const fonts: Partial<Record<FontKey, Uint8Array>> = {};
+  keys.forEach((key, i) => (fonts[key] = files[i]));
+  return { ...fonts, latin: files[0]! };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -51,6 +101,8 @@ const isRtlLevel = (level: number) => level % 2 === 1;
 function scriptFontOf(char: string): FontKey | null {
   if (ARABIC_SCRIPT.test(char)) return 'arabic';
   if (DEVANAGARI_SCRIPT.test(char)) return 'devanagari';
+  if (HAN_SCRIPT.test(char)) return 'han';
+  if (HANGUL_SCRIPT.test(char)) return 'hangul';
   if (LETTER.test(char)) return 'latin';
   return null;
 }
@@ -120,18 +172,27 @@ function piecesOf(chars: string[], levels: number[], metrics: FontMetrics): Piec
   for (let i = 1; i < chars.length; i++) {
     if (ATTACHED.test(chars[i] ?? '')) fonts[i] = fonts[i - 1] ?? null;
   }
-  // Digits and punctuation take a neighbouring letter's font when it has the glyph.
+  // A word with a letter that the Latin font lacks ("Việt", "Привет") is drawn whole in the
+  // font for other alphabets, rather than in two fonts that do not match.
+  const has = (font: FontKey) => (char: string, i: number) =>
+    fonts[i] !== 'latin' || metrics.hasGlyph(font, char.codePointAt(0) ?? 0);
+  if (!chars.every(has('latin')) && chars.every(has('alphabets'))) {
+    fonts.forEach((font, i) => (fonts[i] = font === 'latin' ? 'alphabets' : font));
+  }
+  // Digits and punctuation take a neighbouring letter's font when it has the glyph; a
+  // character that its script's font lacks (Cyrillic, emoji) takes the first font that has it.
   const resolved: FontKey[] = chars.map((char, i) => {
     const own = fonts[i];
-    if (own) return own;
     const codePoint = char.codePointAt(0) ?? 0;
+    if (own && metrics.hasGlyph(own, codePoint)) return own;
     const near = [...fonts.slice(0, i).reverse(), ...fonts.slice(i + 1)].find((f) => f !== null);
     if (near && metrics.hasGlyph(near, codePoint)) return near;
-    const fallback = (['latin', 'arabic', 'devanagari'] as const).find((f) =>
-      metrics.hasGlyph(f, codePoint),
-    );
-    return fallback ?? 'latin';
+    return FALLBACK_ORDER.find((f) => metrics.hasGlyph(f, codePoint)) ?? 'latin';
   });
+  // Marks and joiners follow their base character into its font.
+  for (let i = 1; i < chars.length; i++) {
+    if (ATTACHED.test(chars[i] ?? '')) resolved[i] = resolved[i - 1] ?? 'latin';
+  }
   const pieces: Piece[] = [];
   chars.forEach((char, i) => {
     const font = resolved[i] ?? 'latin';
@@ -178,7 +239,10 @@ function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
         offset += token.length;
         if (token === '') continue;
         if (/^\s+$/.test(token)) {
-          const font = words[words.length - 1]?.pieces.at(-1)?.font ?? 'latin';
+          // A space takes the width it has in the font of the word before it; the emoji
+          // font's space is as wide as an emoji, so after one it takes the Latin width.
+          const before = words[words.length - 1]?.pieces.at(-1)?.font ?? 'latin';
+          const font = before === 'emoji' ? 'latin' : before;
           gap += metrics.width(font, ' ') * Array.from(token.replace(/\t/g, '    ')).length;
           gapLevel = levels[start] ?? 0;
         } else {
@@ -705,13 +769,14 @@ function pdfTextString(text: string): string {
   return `<FEFF${units.join('')}>`;
 }
 
-function documentMetrics(doc: PDFKit.PDFDocument): FontMetrics {
+function documentMetrics(doc: PDFKit.PDFDocument, fonts: PdfFonts): FontMetrics {
   const fontOf = (key: FontKey) => currentFont(doc.font(key));
   return {
     width: (key, text) => doc.font(key).fontSize(1).widthOfString(text),
     ascent: (key) => fontOf(key).ascender / 1000,
     descent: (key) => (fontOf(key).lineGap - fontOf(key).descender) / 1000,
-    hasGlyph: (key, codePoint) => fontOf(key).font.hasGlyphForCodePoint(codePoint),
+    hasGlyph: (key, codePoint) =>
+      fonts[key] !== undefined && fontOf(key).font.hasGlyphForCodePoint(codePoint),
   };
 }
 
@@ -723,14 +788,14 @@ export async function buildOnePagePdf(text: string, fonts: PdfFonts): Promise<Ui
   const finished = new Promise<void>((resolve) => doc.on('end', () => resolve()));
   doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
   const spans = new ActualTextSpans();
-  for (const key of Object.keys(fonts) as FontKey[]) {
+  for (const key of FALLBACK_ORDER.filter((key) => fonts[key] !== undefined)) {
     doc.registerFont(key, fonts[key] as unknown as ArrayBuffer);
     mapGlyphsToClusters(currentFont(doc.font(key)), spans);
   }
   const content = doc as unknown as { addContent(data: string): unknown };
   const addContent = content.addContent.bind(doc);
   content.addContent = (data: string) => addContent(spans.rewrite(data));
-  const layout = layoutPage(text, documentMetrics(doc));
+  const layout = layoutPage(text, documentMetrics(doc, fonts));
   doc.fillColor('black');
   for (const run of layout.runs) {
     doc
