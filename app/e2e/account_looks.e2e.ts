@@ -30,6 +30,24 @@ async function visitScreens(page: Page, variant: string, email: string): Promise
 test('the account screens in light mode', async ({ phone, service }) => {
   const { page } = phone;
   const { email } = await createAccount(service.baseUrl);
+  await waitForLogin(page);
+  // The heavy titles are drawn in the heavy face itself, not in the bold one standing in.
+  await expect(page.getByRole('heading', { name: 'Hey, Login now.' })).toHaveCSS(
+    'font-weight',
+    '900',
+  );
+  const heavyFace = () =>
+    page.evaluate(() =>
+      [...document.fonts].some(
+        (face) =>
+          face.family.includes('Poppins') && face.weight === '900' && face.status === 'loaded',
+      ),
+    );
+  await expect.poll(heavyFace).toBe(true);
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCSS(
+    'font-weight',
+    '400',
+  );
   await visitScreens(page, 'light', email);
   await expect(fieldBox(page, 'Enter OTP Code')).toHaveCSS(
     'background-color',

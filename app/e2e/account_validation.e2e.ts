@@ -36,6 +36,7 @@ test('the login screen reports the first failing rule', async ({ phone }) => {
     [login(ok, ''), 'Please enter password'],
     [login('ada+tag@example.org', pw8), 'Please enter valid email'],
     [login(ok, 'abcdefg'), 'Password must be at least 8 characters long'],
+    [login('ada@bücher.de', pw8), 'Please enter valid email'],
     [login('ada.love@mail.example.co', ''), 'Please enter password'],
     [login(ok, 'a'.repeat(21)), 'Password must be at least 8 characters long'],
     // 20 characters pass the screen's rules; the service then answers for itself.

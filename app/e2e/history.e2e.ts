@@ -181,7 +181,10 @@ test('a home card opens the history screen with the summary and the input text; 
 
   await result.getByRole('button', { name: 'Back' }).click();
   await editorScreen(page).getByRole('button', { name: 'Back' }).click();
-  await homeScreen(page).getByRole('button', { name: summary }).click();
+  // The whole card opens it, its date row too.
+  const card = homeScreen(page).getByRole('listitem');
+  const date = await card.getByText(/^\d\d-\w{3}-\d\d$/).boundingBox();
+  await page.mouse.click(date!.x + date!.width / 2, date!.y + date!.height / 2);
   const history = page.locator('[data-route="history_page"]');
   await expect(history.getByRole('heading', { name: 'History' })).toBeVisible();
   await expect(history.getByRole('heading', { name: 'Summary' })).toBeVisible();

@@ -6,6 +6,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
+import '@fontsource/poppins/900.css';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/700.css';
 import '@fontsource/urbanist/400.css';
@@ -65,8 +66,12 @@ async function initializeFirebase(options: FirebaseOptions): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // Portrait only; the web refuses the lock, which is fine there.
-  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  // Portrait, up and down. On Android the manifest's sensor-portrait allows both, and the
+  // plugin's "portrait" would narrow it to portrait-up; in a browser "portrait" means both (and
+  // the lock is often refused, which is fine there).
+  if (!Capacitor.isNativePlatform()) {
+    ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  }
   const firebase = DefaultFirebaseOptions.currentPlatform;
   if (firebase) await initializeFirebase(firebase);
   const root = document.getElementById('root');

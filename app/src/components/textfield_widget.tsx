@@ -44,7 +44,9 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
       placeholder={props.hint}
-      type={props.obscure ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+      // A text field with the e-mail keyboard: an e-mail field would hand over a Unicode domain
+      // in punycode, which the address rule then takes for letters.
+      type={props.obscure ? 'password' : 'text'}
       inputRef={props.inputRef}
       multiline={multiline}
       maxRows={multiline ? maxLines : undefined}

@@ -44,18 +44,31 @@ function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
   const { panel } = useModeColors();
   const dark = useIsDark();
   return (
-    <Box component="li" sx={{ bgcolor: panel, borderRadius: '12px', mb: 1.5, listStyle: 'none' }}>
+    <Box
+      component="li"
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        bgcolor: panel,
+        borderRadius: '12px',
+        mb: 1.5,
+        listStyle: 'none',
+      }}
+    >
+      {/* The button's tap area covers the whole card, the date row too; Delete lies above it. */}
       <ButtonBase
         onClick={() =>
           void appNavigator.pushNamed(RouteNames.historyPage, [row.extractedText, row.resultText])
         }
         sx={{
+          position: 'static',
           display: 'block',
           width: '100%',
           textAlign: 'start',
           px: 2,
           pt: 1.5,
           borderRadius: '12px',
+          '&::after': { content: '""', position: 'absolute', inset: 0 },
         }}
       >
         <Typography sx={{ textAlign: 'end', fontSize: 12, fontWeight: 600 }}>{row.mode}</Typography>
@@ -90,11 +103,13 @@ function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
         >
           {row.createdDate}
         </Typography>
-        <IconButtonWidget
-          onTap={props.onDelete}
-          icon="assets/images/deleteIcon.svg"
-          label={labels.delete}
-        />
+        <Box sx={{ position: 'relative', zIndex: 1 }}>
+          <IconButtonWidget
+            onTap={props.onDelete}
+            icon="assets/images/deleteIcon.svg"
+            label={labels.delete}
+          />
+        </Box>
       </Box>
     </Box>
   );

@@ -18,7 +18,8 @@ function build(mode: 'light' | 'dark', direction: Direction): Theme {
       primary: { main: AppColors.primaryColor },
       ...(mode === 'light' ? { background: { default: AppColors.whiteColor } } : {}),
     },
-    typography: { fontFamily: poppins, fontWeightRegular: 400 },
+    // Regular weight for all text: labels and titles too, which the library sets in medium.
+    typography: { fontFamily: poppins, fontWeightRegular: 400, fontWeightMedium: 400 },
     components: {
       // Button labels show as written, never forced to capitals.
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
