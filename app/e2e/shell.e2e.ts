@@ -250,3 +250,27 @@ test('screens open offline from code fetched at home; one whose code is out of r
   );
   phone.consoleErrors.splice(0, phone.consoleErrors.length, ...unexpected);
 });
+
+test('the mode choice opens frameless in the bottom-end corner, next to Generate', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const generate = homeScreen(page).getByRole('button', { name: 'Generate' });
+  const button = (await generate.boundingBox())!;
+  await generate.click();
+  const dialog = page.getByRole('dialog', { name: 'Generate' });
+  await expect(dialog).toBeVisible();
+  await pagesSettled(page);
+  await expect(dialog).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(dialog).toHaveCSS('box-shadow', 'none');
+  const box = (await dialog.boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  // Half the screen wide, at the end edge, its bottom 5 % of the height and 24 px up.
+  expect(box.width).toBeCloseTo(width / 2, 0);
+  expect(box.x + box.width).toBeCloseTo(width, 0);
+  expect(box.y + box.height).toBeCloseTo(height - (0.05 * height + 24), 0);
+  expect(box.y + box.height).toBeLessThan(button.y + button.height);
+  await screenshot(page, 'mode-dialog');
+});

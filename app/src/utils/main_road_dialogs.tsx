@@ -34,7 +34,9 @@ function ModeItem(props: { title: string; icon: string; iconHeight: number; mode
         '& .MuiTouchRipple-child': { backgroundColor: AppColors.primaryColor },
       }}
     >
-      <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{props.title}</Typography>
+      <Typography sx={{ fontWeight: 'bold', fontSize: 15, textAlign: 'start' }}>
+        {props.title}
+      </Typography>
       <Box component="img" src={props.icon} alt="" sx={{ height: props.iconHeight }} />
     </ButtonBase>
   );

@@ -183,7 +183,7 @@ export class Utils {
 
   /** The choice of summary mode; a choice opens the editor for that mode. */
   static showSummarizeModeDialog(): Promise<unknown> {
-    return appNavigator.showDialog(() => <SummarizeModeDialog />);
+    return appNavigator.showDialog(() => <SummarizeModeDialog />, { placement: 'bottom-end' });
   }
 
   /** The limit confirmation: Cancel closes it, Continue closes it and runs `onAgree`. */

@@ -16,6 +16,11 @@ export interface EntryOptions {
   barrierDismissible?: boolean;
   /** Height of a bottom sheet as a fraction of the screen. */
   heightFactor?: number;
+  /**
+   * Where a dialog sits: centred in a frame of its own, or frameless in the bottom-end corner,
+   * next to the floating action that opened it.
+   */
+  placement?: 'center' | 'bottom-end';
 }
 
 export interface StackEntry {
@@ -171,6 +176,7 @@ export class AppNavigator extends ChangeNotifier {
       options: {
         barrierDismissible: options.barrierDismissible ?? true,
         heightFactor: options.heightFactor ?? 0.5,
+        placement: options.placement ?? 'center',
       },
       complete: () => undefined,
     };

@@ -95,6 +95,25 @@ function usePageFocus(stackElement: HTMLElement | null, topPageId: number | unde
   }, [stackElement, topPageId]);
 }
 
+/**
+ * A frameless dialog in the bottom-end corner. Its end edge is the usual 40 px dialog inset
+ * less a tenth of the screen width, and its bottom edge 5 % of the height above the usual 24 px.
+ */
+const cornerDialogSlots = {
+  container: { sx: { alignItems: 'flex-end', justifyContent: 'flex-end' } },
+  paper: {
+    sx: {
+      m: 0,
+      marginInlineEnd: 'max(0px, calc(40px - 10vw))',
+      marginBottom: 'calc(5vh + 24px)',
+      maxWidth: 'none',
+      bgcolor: 'transparent',
+      backgroundImage: 'none',
+      boxShadow: 'none',
+    },
+  },
+} as const;
+
 /** New entries join on top; entries gone from the stack stay a moment for their exit. */
 function merge(previous: readonly Layer[], entries: readonly StackEntry[]): Layer[] {
   const live = new Set(entries.map((entry) => entry.id));
@@ -250,7 +269,12 @@ export function NavigatorView(props: { initialRoute: string }) {
           };
           return entry.kind === 'dialog' ? (
             // A DialogTitle without an id of its own takes this one.
-            <Dialog key={entry.id} {...modal} aria-labelledby={entryTitleId(entry.id)}>
+            <Dialog
+              key={entry.id}
+              {...modal}
+              aria-labelledby={entryTitleId(entry.id)}
+              slotProps={entry.options.placement === 'bottom-end' ? cornerDialogSlots : undefined}
+            >
               {body}
             </Dialog>
           ) : (
