@@ -68,7 +68,11 @@ describe('AppNavigator', () => {
     const sheet = nav.showBottomSheet(() => 'sheet', { heightFactor: 0.9 });
     const dialog = nav.showDialog<boolean>(() => 'dialog');
     expect(nav.top?.kind).toBe('dialog');
-    expect(nav.entries[1]?.options).toEqual({ barrierDismissible: true, heightFactor: 0.9 });
+    expect(nav.entries[1]?.options).toEqual({
+      barrierDismissible: true,
+      heightFactor: 0.9,
+      placement: 'center',
+    });
     nav.pop(true);
     await expect(dialog).resolves.toBe(true);
     expect(names()).toEqual(['editor_page', 'sheet']);
