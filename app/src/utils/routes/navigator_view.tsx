@@ -86,6 +86,10 @@ function usePageFocus(stackElement: HTMLElement | null, topPageId: number | unde
   useEffect(() => {
     const previous = shownPage.current;
     shownPage.current = topPageId;
+    // Closed pages are gone from the document; their controls are not kept.
+    for (const [id, element] of lastFocused.current) {
+      if (!element.isConnected) lastFocused.current.delete(id);
+    }
     if (!stackElement || topPageId === undefined || previous === topPageId) return;
     const page = stackElement.querySelector<HTMLElement>(`[data-entry-id="${topPageId}"]`);
     if (!page || page.contains(document.activeElement)) return;
