@@ -16,6 +16,13 @@ describe('countWords', () => {
     expect(countWords(text)).toBe(expected);
   });
 
+  it('takes every white-space character for a word break, as splitting at white space does', () => {
+    for (let code = 0; code <= 0xffff; code++) {
+      const text = `a${String.fromCharCode(code)}b`;
+      if (countWords(text) !== text.split(/\s+/).length) throw new Error(`U+${code.toString(16)}`);
+    }
+  });
+
   it('lets a text of 99 words and a trailing line break stay at 99', () => {
     expect(countWords(`${'word '.repeat(98)}word\n`)).toBe(99);
   });
