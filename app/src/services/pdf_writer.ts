@@ -80,9 +80,8 @@ function loadFont(key: FontKey): Promise<Uint8Array> {
 export async function loadBundledFonts(text: string): Promise<PdfFonts> {
   const keys = FALLBACK_ORDER.filter((key) => FONTS_ON_DEMAND[key]?.test(text) ?? true);
   const files = await Promise.all(keys.map(loadFont));
-  const fonts: Partial<Record<FontKey, Uint8Array>> = {};
-  keys.forEach((key, i) => (fonts[key] = files[i]));
-  return { ...fonts, latin: files[0]! };
+  // Latin is never on demand, so it is always among them.
+  return Object.fromEntries(keys.map((key, i) => [key, files[i]])) as PdfFonts;
 }
 
 // ---------------------------------------------------------------------------------------------
