@@ -215,6 +215,18 @@ describe('page layout', () => {
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
   });
 
+  it('cuts a long unspaced text so that no line starts with closing punctuation', () => {
+    const perLine = Math.floor((PAGE.width - 2 * PAGE.margin) / (0.5 * DEFAULT_FONT_SIZE));
+    const text = `${'中'.repeat(perLine)}，${'文'.repeat(perLine - 1)}」${'字'.repeat(20)}`;
+    const lines = new Map<number, string>();
+    for (const run of layoutPage(text, evenMetrics).runs) {
+      lines.set(run.baseline, (lines.get(run.baseline) ?? '') + run.text);
+    }
+    const starts = [...lines.values()].map((line) => line[0]);
+    expect(starts).toEqual(['中', '中', '文']);
+    expect([...lines.values()].join('')).toBe(text);
+  });
+
   it('starts Arabic lines at the right edge of the block and English ones at the left', () => {
     const { layout } = placed('abc defgh\nواحد');
     const [abc, , arabic] = layout.runs;

@@ -261,6 +261,9 @@ function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
 }
 
 /** Cuts a word wider than the line into parts that fit, at grapheme boundaries. */
+/** What may not begin a line: closing brackets and quotes, and the marks that end a clause. */
+const NO_LINE_START = /^[\p{Pe}\p{Pf}、。，．！？：；,.!?:;…]/u;
+
 function splitOverlong(word: Word, maxWidth: number, metrics: FontMetrics): Word[] {
   const chars = word.pieces.flatMap((p) => Array.from(p.text));
   const levels = word.pieces.flatMap((p) => Array.from(p.text, () => p.level));
@@ -285,6 +288,8 @@ function splitOverlong(word: Word, maxWidth: number, metrics: FontMetrics): Word
       metrics,
     );
   };
+  const graphemeAt = (index: number) =>
+    chars.slice(index === 0 ? 0 : (ends[index - 1] ?? 0), ends[index]).join('');
   while (done < ends.length) {
     let low = 1;
     let high = ends.length - done;
@@ -292,6 +297,10 @@ function splitOverlong(word: Word, maxWidth: number, metrics: FontMetrics): Word
       const mid = Math.ceil((low + high) / 2);
       if (part(mid).width <= maxWidth) low = mid;
       else high = mid - 1;
+    }
+    // Closing punctuation does not start a line: the character before it goes along.
+    while (low > 1 && done + low < ends.length && NO_LINE_START.test(graphemeAt(done + low))) {
+      low--;
     }
     parts.push(part(low));
     done += low;
