@@ -122,13 +122,11 @@ export class SummarizerProvider extends ChangeNotifier {
       return { delivered: true, result };
     }
     const summary = member(item, 'summary');
-    if (mode === 'sum_ai') {
-      const result = asText(first(asList(summary)));
-      this.setSummary(result);
-      return { delivered: true, result };
-    }
-    const result = asText(member(summary, 'ps'));
+    const standard = mode === 'sum_st';
+    const result = asText(standard ? member(summary, 'ps') : first(asList(summary)));
     this.setSummary(result);
-    return { delivered: true, result, sentences: sentenceRanges(item) };
+    return standard
+      ? { delivered: true, result, sentences: sentenceRanges(item) }
+      : { delivered: true, result };
   }
 }

@@ -260,10 +260,10 @@ function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
     });
 }
 
-/** Cuts a word wider than the line into parts that fit, at grapheme boundaries. */
 /** What may not begin a line: closing brackets and quotes, and the marks that end a clause. */
 const NO_LINE_START = /^[\p{Pe}\p{Pf}、。，．！？：；,.!?:;…]/u;
 
+/** Cuts a word wider than the line into parts that fit, at grapheme boundaries. */
 function splitOverlong(word: Word, maxWidth: number, metrics: FontMetrics): Word[] {
   const chars = word.pieces.flatMap((p) => Array.from(p.text));
   const levels = word.pieces.flatMap((p) => Array.from(p.text, () => p.level));

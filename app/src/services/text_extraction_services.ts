@@ -83,14 +83,12 @@ export class TextExtractionServices {
         try {
           const pages = await readPdfPages(document);
           const text = joinPages(pages);
-          // A scanned page has its text only in an image: offer to read those pages too.
-          const scanned =
-            text === ''
-              ? allPageNumbers(document)
-              : await pagesWithImages(
-                  document,
-                  allPageNumbers(document).filter((number) => /^\s*$/.test(pages[number - 1]!)),
-                );
+          // A scanned page has its text only in an image: offer to read those pages too. A PDF
+          // without any text has its every page offered, whatever it draws.
+          const blank = allPageNumbers(document).filter((number) =>
+            /^\s*$/.test(pages[number - 1]!),
+          );
+          const scanned = text === '' ? blank : await pagesWithImages(document, blank);
           await callback(text !== '' ? text : 'No text extracted from PDF');
           if (scanned.length === 0) return;
           if (!(await askToRecognizePages(context, text === '' ? 'all' : 'some'))) return;
