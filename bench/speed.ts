@@ -61,6 +61,17 @@ for (const size of SIZES) {
   ours[size] = await timeRuns(() => summarizeExtractive(text, { ratio: 0.25 }), REPEATS[size]!);
 }
 
+// Layouts that once cost the square of their length: many short paragraphs without a sentence end.
+const layouts: Array<[string, string]> = [
+  ['5,000 paragraphs of 37 Chinese characters', `${'中'.repeat(37)}\n\n`.repeat(5_000)],
+  ['5,000 lines without a full stop', 'Item number 7 costs — see table\n'.repeat(5_000)],
+];
+const layoutTimes: number[] = [];
+for (const [, text] of layouts) {
+  summarizeExtractive(text, { ratio: 0.25 });
+  layoutTimes.push(await timeRuns(() => summarizeExtractive(text, { ratio: 0.25 }), 3));
+}
+
 const peerTimes = new Map<System, Record<number, number | string>>();
 for (const peer of peers()) {
   const times: Record<number, number | string> = {};
@@ -101,6 +112,11 @@ for (let i = 1; i < SIZES.length; i++) {
       `(n log n would be x${nLogN(a, b).toFixed(2)}, n^2 x${((b / a) ** 2).toFixed(0)})`,
   );
 }
+
+console.log('\nStandard engine on hard layouts, median time per summary');
+console.log('| input | time |');
+console.log('| --- | --- |');
+layouts.forEach(([name], i) => console.log(`| ${name} | ${format(layoutTimes[i])} |`));
 
 const builtIn: Array<[string, (text: string) => unknown]> = [
   ['brevalo condense', (text) => condense(text, 0.25)],

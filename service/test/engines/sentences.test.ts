@@ -141,6 +141,13 @@ describe('splitSentences', () => {
     expect(texts(long)).toEqual([long]);
   });
 
+  it('reads a paragraph of very many short lines', () => {
+    const input = 'word\n'.repeat(300_000);
+    const spans = splitSentences(input);
+    expect(spans.length).toBeGreaterThan(1_000);
+    expect(spans.at(-1)!.end).toBe(input.length - 1);
+  });
+
   it('returns nothing for text without words', () => {
     expect(splitSentences(' \n\n ... !!! ')).toEqual([]);
   });

@@ -60,7 +60,7 @@ const MONTHS_AFTER_ORDINAL = new Set(
   ),
 );
 
-const TERMINAL_RUN = /([\p{Sentence_Terminal}…]+)["'»”’)\]}›」』）]*/u;
+const TERMINAL_RUN_ALL = /([\p{Sentence_Terminal}…]+)["'»”’)\]}›」』）]*/gu;
 const WIDE_TERMINAL = /[。！？｡]$/u;
 const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
 const TERMINAL_AT_END = /[\p{Sentence_Terminal}…]["'»”’)\]}›」』）]*[ \t]*$/u;
@@ -107,7 +107,8 @@ function lineRuns(text: string): Array<{ start: number; end: number }> {
   let paragraph: Line[] = [];
   const flush = () => {
     if (paragraph.length === 0) return;
-    const widest = Math.max(...paragraph.map((l) => l.text.trim().length));
+    let widest = 0;
+    for (const line of paragraph) widest = Math.max(widest, line.text.trim().length);
     let runStart = paragraph[0]!.start;
     for (let i = 0; i < paragraph.length - 1; i++) {
       const line = paragraph[i]!;
@@ -196,15 +197,16 @@ function isBoundary(
 
 function splitRun(text: string, runStart: number, runEnd: number, out: SentenceSpan[]): void {
   let from = runStart;
-  const pattern = new RegExp(TERMINAL_RUN.source, 'gu');
-  pattern.lastIndex = runStart;
-  for (let match = pattern.exec(text); match && match.index < runEnd; match = pattern.exec(text)) {
+  // Searching the run alone keeps the whole split linear: a search in the full text would scan
+  // past the run for its next terminal, once per run.
+  for (const match of text.slice(runStart, runEnd).matchAll(TERMINAL_RUN_ALL)) {
     const terminal = match[1]!;
-    const end = Math.min(match.index + match[0].length, runEnd);
+    const index = runStart + match.index;
+    const end = index + match[0].length;
     const followedBySpace = end >= runEnd || /\s/u.test(text[end] ?? '');
     if (
       (followedBySpace || WIDE_TERMINAL.test(terminal)) &&
-      isBoundary(text, from, match.index, terminal, end)
+      isBoundary(text, from, index, terminal, end)
     ) {
       pushTrimmed(text, from, end, out);
       from = end;
