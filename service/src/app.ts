@@ -38,7 +38,11 @@ function validationMessage(error: FastifyError): string {
 
 /** Clean refusals for bodies and requests that never reach a handler. */
 function errorReply(error: FastifyError): { status: number; message: string } {
-  if (error.validation) return { status: 400, message: validationMessage(error) };
+  if (error.validation) {
+    // A field that is too long is what the user typed, so it is a refusal the app shows.
+    const typed = error.validation[0]?.keyword === 'maxLength';
+    return { status: typed ? 200 : 400, message: validationMessage(error) };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: 'The request body is too large.' };

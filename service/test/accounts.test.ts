@@ -115,8 +115,16 @@ describe('sign-up and login', () => {
     expect(reply).toEqual({ status: 200, body: { success: false, message } });
   });
 
-  it('refuses a taken e-mail or user name, whatever their case', async () => {
+  it('refuses a taken e-mail or user name, whatever their case or Unicode form', async () => {
     const first = await signUp(service);
+    const composed = await signUp(service, { user_name: `jos\u00e9_${first.user_name}` });
+    const decomposed = await postForm(service, REGISTER, {
+      user_name: composed.user_name.normalize('NFD').toUpperCase(),
+      email: 'decomposed@example.com',
+      password: 'long enough',
+      full_name: 'Someone Else',
+    });
+    expect(decomposed.body.message).toBe('This username is already taken');
     const sameEmail = await postForm(service, REGISTER, {
       user_name: 'someone_else',
       email: first.email.toUpperCase(),
@@ -212,6 +220,28 @@ describe('failed-login limit under load', () => {
     expect(burst.filter((m) => m === 'Invalid email or password')).toHaveLength(2);
     expect(burst.filter((m) => m?.startsWith('Too many failed login attempts'))).toHaveLength(10);
     expect(await login(user.password)).toMatch(/^Too many failed login attempts/);
+  });
+});
+
+describe('failed-login limits per client', () => {
+  it("lets no client's wrong guesses lock the owner out, but caps guesses from all clients", async () => {
+    await withService({ trustProxy: true }, async (proxied) => {
+      const user = await signUp(proxied);
+      const login = (ip: string, password: string) =>
+        postForm(proxied, LOGIN, { email: user.email, password }, { 'x-forwarded-for': ip }).then(
+          (r) => r.body.message,
+        );
+      const guess = (ip: string, count: number) =>
+        Promise.all(Array.from({ length: count }, (_, i) => login(ip, `wrong pw ${i}`)));
+      expect(new Set(await guess('203.0.113.1', 10))).toEqual(
+        new Set(['Invalid email or password']),
+      );
+      expect(await login('203.0.113.1', user.password)).toMatch(/^Too many failed login attempts/);
+      expect(await login('198.51.100.7', user.password)).toBe('Login successful');
+      // 100 wrong guesses in all, from ten clients, lock the address for every client.
+      for (let client = 10; client < 19; client++) await guess(`203.0.113.${client}`, 10);
+      expect(await login('198.51.100.8', user.password)).toMatch(/^Too many failed login attempts/);
+    });
   });
 });
 

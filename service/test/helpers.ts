@@ -106,10 +106,11 @@ export async function postForm(
   service: Pick<TestService, 'url'>,
   route: string,
   fields: Record<string, string>,
+  headers: Record<string, string> = {},
 ): Promise<Reply> {
   const response = await fetch(service.url + route, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
     body: new URLSearchParams(fields).toString(),
   });
   return { status: response.status, body: await response.json() };

@@ -25,7 +25,8 @@ let mailbox: Mailbox;
 let service: TestService;
 beforeAll(async () => {
   mailbox = await startMailbox();
-  service = await startService({ smtpUrl: mailbox.smtpUrl });
+  // Behind a trusted proxy, a test can speak for several clients with X-Forwarded-For.
+  service = await startService({ smtpUrl: mailbox.smtpUrl, trustProxy: true });
 });
 afterAll(async () => {
   await service.close();
@@ -40,13 +41,20 @@ async function endCooldown(email: string): Promise<void> {
     .execute();
 }
 
-/** Sets the password 'New pass 12' with the code. */
-function tryCode(email: string, code: string) {
-  return postForm(service, UPDATE, { email, otp_code: code, password: 'New pass 12' });
+const fromClient = (ip?: string): Record<string, string> => (ip ? { 'x-forwarded-for': ip } : {});
+
+/** Sets the password 'New pass 12' with the code, from the test's own address or from `ip`. */
+function tryCode(email: string, code: string, ip?: string) {
+  return postForm(
+    service,
+    UPDATE,
+    { email, otp_code: code, password: 'New pass 12' },
+    fromClient(ip),
+  );
 }
 
-async function requestCode(email: string): Promise<string> {
-  const reply = await postForm(service, CODE, { email });
+async function requestCode(email: string, ip?: string): Promise<string> {
+  const reply = await postForm(service, CODE, { email }, fromClient(ip));
   expect(reply.body).toEqual({ success: true, message: CODE_SENT });
   return codeIn(await mailbox.next());
 }
@@ -151,25 +159,47 @@ describe('password reset by one-time code', () => {
     expect(right.body).toEqual({ success: false, message: CODE_INVALID });
   });
 
-  it('takes no more than 20 wrong codes a day for one address, across new codes', async () => {
+  it("takes 20 wrong codes a day from one client, which do not block the owner's code", async () => {
     const user = await signUp(service);
+    const guesser = '203.0.113.5';
     let code = '';
     for (let round = 0; round < 4; round++) {
       await endCooldown(user.email);
-      code = await requestCode(user.email);
+      code = await requestCode(user.email, guesser);
       const wrong = code === '999999' ? '888888' : '999999';
       for (let i = 0; i < 5; i++) {
-        const reply = await tryCode(user.email, wrong);
+        const reply = await tryCode(user.email, wrong, guesser);
         expect(reply.body.message).toBe(CODE_INVALID);
       }
     }
     await endCooldown(user.email);
     code = await requestCode(user.email);
-    const right = await tryCode(user.email, code);
-    expect(right.body).toEqual({
+    const refused = await tryCode(user.email, code, guesser);
+    expect(refused.body).toEqual({
       success: false,
       message: 'Too many attempts. Please try again later.',
     });
+    const owner = await tryCode(user.email, code);
+    expect(owner.body.success).toBe(true);
+  });
+
+  it('takes no more than 100 wrong codes a day for one address from all clients', async () => {
+    const user = await signUp(service);
+    for (let round = 0; round < 20; round++) {
+      const client = `198.51.100.${Math.floor(round / 4)}`;
+      await endCooldown(user.email);
+      const code = await requestCode(user.email, client);
+      const wrong = code === '999999' ? '888888' : '999999';
+      const tries = await Promise.all(
+        Array.from({ length: 5 }, () => tryCode(user.email, wrong, client)),
+      );
+      for (const reply of tries) expect(reply.body.message).toBe(CODE_INVALID);
+    }
+    await endCooldown(user.email);
+    const code = await requestCode(user.email);
+    expect((await tryCode(user.email, code)).body.message).toBe(
+      'Too many attempts. Please try again later.',
+    );
   });
 
   it('refuses a code after its 10 minutes', async () => {

@@ -28,10 +28,20 @@ export interface SignedIn {
 }
 
 const LOGIN_WINDOW_MS = 15 * 60_000;
-const FAILED_LOGINS_PER_ADDRESS = 10;
+/**
+ * Failed logins for one address from one client. The lock is per client, so that someone else's
+ * guesses cannot lock the owner out; the owner is locked out only by many clients at once.
+ */
+const FAILED_LOGINS_PER_ADDRESS_AND_IP = 10;
+/** Failed logins for one address from all clients together: a cap on spread-out guessing. */
+const FAILED_LOGINS_PER_ADDRESS = 100;
 const FAILED_LOGINS_PER_IP = 100;
 
-export const loginFailureKey = (email: string) => `login-failed:email:${emailKey(email)}`;
+/** The failure counters that a login of this address from this client counts against. */
+export const loginFailureKeys = (email: string, ip: string) => ({
+  address: `login-failed:email:${emailKey(email)}`,
+  addressAndIp: `login-failed:email-ip:${emailKey(email)}:${ip}`,
+});
 
 function accountData(row: AccountsTable): AccountData {
   return {
@@ -74,11 +84,12 @@ export async function register(
   ctx: ServiceContext,
   raw: SignupFields,
 ): Promise<SignedIn | Refusal> {
+  // One spelling for names that look the same: "é" as one character or as "e" and an accent.
   const fields: SignupFields = {
-    user_name: raw.user_name.trim(),
+    user_name: raw.user_name.trim().normalize('NFC'),
     email: raw.email.trim(),
     password: raw.password,
-    full_name: raw.full_name.trim(),
+    full_name: raw.full_name.trim().normalize('NFC'),
   };
   const problem = signupProblem(fields) ?? (await takenMessage(ctx, fields));
   if (problem) return refusal(problem);
@@ -120,8 +131,10 @@ export async function login(
   if (problem) return refusal(problem);
 
   // Every try counts as a failure until the password is known to match.
+  const keys = loginFailureKeys(email, ip);
   const attempt = await ctx.counters.attempt([
-    { key: loginFailureKey(email), max: FAILED_LOGINS_PER_ADDRESS, windowMs: LOGIN_WINDOW_MS },
+    { key: keys.address, max: FAILED_LOGINS_PER_ADDRESS, windowMs: LOGIN_WINDOW_MS },
+    { key: keys.addressAndIp, max: FAILED_LOGINS_PER_ADDRESS_AND_IP, windowMs: LOGIN_WINDOW_MS },
     { key: `login-failed:ip:${ip}`, max: FAILED_LOGINS_PER_IP, windowMs: LOGIN_WINDOW_MS },
   ]);
   if (!attempt.allowed) return refusal(MESSAGES.tooManyLogins);

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { refusal, type Refusal } from '../replies.js';
-import { loginFailureKey } from './accounts.js';
+import { loginFailureKeys } from './accounts.js';
 import { MESSAGES, emailKey, emailProblem, oneLine, passwordUpdateProblem } from './rules.js';
 import { hashSecret, newCode, verifySecret } from './secrets.js';
 import { endAllSessions } from './sessions.js';
@@ -17,8 +17,13 @@ const CODE_COOLDOWN_MS = 60_000;
 const IP_WINDOW_MS = 15 * 60_000;
 const CODE_REQUESTS_PER_IP = 30;
 const FAILED_CODES_PER_IP = 50;
-/** Wrong codes an address may see in a day, whatever the codes and the client addresses. */
-const FAILED_CODES_PER_ADDRESS = 20;
+/** Wrong codes for one address from one client in a day, whatever the codes. */
+const FAILED_CODES_PER_ADDRESS_AND_IP = 20;
+/**
+ * Wrong codes for one address from all clients together in a day. One client's wrong codes do
+ * not block the owner's right one; only many clients at once can.
+ */
+const FAILED_CODES_PER_ADDRESS = 100;
 const ADDRESS_WINDOW_MS = 24 * 60 * 60_000;
 
 /**
@@ -93,9 +98,10 @@ export async function updatePassword(
   // Every try counts as a failure until the code is known to match.
   const attempt = await ctx.counters.attempt([
     { key: `code-failed:ip:${ip}`, max: FAILED_CODES_PER_IP, windowMs: IP_WINDOW_MS },
+    { key: `code-failed:email:${key}`, max: FAILED_CODES_PER_ADDRESS, windowMs: ADDRESS_WINDOW_MS },
     {
-      key: `code-failed:email:${key}`,
-      max: FAILED_CODES_PER_ADDRESS,
+      key: `code-failed:email-ip:${key}:${ip}`,
+      max: FAILED_CODES_PER_ADDRESS_AND_IP,
       windowMs: ADDRESS_WINDOW_MS,
     },
   ]);
@@ -133,6 +139,8 @@ export async function updatePassword(
     return account !== undefined;
   });
   if (!updated) return refusal(MESSAGES.codeInvalid);
-  await ctx.counters.clear(loginFailureKey(email));
+  // The owner may log in again at once from here, with the new password.
+  for (const counter of Object.values(loginFailureKeys(email, ip)))
+    await ctx.counters.clear(counter);
   return { success: true, message: MESSAGES.passwordUpdated };
 }
