@@ -1,7 +1,8 @@
-import { homeScreen } from './account_helpers';
+import { homeScreen, signedInAtHome } from './account_helpers';
 import { expect, screenshot } from './harness';
 import {
   editorScreen,
+  openEditor,
   paraphraseScreen,
   resultScreen,
   sentencesText,
@@ -143,4 +144,43 @@ test('offline, the home screen and the submission say that there is no connectio
   await expect(page.getByRole('dialog')).toHaveText(message, { timeout: 15_000 });
   await expect(homeScreen(page).getByText('History Not Exists')).toBeVisible();
   await screenshot(page, 'main-road-offline');
+});
+
+test('a first start without a connection fetches the service key for the first summary', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  // The browser says it is offline while the page holds a flag, as a phone would.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      get: () => localStorage.getItem('test.offline') !== 'yes',
+    }),
+  );
+  await signedInAtHome(page, service);
+  // A first start offline: no key was ever fetched, and the home screen opens without a connection.
+  await page.evaluate(async () => {
+    localStorage.setItem('test.offline', 'yes');
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('brevalo-secrets');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const done = new Promise((resolve) => {
+      const transaction = database.transaction('values', 'readwrite');
+      for (const name of ['key', 'remoteConfigCache'])
+        transaction.objectStore('values').delete(name);
+      transaction.oncomplete = resolve;
+    });
+    await done;
+    database.close();
+  });
+  await page.reload();
+  await expect(page.getByRole('dialog')).toHaveText(/^Internet Connection Unavailable/, {
+    timeout: 15_000,
+  });
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => localStorage.removeItem('test.offline'));
+  await openEditor(page, 'Standard Summary');
+  expect(await summaryOf(page, sentencesText(20))).toMatch(/^The \w+ report number \d+ mattered\./);
 });

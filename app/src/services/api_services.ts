@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { version as buildVersion } from '../../package.json';
 import { BuildConfig } from '../build_config';
 import type { JsonMap } from '../models/login_model';
+import { FirebaseRemoteConfigClass } from './firebase_remote_config';
 import { apiUrl, describeCause, postForm, readJsonObject } from './form_post';
 import { PreferenceStore } from './preference_store';
 
@@ -35,7 +36,12 @@ export class ApiServices {
       const prefs = await PreferenceStore.getInstance();
       const userId = prefs.getString('userID');
       const token = prefs.getString('token');
-      const key = prefs.getString('key');
+      const stored = prefs.getString('key');
+      // Opened without a connection, the home screen could not fetch the key: fetch it now.
+      const key =
+        stored ||
+        (await new FirebaseRemoteConfigClass().initializeConfig().catch(() => '')) ||
+        stored;
       const response = await fetch(apiUrl('/api/make_api_call'), {
         method: 'POST',
         headers: { Authorization: `Bearer ${token ?? 'null'}`, 'Content-Type': 'application/json' },
