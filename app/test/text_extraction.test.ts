@@ -8,6 +8,7 @@ import {
   FileTooLargeError,
   MAX_IMPORT_BYTES,
 } from '../src/services/extractors/import_limits';
+import { Document, Packer, Paragraph, TextRun } from 'docx';
 import { docxDocument, legacyWordDocument, scannedPdf, textPdf } from './fixtures/documents';
 import { readPdf } from './fixtures/pdf';
 
@@ -91,6 +92,20 @@ describe('Word text', () => {
     const bytes = await docxDocument(['Alpha paragraph.', 'Beta paragraph.']);
     const text = await extractDocxText(new Uint8Array(bytes));
     expect(text.split(/\n+/).filter(Boolean)).toEqual(['Alpha paragraph.', 'Beta paragraph.']);
+  });
+
+  it('keeps the words around line breaks and tabs inside a paragraph apart', async () => {
+    const paragraph = new Paragraph({
+      children: [
+        new TextRun('Line one'),
+        new TextRun({ text: 'Line two', break: 1 }),
+        new TextRun('\tafter a tab'),
+      ],
+    });
+    const bytes = await Packer.toBuffer(new Document({ sections: [{ children: [paragraph] }] }));
+    expect(await extractDocxText(new Uint8Array(bytes))).toBe(
+      'Line one\nLine two\tafter a tab\n\n',
+    );
   });
 
   it('gives the empty text for a document of empty paragraphs', async () => {

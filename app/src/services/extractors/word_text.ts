@@ -15,6 +15,31 @@ function isZipArchive(bytes: Uint8Array): boolean {
 const NOT_A_DOCUMENT = 'This file is not a Word document in the .docx format';
 const UNREADABLE = 'The Word document could not be read; it may be damaged';
 
+/** A node of the library's document tree, as far as its text goes. */
+interface DocumentElement {
+  type: string;
+  value?: string;
+  children?: DocumentElement[];
+}
+
+/**
+ * The text of a document tree: each paragraph followed by a blank line, a tab as a tab, and a
+ * line, page or column break inside a paragraph as a line break, so that the words on either
+ * side of it stay apart.
+ */
+function rawText(element: DocumentElement): string {
+  switch (element.type) {
+    case 'text':
+      return element.value ?? '';
+    case 'tab':
+      return '\t';
+    case 'break':
+      return '\n';
+  }
+  const inner = (element.children ?? []).map(rawText).join('');
+  return element.type === 'paragraph' ? `${inner}\n\n` : inner;
+}
+
 /** The paragraphs' raw text of a .docx document, each paragraph followed by a blank line. */
 export async function extractDocxText(bytes: Uint8Array): Promise<string> {
   if (isLegacyWordDocument(bytes)) {
@@ -26,8 +51,14 @@ export async function extractDocxText(bytes: Uint8Array): Promise<string> {
   const arrayBuffer = bytes.slice().buffer;
   // The browser build of the library reads `arrayBuffer`, the Node build `buffer`.
   const input = { arrayBuffer, buffer: arrayBuffer } as unknown as { arrayBuffer: ArrayBuffer };
+  // The document tree is read into text as it is handed over; nothing is converted after it.
+  let value = '';
+  const takeText = (document: DocumentElement) => {
+    value = rawText(document);
+    return { ...document, children: [] };
+  };
   // The library's own messages speak of zip internals, which say nothing to the user.
-  const { value } = await mammoth.extractRawText(input).catch((error: unknown) => {
+  await mammoth.convertToHtml(input, { transformDocument: takeText }).catch((error: unknown) => {
     console.warn('Word document read failed:', error);
     throw new Error(UNREADABLE);
   });
