@@ -195,17 +195,18 @@ function pickByRelevance(
   const repeats = new Set<number>();
   const candidates = new Set(scores.keys());
   while (picked.length < count && candidates.size > 0) {
-    // Near-repeats of a pick come last, whatever their score.
+    // A near-repeat of a pick is never taken: the summary is shorter rather than say it twice.
     let best = -1;
     let bestValue = Number.NEGATIVE_INFINITY;
     for (const i of candidates) {
-      const repeat = repeats.has(i) ? 1 : 0;
-      const value = MMR_LAMBDA * scores[i]! - (1 - MMR_LAMBDA) * penalty[i]! - 2 * repeat;
+      if (repeats.has(i)) continue;
+      const value = MMR_LAMBDA * scores[i]! - (1 - MMR_LAMBDA) * penalty[i]!;
       if (value > bestValue) {
         bestValue = value;
         best = i;
       }
     }
+    if (best < 0) break;
     candidates.delete(best);
     picked.push(best);
     for (const i of candidates) {
@@ -216,7 +217,10 @@ function pickByRelevance(
   return picked.sort((a, b) => a - b);
 }
 
-/** Linear-time pick for long texts: best scores first, skipping sentences with the same content terms. */
+/**
+ * Linear-time pick for long texts: best scores first, never a sentence with the same content terms
+ * as a pick.
+ */
 function pickDistinct(scores: Float64Array, termLists: string[][], count: number): number[] {
   const order = [...scores.keys()].sort((a, b) => scores[b]! - scores[a]! || a - b);
   const seen = new Set<string>();
@@ -227,11 +231,6 @@ function pickDistinct(scores: Float64Array, termLists: string[][], count: number
     if (seen.has(key)) continue;
     seen.add(key);
     picked.push(i);
-  }
-  const chosen = new Set(picked);
-  for (const i of order) {
-    if (picked.length >= count) break;
-    if (!chosen.has(i)) picked.push(i);
   }
   return picked.sort((a, b) => a - b);
 }

@@ -40,6 +40,24 @@ describe('summarizeExtractive', () => {
     expect(summary.split(repeated).length - 1).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    ['a short text said 12 times', Array(12).fill(TEXTS.en).join('\n\n'), 8],
+    [
+      'a long text said 10 times',
+      Array(10)
+        .fill(Array.from({ length: 50 }, (_, i) => `Item ${i} of the plan costs ${i + 3} pounds.`))
+        .flat()
+        .join(' '),
+      50,
+    ],
+  ])('never says a sentence twice, in %s', (_case, text, distinct) => {
+    const { sentences } = summarizeExtractive(text, { ratio: 0.25 });
+    const picked = sentences.map((s) => text.slice(s.start, s.end));
+    expect(new Set(picked).size).toBe(picked.length);
+    expect(picked.length).toBeLessThanOrEqual(distinct);
+    expect(picked.length).toBeGreaterThanOrEqual(Math.min(distinct, 2));
+  });
+
   it('skips a sentence that restates part of a longer pick', () => {
     const restated = 'Fares will rise by 3.5 percent, the first increase in six years.';
     const longer =
