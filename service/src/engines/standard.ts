@@ -182,6 +182,11 @@ function contained(a: Set<string>, b: Set<string>): boolean {
   return shared >= CONTAINED * small.size;
 }
 
+/** What a sentence says, as far as the summary goes: its distinct content terms, if it has any. */
+function termKey(terms: string[]): string | null {
+  return terms.length > 0 ? [...new Set(terms)].sort().join(' ') : null;
+}
+
 /** Greedy maximal marginal relevance: each pick trades importance against overlap with earlier picks. */
 function pickByRelevance(
   scores: Float64Array,
@@ -190,25 +195,28 @@ function pickByRelevance(
   count: number,
 ): number[] {
   const termSets = termLists.map((terms) => new Set(terms));
+  const keys = termLists.map(termKey);
   const picked: number[] = [];
   const penalty = new Float64Array(scores.length);
   const repeats = new Set<number>();
   const candidates = new Set(scores.keys());
   while (picked.length < count && candidates.size > 0) {
-    // A near-repeat of a pick is never taken: the summary is shorter rather than say it twice.
+    // Near-repeats of a pick come last, whatever their score.
     let best = -1;
     let bestValue = Number.NEGATIVE_INFINITY;
     for (const i of candidates) {
-      if (repeats.has(i)) continue;
-      const value = MMR_LAMBDA * scores[i]! - (1 - MMR_LAMBDA) * penalty[i]!;
+      const repeat = repeats.has(i) ? 1 : 0;
+      const value = MMR_LAMBDA * scores[i]! - (1 - MMR_LAMBDA) * penalty[i]! - 2 * repeat;
       if (value > bestValue) {
         bestValue = value;
         best = i;
       }
     }
-    if (best < 0) break;
     candidates.delete(best);
     picked.push(best);
+    // A sentence said again is never taken: the summary is shorter rather than say it twice.
+    if (keys[best] !== null)
+      for (const i of candidates) if (keys[i] === keys[best]) candidates.delete(i);
     for (const i of candidates) {
       penalty[i] = Math.max(penalty[i]!, dot(vectors[i]!, vectors[best]!));
       if (penalty[i]! >= NEAR_DUPLICATE || contained(termSets[i]!, termSets[best]!)) repeats.add(i);
@@ -227,9 +235,11 @@ function pickDistinct(scores: Float64Array, termLists: string[][], count: number
   const picked: number[] = [];
   for (const i of order) {
     if (picked.length >= count) break;
-    const key = [...new Set(termLists[i])].sort().join(' ');
-    if (seen.has(key)) continue;
-    seen.add(key);
+    const key = termKey(termLists[i]!);
+    if (key !== null) {
+      if (seen.has(key)) continue;
+      seen.add(key);
+    }
     picked.push(i);
   }
   return picked.sort((a, b) => a - b);
