@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   createAccount,
+  fillSignUp,
   homeScreen,
+  logOut,
   mailedCode,
   newAccount,
   signIn,
@@ -229,4 +231,77 @@ test('a call that fails instead of replying is told by a toast and stops the spi
     (line) => !line.startsWith('Failed to load resource'),
   );
   phone.consoleErrors.splice(0, phone.consoleErrors.length, ...unexpected);
+});
+
+/**
+ * Holds every request to `path` back for a moment, so that a second tap lands while the first
+ * request still runs; gives the number of requests made so far.
+ */
+async function heldRequests(page: Page, path: string): Promise<() => number> {
+  let count = 0;
+  await page.route(`**${path}`, async (route) => {
+    count++;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+  return () => count;
+}
+
+async function doubleTap(button: Locator): Promise<void> {
+  await button.tap();
+  await button.tap();
+}
+
+test('a second tap on Signup or Login while the request runs sends nothing', async ({ phone }) => {
+  const { page } = phone;
+  const account = newAccount();
+  const signups = await heldRequests(page, '/api/register_user_summarizer');
+  const logins = await heldRequests(page, '/api/login_user_summarizer');
+  await fillSignUp(page, account);
+  await doubleTap(page.getByRole('button', { name: 'Signup', exact: true }));
+  await expect(homeScreen(page)).toBeVisible();
+  expect(signups()).toBe(1);
+  await expect(toast(page)).toHaveText('');
+  // The accepted reply stayed the session.
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+
+  await logOut(page);
+  await field(page, 'Enter email').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await doubleTap(page.getByRole('button', { name: 'Login', exact: true }));
+  await expect(homeScreen(page)).toBeVisible();
+  expect(logins()).toBe(1);
+});
+
+test('a second tap during password recovery sends nothing, up to the next screen', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const account = await createAccount(service.baseUrl);
+  const codeRequests = await heldRequests(page, '/api/summarize_otp_gen');
+  const updates = await heldRequests(page, '/api/summarize_update_password');
+  await waitForLogin(page);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await field(page, 'Enter email').fill(account.email);
+  const submit = page.getByRole('button', { name: 'Submit' });
+  await doubleTap(submit);
+  await expect(toast(page)).toContainText('a 6-digit code has been sent');
+  // Nor in the pause before the code screen.
+  await submit.tap();
+  await expect(page.getByText('Get OTP from your email')).toBeVisible();
+  expect(codeRequests()).toBe(1);
+
+  await field(page, 'Enter OTP Code').fill(await mailedCode(service.dataDir, account.email));
+  await field(page, 'New Password').fill('Fresh-pass22');
+  const update = page.getByRole('button', { name: 'Update password' });
+  await doubleTap(update);
+  await expect(toast(page)).toHaveText(
+    'Your password has been updated. Please log in with your new password.',
+  );
+  await update.tap();
+  await waitForLogin(page);
+  expect(updates()).toBe(1);
+  await expectStackSize(page, 1);
 });

@@ -110,14 +110,19 @@ export async function mailedCode(dataDir: string, email: string): Promise<string
   return code!;
 }
 
-/** Signs a new account up through the sign-up screen, from the login screen, up to home. */
-export async function signUp(page: Page, account: TestAccount): Promise<void> {
+/** From the login screen, opens the sign-up screen and fills in its form with `account`. */
+export async function fillSignUp(page: Page, account: TestAccount): Promise<void> {
   await waitForLogin(page);
   await page.getByRole('button', { name: 'Signup here' }).click();
   await textField(page, 'Enter full name').fill(account.fullName);
   await textField(page, 'Enter username').fill(account.userName);
   await textField(page, 'Enter email').fill(account.email);
   await textField(page, 'Password').fill(account.password);
+}
+
+/** Signs a new account up through the sign-up screen, from the login screen, up to home. */
+export async function signUp(page: Page, account: TestAccount): Promise<void> {
+  await fillSignUp(page, account);
   await page.getByRole('button', { name: 'Signup', exact: true }).click();
   await expect(homeScreen(page)).toBeVisible();
 }

@@ -32,13 +32,14 @@ function render(node: ReactNode, mode: Brightness = 'light', locale: SupportedLa
 }
 
 const noop = () => undefined;
+const asyncNoop = () => Promise.resolve();
 
 describe('shared controls', () => {
   it('ButtonWidget shows only the white indicator while loading, and the label otherwise', () => {
-    const loading = render(<ButtonWidget onTap={noop} loading text="Login" />);
+    const loading = render(<ButtonWidget onTap={asyncNoop} loading text="Login" />);
     expect(loading).toContain('role="progressbar"');
     expect(loading).not.toContain('>Login<');
-    const idle = render(<ButtonWidget onTap={noop} loading={false} text="Login" />);
+    const idle = render(<ButtonWidget onTap={asyncNoop} loading={false} text="Login" />);
     expect(idle).toContain('>Login<');
     expect(idle).not.toContain('progressbar');
   });

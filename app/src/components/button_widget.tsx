@@ -1,20 +1,28 @@
+import { useRef } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../utils/colors';
 
 export interface ButtonWidgetProps {
-  onTap: () => void;
+  /** Taps while the returned promise is pending do nothing, so a request is never sent twice. */
+  onTap: () => Promise<void>;
   loading: boolean;
   text: string;
 }
 
 /** The wide action button of the account screens; a spinner replaces the label while loading. */
 export function ButtonWidget({ onTap, loading, text }: ButtonWidgetProps) {
+  const running = useRef(false);
+  const tap = () => {
+    if (running.current) return;
+    running.current = true;
+    void onTap().finally(() => (running.current = false));
+  };
   return (
     <Button
       variant="contained"
       fullWidth
-      onClick={onTap}
+      onClick={tap}
       aria-label={text}
       aria-busy={loading || undefined}
       sx={{

@@ -195,19 +195,18 @@ export function useSessionOutcome(): (
 
 /**
  * Toasts the outcome of a password recovery step; after a success, `next` runs once the user had
- * time to read it, if this screen is still shown.
+ * time to read it, if this screen is still shown. Completes after that pause, so that the step's
+ * button stays inert until the next screen.
  */
 export function useRecoveryStepOutcome(): (
   outcome: { success: boolean; message: string },
   next: () => void,
-) => void {
+) => Promise<void> {
   const stillShown = useStillShown();
-  return (outcome, next) => {
+  return async (outcome, next) => {
     Utils.toastMessage(outcome.message);
-    if (outcome.success) {
-      setTimeout(() => {
-        if (stillShown()) next();
-      }, recoveryStepDelayMs);
-    }
+    if (!outcome.success) return;
+    await new Promise((resolve) => setTimeout(resolve, recoveryStepDelayMs));
+    if (stillShown()) next();
   };
 }

@@ -29,7 +29,7 @@ export function ForgotPage() {
     const address = email.trim();
     if (!enteredValuesPass(otpRequestProblem(address))) return;
     await forgotProvider.sendOTP(address);
-    answered(forgotProvider, () => {
+    await answered(forgotProvider, () => {
       void appNavigator.pushPage(() => <UpdatePasswordPage email={address} />);
     });
   };
@@ -50,7 +50,7 @@ export function ForgotPage() {
         keyboardType="email"
         focus={emailFocus}
       />
-      <ButtonWidget onTap={() => void requestCode()} loading={forgotLoading} text="Submit" />
+      <ButtonWidget onTap={requestCode} loading={forgotLoading} text="Submit" />
       <LinkLine
         text="if you've a password  / "
         link="Go to Login"

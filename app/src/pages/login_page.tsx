@@ -82,7 +82,7 @@ export function LoginPage() {
           </Button>
         </Box>
       </Box>
-      <ButtonWidget onTap={() => void login()} loading={loginLoading} text="Login" />
+      <ButtonWidget onTap={login} loading={loginLoading} text="Login" />
       <LinkLine
         text="if you're new  / "
         link="Signup here"

@@ -83,7 +83,7 @@ export function SignupPage() {
         hint="Password"
         focus={passwordFocus}
       />
-      <ButtonWidget onTap={() => void signup()} loading={signupLoading} text="Signup" />
+      <ButtonWidget onTap={signup} loading={signupLoading} text="Signup" />
       <LinkLine
         text="if you've an account  / "
         link="Go to Login"

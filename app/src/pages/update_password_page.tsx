@@ -35,7 +35,7 @@ export function UpdatePasswordPage(props: { email: string }) {
     const trimmedPassword = password.trim();
     if (!enteredValuesPass(passwordUpdateProblem(trimmedCode, trimmedPassword))) return;
     await forgotProvider.updatePassword(props.email, trimmedCode, trimmedPassword);
-    answered(forgotProvider, showLoginPageAlone);
+    await answered(forgotProvider, showLoginPageAlone);
   };
 
   return (
@@ -61,7 +61,7 @@ export function UpdatePasswordPage(props: { email: string }) {
         hint="New Password"
         focus={passwordFocus}
       />
-      <ButtonWidget onTap={() => void update()} loading={forgotLoading} text="Update password" />
+      <ButtonWidget onTap={update} loading={forgotLoading} text="Update password" />
       <LinkLine
         text="If you haven't received OTP / "
         link="Resend"
