@@ -116,3 +116,18 @@ test('in Arabic the account screens mirror', async ({ browser, service }) => {
   await phone.context.close();
   expect(phone.consoleErrors).toEqual([]);
 });
+
+test('a field draws its border only while focused: never on hover, nor after a tap', async ({
+  phone,
+}) => {
+  const { page } = phone;
+  await waitForLogin(page);
+  const border = fieldBox(page, 'Enter email').locator('fieldset');
+  await field(page, 'Enter email').hover();
+  await expect(border).toHaveCSS('border-color', 'rgba(0, 0, 0, 0)');
+  await field(page, 'Enter email').tap();
+  await expect(border).toHaveCSS('border-color', 'rgb(205, 82, 82)');
+  // Touch leaves the pointer where it tapped, so the field stays hovered once it loses focus.
+  await field(page, 'Enter email').blur();
+  await expect(border).toHaveCSS('border-color', 'rgba(0, 0, 0, 0)');
+});

@@ -1,4 +1,4 @@
-import OutlinedInput from '@mui/material/OutlinedInput';
+import OutlinedInput, { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { ReactNode, Ref } from 'react';
 import { AppColors, MaterialColors } from '../utils/colors';
@@ -31,6 +31,8 @@ const inputModes: Record<KeyboardType, 'text' | 'email' | 'numeric'> = {
   number: 'numeric',
   multiline: 'text',
 };
+
+const outline = `.${outlinedInputClasses.notchedOutline}`;
 
 /** The single text-entry field of the account and support screens. */
 export function TextFieldWidget(props: TextFieldWidgetProps) {
@@ -72,10 +74,10 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
         borderRadius: '8px',
         bgcolor: dark ? AppColors.blackColor : MaterialColors.grey300,
         color: foreground,
-        '& fieldset': { borderColor: 'transparent' },
-        '&:hover fieldset': { borderColor: 'transparent' },
-        '&.Mui-focused fieldset': { borderColor: AppColors.primaryColor },
-        '&.Mui-disabled fieldset': { borderColor: MaterialColors.grey300 },
+        // As specific as the library's own outline rules, which these follow and so override.
+        [`& ${outline}, &:hover ${outline}`]: { borderColor: 'transparent' },
+        [`&.${outlinedInputClasses.focused} ${outline}`]: { borderColor: AppColors.primaryColor },
+        [`&.${outlinedInputClasses.disabled} ${outline}`]: { borderColor: MaterialColors.grey300 },
         '& .MuiInputBase-input::placeholder': { color: foreground, opacity: 1 },
         '& .MuiInputAdornment-root .MuiIconButton-root': { color: MaterialColors.grey500 },
       }}
