@@ -131,3 +131,70 @@ test('a field draws its border only while focused: never on hover, nor after a t
   await field(page, 'Enter email').blur();
   await expect(border).toHaveCSS('border-color', 'rgba(0, 0, 0, 0)');
 });
+
+const email = {
+  type: 'text',
+  inputmode: 'email',
+  autocomplete: 'email',
+  autocapitalize: 'none',
+  spellcheck: 'false',
+  dir: 'ltr',
+};
+const password = (autocomplete: string) => ({
+  autocomplete,
+  autocapitalize: 'none',
+  spellcheck: 'false',
+  dir: 'ltr',
+});
+
+/** Expects each named field of the screen shown to carry the given attributes. */
+async function expectFieldHints(page: Page, fields: Record<string, Record<string, string>>) {
+  for (const [hint, attributes] of Object.entries(fields)) {
+    for (const [name, value] of Object.entries(attributes)) {
+      await expect(field(page, hint), `${hint}: ${name}`).toHaveAttribute(name, value);
+    }
+  }
+}
+
+test('in Arabic e-mail and passwords read left to right, names as written; every field hints its content', async ({
+  browser,
+  service,
+}) => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await presetPreference(page, 'languageCode', 'ar');
+  const account = await createAccount(service.baseUrl);
+  await page.goto(service.baseUrl);
+  await waitForLogin(page);
+  await expectFieldHints(page, { 'Enter email': email, Password: password('current-password') });
+  await field(page, 'Enter email').fill('john.doe@');
+  // Aligned with the other fields, at the right edge of the Arabic screen.
+  await expect(field(page, 'Enter email')).toHaveCSS('direction', 'ltr');
+  await expect(field(page, 'Enter email')).toHaveCSS('text-align', 'right');
+
+  await page.getByRole('button', { name: 'Signup here' }).click();
+  await expectFieldHints(page, {
+    'Enter full name': { autocomplete: 'name', spellcheck: 'false' },
+    'Enter username': { autocomplete: 'username', autocapitalize: 'none', spellcheck: 'false' },
+    'Enter email': email,
+    Password: password('new-password'),
+  });
+  const fullName = field(page, 'Enter full name');
+  await expect(fullName).not.toHaveAttribute('dir');
+  await fullName.fill('سارة أحمد');
+  await expect(fullName).toHaveAttribute('dir', 'rtl');
+  await fullName.fill('Sara Ahmed');
+  await expect(fullName).toHaveAttribute('dir', 'ltr');
+  await page.getByRole('button', { name: 'Go to Login' }).click();
+
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expectFieldHints(page, { 'Enter email': email });
+  await field(page, 'Enter email').fill(account.email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expectFieldHints(page, {
+    'Enter OTP Code': { inputmode: 'numeric', autocomplete: 'one-time-code', spellcheck: 'false' },
+    'New Password': password('new-password'),
+  });
+  await phone.context.close();
+  expect(phone.consoleErrors).toEqual([]);
+});

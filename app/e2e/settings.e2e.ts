@@ -233,8 +233,14 @@ test('a support message reaches the service, and a failed send brings the form b
 
   await submit.click();
   await expect(toast).toHaveText('All fields must be filled');
+  // The address reads left to right; the message in the direction of its own script.
+  await expect(email).toHaveAttribute('dir', 'ltr');
+  await expect(email).toHaveAttribute('autocomplete', 'email');
+  await message.fill('توقفت الملخصات');
+  await expect(message).toHaveAttribute('dir', 'rtl');
   await email.fill('a@bc');
   await message.fill('My summaries stopped loading this morning.');
+  await expect(message).toHaveAttribute('dir', 'ltr');
   await submit.click();
   await expect(toast).toHaveText('Subject must be greater than 5 characters');
 

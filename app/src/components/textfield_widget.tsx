@@ -1,10 +1,30 @@
 import OutlinedInput, { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import InputAdornment from '@mui/material/InputAdornment';
-import type { ReactNode, Ref } from 'react';
+import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
 import { AppColors, MaterialColors } from '../utils/colors';
+import { textDirection } from '../utils/text_direction';
 import { useIsDark } from '../utils/theme';
 
-export type KeyboardType = 'text' | 'email' | 'number' | 'multiline';
+/** What a field holds, by its autofill name; the keyboard and the typing aids follow from it. */
+export type FieldContent =
+  'name' | 'username' | 'email' | 'current-password' | 'new-password' | 'one-time-code';
+
+type InputHints = Pick<
+  InputHTMLAttributes<HTMLInputElement>,
+  'inputMode' | 'autoCapitalize' | 'spellCheck' | 'dir'
+>;
+
+// Addresses and passwords are typed as they are: left to right, without capitals or corrections.
+const verbatim: InputHints = { autoCapitalize: 'none', spellCheck: false, dir: 'ltr' };
+
+const contentHints: Record<FieldContent, InputHints> = {
+  name: { autoCapitalize: 'words', spellCheck: false },
+  username: { autoCapitalize: 'none', spellCheck: false },
+  email: { ...verbatim, inputMode: 'email' },
+  'current-password': verbatim,
+  'new-password': verbatim,
+  'one-time-code': { inputMode: 'numeric', spellCheck: false },
+};
 
 export interface TextFieldWidgetProps {
   value: string;
@@ -18,28 +38,23 @@ export interface TextFieldWidgetProps {
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   /** Called with the text when the user submits a one-line field from the keyboard. */
   onSubmitted?: (text: string) => void;
-  keyboardType?: KeyboardType;
+  /** Without it the field takes free text, read in the direction of its own script. */
+  content?: FieldContent;
   /** 1 for a one-line field; more lets the field grow up to that many lines. */
   maxLines?: number;
   /** An icon button at the end, such as the password visibility toggle. */
   suffix?: ReactNode;
 }
 
-const inputModes: Record<KeyboardType, 'text' | 'email' | 'numeric'> = {
-  text: 'text',
-  email: 'email',
-  number: 'numeric',
-  multiline: 'text',
-};
-
 const outline = `.${outlinedInputClasses.notchedOutline}`;
 
 /** The single text-entry field of the account and support screens. */
 export function TextFieldWidget(props: TextFieldWidgetProps) {
   const dark = useIsDark();
-  const { keyboardType = 'text', maxLines = 1 } = props;
+  const { content, maxLines = 1 } = props;
   const multiline = maxLines > 1;
   const foreground = dark ? AppColors.whiteColor : AppColors.blackColor;
+  const hints = content ? contentHints[content] : {};
   return (
     <OutlinedInput
       fullWidth
@@ -59,9 +74,10 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
       }}
       inputProps={{
         'aria-label': props.hint,
-        inputMode: inputModes[keyboardType],
         enterKeyHint: props.keyboardAction,
-        autoCapitalize: keyboardType === 'email' || props.obscure ? 'none' : undefined,
+        autoComplete: content,
+        ...hints,
+        dir: hints.dir ?? textDirection(props.value),
       }}
       endAdornment={
         props.suffix ? (
@@ -78,6 +94,8 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
         [`& ${outline}, &:hover ${outline}`]: { borderColor: 'transparent' },
         [`&.${outlinedInputClasses.focused} ${outline}`]: { borderColor: AppColors.primaryColor },
         [`&.${outlinedInputClasses.disabled} ${outline}`]: { borderColor: MaterialColors.grey300 },
+        // An address or password lines up with the other fields: right-to-left styles flip this.
+        '& .MuiInputBase-input': { textAlign: hints.dir === 'ltr' ? 'left' : undefined },
         '& .MuiInputBase-input::placeholder': { color: foreground, opacity: 1 },
         '& .MuiInputAdornment-root .MuiIconButton-root': { color: MaterialColors.grey500 },
       }}

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import { IconButtonWidget } from '../components/icon_button_widget';
-import { TextFieldWidget, type KeyboardType } from '../components/textfield_widget';
+import { TextFieldWidget, type FieldContent } from '../components/textfield_widget';
 import { useA11yLabels } from '../l10n/localizations_context';
 import type { LoginModel } from '../models/login_model';
 import { AppColors } from '../utils/colors';
@@ -95,7 +95,7 @@ export function AccountTextField(props: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
-  keyboardType?: KeyboardType;
+  content: FieldContent;
   focus: RefObject<HTMLInputElement | null>;
   next?: RefObject<HTMLInputElement | null>;
 }) {
@@ -105,7 +105,7 @@ export function AccountTextField(props: {
       value={props.value}
       onChange={props.onChange}
       hint={props.hint}
-      keyboardType={props.keyboardType}
+      content={props.content}
       keyboardAction={next ? 'next' : undefined}
       inputRef={focus}
       onSubmitted={next ? () => Utils.fieldFocusNode(focus, next) : undefined}
@@ -118,6 +118,7 @@ export function PasswordFieldWidget(props: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
+  content: 'current-password' | 'new-password';
   focus: RefObject<HTMLInputElement | null>;
 }) {
   const [hidden, setHidden] = useState(true);
@@ -127,6 +128,7 @@ export function PasswordFieldWidget(props: {
       onChange={props.onChange}
       hint={props.hint}
       obscure={hidden}
+      content={props.content}
       keyboardAction="done"
       inputRef={props.focus}
       suffix={<PasswordVisibilityButton hidden={hidden} onToggle={() => setHidden(!hidden)} />}

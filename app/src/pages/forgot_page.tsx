@@ -47,7 +47,7 @@ export function ForgotPage() {
         value={email}
         onChange={setEmail}
         hint="Enter email"
-        keyboardType="email"
+        content="email"
         focus={emailFocus}
       />
       <ButtonWidget onTap={requestCode} loading={forgotLoading} text="Submit" />

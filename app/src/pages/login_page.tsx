@@ -61,7 +61,7 @@ export function LoginPage() {
         value={email}
         onChange={setEmail}
         hint="Enter email"
-        keyboardType="email"
+        content="email"
         focus={emailFocus}
         next={passwordFocus}
       />
@@ -70,6 +70,7 @@ export function LoginPage() {
           value={password}
           onChange={setPassword}
           hint="Password"
+          content="current-password"
           focus={passwordFocus}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

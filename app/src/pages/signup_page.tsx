@@ -59,6 +59,7 @@ export function SignupPage() {
         value={fullName}
         onChange={setFullName}
         hint="Enter full name"
+        content="name"
         focus={fullNameFocus}
         next={userNameFocus}
       />
@@ -66,6 +67,7 @@ export function SignupPage() {
         value={userName}
         onChange={setUserName}
         hint="Enter username"
+        content="username"
         focus={userNameFocus}
         next={emailFocus}
       />
@@ -73,7 +75,7 @@ export function SignupPage() {
         value={email}
         onChange={setEmail}
         hint="Enter email"
-        keyboardType="email"
+        content="email"
         focus={emailFocus}
         next={passwordFocus}
       />
@@ -81,6 +83,7 @@ export function SignupPage() {
         value={password}
         onChange={setPassword}
         hint="Password"
+        content="new-password"
         focus={passwordFocus}
       />
       <ButtonWidget onTap={signup} loading={signupLoading} text="Signup" />

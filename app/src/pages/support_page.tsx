@@ -91,6 +91,7 @@ export function SupportPage() {
           value={email}
           onChange={setEmail}
           hint="Enter email"
+          content="email"
           inputRef={emailFocus}
           keyboardAction="next"
           onSubmitted={() => Utils.fieldFocusNode(emailFocus, messageFocus)}

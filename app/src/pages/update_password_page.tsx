@@ -51,7 +51,7 @@ export function UpdatePasswordPage(props: { email: string }) {
         value={code}
         onChange={setCode}
         hint="Enter OTP Code"
-        keyboardType="number"
+        content="one-time-code"
         focus={codeFocus}
         next={passwordFocus}
       />
@@ -59,6 +59,7 @@ export function UpdatePasswordPage(props: { email: string }) {
         value={password}
         onChange={setPassword}
         hint="New Password"
+        content="new-password"
         focus={passwordFocus}
       />
       <ButtonWidget onTap={update} loading={forgotLoading} text="Update password" />
