@@ -5,6 +5,22 @@ import { expect, openPhone, pagesSettled, presetPreference, screenshot, test } f
 /** The filled box around a text field's input. */
 const fieldBox = (page: Page, hint: string) => field(page, hint).locator('..');
 
+/**
+ * Which way the login screen's arrow points as drawn, through its own and its frames' transforms:
+ * 1 to the right, -1 to the left.
+ */
+function loginArrowPointing(page: Page): Promise<number> {
+  return page.locator('img[src$="imgpsh_fullsize_anim.png"]').evaluate((picture) => {
+    let drawn = new DOMMatrix();
+    for (let element: Element | null = picture; element; element = element.parentElement) {
+      const transform = getComputedStyle(element).transform;
+      if (transform !== 'none') drawn = new DOMMatrix(transform).multiply(drawn);
+    }
+    // The picture itself points up.
+    return Math.round(drawn.transformPoint(new DOMPoint(0, -1, 0, 0)).x);
+  });
+}
+
 /** Visits every account screen, saving a screenshot of each as account-<screen>-<variant>.png. */
 async function visitScreens(page: Page, variant: string, email: string): Promise<void> {
   await screenshot(page, `account-splash-${variant}`);
@@ -48,6 +64,7 @@ test('the account screens in light mode', async ({ phone, service }) => {
     'font-weight',
     '400',
   );
+  expect(await loginArrowPointing(page)).toBe(1);
   await visitScreens(page, 'light', email);
   await expect(fieldBox(page, 'Enter OTP Code')).toHaveCSS(
     'background-color',
@@ -95,6 +112,7 @@ test('in Arabic the account screens mirror', async ({ browser, service }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await pagesSettled(page);
+  expect(await loginArrowPointing(page)).toBe(-1);
 
   // Right-aligned in English, the link sits at the left edge in Arabic; the title starts right.
   const forgot = await page.getByRole('button', { name: 'Forgot password?' }).boundingBox();

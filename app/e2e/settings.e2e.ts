@@ -150,6 +150,9 @@ test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English
   const title = await arabicSheet.getByRole('heading', { name: 'الإعدادات' }).boundingBox();
   const close = await arabicSheet.getByRole('button', { name: 'إغلاق' }).boundingBox();
   expect(close!.x).toBeLessThan(title!.x);
+  // The logout picture's arrow points the other way too.
+  const logoutIcon = (sheet: typeof arabicSheet) => sheet.locator('img[src$="logout.svg"]');
+  await expect(logoutIcon(arabicSheet)).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
 
   await arabicSheet.getByRole('button', { name: 'اللغة' }).click();
   const again = dialogTitled(page, 'Choose app language');
@@ -157,6 +160,7 @@ test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English
   await again.getByRole('option', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(sheet.getByRole('button', { name: 'Theme' })).toBeVisible();
+  await expect(logoutIcon(sheet)).toHaveCSS('transform', 'none');
 });
 
 test('the theme dialog keeps its English texts in Arabic', async ({ phone, service }) => {

@@ -49,12 +49,15 @@ export function LoginPage() {
   return (
     <AccountScreen>
       <Box sx={{ pt: 4 }}>
-        <Box
-          component="img"
-          src={assetUrl('assets/images/imgpsh_fullsize_anim.png')}
-          alt=""
-          sx={{ width: 50, height: 50, transform: 'rotate(90deg)', display: 'block', mb: 2 }}
-        />
+        {/* The mirroring frame turns the arrow after the picture's own turn to the right. */}
+        <Box className="mirror-in-rtl" sx={{ width: 50, mb: 2 }}>
+          <Box
+            component="img"
+            src={assetUrl('assets/images/imgpsh_fullsize_anim.png')}
+            alt=""
+            sx={{ width: 50, height: 50, transform: 'rotate(90deg)', display: 'block' }}
+          />
+        </Box>
         <AccountTitle first="Hey," second="Login now." />
       </Box>
       <AccountTextField

@@ -292,6 +292,7 @@ function LogoutOption(props: {
           component="img"
           src={assetUrl('assets/images/logout.svg')}
           alt=""
+          className="mirror-in-rtl"
           sx={{ height: 24, width: 24 }}
         />
       </ListItemIcon>
