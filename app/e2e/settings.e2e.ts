@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { readFile } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { homeScreen, openSettings, signIn, signedInAtHome, waitForLogin } from './account_helpers';
 import { createHistoryTable } from '../src/services/db_helper';
-import { screenshot, storedPreferences, test, expect, type Phone } from './harness';
+import { pagesSettled, screenshot, storedPreferences, test, expect, type Phone } from './harness';
 
 /** The rows of the service's support store, read from its SQLite file. */
 async function supportMessages(dataDir: string): Promise<Record<string, unknown>[]> {
@@ -66,6 +66,29 @@ async function storedSecretCount(page: Page): Promise<number> {
         };
       }),
   );
+}
+
+/** The contrast ratio of an element's text against the first opaque background behind it. */
+function textContrast(text: Locator): Promise<number> {
+  return text.evaluate((element) => {
+    const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+    const luminance = (css: string) => {
+      const [r, g, b] = channels(css).map((value) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    let behind: Element | null = element;
+    while (behind && channels(getComputedStyle(behind).backgroundColor)[3] === 0) {
+      behind = behind.parentElement;
+    }
+    const lighter = luminance(getComputedStyle(element).color);
+    const darker = luminance(
+      behind ? getComputedStyle(behind).backgroundColor : 'rgb(255,255,255)',
+    );
+    return (Math.max(lighter, darker) + 0.05) / (Math.min(lighter, darker) + 0.05);
+  });
 }
 
 /** The open dialog whose title is `title`. */
@@ -252,9 +275,17 @@ test('a support message reaches the service, and a failed send brings the form b
   await email.fill('reader@example.org');
   await message.fill(text);
   await submit.click();
-  await expect(page.getByText('Thank you for contacting us!', { exact: false })).toBeVisible();
+  const thanks = page.getByText('Thank you for contacting us!', { exact: false });
+  await expect(thanks).toBeVisible();
   await expect(page.getByRole('img', { name: 'Thumbs up' })).toBeVisible();
   await screenshot(page, 'support-sent');
+  // Dark green on light, light green on dark: readable in both.
+  await expect(thanks).toHaveCSS('color', 'rgb(27, 94, 32)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(thanks).not.toHaveCSS('color', 'rgb(27, 94, 32)');
+  await pagesSettled(page);
+  expect(await textContrast(thanks)).toBeGreaterThanOrEqual(4.5);
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // A restart closes the service's database, which folds its write-ahead log into the file.
   await service.restart();

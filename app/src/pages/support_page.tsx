@@ -13,6 +13,7 @@ import { ApiServices } from '../services/api_services';
 import { SupportServices, supportFormError } from '../services/support_services';
 import { MaterialColors } from '../utils/colors';
 import { useRouteEntry } from '../utils/routes/navigator_view';
+import { useModeColors } from '../utils/theme';
 import { Utils } from '../utils/utils';
 import { closeAboutScreen } from './settings_page';
 
@@ -22,6 +23,7 @@ const unexpectedFailure = 'The message could not be sent. Please try again.';
 export function SupportPage() {
   const entry = useRouteEntry();
   const labels = useA11yLabels();
+  const { confirmation } = useModeColors();
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
   const emailFocus = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -138,7 +140,7 @@ export function SupportPage() {
           alt={labels.thumbsUp}
           sx={{ width: 120, height: 120, objectFit: 'contain' }}
         />
-        <Typography sx={{ fontWeight: 'bold', color: MaterialColors.green900 }}>
+        <Typography sx={{ fontWeight: 'bold', color: confirmation }}>
           <bdi>{replyMessage}</bdi>
         </Typography>
       </Box>

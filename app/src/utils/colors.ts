@@ -23,6 +23,7 @@ export const MaterialColors = {
   grey600: argb(0xff757575),
   grey900: argb(0xff212121),
   green: argb(0xff4caf50),
+  green300: argb(0xff81c784),
   green900: argb(0xff1b5e20),
   pink: argb(0xffe91e63),
   transparent: 'transparent',
@@ -39,5 +40,7 @@ export function modeColors(dark: boolean) {
     /** The summary-mode dialog and the history sheet. */
     sheet: dark ? AppColors.blackColor : AppColors.whiteColor,
     textFieldFill: dark ? AppColors.blackColor : MaterialColors.grey300,
+    /** The support screen's confirmation. */
+    confirmation: dark ? MaterialColors.green300 : MaterialColors.green900,
   };
 }
