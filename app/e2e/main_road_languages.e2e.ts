@@ -1,11 +1,13 @@
+import type { Locator } from '@playwright/test';
 import {
   loadAppLocalizations,
   lookupAppLocalizations,
   type SupportedLanguage,
 } from '../src/l10n/app_localizations';
 import { a11yLabels } from '../src/l10n/a11y_labels';
+import { L10n } from '../src/l10n/l10n';
 import { homeScreen, signedInAtHome } from './account_helpers.js';
-import { expect, openPhone, presetPreference, screenshot, test } from './harness';
+import { expect, openPhone, pagesSettled, presetPreference, screenshot, test } from './harness';
 import {
   editorScreen,
   paraphraseScreen,
@@ -67,3 +69,73 @@ for (const { language, colorScheme } of runs) {
     expect(consoleErrors).toEqual([]);
   });
 }
+
+/** How the element fails to show whole: outside its container or the screen, or cut inside. */
+async function misfits(element: Locator, container: Locator): Promise<string[]> {
+  await expect(element).toBeVisible();
+  const outer = await container.elementHandle();
+  return element.evaluate((inner, outer) => {
+    const box = inner.getBoundingClientRect();
+    const frame = outer!.getBoundingClientRect();
+    const problems: string[] = [];
+    if (box.left < frame.left - 0.5 || box.right > frame.right + 0.5) {
+      problems.push(`${box.left}..${box.right} outside ${frame.left}..${frame.right}`);
+    }
+    if (box.left < 0 || box.right > window.innerWidth) problems.push(`off the screen`);
+    if (inner.scrollWidth > inner.clientWidth + 1 || inner.scrollHeight > inner.clientHeight + 1) {
+      problems.push('cut off');
+    }
+    return problems;
+  }, outer);
+}
+
+test('at 360×640 the home labels, the mode choice and the import buttons show whole in every language', async ({
+  phone,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const { page } = phone;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signedInAtHome(page, service);
+  const home = homeScreen(page);
+  for (const language of L10n.all) {
+    await loadAppLocalizations(language);
+    const t = lookupAppLocalizations(language);
+    await page.evaluate(
+      (json) => localStorage.setItem('CapacitorStorage.languageCode', json),
+      JSON.stringify(language),
+    );
+    await page.reload();
+    await expect(home.getByText(t.analytics)).toBeVisible({ timeout: 15_000 });
+    await pagesSettled(page);
+
+    for (const label of [t.totalSummary, t.lastSummary]) {
+      const text = home.getByText(label, { exact: true });
+      expect(await misfits(text, text.locator('xpath=../..')), `${language}: ${label}`).toEqual([]);
+    }
+    await screenshot(page, `narrow-home-${language}`);
+
+    await home.getByRole('button', { name: t.generate }).click();
+    const dialog = page.getByRole('dialog', { name: t.generate });
+    await pagesSettled(page);
+    for (const title of [t.standardSummary, t.aiSummary]) {
+      const item = dialog.getByRole('button', { name: title });
+      for (const part of [item.getByText(title, { exact: true }), item.locator('img')]) {
+        expect(await misfits(part, item), `${language}: ${title}`).toEqual([]);
+      }
+    }
+    await screenshot(page, `narrow-mode-dialog-${language}`);
+
+    await dialog.getByRole('button', { name: t.standardSummary }).click();
+    const editor = editorScreen(page);
+    await expect(editor.getByRole('heading', { name: t.standardSummary })).toBeVisible();
+    await pagesSettled(page);
+    for (const name of [t.docFile, t.pdfFile, t.txtFile, t.camera, t.gallery]) {
+      const button = editor.getByRole('button', { name, exact: true });
+      for (const part of [button.getByText(name, { exact: true }), button.locator('img')]) {
+        expect(await misfits(part, button), `${language}: ${name}`).toEqual([]);
+      }
+    }
+    await screenshot(page, `narrow-editor-${language}`);
+  }
+});

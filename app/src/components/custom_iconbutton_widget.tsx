@@ -7,10 +7,17 @@ export interface CustomIconButtonWidgetProps {
   text: string;
   onTap: () => void;
   icon: string;
+  /** Lines the label may wrap onto before it is cut with an ellipsis. */
+  maxLines?: number;
 }
 
 /** A labelled import button; the buttons of a row share its width equally. */
-export function CustomIconButtonWidget({ text, onTap, icon }: CustomIconButtonWidgetProps) {
+export function CustomIconButtonWidget({
+  text,
+  onTap,
+  icon,
+  maxLines = 1,
+}: CustomIconButtonWidgetProps) {
   const { importButton, foreground } = useModeColors();
   return (
     <Button
@@ -35,9 +42,17 @@ export function CustomIconButtonWidget({ text, onTap, icon }: CustomIconButtonWi
         component="span"
         sx={{
           fontSize: 12,
-          whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
+          ...(maxLines === 1
+            ? { whiteSpace: 'nowrap' }
+            : {
+                display: '-webkit-box',
+                WebkitLineClamp: maxLines,
+                WebkitBoxOrient: 'vertical',
+                overflowWrap: 'anywhere',
+                lineHeight: 1.25,
+              }),
         }}
       >
         {text}

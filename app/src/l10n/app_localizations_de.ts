@@ -1,11 +1,11 @@
 import type { AppLocalizations } from './app_localizations';
 
-/** The German catalogue. */
+/** The German catalogue. A soft hyphen (\u00AD) marks where a long compound may break. */
 export const appLocalizationsDe: AppLocalizations = {
   about: 'Über',
   account: 'KONTO',
   agree: 'Weiter',
-  aiSummary: 'KI-Zusammenfassung',
+  aiSummary: 'KI-Zusammen\u00ADfassung',
   analytics: 'Statistik',
   apps: 'APPS',
   camera: 'Kamera',
@@ -31,7 +31,7 @@ export const appLocalizationsDe: AppLocalizations = {
   internetError:
     'Keine Internetverbindung: Bitte stellen Sie eine Verbindung zum Internet her, um optimale Ergebnisse zu erhalten',
   language: 'Sprache',
-  lastSummary: 'Datum der letzten Zusammenfassung',
+  lastSummary: 'Datum der letzten Zusammen\u00ADfassung',
   logout: 'Abmelden',
   maxWordLimit: 'Wortlimit erreicht',
   minWordLimit: 'Bitte mindestens 100 ',
@@ -47,7 +47,7 @@ export const appLocalizationsDe: AppLocalizations = {
   proceed: 'Wörter werden zusammengefasst.',
   save: 'Speichern',
   settings: 'Einstellungen',
-  standardSummary: 'Standard-Zusammenfassung',
+  standardSummary: 'Standard-Zusammen\u00ADfassung',
   summarize: 'Zusammenfassen',
   summarizeResult: 'Ergebnis der Zusammenfassung',
   summarizedText: 'Zusammengefasster Text',
@@ -57,7 +57,7 @@ export const appLocalizationsDe: AppLocalizations = {
   termsConditions: 'Allgemeine Geschäftsbedingungen',
   textFiledMustBeFilled: 'Das Textfeld muss ausgefüllt werden',
   theme: 'Design',
-  totalSummary: 'Zusammenfassungen gesamt',
+  totalSummary: 'Zusammen\u00ADfassungen gesamt',
   totalWords: 'Wörter gesamt',
   txtFile: 'TXT-Datei',
   wantToEdit: 'Was möchten Sie bearbeiten?',

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 
-/** The Dutch catalogue. */
+/** The Dutch catalogue. A soft hyphen (\u00AD) marks where a long compound may break. */
 export const appLocalizationsNl: AppLocalizations = {
   about: 'Over',
   account: 'ACCOUNT',
@@ -46,7 +46,7 @@ export const appLocalizationsNl: AppLocalizations = {
   proceed: 'woorden worden samengevat.',
   save: 'Opslaan',
   settings: 'Instellingen',
-  standardSummary: 'Standaardsamenvatting',
+  standardSummary: 'Standaard\u00ADsamenvatting',
   summarize: 'Samenvatten',
   summarizeResult: 'Resultaat samenvatting',
   summarizedText: 'Samengevatte tekst',

@@ -25,6 +25,8 @@ import { Utils } from '../utils/utils';
 import { useMounted } from './use_mounted';
 import { showSettingsSheet } from './settings_page';
 
+const wrappingLabelSx = { minWidth: 0, overflowWrap: 'break-word', hyphens: 'auto' } as const;
+
 /** Obtains the service key and asks the service for a newer release; failures only reach the log. */
 async function checkAppUpdate(): Promise<void> {
   try {
@@ -189,9 +191,12 @@ export function HomePage() {
           {localizations.analytics}
         </Typography>
         <Box sx={{ bgcolor: panel, borderRadius: '12px', p: 2, mb: 2 }}>
+          {/* Long labels wrap inside the card, hyphenated where the language allows, else broken. */}
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-            <Typography>{localizations.totalSummary}</Typography>
-            <Typography sx={{ textAlign: 'end' }}>{localizations.lastSummary}</Typography>
+            <Typography sx={wrappingLabelSx}>{localizations.totalSummary}</Typography>
+            <Typography sx={{ ...wrappingLabelSx, textAlign: 'end' }}>
+              {localizations.lastSummary}
+            </Typography>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
             <Typography

@@ -26,6 +26,7 @@ function ModeItem(props: { title: string; icon: string; iconHeight: number; mode
       sx={{
         width: '100%',
         justifyContent: 'space-between',
+        gap: 1,
         px: 2,
         py: 1.5,
         borderTopLeftRadius: 10,
@@ -34,10 +35,25 @@ function ModeItem(props: { title: string; icon: string; iconHeight: number; mode
         '& .MuiTouchRipple-child': { backgroundColor: AppColors.primaryColor },
       }}
     >
-      <Typography sx={{ fontWeight: 'bold', fontSize: 15, textAlign: 'start' }}>
+      {/* A long title wraps, hyphenated where the language allows, and leaves the icon room. */}
+      <Typography
+        sx={{
+          fontWeight: 'bold',
+          fontSize: 15,
+          textAlign: 'start',
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+          hyphens: 'auto',
+        }}
+      >
         {props.title}
       </Typography>
-      <Box component="img" src={props.icon} alt="" sx={{ height: props.iconHeight }} />
+      <Box
+        component="img"
+        src={props.icon}
+        alt=""
+        sx={{ height: props.iconHeight, flexShrink: 0 }}
+      />
     </ButtonBase>
   );
 }

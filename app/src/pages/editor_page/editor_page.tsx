@@ -217,16 +217,19 @@ export function EditorPage({ title, mode }: EditorPageProps) {
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
           <CustomIconButtonWidget
+            maxLines={2}
             text={localizations.docFile}
             icon="assets/images/docIcon.svg"
             onTap={() => void new TextExtractionServices().extractTextFromWord(_updateTextField)}
           />
           <CustomIconButtonWidget
+            maxLines={2}
             text={localizations.pdfFile}
             icon="assets/images/pdfIcon.svg"
             onTap={() => void new TextExtractionServices().extractTextFromPDF(_updateTextField)}
           />
           <CustomIconButtonWidget
+            maxLines={2}
             text={localizations.txtFile}
             icon="assets/images/txtIcon.svg"
             onTap={() => void new TextExtractionServices().extractTextFromTxt(_updateTextField)}
@@ -237,6 +240,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, width: '60%' }}>
           <CustomIconButtonWidget
+            maxLines={2}
             text={localizations.camera}
             icon="assets/images/cameraIcon.svg"
             onTap={() =>
@@ -247,6 +251,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             }
           />
           <CustomIconButtonWidget
+            maxLines={2}
             text={localizations.gallery}
             icon="assets/images/galleryIcon.svg"
             onTap={() =>
