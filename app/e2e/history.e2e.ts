@@ -58,7 +58,8 @@ test('history sheet: Edit puts a stored text back with its word count, Delete re
   const secondSummary = await summarize(page, second);
 
   let list = await openHistorySheet(page);
-  await expect(list.getByRole('button')).toHaveText([first, second]);
+  // Each entry is an item of the list, so that a screen reader counts them.
+  await expect(list.getByRole('listitem').getByRole('button')).toHaveText([first, second]);
   await screenshot(page, 'history-sheet');
 
   // Tapping outside the choice dialog changes nothing and leaves the item dialog open.

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -203,19 +204,20 @@ export function HistoryBottomSheet() {
   const bottomSheetHistoryList = () => (
     <List aria-label={localizations.history} sx={{ overflowY: 'auto', flex: 1 }}>
       {rows.map((row) => (
-        <ListItemButton
-          key={row.id}
-          onClick={() =>
-            void customDialogWidget(
-              <HistoryItemDialog row={row} dbHelper={dbHelper} sheetId={sheetId} />,
-            )
-          }
-        >
-          <ListItemText
-            primary={row.extractedText}
-            slotProps={{ primary: { noWrap: true, dir: 'auto' } }}
-          />
-        </ListItemButton>
+        <ListItem key={row.id} disablePadding>
+          <ListItemButton
+            onClick={() =>
+              void customDialogWidget(
+                <HistoryItemDialog row={row} dbHelper={dbHelper} sheetId={sheetId} />,
+              )
+            }
+          >
+            <ListItemText
+              primary={row.extractedText}
+              slotProps={{ primary: { noWrap: true, dir: 'auto' } }}
+            />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );
