@@ -109,12 +109,13 @@ export interface Phone {
 
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
 }
 
-/** A 412×915 phone page on its own browser context, collecting console errors. */
+/** A phone page (412×915 unless told) on its own browser context, collecting console errors. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,

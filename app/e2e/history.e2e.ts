@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
+import { a11yLabels } from '../src/l10n/a11y_labels';
 import { homeScreen } from './account_helpers';
-import { expect, screenshot, test } from './harness';
+import { expect, pagesSettled, screenshot, test } from './harness';
 import {
   editorScreen,
   openEditor,
@@ -13,6 +14,7 @@ import {
   resultScreen,
   sentencesText,
   signedInEditor,
+  signedInEditorIn,
   summarize,
   summaryOf,
 } from './main_road_helpers';
@@ -196,6 +198,64 @@ test('a home card opens the history screen with the summary and the input text; 
   await expect(history).toHaveCount(0);
   await expect(homeScreen(page)).toBeVisible();
 });
+
+for (const { width, height, colorScheme } of [
+  { width: 360, height: 640, colorScheme: 'dark' },
+  { width: 412, height: 915, colorScheme: 'light' },
+] as const) {
+  test(`a long summary leaves the input text a readable scroll area, the header in place (Arabic, ${width}×${height}, ${colorScheme})`, async ({
+    browser,
+    service,
+  }) => {
+    const phone = await signedInEditorIn(browser, service, 'ar', {
+      colorScheme,
+      viewport: { width, height },
+    });
+    const { page, t, editor } = phone;
+    const summary = sentencesText(58);
+    const input = `${summary} ${sentencesText(40)}`;
+    await page.route('**/api/make_api_call', (route) =>
+      route.fulfill({
+        json: { success: true, message: 'ok', data: [{ summary: { ps: summary } }] },
+      }),
+    );
+    await editor.getByRole('textbox', { name: t.enterTextHere }).fill(input);
+    await editor.getByRole('button', { name: a11yLabels.ar.summarize }).click();
+    const result = resultScreen(page);
+    await expect(result.getByRole('textbox', { name: t.summarizeResult })).toHaveValue(summary);
+    await result.getByRole('button', { name: a11yLabels.ar.back }).click();
+    await editor.getByRole('button', { name: a11yLabels.ar.back }).click();
+    await homeScreen(page).getByRole('listitem').getByRole('button').first().click();
+
+    const history = page.locator('[data-route="history_page"]');
+    const header = history.getByRole('heading', { name: t.history });
+    const original = history.getByRole('region', { name: t.originalText });
+    const summaryArea = history.getByRole('region', { name: t.summary });
+    await expect(original).toHaveText(input);
+    await pagesSettled(page);
+    const headerAt = (await header.boundingBox())!.y;
+    const area = (await original.boundingBox())!;
+    // A third of the screen at least, ending on it, and the text scrolls inside it.
+    expect(area.height).toBeGreaterThanOrEqual(height / 3 - 1);
+    expect(area.y + area.height).toBeLessThanOrEqual(height);
+    const scrollsToEnd = (region: typeof original) =>
+      region.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        return element.scrollTop > 0;
+      });
+    expect(await scrollsToEnd(original)).toBe(true);
+    await expect(history.getByText(summary, { exact: true })).toBeVisible();
+    expect(await scrollsToEnd(summaryArea)).toBe(true);
+    // Scrolling over the texts moves neither the header nor the screen.
+    await page.mouse.move(width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, 2000);
+    await pagesSettled(page);
+    expect((await header.boundingBox())!.y).toBe(headerAt);
+    await screenshot(page, `history-page-long-ar-${width}-${colorScheme}`);
+    await phone.context.close();
+    expect(phone.consoleErrors, 'console errors').toEqual([]);
+  });
+}
 
 test('the paraphrase Download saves the edited field; Arabic, Hindi, Cyrillic, Chinese, Japanese, Korean and emoji come back word for word', async ({
   phone,

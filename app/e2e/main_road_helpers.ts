@@ -1,6 +1,17 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
+import {
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  type SupportedLanguage,
+} from '../src/l10n/app_localizations';
 import { homeScreen, signedInAtHome } from './account_helpers.js';
-import { startService, test as harnessTest } from './harness.js';
+import {
+  openPhone,
+  presetPreference,
+  startService,
+  test as harnessTest,
+  type PhoneOptions,
+} from './harness.js';
 
 /**
  * The harness's test, with the service started under `serviceEnv` (set with `test.use`), so
@@ -62,6 +73,30 @@ export async function signedInEditor(
 ) {
   await signedInAtHome(page, service);
   return openEditor(page, mode);
+}
+
+/**
+ * A phone showing the app in `language`, a new account signed in, with the standard mode's
+ * editor showing; `t` is the language's catalogue.
+ */
+export async function signedInEditorIn(
+  browser: Browser,
+  service: { baseUrl: string },
+  language: SupportedLanguage,
+  options: PhoneOptions = {},
+) {
+  await loadAppLocalizations(language);
+  const t = lookupAppLocalizations(language);
+  const phone = await openPhone(browser, options);
+  const { page } = phone;
+  await presetPreference(page, 'languageCode', language);
+  await page.goto(service.baseUrl);
+  await signedInAtHome(page, service);
+  await homeScreen(page).getByRole('button', { name: t.generate }).click();
+  await page.getByRole('dialog').getByRole('button', { name: t.standardSummary }).click();
+  const editor = editorScreen(page);
+  await expect(editor.getByRole('heading', { name: t.standardSummary })).toBeVisible();
+  return { ...phone, t, editor };
 }
 
 /** Types the text into the editor and submits it. */

@@ -16,7 +16,10 @@ const headingSx = { fontSize: 22, fontWeight: 'bold' } as const;
 /** Stored texts keep their own direction: an Arabic summary reads right to left in any language. */
 const textSx = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
 
-/** One stored summary, read-only: the summary in full, then the input text, which scrolls. */
+/**
+ * One stored summary, read-only: the summary, then the input text, which fills the rest of the
+ * screen; each scrolls on its own.
+ */
 export function HistoryPage({ extractedText, resultText }: HistoryPageProps) {
   const localizations = useAppLocalizations();
   return (
@@ -30,9 +33,17 @@ export function HistoryPage({ extractedText, resultText }: HistoryPageProps) {
           {localizations.summary}
         </Typography>
         <Box sx={{ height: 'calc(100vh / 75)' }} />
-        <Typography dir="auto" sx={textSx}>
-          {resultText}
-        </Typography>
+        {/* A long summary scrolls in its own area, so that the input text keeps its room. */}
+        <Box
+          tabIndex={0}
+          role="region"
+          aria-label={localizations.summary}
+          sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}
+        >
+          <Typography dir="auto" sx={textSx}>
+            {resultText}
+          </Typography>
+        </Box>
         <Box sx={{ height: 'calc(100vh / 50)' }} />
         <Divider sx={{ borderColor: AppColors.primaryColor }} />
         <Box sx={{ height: 'calc(100vh / 50)' }} />
@@ -44,7 +55,7 @@ export function HistoryPage({ extractedText, resultText }: HistoryPageProps) {
           tabIndex={0}
           role="region"
           aria-label={localizations.originalText}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          sx={{ flex: '1 1 0', minHeight: 'calc(100vh / 3)', overflowY: 'auto' }}
         >
           <Typography dir="auto" sx={textSx}>
             {extractedText}
