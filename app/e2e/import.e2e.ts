@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
-import { homeScreen, signedInAtHome } from './account_helpers.js';
-import { expect, openPhone, presetPreference, screenshot, test } from './harness';
-import { editorScreen, signedInEditor } from './main_road_helpers';
+import { a11yLabels } from '../src/l10n/a11y_labels';
+import { appTexts } from '../src/l10n/app_texts';
+import { expect, openPhone, screenshot, test } from './harness';
+import { signedInEditor, signedInEditorIn } from './main_road_helpers';
 import {
   docxDocument,
   legacyWordDocument,
@@ -426,20 +426,12 @@ test('the cropper keeps its primary title bar and its frame in the dark theme', 
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });
 
-test('in German, a photo of German text keeps its umlauts and its ß', async ({
+test('in German, a photo of German text keeps its umlauts and its ß; the cropper and the scanned-PDF offer speak German', async ({
   browser,
   service,
 }) => {
-  await loadAppLocalizations('de');
-  const t = lookupAppLocalizations('de');
-  const phone = await openPhone(browser);
-  const { page } = phone;
-  await presetPreference(page, 'languageCode', 'de');
-  await page.goto(service.baseUrl);
-  await signedInAtHome(page, service);
-  await homeScreen(page).getByRole('button', { name: t.generate }).click();
-  await page.getByRole('dialog').getByRole('button', { name: t.standardSummary }).click();
-  const editor = editorScreen(page);
+  const phone = await signedInEditorIn(browser, service, 'de');
+  const { page, t, editor } = phone;
   const lines = ['Größere Übungen für die Straße.', 'Äpfel schmecken süß.'];
   const photo = await renderText(page, lines, 900, 200);
   await importThrough(page, editor, t.gallery, {
@@ -448,10 +440,33 @@ test('in German, a photo of German text keeps its umlauts and its ß', async ({
     buffer: photo.png,
   });
   const cropper = page.getByRole('dialog', { name: 'Crop Image' });
+  const texts = appTexts.de;
+  await expect(
+    cropper.getByRole('group', { name: a11yLabels.de.aspectRatio }).getByRole('button'),
+  ).toHaveText([texts.cropSquare, '3:2', texts.cropOriginal, '4:3', '16:9']);
   await cropper.getByRole('button', { name: 'Zuschneiden', exact: true }).click();
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
   const field = editor.getByRole('textbox', { name: t.enterTextHere });
   expect(words(await field.inputValue())).toBe(words(lines.join(' ')));
+
+  const scan = {
+    width: 1240,
+    height: 1754,
+    pixels: (await renderText(page, lines, 1240, 1754)).pixels,
+  };
+  await importThrough(page, editor, t.pdfFile, {
+    name: 'scan.pdf',
+    mimeType: 'application/pdf',
+    buffer: scannedPdf(scan, scan),
+  });
+  const offer = page.getByRole('dialog').filter({ hasText: texts.recognizeAllPages });
+  await expect(offer.getByRole('heading', { name: texts.scannedPdf })).toBeVisible();
+  await screenshot(page, 'import-scanned-offer-de');
+  await offer.getByRole('button', { name: texts.readPages }).click();
+  const reading = page.getByRole('dialog').filter({ hasText: 'Extracting Text...' });
+  await expect(reading.getByText(texts.readingPage(1, 2))).toBeVisible();
+  await reading.getByRole('button', { name: texts.stop }).click();
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });

@@ -1,3 +1,5 @@
+import { a11yLabels } from '../src/l10n/a11y_labels';
+import { appTexts } from '../src/l10n/app_texts';
 import { homeScreen } from './account_helpers.js';
 import { expect, openPhone, test } from './harness';
 import {
@@ -5,6 +7,7 @@ import {
   resultScreen,
   sentencesText,
   signedInEditor,
+  signedInEditorIn,
   submitText,
   summaryField,
   summaryOf,
@@ -69,4 +72,40 @@ test('a call without a result shows why, never the previous result, and stores n
   await expect(homeScreen(page).getByRole('listitem')).toHaveCount(2);
   await context.close();
   expect(consoleErrors.filter((e) => !e.includes('net::ERR_CONNECTION_REFUSED'))).toEqual([]);
+});
+
+test('in German, a summarizer out of reach and one that answers with an error each say so in German', async ({
+  browser,
+  service,
+}) => {
+  const { page, context, consoleErrors, t, editor } = await signedInEditorIn(
+    browser,
+    service,
+    'de',
+  );
+  const labels = a11yLabels.de;
+  const result = resultScreen(page);
+
+  for (const [answer, message] of [
+    ['connectionrefused', appTexts.de.summarizerUnreachable],
+    [503, appTexts.de.summarizerFailed],
+  ] as const) {
+    await page.route('**/api/make_api_call', (route) =>
+      typeof answer === 'number'
+        ? route.fulfill({ status: answer, json: { success: false, message: 'busy' } })
+        : route.abort(answer),
+    );
+    await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
+    await editor.getByRole('button', { name: labels.summarize }).click();
+    await expect(result.getByRole('alert')).toHaveText(message);
+    await result.getByRole('button', { name: labels.back }).click();
+    await expect(result).toHaveCount(0);
+    await page.unroute('**/api/make_api_call');
+  }
+  await context.close();
+  expect(
+    consoleErrors.filter(
+      (e) => !e.includes('net::ERR_CONNECTION_REFUSED') && !e.includes('status of 503'),
+    ),
+  ).toEqual([]);
 });

@@ -5,6 +5,7 @@ import {
   localizationKeys,
   lookupAppLocalizations,
 } from '../src/l10n/app_localizations';
+import { appTexts } from '../src/l10n/app_texts';
 import { L10n } from '../src/l10n/l10n';
 
 describe('catalogue loading', () => {
@@ -86,5 +87,35 @@ describe('catalogue lookup', () => {
 
   it('lays Arabic out right to left and every other language left to right', () => {
     expect(L10n.all.filter((locale) => L10n.directionOf(locale) === 'rtl')).toEqual(['ar']);
+  });
+});
+
+describe("the app's own texts", () => {
+  it('are written out in every language, translated where they are sentences', () => {
+    const shown = (text: string | ((page: number, pages: number) => string)) =>
+      typeof text === 'string' ? text : text(2, 7);
+    const en = appTexts.en;
+    for (const locale of L10n.all) {
+      const texts = appTexts[locale];
+      expect(Object.keys(texts).sort(), locale).toEqual(Object.keys(en).sort());
+      for (const [key, text] of Object.entries(texts)) {
+        expect(shown(text).trim(), `${locale}.${key}`).not.toBe('');
+      }
+      // Both page numbers, in either order the language puts them.
+      expect(texts.readingPage(2, 7)).toMatch(/2\D+7|7\D+2/);
+      if (locale === 'en') continue;
+      for (const key of [
+        'summarizerUnreachable',
+        'summarizerFailed',
+        'summarizerUnreadable',
+        'summarizerNoResult',
+        'recognizeAllPages',
+        'recognizeSomePages',
+        'readingPage',
+      ] as const) {
+        expect(shown(texts[key]), `${locale}.${key}`).not.toBe(shown(en[key]));
+      }
+    }
+    expect(en.summarizerUnreachable).not.toBe(en.summarizerFailed);
   });
 });

@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  SummarizerProvider,
-  summarizerNoResult,
-  summarizerUnreachable,
-  summarizerUnreadable,
-} from '../src/provider/summarizer_provider';
+import { SummarizerProvider } from '../src/provider/summarizer_provider';
 import { PreferenceStore } from '../src/services/preference_store';
 import { loopbackSuite } from './loopback_server';
 import { memoryBackends } from './memory_backends';
@@ -88,6 +83,13 @@ describe('ApiServices.summarizerApi request', () => {
     await expect(call).rejects.toThrow(/^Failed to load response /);
     await expect(call).rejects.toThrow(cause);
   });
+
+  it('fails with the fixed prefix when the service cannot be reached', async () => {
+    const call = server.unreachable(() =>
+      new SummarizerProvider().apiServices.summarizerApi('t', 'sum_st'),
+    );
+    await expect(call).rejects.toThrow(/^Failed to load response no connection to the service/);
+  });
 });
 
 describe('SummarizerProvider.callSummarizerAPI', () => {
@@ -139,51 +141,57 @@ describe('SummarizerProvider.callSummarizerAPI', () => {
       'a refusal',
       () => server.replyJson({ success: false, message: 'Limit reached' }),
       'Limit reached',
-      'Limit reached',
+      { failure: 'refused', message: 'Limit reached' },
     ],
     [
       'a refusal with an empty message',
       () => server.replyJson({ success: false, message: '' }),
       '',
-      summarizerNoResult,
+      { failure: 'noResult' },
     ],
     [
       'status 500',
       () => server.replyJson({ success: true, message: 'x' }, 500),
       '',
-      summarizerUnreachable,
+      { failure: 'failed' },
+    ],
+    [
+      'status 200 with a body that is not JSON',
+      () => server.replyRaw('<html>'),
+      '',
+      { failure: 'unreadable' },
     ],
     [
       'a reply without "message"',
       () => server.replyJson({ success: true, data: [{ summary: { ps: 'S' } }] }),
       '',
-      summarizerUnreadable,
+      { failure: 'unreadable' },
     ],
     [
       '"success" as a text',
       () => server.replyJson({ success: 'true', message: 'ok' }),
       '',
-      summarizerUnreadable,
+      { failure: 'unreadable' },
     ],
     [
       'an empty "data"',
       () => server.replyJson({ success: true, message: 'ok', data: [] }),
       '',
-      summarizerNoResult,
+      { failure: 'noResult' },
     ],
     [
       '"ps" of another type',
       () => server.replyJson({ success: true, message: 'ok', data: [{ summary: { ps: 3 } }] }),
       '',
-      summarizerUnreadable,
+      { failure: 'unreadable' },
     ],
     [
       'sum_ai: a summary that is not a list',
       () => server.replyJson({ success: true, message: 'ok', data: [{ summary: 'S' }] }),
       '',
-      summarizerUnreadable,
+      { failure: 'unreadable' },
     ],
-  ])('%s', async (name, arrange, errorMessage, message) => {
+  ])('%s', async (name, arrange, errorMessage, failure) => {
     const provider = new SummarizerProvider();
     provider.summary = 'earlier summary';
     provider.paraphrase = 'earlier paraphrase';
@@ -201,7 +209,7 @@ describe('SummarizerProvider.callSummarizerAPI', () => {
         errorMessage,
       },
     ]);
-    expect(outcome).toEqual({ delivered: false, message });
+    expect(outcome).toEqual({ delivered: false, ...failure });
   });
 
   it('reports a service that cannot be reached, without throwing', async () => {
@@ -209,7 +217,7 @@ describe('SummarizerProvider.callSummarizerAPI', () => {
       observe(new SummarizerProvider(), 't', 'para'),
     );
     expect(seen).toHaveLength(1);
-    expect(outcome).toEqual({ delivered: false, message: summarizerUnreachable });
+    expect(outcome).toEqual({ delivered: false, failure: 'unreachable' });
   });
 
   it('empties the previous error message when the next call starts', async () => {

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useAppTexts } from '../l10n/localizations_context';
 import { AppColors } from '../utils/colors';
 
 /** Says that something could not be loaded and offers to try again. */
@@ -14,6 +15,7 @@ export function RetryNotice({
   /** Stands in for a whole screen: fills it, centred, on the screen's background. */
   fillScreen?: boolean;
 }) {
+  const texts = useAppTexts();
   return (
     <Box
       role="alert"
@@ -38,7 +40,7 @@ export function RetryNotice({
         onClick={onRetry}
         sx={{ backgroundColor: AppColors.primaryColor }}
       >
-        Retry
+        {texts.retry}
       </Button>
     </Box>
   );

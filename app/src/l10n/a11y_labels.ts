@@ -24,6 +24,10 @@ export interface A11yLabels {
   paraphrasing: string;
   sendingMessage: string;
   loadingDocument: string;
+  /** The cropper's confirm button, its photo and its group of frame presets. */
+  crop: string;
+  photoToCrop: string;
+  aspectRatio: string;
 }
 
 export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
@@ -47,6 +51,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     paraphrasing: 'Paraphrasing',
     sendingMessage: 'Sending message',
     loadingDocument: 'Loading document',
+    crop: 'Crop',
+    photoToCrop: 'Photo to crop',
+    aspectRatio: 'Aspect ratio',
   },
   de: {
     back: 'Zurück',
@@ -68,6 +75,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     paraphrasing: 'Wird umformuliert',
     sendingMessage: 'Nachricht wird gesendet',
     loadingDocument: 'Dokument wird geladen',
+    crop: 'Zuschneiden',
+    photoToCrop: 'Foto zum Zuschneiden',
+    aspectRatio: 'Seitenverhältnis',
   },
   nl: {
     back: 'Terug',
@@ -89,6 +99,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     paraphrasing: 'Bezig met herformuleren',
     sendingMessage: 'Bericht wordt verzonden',
     loadingDocument: 'Document wordt geladen',
+    crop: 'Bijsnijden',
+    photoToCrop: 'Foto om bij te snijden',
+    aspectRatio: 'Beeldverhouding',
   },
   es: {
     back: 'Atrás',
@@ -110,6 +123,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     paraphrasing: 'Parafraseando',
     sendingMessage: 'Enviando mensaje',
     loadingDocument: 'Cargando documento',
+    crop: 'Recortar',
+    photoToCrop: 'Foto para recortar',
+    aspectRatio: 'Relación de aspecto',
   },
   id: {
     back: 'Kembali',
@@ -131,6 +147,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     paraphrasing: 'Memparafrasekan',
     sendingMessage: 'Mengirim pesan',
     loadingDocument: 'Memuat dokumen',
+    crop: 'Pangkas',
+    photoToCrop: 'Foto untuk dipangkas',
+    aspectRatio: 'Rasio aspek',
   },
   ar: {
     back: 'رجوع',
@@ -152,6 +171,9 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     paraphrasing: 'جارٍ إعادة الصياغة',
     sendingMessage: 'جارٍ إرسال الرسالة',
     loadingDocument: 'جارٍ تحميل المستند',
+    crop: 'قص',
+    photoToCrop: 'الصورة المراد قصها',
+    aspectRatio: 'نسبة العرض إلى الارتفاع',
   },
   hi: {
     back: 'वापस',
@@ -173,5 +195,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     paraphrasing: 'पुनर्लेखन किया जा रहा है',
     sendingMessage: 'संदेश भेजा जा रहा है',
     loadingDocument: 'दस्तावेज़ लोड हो रहा है',
+    crop: 'क्रॉप करें',
+    photoToCrop: 'क्रॉप करने के लिए फ़ोटो',
+    aspectRatio: 'आस्पेक्ट अनुपात',
   },
 };

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { a11yLabels, type A11yLabels } from './a11y_labels';
+import { appTexts, type AppTexts } from './app_texts';
 import {
   lookupAppLocalizations,
   type AppLocalizations,
@@ -44,4 +45,9 @@ export function useLocaleInForce(): SupportedLanguage {
 /** Accessible names for icon-only controls, in the language in force. */
 export function useA11yLabels(): A11yLabels {
   return a11yLabels[useInForce().locale];
+}
+
+/** The app's own texts beyond the catalogue's keys, in the language in force. */
+export function useAppTexts(): AppTexts {
+  return appTexts[useInForce().locale];
 }

@@ -10,32 +10,20 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
-import type { SupportedLanguage } from '../l10n/app_localizations';
-import { useA11yLabels, useLocaleInForce } from '../l10n/localizations_context';
+import { useA11yLabels, useAppTexts } from '../l10n/localizations_context';
 import { cropToJpeg } from '../services/image_crop';
 import { AppColors } from '../utils/colors';
 import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
 
 /** The frame presets, in the order offered; NaN frames the whole image at its own ratio. */
 const PRESETS = [
-  { id: 'square', label: 'Square', ratio: 1 },
-  { id: '3:2', label: '3:2', ratio: 3 / 2 },
-  { id: 'original', label: 'Original', ratio: NaN },
-  { id: '4:3', label: '4:3', ratio: 4 / 3 },
-  { id: '16:9', label: '16:9', ratio: 16 / 9 },
+  { id: 'square', ratio: 1 },
+  { id: '3:2', ratio: 3 / 2 },
+  { id: 'original', ratio: NaN },
+  { id: '4:3', ratio: 4 / 3 },
+  { id: '16:9', ratio: 16 / 9 },
 ] as const;
 type PresetId = (typeof PRESETS)[number]['id'];
-
-/** Names of the cropper's controls that have no visible text. */
-const CROPPER_LABELS: Record<SupportedLanguage, { crop: string; photo: string; ratio: string }> = {
-  en: { crop: 'Crop', photo: 'Photo to crop', ratio: 'Aspect ratio' },
-  de: { crop: 'Zuschneiden', photo: 'Foto zum Zuschneiden', ratio: 'Seitenverhältnis' },
-  nl: { crop: 'Bijsnijden', photo: 'Foto om bij te snijden', ratio: 'Beeldverhouding' },
-  es: { crop: 'Recortar', photo: 'Foto para recortar', ratio: 'Relación de aspecto' },
-  id: { crop: 'Pangkas', photo: 'Foto untuk dipangkas', ratio: 'Rasio aspek' },
-  ar: { crop: 'قص', photo: 'الصورة المراد قصها', ratio: 'نسبة العرض إلى الارتفاع' },
-  hi: { crop: 'क्रॉप करें', photo: 'क्रॉप करने के लिए फ़ोटो', ratio: 'आस्पेक्ट अनुपात' },
-};
 
 type CropperClass = typeof Cropper;
 
@@ -94,8 +82,13 @@ interface ImageCropperViewProps {
 }
 
 function ImageCropperView({ path, navigator, entryId, CropperClass }: ImageCropperViewProps) {
-  const a11y = useA11yLabels();
-  const labels = CROPPER_LABELS[useLocaleInForce()];
+  const labels = useA11yLabels();
+  const texts = useAppTexts();
+  // The ratios name themselves; the two other presets are words.
+  const presetNames: Partial<Record<PresetId, string>> = {
+    square: texts.cropSquare,
+    original: texts.cropOriginal,
+  };
   const titleId = useId();
   // The frame area lives in a portal that mounts after this component, hence a state ref.
   const [area, setArea] = useState<HTMLDivElement | null>(null);
@@ -109,7 +102,7 @@ function ImageCropperView({ path, navigator, entryId, CropperClass }: ImageCropp
     if (!area) return;
     // The library adds its own elements next to the image, so React never renders inside `area`.
     const image = document.createElement('img');
-    image.alt = labels.photo;
+    image.alt = labels.photoToCrop;
     image.src = path;
     image.style.display = 'block';
     image.style.maxWidth = '100%';
@@ -134,7 +127,7 @@ function ImageCropperView({ path, navigator, entryId, CropperClass }: ImageCropp
       instance.destroy();
       image.remove();
     };
-  }, [area, path, labels.photo, CropperClass]);
+  }, [area, path, labels.photoToCrop, CropperClass]);
 
   const choosePreset = (id: PresetId) => {
     if (!cropper) return;
@@ -162,7 +155,7 @@ function ImageCropperView({ path, navigator, entryId, CropperClass }: ImageCropp
     <Dialog fullScreen open onClose={() => close()} aria-labelledby={titleId}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primaryColor }}>
         <Toolbar sx={{ color: AppColors.whiteColor }}>
-          <IconButton edge="start" color="inherit" aria-label={a11y.back} onClick={() => close()}>
+          <IconButton edge="start" color="inherit" aria-label={labels.back} onClick={() => close()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography id={titleId} component="h1" variant="h6" sx={{ flex: 1, color: 'inherit' }}>
@@ -188,12 +181,12 @@ function ImageCropperView({ path, navigator, entryId, CropperClass }: ImageCropp
           fullWidth
           value={preset}
           disabled={!cropper}
-          aria-label={labels.ratio}
+          aria-label={labels.aspectRatio}
           onChange={(_, value: PresetId | null) => value && choosePreset(value)}
         >
           {PRESETS.map((item) => (
             <ToggleButton key={item.id} value={item.id} sx={{ textTransform: 'none' }}>
-              {item.label}
+              {presetNames[item.id] ?? item.id}
             </ToggleButton>
           ))}
         </ToggleButtonGroup>

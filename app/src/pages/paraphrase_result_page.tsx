@@ -77,9 +77,8 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px', pt: 0 }}
       >
         <ResultBox
-          loading={outcome === null}
+          outcome={outcome}
           loadingLabel={labels.paraphrasing}
-          message={outcome && !outcome.delivered ? outcome.message : ''}
           characterCount={charCount}
           onCopy={copy}
         >

@@ -169,9 +169,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
           </Typography>
         </Box>
         <ResultBox
-          loading={outcome === null}
+          outcome={outcome}
           loadingLabel={labels.summarizing}
-          message={outcome && !outcome.delivered ? outcome.message : ''}
           characterCount={messages.characterCount}
           onCopy={copy}
         >

@@ -3,24 +3,42 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { IconButtonWidget } from '../components/icon_button_widget';
-import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
+import type { AppTexts } from '../l10n/app_texts';
+import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
+import type { SummarizerFailure, SummarizerOutcome } from '../provider/summarizer_provider';
 import { AppColors } from '../utils/colors';
 import { textDirection } from '../utils/text_direction';
 import { useModeColors } from '../utils/theme';
 
-/** The rounded box of the result screens: the result area, its message, the count and Copy. */
+const FAILURE_TEXTS = {
+  unreachable: 'summarizerUnreachable',
+  failed: 'summarizerFailed',
+  unreadable: 'summarizerUnreadable',
+  noResult: 'summarizerNoResult',
+} as const satisfies Record<SummarizerFailure, keyof AppTexts>;
+
+/** Why the call brought nothing: the service's own words, or the app's in the language in force. */
+function failureMessage(outcome: SummarizerOutcome | null, texts: AppTexts): string {
+  if (!outcome || outcome.delivered) return '';
+  return outcome.failure === 'refused' ? outcome.message : texts[FAILURE_TEXTS[outcome.failure]];
+}
+
+/**
+ * The rounded box of the result screens: the result area (a spinner until the call has ended),
+ * why it brought nothing, the count and Copy.
+ */
 export function ResultBox(props: {
-  loading: boolean;
+  /** The call's outcome; null while the service works. */
+  outcome: SummarizerOutcome | null;
   /** What the spinner says to a screen reader while the service works. */
   loadingLabel: string;
-  /** Why the call brought nothing, shown under the text. */
-  message: string;
   characterCount: number;
   onCopy: () => void;
   children: ReactNode;
 }) {
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
+  const message = failureMessage(props.outcome, useAppTexts());
   const { panel } = useModeColors();
   return (
     <Box
@@ -37,7 +55,7 @@ export function ResultBox(props: {
       <Box
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
       >
-        {props.loading ? (
+        {props.outcome === null ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress
               aria-label={props.loadingLabel}
@@ -47,9 +65,9 @@ export function ResultBox(props: {
         ) : (
           props.children
         )}
-        {!props.loading && props.message !== '' && (
+        {message !== '' && (
           <Typography role="alert" dir="auto" sx={{ mt: 1 }}>
-            {props.message}
+            {message}
           </Typography>
         )}
       </Box>

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { BuildConfig } from '../build_config';
 import { RetryNotice } from '../components/retry_notice';
-import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { AppColors } from '../utils/colors';
 import { useRouteEntry } from '../utils/routes/navigator_view';
 import { closeAboutScreen } from './settings_page';
@@ -38,6 +38,7 @@ export function TermConditionsPage(props: { document: string }) {
   const isTerms = props.document === 'termsConditions';
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
+  const texts = useAppTexts();
   const entry = useRouteEntry();
   // The address is fixed when the page is built; a retry loads the same document again.
   const [address] = useState(() => (isTerms ? BuildConfig.termsUrl() : BuildConfig.privacyUrl()));
@@ -99,12 +100,7 @@ export function TermConditionsPage(props: { document: string }) {
             <CircularProgress aria-label={labels.loadingDocument} />
           </Box>
         )}
-        {state === 'failed' && (
-          <RetryNotice
-            message="This document could not be loaded. Check your internet connection and try again."
-            onRetry={retry}
-          />
-        )}
+        {state === 'failed' && <RetryNotice message={texts.documentNotLoaded} onRetry={retry} />}
       </Box>
     </Box>
   );

@@ -1,16 +1,14 @@
 import type { JsonMap } from '../models/login_model';
 import { ApiServices } from '../services/api_services';
+import { ConnectionError, StatusError } from '../services/form_post';
 import type { SentenceRange } from '../utils/highlight';
 import { ChangeNotifier } from './change_notifier';
 
-/** Shown when a call ends without a result and without a message from the service. */
-export const summarizerUnreachable =
-  'Could not reach the summarizer. Check your connection and try again.';
-/** Shown when the service's reply has not the expected shape. */
-export const summarizerUnreadable =
-  'The summarizer sent a reply that could not be read. Please try again later.';
-/** Shown when the service accepted the text but sent back no result. */
-export const summarizerNoResult = 'The summarizer sent back no result for this text.';
+/**
+ * Why a call brought no result, besides the service's own refusal: no connection, an error
+ * status from the service, a reply of another shape, or a reply without a result.
+ */
+export type SummarizerFailure = 'unreachable' | 'failed' | 'unreadable' | 'noResult';
 
 /**
  * What one call brought: its own result, or the reason there is none. A standard summary also
@@ -18,7 +16,8 @@ export const summarizerNoResult = 'The summarizer sent back no result for this t
  */
 export type SummarizerOutcome =
   | { delivered: true; result: string; sentences?: SentenceRange[] }
-  | { delivered: false; message: string };
+  | { delivered: false; failure: 'refused'; message: string }
+  | { delivered: false; failure: SummarizerFailure };
 
 class MalformedReply extends Error {}
 
@@ -50,6 +49,14 @@ function sentenceRanges(item: unknown): SentenceRange[] | undefined {
     ranges.push({ start, end });
   }
   return ranges;
+}
+
+/** The failure of a call that threw: `summarizerApi` keeps its cause. */
+function failureOf(error: unknown): SummarizerFailure {
+  const cause = error instanceof Error ? error.cause : undefined;
+  if (cause instanceof ConnectionError) return 'unreachable';
+  if (cause instanceof StatusError) return 'failed';
+  return 'unreadable';
 }
 
 function first(list: unknown[]): unknown {
@@ -90,11 +97,7 @@ export class SummarizerProvider extends ChangeNotifier {
     try {
       outcome = this.takeReply(await this.apiServices.summarizerApi(text, mode), mode);
     } catch (error) {
-      const malformed = error instanceof MalformedReply;
-      outcome = {
-        delivered: false,
-        message: malformed ? summarizerUnreadable : summarizerUnreachable,
-      };
+      outcome = { delivered: false, failure: failureOf(error) };
       console.warn(`Summarizer call failed: ${(error as Error).message}`);
     }
     this.isLoading = false;
@@ -108,13 +111,14 @@ export class SummarizerProvider extends ChangeNotifier {
     }
     if (!reply.success) {
       this.errorMessage = reply.message;
-      return { delivered: false, message: reply.message.trim() || summarizerNoResult };
+      return reply.message.trim() === ''
+        ? { delivered: false, failure: 'noResult' }
+        : { delivered: false, failure: 'refused', message: reply.message };
     }
-    if (!['sum_st', 'sum_ai', 'para'].includes(mode)) {
-      return { delivered: false, message: summarizerNoResult };
-    }
+    if (!['sum_st', 'sum_ai', 'para'].includes(mode))
+      return { delivered: false, failure: 'noResult' };
     const data = asList(reply.data);
-    if (data.length === 0) return { delivered: false, message: summarizerNoResult };
+    if (data.length === 0) return { delivered: false, failure: 'noResult' };
     const item = data[0];
     if (mode === 'para') {
       const result = asText(member(item, 'paraphrase'));

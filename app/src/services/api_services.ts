@@ -5,7 +5,7 @@ import { version as buildVersion } from '../../package.json';
 import { BuildConfig } from '../build_config';
 import type { JsonMap } from '../models/login_model';
 import { FirebaseRemoteConfigClass } from './firebase_remote_config';
-import { apiUrl, describeCause, postForm, readJsonObject } from './form_post';
+import { apiUrl, describeCause, postForm, readJsonObject, send, StatusError } from './form_post';
 import { PreferenceStore } from './preference_store';
 
 /** What the installed application reports about itself; only "version" is used. */
@@ -42,17 +42,17 @@ export class ApiServices {
         stored ||
         (await new FirebaseRemoteConfigClass().initializeConfig().catch(() => '')) ||
         stored;
-      const response = await fetch(apiUrl('/api/make_api_call'), {
+      const response = await send(apiUrl('/api/make_api_call'), {
         method: 'POST',
         headers: { Authorization: `Bearer ${token ?? 'null'}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ user_id: userId, key, text, mode }),
       });
       if (response.status !== 200) {
-        throw new Error('Something went wrong while getting the response');
+        throw new StatusError('Something went wrong while getting the response');
       }
       return await readJsonObject(response);
     } catch (error) {
-      throw new Error(`Failed to load response ${describeCause(error)}`);
+      throw new Error(`Failed to load response ${describeCause(error)}`, { cause: error });
     }
   }
 

@@ -14,19 +14,27 @@ export function apiUrl(path: string): URL {
 /** The request never got a reply: no connection, or the transport failed. */
 export class ConnectionError extends Error {}
 
-/** Posts the fields as a UTF-8 URL-encoded form, with no header beyond its content type. */
-export async function postForm(url: URL, fields: FormFields): Promise<Response> {
+/** The service answered with a status other than 200. */
+export class StatusError extends Error {}
+
+/** Sends the request; a request that never got a reply fails with a `ConnectionError`. */
+export async function send(url: URL, init: RequestInit): Promise<Response> {
   try {
-    return await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': formContentType },
-      body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
-    });
+    return await fetch(url, init);
   } catch (error) {
     throw new ConnectionError(`no connection to the service (${describeCause(error)})`, {
       cause: error,
     });
   }
+}
+
+/** Posts the fields as a UTF-8 URL-encoded form, with no header beyond its content type. */
+export function postForm(url: URL, fields: FormFields): Promise<Response> {
+  return send(url, {
+    method: 'POST',
+    headers: { 'Content-Type': formContentType },
+    body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
+  });
 }
 
 /** The reply body, which must be a JSON object. */

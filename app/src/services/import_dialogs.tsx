@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../l10n/localizations_context';
+import { useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { AppColors } from '../utils/colors';
 import type { AppNavigator } from '../utils/routes/navigator';
@@ -41,6 +41,7 @@ export function LoadingDialogContent({ progress }: { progress: PageProgress }) {
     (onChange) => progress.addListener(onChange),
     () => progress.version,
   );
+  const texts = useAppTexts();
   const reading = progress.pages > 0;
   return (
     <>
@@ -53,7 +54,7 @@ export function LoadingDialogContent({ progress }: { progress: PageProgress }) {
           <bdi>Extracting Text...</bdi>
           {reading && (
             <Box component="span" sx={{ display: 'block', fontWeight: 400, mt: 1 }}>
-              <bdi>{`Reading page ${progress.page} of ${progress.pages}`}</bdi>
+              <bdi>{texts.readingPage(progress.page, progress.pages)}</bdi>
             </Box>
           )}
         </Typography>
@@ -66,7 +67,7 @@ export function LoadingDialogContent({ progress }: { progress: PageProgress }) {
             disabled={progress.stopped}
             onClick={() => progress.stop()}
           >
-            Stop
+            {texts.stop}
           </Button>
         </DialogActions>
       )}
@@ -77,9 +78,9 @@ export function LoadingDialogContent({ progress }: { progress: PageProgress }) {
 /** Which pages of a PDF lack a text layer: all of them, or some among pages with text. */
 export type ScannedPages = 'all' | 'some';
 
-const RECOGNIZE_QUESTION: Record<ScannedPages, string> = {
-  all: 'This PDF has no text layer. Read its pages with text recognition instead?',
-  some: 'Some pages of this PDF are scans without a text layer. Read them with text recognition too?',
+const RECOGNIZE_QUESTION: Record<ScannedPages, 'recognizeAllPages' | 'recognizeSomePages'> = {
+  all: 'recognizeAllPages',
+  some: 'recognizeSomePages',
 };
 
 /**
@@ -100,12 +101,13 @@ export async function askToRecognizePages(
 function RecognizePagesDialog(props: { navigator: AppNavigator; scanned: ScannedPages }) {
   const { navigator } = props;
   const localizations = useAppLocalizations();
+  const texts = useAppTexts();
   return (
     <>
-      <DialogTitle sx={{ color: AppColors.primaryColor }}>Scanned PDF</DialogTitle>
+      <DialogTitle sx={{ color: AppColors.primaryColor }}>{texts.scannedPdf}</DialogTitle>
       <DialogContent>
         <Typography>
-          <bdi>{RECOGNIZE_QUESTION[props.scanned]}</bdi>
+          <bdi>{texts[RECOGNIZE_QUESTION[props.scanned]]}</bdi>
         </Typography>
       </DialogContent>
       <DialogActions>
@@ -113,7 +115,7 @@ function RecognizePagesDialog(props: { navigator: AppNavigator; scanned: Scanned
           {localizations.cancel}
         </Button>
         <Button sx={{ color: AppColors.primaryColor }} onClick={() => navigator.pop(true)}>
-          Read pages
+          {texts.readPages}
         </Button>
       </DialogActions>
     </>

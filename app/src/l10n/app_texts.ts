@@ -1,0 +1,166 @@
+import type { SupportedLanguage } from './app_localizations';
+
+/** Texts the app shows beyond the catalogue's keys: its own messages, titles and buttons. */
+export interface AppTexts {
+  /** Why a summarizer call brought no result. */
+  summarizerUnreachable: string;
+  summarizerFailed: string;
+  summarizerUnreadable: string;
+  summarizerNoResult: string;
+  /** The offer to read the scanned pages of a PDF with text recognition. */
+  scannedPdf: string;
+  recognizeAllPages: string;
+  recognizeSomePages: string;
+  readPages: string;
+  /** The loading dialog while pages are recognized. */
+  readingPage: (page: number, pages: number) => string;
+  stop: string;
+  /** The cropper's frame presets that are words rather than ratios. */
+  cropSquare: string;
+  cropOriginal: string;
+  /** A screen or document that could not be loaded. */
+  documentNotLoaded: string;
+  retry: string;
+}
+
+export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
+  en: {
+    summarizerUnreachable: 'Could not reach the summarizer. Check your connection and try again.',
+    summarizerFailed: 'The summarizer had a problem and sent no result. Please try again later.',
+    summarizerUnreadable:
+      'The summarizer sent a reply that could not be read. Please try again later.',
+    summarizerNoResult: 'The summarizer sent back no result for this text.',
+    scannedPdf: 'Scanned PDF',
+    recognizeAllPages: 'This PDF has no text layer. Read its pages with text recognition instead?',
+    recognizeSomePages:
+      'Some pages of this PDF are scans without a text layer. Read them with text recognition too?',
+    readPages: 'Read pages',
+    readingPage: (page, pages) => `Reading page ${page} of ${pages}`,
+    stop: 'Stop',
+    cropSquare: 'Square',
+    cropOriginal: 'Original',
+    documentNotLoaded:
+      'This document could not be loaded. Check your internet connection and try again.',
+    retry: 'Retry',
+  },
+  de: {
+    summarizerUnreachable:
+      'Der Zusammenfassungsdienst ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+    summarizerFailed:
+      'Beim Zusammenfassungsdienst ist ein Problem aufgetreten. Bitte versuchen Sie es später erneut.',
+    summarizerUnreadable:
+      'Die Antwort des Zusammenfassungsdienstes konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
+    summarizerNoResult: 'Der Zusammenfassungsdienst hat für diesen Text kein Ergebnis geliefert.',
+    scannedPdf: 'Gescanntes PDF',
+    recognizeAllPages:
+      'Dieses PDF hat keine Textebene. Sollen die Seiten stattdessen per Texterkennung gelesen werden?',
+    recognizeSomePages:
+      'Einige Seiten dieses PDFs sind Scans ohne Textebene. Sollen sie ebenfalls per Texterkennung gelesen werden?',
+    readPages: 'Seiten lesen',
+    readingPage: (page, pages) => `Seite ${page} von ${pages} wird gelesen`,
+    stop: 'Anhalten',
+    cropSquare: 'Quadrat',
+    cropOriginal: 'Original',
+    documentNotLoaded:
+      'Dieses Dokument konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    retry: 'Erneut versuchen',
+  },
+  nl: {
+    summarizerUnreachable:
+      'De samenvattingsdienst is niet bereikbaar. Controleer uw verbinding en probeer het opnieuw.',
+    summarizerFailed: 'Er ging iets mis bij de samenvattingsdienst. Probeer het later opnieuw.',
+    summarizerUnreadable:
+      'Het antwoord van de samenvattingsdienst kon niet worden gelezen. Probeer het later opnieuw.',
+    summarizerNoResult: 'De samenvattingsdienst gaf geen resultaat voor deze tekst.',
+    scannedPdf: 'Gescande pdf',
+    recognizeAllPages:
+      'Deze pdf heeft geen tekstlaag. Wilt u de pagina’s in plaats daarvan met tekstherkenning lezen?',
+    recognizeSomePages:
+      'Sommige pagina’s van deze pdf zijn scans zonder tekstlaag. Wilt u die ook met tekstherkenning lezen?',
+    readPages: 'Pagina’s lezen',
+    readingPage: (page, pages) => `Pagina ${page} van ${pages} wordt gelezen`,
+    stop: 'Stoppen',
+    cropSquare: 'Vierkant',
+    cropOriginal: 'Origineel',
+    documentNotLoaded:
+      'Dit document kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
+    retry: 'Opnieuw proberen',
+  },
+  es: {
+    summarizerUnreachable:
+      'No se pudo conectar con el servicio de resúmenes. Comprueba tu conexión e inténtalo de nuevo.',
+    summarizerFailed: 'El servicio de resúmenes tuvo un problema. Inténtalo de nuevo más tarde.',
+    summarizerUnreadable:
+      'No se pudo leer la respuesta del servicio de resúmenes. Inténtalo de nuevo más tarde.',
+    summarizerNoResult: 'El servicio de resúmenes no devolvió ningún resultado para este texto.',
+    scannedPdf: 'PDF escaneado',
+    recognizeAllPages:
+      'Este PDF no tiene capa de texto. ¿Quieres leer sus páginas con reconocimiento de texto?',
+    recognizeSomePages:
+      'Algunas páginas de este PDF son escaneos sin capa de texto. ¿Quieres leerlas también con reconocimiento de texto?',
+    readPages: 'Leer páginas',
+    readingPage: (page, pages) => `Leyendo la página ${page} de ${pages}`,
+    stop: 'Detener',
+    cropSquare: 'Cuadrado',
+    cropOriginal: 'Original',
+    documentNotLoaded:
+      'No se pudo cargar este documento. Comprueba tu conexión a Internet e inténtalo de nuevo.',
+    retry: 'Reintentar',
+  },
+  id: {
+    summarizerUnreachable:
+      'Layanan peringkas tidak dapat dihubungi. Periksa koneksi Anda, lalu coba lagi.',
+    summarizerFailed: 'Layanan peringkas mengalami masalah. Silakan coba lagi nanti.',
+    summarizerUnreadable:
+      'Balasan dari layanan peringkas tidak dapat dibaca. Silakan coba lagi nanti.',
+    summarizerNoResult: 'Layanan peringkas tidak memberikan hasil untuk teks ini.',
+    scannedPdf: 'PDF hasil pindaian',
+    recognizeAllPages:
+      'PDF ini tidak memiliki lapisan teks. Baca halamannya dengan pengenalan teks saja?',
+    recognizeSomePages:
+      'Beberapa halaman PDF ini adalah hasil pindaian tanpa lapisan teks. Baca juga dengan pengenalan teks?',
+    readPages: 'Baca halaman',
+    readingPage: (page, pages) => `Membaca halaman ${page} dari ${pages}`,
+    stop: 'Berhenti',
+    cropSquare: 'Persegi',
+    cropOriginal: 'Asli',
+    documentNotLoaded:
+      'Dokumen ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+    retry: 'Coba lagi',
+  },
+  ar: {
+    summarizerUnreachable: 'تعذّر الوصول إلى خدمة التلخيص. تحقّق من اتصالك وحاول مرة أخرى.',
+    summarizerFailed: 'واجهت خدمة التلخيص مشكلة. يُرجى المحاولة مرة أخرى لاحقًا.',
+    summarizerUnreadable:
+      'تعذّرت قراءة الرد الذي أرسلته خدمة التلخيص. يُرجى المحاولة مرة أخرى لاحقًا.',
+    summarizerNoResult: 'لم تُرجع خدمة التلخيص أي نتيجة لهذا النص.',
+    scannedPdf: 'ملف PDF ممسوح ضوئيًا',
+    recognizeAllPages:
+      'لا يحتوي ملف PDF هذا على طبقة نصية. هل تريد قراءة صفحاته بالتعرّف على النص بدلًا من ذلك؟',
+    recognizeSomePages:
+      'بعض صفحات ملف PDF هذا صور ممسوحة ضوئيًا بلا طبقة نصية. هل تريد قراءتها أيضًا بالتعرّف على النص؟',
+    readPages: 'قراءة الصفحات',
+    readingPage: (page, pages) => `جارٍ قراءة الصفحة ${page} من ${pages}`,
+    stop: 'إيقاف',
+    cropSquare: 'مربّع',
+    cropOriginal: 'الأصلي',
+    documentNotLoaded: 'تعذّر تحميل هذا المستند. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
+    retry: 'إعادة المحاولة',
+  },
+  hi: {
+    summarizerUnreachable: 'सारांश सेवा से संपर्क नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+    summarizerFailed: 'सारांश सेवा में कोई समस्या आ गई। कृपया बाद में फिर से कोशिश करें।',
+    summarizerUnreadable: 'सारांश सेवा का जवाब पढ़ा नहीं जा सका। कृपया बाद में फिर से कोशिश करें।',
+    summarizerNoResult: 'सारांश सेवा ने इस टेक्स्ट के लिए कोई परिणाम नहीं लौटाया।',
+    scannedPdf: 'स्कैन की गई PDF',
+    recognizeAllPages: 'इस PDF में कोई टेक्स्ट परत नहीं है। क्या इसके बजाय इसके पेज टेक्स्ट पहचान से पढ़े जाएँ?',
+    recognizeSomePages: 'इस PDF के कुछ पेज बिना टेक्स्ट परत वाले स्कैन हैं। क्या उन्हें भी टेक्स्ट पहचान से पढ़ा जाए?',
+    readPages: 'पेज पढ़ें',
+    readingPage: (page, pages) => `${pages} में से पेज ${page} पढ़ा जा रहा है`,
+    stop: 'रोकें',
+    cropSquare: 'वर्गाकार',
+    cropOriginal: 'मूल',
+    documentNotLoaded: 'यह दस्तावेज़ लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
+    retry: 'फिर से कोशिश करें',
+  },
+};
