@@ -37,6 +37,8 @@ export interface Settings {
   sessionTtlMs: number;
   /** Exchanges one client address may make per minute. */
   requestsPerMinute: number;
+  /** Sign-ups one client address may try per hour. */
+  signupsPerHour: number;
   logLevel: string;
   engines: EngineSettings;
 }
@@ -177,6 +179,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy,
     sessionTtlMs: integer('SESSION_DAYS', 30, 1, 3650) * DAY_MS,
     requestsPerMinute: integer('REQUESTS_PER_MINUTE', 300, 1, 1_000_000),
+    signupsPerHour: integer('SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
     logLevel,
     engines: engineSettings(text, integer, problems),
   };

@@ -61,6 +61,8 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<T
         ? { DATABASE_URL: database.url, SERVICE_KEY: randomBytes(24).toString('hex') }
         : {}),
     }),
+    // The suites sign up many accounts from one address; the limit's own test sets it low.
+    signupsPerHour: 1_000_000,
     ...overrides,
   };
   const app = await buildApp(settings);

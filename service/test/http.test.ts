@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, withService, type TestService } from './helpers.js';
+import { postForm, signUp, startService, withService, type TestService } from './helpers.js';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -195,6 +195,29 @@ describe('HTTPS', () => {
       await secure.close();
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('sign-up limit per client address', () => {
+  it('refuses sign-ups past the hourly limit, refused ones included', async () => {
+    await withService({ signupsPerHour: 3 }, async (limited) => {
+      const first = await signUp(limited);
+      const taken = await postForm(limited, '/api/register_user_summarizer', {
+        user_name: 'someone_else',
+        email: first.email,
+        password: 'long enough',
+        full_name: 'Someone Else',
+      });
+      expect(taken.body.message).toBe('An account with this email already exists');
+      await signUp(limited);
+      await expect(signUp(limited)).rejects.toThrow(/Too many requests/);
+      // Logging in is not limited by it.
+      const login = await postForm(limited, '/api/login_user_summarizer', {
+        email: first.email,
+        password: first.password,
+      });
+      expect(login.body.success).toBe(true);
+    });
   });
 });
 

@@ -9,7 +9,11 @@ const PASSWORD = 200;
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { user_name: string; email: string; password: string; full_name: string } }>(
     '/api/register_user_summarizer',
-    formRoute({ user_name: 100, email: EMAIL, password: PASSWORD, full_name: 200 }),
+    {
+      ...formRoute({ user_name: 100, email: EMAIL, password: PASSWORD, full_name: 200 }),
+      // Against accounts made in bulk, and addresses tried in bulk for "already exists".
+      config: { rateLimit: { max: ctx.settings.signupsPerHour, timeWindow: 60 * 60_000 } },
+    },
     (request) => register(ctx, request.body),
   );
 
