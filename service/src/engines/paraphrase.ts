@@ -81,13 +81,13 @@ const UNCHANGED_PAST = new Set(
  * "pictured" as imagined, not photographed; "results" as effects, not figures).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry next remain fierce spell territory style rather earnings answer era package swear sworn republic awful point speed lad regard conquer understandable fault glance philosophy study ill occupation store altogether institute respective dirty stagger fulfil fulfill delight impression manoeuvre maneuver exercise baby straight creep lay lack motivate motivated majority controversy tour religious idea consist play lash fumble plenty integral mode affair provisional preserve'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry next remain fierce spell territory style rather earnings answer era package swear sworn republic awful point speed lad regard conquer understandable fault glance philosophy study ill occupation store altogether institute respective dirty stagger fulfil fulfill delight impression manoeuvre maneuver exercise baby straight creep lay lack motivate motivated majority controversy tour religious idea consist play lash fumble plenty integral mode affair provisional preserve fashion'.split(
     ' ',
   ),
 );
 
 const DETERMINER =
-  /^(?:a|an|the|its|his|her|their|our|my|your|this|these|those|two|three|four|five|six|seven|eight|nine|ten|several|\p{N}[\p{N},.]*)$/iu;
+  /^(?:a|an|the|its|his|her|their|our|my|your|this|these|those|two|three|four|five|six|seven|eight|nine|ten|several|['’]s?|\p{N}[\p{N},.]*)$/iu;
 
 const LINKING_VERBS = new Set(['feel', 'seem', 'look', 'appear', 'become', 'sound', 'remain']);
 
@@ -391,7 +391,8 @@ function paraphraseText(text: string): string {
       value.length >= 3 &&
       !KEEP.has(lemma) &&
       // An "adverb" or a "verb" right after an article, a possessive or a number is a mistagged
-      // adjective or noun ("an earlier map", "its likely impact", "two defeats"), and so is a
+      // adjective or noun ("an earlier map", "its likely impact", "Crimea's rushed vote", "two
+      // defeats"), and so is a
       // "verb" in -s after "to" ("according to figures", but "to assess").
       !((pos === 'adv' || pos === 'verb') && DETERMINER.test(previous)) &&
       !(pos === 'verb' && /^to$/i.test(previous) && /[^su]s$/i.test(value)) &&

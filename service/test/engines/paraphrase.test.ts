@@ -127,6 +127,8 @@ describe('paraphraseEnglish', () => {
     ['Reacting to a disputed comment, he left.', 'a disputed comment'],
     ['The side scored two tries and a penalty.', 'two tries and a penalty'],
     ['She will race a marathon for corporate social responsibility.', 'race'],
+    ["Unlike Crimea's rushed referendum, this takes time.", "Crimea's rushed referendum"],
+    ['He made many a fashion faux pas on holiday.', 'fashion faux pas'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
