@@ -81,7 +81,7 @@ const UNCHANGED_PAST = new Set(
  * "pictured" as imagined, not photographed; "results" as effects, not figures).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry next remain fierce spell territory style rather earnings answer era package swear sworn republic awful point speed lad regard conquer understandable fault glance philosophy study ill occupation store altogether institute respective dirty stagger fulfil fulfill delight impression manoeuvre maneuver exercise baby straight creep lay lack motivate motivated majority controversy tour religious idea consist play lash fumble plenty integral mode affair provisional preserve fashion'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry next remain fierce spell territory style rather earnings answer era package swear sworn republic awful point speed lad regard conquer understandable fault glance philosophy study ill occupation store altogether institute respective dirty stagger fulfil fulfill delight impression manoeuvre maneuver exercise baby straight creep lay lack motivate motivated majority controversy tour religious idea consist play lash fumble plenty integral mode affair provisional preserve fashion today team'.split(
     ' ',
   ),
 );
@@ -396,8 +396,10 @@ function paraphraseText(text: string): string {
       // "verb" in -s after "to" ("according to figures", but "to assess").
       !((pos === 'adv' || pos === 'verb') && DETERMINER.test(previous)) &&
       !(pos === 'verb' && /^to$/i.test(previous) && /[^su]s$/i.test(value)) &&
-      // A capital inside a sentence marks a name the tagger may have missed.
+      // A capital inside a sentence marks a name the tagger may have missed; a word in capitals
+      // is a heading or a label ("PUBLISHED:").
       !(/^\p{Lu}/u.test(value) && !startsSentence(values, i)) &&
+      !/^\p{Lu}{2,}$/u.test(value) &&
       // "About" means "approximately" only before a figure that is not a year, and not after an
       // adjective ("sold about 500", "about 2000 jobs", but "optimistic about 2005").
       !(

@@ -129,6 +129,8 @@ describe('paraphraseEnglish', () => {
     ['She will race a marathon for corporate social responsibility.', 'race'],
     ["Unlike Crimea's rushed referendum, this takes time.", "Crimea's rushed referendum"],
     ['He made many a fashion faux pas on holiday.', 'fashion faux pas'],
+    ['By Jill Reilly . PUBLISHED: 08:06 GMT', 'PUBLISHED:'],
+    ['The flights have been cancelled today.', 'cancelled today'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
