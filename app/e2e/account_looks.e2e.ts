@@ -122,6 +122,10 @@ test('in Arabic the account screens mirror', async ({ browser, service }) => {
   const fieldBoxRect = await field(page, 'Enter email').boundingBox();
   expect(fieldBoxRect!.x).toBeGreaterThan(0);
   expect(title!.x + title!.width).toBeGreaterThan(width - 40);
+  // The English link line reads left to right: the slash ends the text, before the link.
+  const slashText = await page.getByText("if you're new  /").boundingBox();
+  const signupLink = await page.getByRole('button', { name: 'Signup here' }).boundingBox();
+  expect(slashText!.x + slashText!.width).toBeLessThanOrEqual(signupLink!.x + 1);
 
   await page.getByRole('button', { name: 'Signup here' }).click();
   await pagesSettled(page);

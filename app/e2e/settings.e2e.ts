@@ -2,7 +2,15 @@ import path from 'node:path';
 import { readFile } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 import type { Locator, Page } from '@playwright/test';
-import { homeScreen, openSettings, signIn, signedInAtHome, waitForLogin } from './account_helpers';
+import {
+  createAccount,
+  homeScreen,
+  newAccount,
+  openSettings,
+  signIn,
+  signedInAtHome,
+  waitForLogin,
+} from './account_helpers';
 import { createHistoryTable } from '../src/services/db_helper';
 import { pagesSettled, screenshot, storedPreferences, test, expect, type Phone } from './harness';
 
@@ -136,6 +144,32 @@ test('the sheet shows the account e-mail and switches to dark and back', async (
   await page.mouse.click(5, 5);
   await expect(themeDialog).toBeHidden();
   expect((await storedPreferences(page)).themeMode).toBe('1');
+});
+
+test('a long account address wraps inside a narrow sheet, in English and in Arabic', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 360, height: 640 });
+  const email = `a.rather.long.address.${Date.now()}@subdomain.example-organisation.org`;
+  await signIn(page, await createAccount(service.baseUrl, newAccount({ email })));
+  const sheet = await openSettings(page);
+  const withinScreen = async () => {
+    await pagesSettled(page);
+    // The sheet's name follows the language; the address is on it alone.
+    const address = page.getByText(email);
+    const box = (await address.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    // No line of it runs past its own box.
+    expect(await address.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
+  };
+  await withinScreen();
+  await sheet.getByRole('button', { name: 'Language' }).click();
+  await dialogTitled(page, 'Choose app language').getByRole('option', { name: 'Arabic' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await withinScreen();
 });
 
 test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English', async ({

@@ -34,6 +34,8 @@ export function CustomListTile(props: CustomListTileProps) {
       <ListItemText
         primary={props.title}
         secondary={props.showSubtitle ? props.subtitle : undefined}
+        // A long address breaks anywhere rather than run off the sheet.
+        sx={{ minWidth: 0, '& .MuiListItemText-secondary': { overflowWrap: 'anywhere' } }}
       />
       {props.trailing}
     </>

@@ -150,7 +150,9 @@ export function LinkLine(props: {
   color?: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    // Both parts are English in every language, so the line reads left to right, with the slash
+    // between them also in a right-to-left layout.
+    <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <Typography component="span" sx={{ whiteSpace: 'pre', color: 'text.primary' }}>
         <bdi>{props.text}</bdi>
       </Typography>
