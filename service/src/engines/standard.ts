@@ -1,14 +1,14 @@
 // Extractive summarizer: TextRank-style centrality on a term-overlap graph of the sentences, with
 // a lead prior and penalties for short sentences and headings, then a maximal-marginal-relevance
-// pick that skips near-repeats. The summary is made of whole input sentences, verbatim and in
-// document order, joined by single spaces.
+// pick that puts near-repeats last and never takes a sentence twice. The summary is made of whole
+// input sentences, verbatim and in document order, joined by single spaces.
 import { isHeading, splitSentences, type SentenceSpan } from './text/sentences.js';
 import { detectLanguage, termExtractor } from './text/terms.js';
 
 export interface ExtractiveOptions {
   /** Share of the sentences to keep, when `sentenceCount` is not given. */
   ratio: number;
-  /** Exact number of sentences to keep (capped at the number of sentences). */
+  /** Number of sentences to keep: at most the number of sentences, fewer when some repeat. */
   sentenceCount?: number;
   /** ISO 639-1 code; detected when absent. */
   language?: string;
@@ -182,9 +182,13 @@ function contained(a: Set<string>, b: Set<string>): boolean {
   return shared >= CONTAINED * small.size;
 }
 
-/** What a sentence says, as far as the summary goes: its distinct content terms, if it has any. */
-function termKey(terms: string[]): string | null {
-  return terms.length > 0 ? [...new Set(terms)].sort().join(' ') : null;
+/** A sentence's words in order, without case, punctuation or spacing: the same key, the same sentence. */
+function sentenceKey(sentence: string): string {
+  return sentence
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\p{P}\p{S}\s]+/gu, ' ')
+    .trim();
 }
 
 /** Greedy maximal marginal relevance: each pick trades importance against overlap with earlier picks. */
@@ -192,10 +196,10 @@ function pickByRelevance(
   scores: Float64Array,
   vectors: Vector[],
   termLists: string[][],
+  keys: string[],
   count: number,
 ): number[] {
   const termSets = termLists.map((terms) => new Set(terms));
-  const keys = termLists.map(termKey);
   const picked: number[] = [];
   const penalty = new Float64Array(scores.length);
   const repeats = new Set<number>();
@@ -215,8 +219,7 @@ function pickByRelevance(
     candidates.delete(best);
     picked.push(best);
     // A sentence said again is never taken: the summary is shorter rather than say it twice.
-    if (keys[best] !== null)
-      for (const i of candidates) if (keys[i] === keys[best]) candidates.delete(i);
+    for (const i of candidates) if (keys[i] === keys[best]) candidates.delete(i);
     for (const i of candidates) {
       penalty[i] = Math.max(penalty[i]!, dot(vectors[i]!, vectors[best]!));
       if (penalty[i]! >= NEAR_DUPLICATE || contained(termSets[i]!, termSets[best]!)) repeats.add(i);
@@ -225,21 +228,15 @@ function pickByRelevance(
   return picked.sort((a, b) => a - b);
 }
 
-/**
- * Linear-time pick for long texts: best scores first, never a sentence with the same content terms
- * as a pick.
- */
-function pickDistinct(scores: Float64Array, termLists: string[][], count: number): number[] {
+/** Linear-time pick for long texts: best scores first, never a sentence said again. */
+function pickDistinct(scores: Float64Array, keys: string[], count: number): number[] {
   const order = [...scores.keys()].sort((a, b) => scores[b]! - scores[a]! || a - b);
   const seen = new Set<string>();
   const picked: number[] = [];
   for (const i of order) {
     if (picked.length >= count) break;
-    const key = termKey(termLists[i]!);
-    if (key !== null) {
-      if (seen.has(key)) continue;
-      seen.add(key);
-    }
+    if (seen.has(keys[i]!)) continue;
+    seen.add(keys[i]!);
     picked.push(i);
   }
   return picked.sort((a, b) => a - b);
@@ -256,7 +253,8 @@ export interface ExtractiveRanking {
 /** Reads and ranks a text's sentences once, for summaries of any length. */
 export function rankSentences(text: string, language = detectLanguage(text)): ExtractiveRanking {
   const spans: SentenceSpan[] = splitSentences(text);
-  let ranked: { base: Float64Array; vectors: Vector[]; termLists: string[][] } | undefined;
+  let ranked:
+    { base: Float64Array; vectors: Vector[]; termLists: string[][]; keys: string[] } | undefined;
   const rank = () => {
     if (!ranked) {
       const extractor = termExtractor(language);
@@ -268,6 +266,7 @@ export function rankSentences(text: string, language = detectLanguage(text)): Ex
         base: baseScores(text, spans, termLists, vectors, wordCounts),
         vectors,
         termLists,
+        keys: spans.map((span) => sentenceKey(span.text)),
       };
     }
     return ranked;
@@ -280,12 +279,12 @@ export function rankSentences(text: string, language = detectLanguage(text)): Ex
       let chosen: number[];
       if (count >= spans.length) chosen = spans.map((_, i) => i);
       else {
-        const { base, vectors, termLists } = rank();
+        const { base, vectors, termLists, keys } = rank();
         const scores = sentenceScores(base, count);
         chosen =
           spans.length <= FULL_GRAPH_LIMIT
-            ? pickByRelevance(scores, vectors, termLists, count)
-            : pickDistinct(scores, termLists, count);
+            ? pickByRelevance(scores, vectors, termLists, keys, count)
+            : pickDistinct(scores, keys, count);
       }
       const picked = chosen.map((i) => spans[i]!);
       return {

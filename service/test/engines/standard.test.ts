@@ -50,12 +50,20 @@ describe('summarizeExtractive', () => {
         .join(' '),
       50,
     ],
+    [
+      'a text whose sentences differ only in their small words',
+      `Prices rose before the vote. Prices rose after the vote. The dog bit the cat. The cat bit the dog. ${TEXTS.en}`,
+      12,
+    ],
   ])('never says a sentence twice, in %s', (_case, text, distinct) => {
     const { sentences } = summarizeExtractive(text, { ratio: 0.25 });
     const picked = sentences.map((s) => text.slice(s.start, s.end));
     expect(new Set(picked).size).toBe(picked.length);
     expect(picked.length).toBeLessThanOrEqual(distinct);
     expect(picked.length).toBeGreaterThanOrEqual(Math.min(distinct, 2));
+    // Only sentences said again are left out.
+    const most = summarizeExtractive(text, { ratio: 0.25, sentenceCount: distinct - 1 });
+    expect(most.sentences).toHaveLength(distinct - 1);
   });
 
   it('skips a sentence that restates part of a longer pick', () => {
