@@ -10,6 +10,7 @@ import { startSupportMailRetry } from './mail/supportMail.js';
 import { refusal } from './replies.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerParameterRoutes } from './routes/parameters.js';
+import { clientKey } from './routes/clientAddress.js';
 import { databaseRateLimitStore } from './routes/rateLimitStore.js';
 import { summarizerRoutes } from './routes/summarizer.js';
 import { registerSupportRoutes } from './routes/support.js';
@@ -120,6 +121,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // decides, so an encoded path ("/%61pi/...") counts like the plain one.
     allowList: (request) => !/^\/(api|premium)\//.test(request.routeOptions.url ?? ''),
     store: databaseRateLimitStore(ctx.counters),
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), {
         statusCode: context.statusCode,

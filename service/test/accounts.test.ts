@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authenticate, createSession } from '../src/accounts/sessions.js';
+import { clientKey } from '../src/routes/clientAddress.js';
 import { postForm, signUp, startService, withService, type TestService } from './helpers.js';
 
 const REGISTER = '/api/register_user_summarizer';
@@ -223,14 +224,19 @@ describe('failed-login limit under load', () => {
   });
 });
 
+/** Logs the address in from the client `ip`, as a trusting proxy passes it on; yields the message. */
+function loginFrom(service: TestService, email: string) {
+  return (ip: string, password: string): Promise<string> =>
+    postForm(service, LOGIN, { email, password }, { 'x-forwarded-for': ip }).then(
+      (reply) => reply.body.message,
+    );
+}
+
 describe('failed-login limits per client', () => {
   it("lets no client's wrong guesses lock the owner out, but caps guesses from all clients", async () => {
     await withService({ trustProxy: true }, async (proxied) => {
       const user = await signUp(proxied);
-      const login = (ip: string, password: string) =>
-        postForm(proxied, LOGIN, { email: user.email, password }, { 'x-forwarded-for': ip }).then(
-          (r) => r.body.message,
-        );
+      const login = loginFrom(proxied, user.email);
       const guess = (ip: string, count: number) =>
         Promise.all(Array.from({ length: count }, (_, i) => login(ip, `wrong pw ${i}`)));
       expect(new Set(await guess('203.0.113.1', 10))).toEqual(
@@ -241,6 +247,31 @@ describe('failed-login limits per client', () => {
       // 100 wrong guesses in all, from ten clients, lock the address for every client.
       for (let client = 10; client < 19; client++) await guess(`203.0.113.${client}`, 10);
       expect(await login('198.51.100.8', user.password)).toMatch(/^Too many failed login attempts/);
+    });
+  });
+});
+
+describe('client addresses of the throttles', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:85a3:12::8a2e:370:7334', '2001:db8:85a3:12::/64'],
+    ['2001:DB8:0:0:1::1', '2001:db8:0:0::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::198.51.100.1', '64:ff9b:0:0::/64'],
+  ])('counts %s as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
+  });
+
+  it('locks an address for all of an IPv6 network at once, and for no other', async () => {
+    await withService({ trustProxy: true }, async (proxied) => {
+      const user = await signUp(proxied);
+      const login = loginFrom(proxied, user.email);
+      for (let i = 0; i < 10; i++) await login(`2001:db8:1:2::${i + 1}`, `wrong pw ${i}`);
+      expect(await login('2001:db8:1:2:ffff::1', user.password)).toMatch(/^Too many failed/);
+      expect(await login('2001:db8:1:3::1', user.password)).toBe('Login successful');
     });
   });
 });

@@ -13,16 +13,20 @@ export interface ButtonWidgetProps {
 /** The wide action button of the account screens; a spinner replaces the label while loading. */
 export function ButtonWidget({ onTap, loading, text }: ButtonWidgetProps) {
   const running = useRef(false);
-  const tap = () => {
+  const tap = async () => {
     if (running.current) return;
     running.current = true;
-    void onTap().finally(() => (running.current = false));
+    try {
+      await onTap();
+    } finally {
+      running.current = false;
+    }
   };
   return (
     <Button
       variant="contained"
       fullWidth
-      onClick={tap}
+      onClick={() => void tap()}
       aria-label={text}
       aria-busy={loading || undefined}
       sx={{

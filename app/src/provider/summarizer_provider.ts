@@ -1,6 +1,6 @@
 import type { JsonMap } from '../models/login_model';
 import { ApiServices } from '../services/api_services';
-import { ConnectionError, StatusError } from '../services/form_post';
+import { callCause, ConnectionError, StatusError } from '../services/form_post';
 import type { SentenceRange } from '../utils/highlight';
 import { ChangeNotifier } from './change_notifier';
 
@@ -53,7 +53,7 @@ function sentenceRanges(item: unknown): SentenceRange[] | undefined {
 
 /** The failure of a call that threw: `summarizerApi` keeps its cause. */
 function failureOf(error: unknown): SummarizerFailure {
-  const cause = error instanceof Error ? error.cause : undefined;
+  const cause = callCause(error);
   if (cause instanceof ConnectionError) return 'unreachable';
   if (cause instanceof StatusError) return 'failed';
   return 'unreadable';

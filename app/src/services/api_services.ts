@@ -28,6 +28,16 @@ function versionParts(version: string): bigint[] {
   });
 }
 
+/** The service key from remote configuration, or '' when it cannot be had now. */
+async function fetchedServiceKey(): Promise<string> {
+  try {
+    return await new FirebaseRemoteConfigClass().initializeConfig();
+  } catch (error) {
+    console.warn(describeCause(error));
+    return '';
+  }
+}
+
 /** Client of the service's summarizer and release exchanges; one object per use. */
 export class ApiServices {
   /** Posts a text with its mode code and the stored credentials; yields the decoded reply. */
@@ -36,12 +46,10 @@ export class ApiServices {
       const prefs = await PreferenceStore.getInstance();
       const userId = prefs.getString('userID');
       const token = prefs.getString('token');
+      // Opened without a connection, the home screen could not fetch the key: fetch it now. If
+      // that fails too, the stored value (none) is sent, and the service refuses the call.
       const stored = prefs.getString('key');
-      // Opened without a connection, the home screen could not fetch the key: fetch it now.
-      const key =
-        stored ||
-        (await new FirebaseRemoteConfigClass().initializeConfig().catch(() => '')) ||
-        stored;
+      const key = stored || (await fetchedServiceKey()) || stored;
       const response = await send(apiUrl('/api/make_api_call'), {
         method: 'POST',
         headers: { Authorization: `Bearer ${token ?? 'null'}`, 'Content-Type': 'application/json' },

@@ -58,10 +58,14 @@ export function describeCause(error: unknown): string {
   return String(error);
 }
 
+/** Why a service call failed: the error that its client kept as the cause of its own. */
+export function callCause(error: unknown): unknown {
+  return error instanceof Error ? error.cause : undefined;
+}
+
 /** What the user is told when a call failed instead of bringing a reply. */
 export function callFailureMessage(error: unknown): string {
-  const cause = error instanceof Error ? error.cause : undefined;
-  return cause instanceof ConnectionError
+  return callCause(error) instanceof ConnectionError
     ? 'Could not reach the server. Check your connection and try again.'
     : 'The server sent an unexpected reply. Please try again later.';
 }

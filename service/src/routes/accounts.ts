@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { login, register } from '../accounts/accounts.js';
 import { requestCode, updatePassword } from '../accounts/passwordReset.js';
 import type { ServiceContext } from '../context.js';
+import { clientKey } from './clientAddress.js';
 import { EMAIL_MAX_LENGTH as EMAIL, formRoute } from './forms.js';
 
 const PASSWORD = 200;
@@ -20,13 +21,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { email: string; password: string } }>(
     '/api/login_user_summarizer',
     formRoute({ email: EMAIL, password: PASSWORD }),
-    (request) => login(ctx, request.body.email, request.body.password, request.ip),
+    (request) => login(ctx, request.body.email, request.body.password, clientKey(request.ip)),
   );
 
   app.post<{ Body: { email: string } }>(
     '/api/summarize_otp_gen',
     formRoute({ email: EMAIL }),
-    (request) => requestCode(ctx, request.body.email, request.ip, request.log),
+    (request) => requestCode(ctx, request.body.email, clientKey(request.ip), request.log),
   );
 
   app.post<{ Body: { email: string; otp_code: string; password: string } }>(
@@ -38,7 +39,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         request.body.email,
         request.body.otp_code,
         request.body.password,
-        request.ip,
+        clientKey(request.ip),
       ),
   );
 }
