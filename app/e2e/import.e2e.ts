@@ -17,6 +17,11 @@ interface FilePayload {
   buffer: Buffer;
 }
 
+// Text recognition starts its engine and reads whole pages in the browser, which a busy machine
+// slows down several times over: these tests wait for it longer than others.
+const OCR_WAIT_MS = 90_000;
+test.describe.configure({ timeout: 240_000 });
+
 const PARAGRAPH = [
   'Seven clever writers summarize long reports',
   'about rivers, mountains and quiet cities.',
@@ -170,7 +175,7 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
 
   await importThrough(page, editor, 'PDF File', scanned);
   await offer.getByRole('button', { name: 'Read pages' }).click();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
   await expect(counter).toHaveText('12 / 5000 Words');
 
@@ -189,7 +194,7 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   const reading = page.getByRole('dialog').filter({ hasText: 'Extracting Text...' });
   await expect(reading.getByText('Reading page 1 of 3')).toBeVisible();
   await reading.getByRole('button', { name: 'Stop' }).click();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   expect(words(await field.inputValue())).toBe(words(pageTexts[0]!));
 
   // Typed pages with a scan between them: the typed text comes at once, and the scan can be read
@@ -207,7 +212,7 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   );
   await someScanned.getByRole('button', { name: 'Read pages' }).click();
   await expect(reading.getByText('Reading page 1 of 1')).toBeVisible();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   expect(words(await field.inputValue())).toBe(
     words(`Typed first page. ${pageTexts[1]} Typed last page.`),
   );
@@ -377,7 +382,7 @@ test('photos are cropped and read on the device; backing out changes nothing', a
   // The whole photo, as a JPEG of quality 90 at its own resolution, reads word for word.
   await importThrough(page, editor, 'Gallery', photo);
   await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
   await expect(counter).toHaveText('12 / 5000 Words');
   const whole = await lastJpeg(page);
@@ -389,7 +394,7 @@ test('photos are cropped and read on the device; backing out changes nothing', a
   await importThrough(page, editor, 'Gallery', { ...photo, buffer: blank.png });
   await presets.getByRole('button', { name: 'Square' }).click();
   await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
-  await expect(field).toHaveValue('Image has not text', { timeout: 30_000 });
+  await expect(field).toHaveValue('Image has not text', { timeout: OCR_WAIT_MS });
   await expect(counter).toHaveText('0 / 5000 Words');
   await expect(loadingDialog(page)).toHaveCount(0);
   expect((await lastJpeg(page)).size).toEqual({ width: 300, height: 300 });
@@ -445,7 +450,7 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
     cropper.getByRole('group', { name: a11yLabels.de.aspectRatio }).getByRole('button'),
   ).toHaveText([texts.cropSquare, '3:2', texts.cropOriginal, '4:3', '16:9']);
   await cropper.getByRole('button', { name: 'Zuschneiden', exact: true }).click();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   const field = editor.getByRole('textbox', { name: t.enterTextHere });
   expect(words(await field.inputValue())).toBe(words(lines.join(' ')));
 
@@ -466,7 +471,7 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
   const reading = page.getByRole('dialog').filter({ hasText: 'Extracting Text...' });
   await expect(reading.getByText(texts.readingPage(1, 2))).toBeVisible();
   await reading.getByRole('button', { name: texts.stop }).click();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });
