@@ -20,12 +20,10 @@ import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { preloadScreens } from '../utils/routes/lazy_screen';
 import { RouteNames } from '../utils/routes/routes';
-import { productSans, useIsDark, useModeColors } from '../utils/theme';
+import { productSans, useIsDark, useModeColors, wrappingLabelSx } from '../utils/theme';
 import { Utils } from '../utils/utils';
 import { useMounted } from './use_mounted';
 import { showSettingsSheet } from './settings_page';
-
-const wrappingLabelSx = { minWidth: 0, overflowWrap: 'break-word', hyphens: 'auto' } as const;
 
 /** Obtains the service key and asks the service for a newer release; failures only reach the log. */
 async function checkAppUpdate(): Promise<void> {

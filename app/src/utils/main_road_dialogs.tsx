@@ -12,7 +12,7 @@ import { AppColors } from './colors';
 import { appNavigator } from './routes/navigator';
 import { HiddenEntryTitle, useRouteEntry } from './routes/navigator_view';
 import { RouteNames } from './routes/routes';
-import { useModeColors } from './theme';
+import { useModeColors, wrappingLabelSx } from './theme';
 
 function ModeItem(props: { title: string; icon: string; iconHeight: number; mode: string }) {
   const entry = useRouteEntry();
@@ -36,16 +36,7 @@ function ModeItem(props: { title: string; icon: string; iconHeight: number; mode
       }}
     >
       {/* A long title wraps, hyphenated where the language allows, and leaves the icon room. */}
-      <Typography
-        sx={{
-          fontWeight: 'bold',
-          fontSize: 15,
-          textAlign: 'start',
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-          hyphens: 'auto',
-        }}
-      >
+      <Typography sx={{ fontWeight: 'bold', fontSize: 15, textAlign: 'start', ...wrappingLabelSx }}>
         {props.title}
       </Typography>
       <Box

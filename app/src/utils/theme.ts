@@ -10,6 +10,12 @@ export const productSans = '"Urbanist", "Poppins", "Noto Sans Arabic", sans-seri
 
 export type Direction = 'ltr' | 'rtl';
 
+/**
+ * A label in a row that must stay inside it: it shrinks, wraps, hyphenates where the language
+ * allows and breaks a word that is still too long.
+ */
+export const wrappingLabelSx = { minWidth: 0, overflowWrap: 'anywhere', hyphens: 'auto' } as const;
+
 function build(mode: 'light' | 'dark', direction: Direction): Theme {
   return createTheme({
     direction,
