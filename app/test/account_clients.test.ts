@@ -155,3 +155,11 @@ it('reports a service that cannot be reached as a connection failure', async () 
   expect(String(error)).toMatch(/Failed to load response no connection/);
   expect(callFailureMessage(error)).toMatch(/Could not reach the server/);
 });
+
+it('reports a reply whose connection breaks off as a connection failure', async () => {
+  server.replyCutOff('{"success":true,"token":"ab');
+  const error = await new LoginAPIService()
+    .loginAPICall('a@b.co', 'secret12')
+    .catch((e: unknown) => e);
+  expect(callFailureMessage(error)).toMatch(/Could not reach the server/);
+});

@@ -15,6 +15,8 @@ export interface ReceivedRequest {
 interface CannedReply {
   status: number;
   body: string;
+  /** The connection breaks off after the first part of the body. */
+  cutOff?: boolean;
 }
 
 /** A real HTTP server on loopback that records each request and sends the reply it is given. */
@@ -32,6 +34,14 @@ export async function startLoopbackServer() {
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      if (reply.cutOff) {
+        response.writeHead(reply.status, {
+          'Content-Type': 'application/json',
+          'Content-Length': String(Buffer.byteLength(reply.body) * 2),
+        });
+        response.write(reply.body, () => response.destroy());
+        return;
+      }
       response.writeHead(reply.status, { 'Content-Type': 'application/json' });
       response.end(reply.body);
     });
@@ -46,6 +56,10 @@ export async function startLoopbackServer() {
     },
     replyRaw(body: string, status = 200) {
       reply = { status, body };
+    },
+    /** Sends the headers and the start of the body, then breaks the connection. */
+    replyCutOff(bodyStart: string) {
+      reply = { status: 200, body: bodyStart, cutOff: true };
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -93,6 +107,7 @@ export function loopbackSuite(): LoopbackSuite {
     },
     replyJson: (value, status) => current().replyJson(value, status),
     replyRaw: (body, status) => current().replyRaw(body, status),
+    replyCutOff: (bodyStart) => current().replyCutOff(bodyStart),
     close: () => current().close(),
     async unreachable(work) {
       vi.stubGlobal('window', { location: { origin: await unreachableOrigin() } });

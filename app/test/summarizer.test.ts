@@ -212,10 +212,20 @@ describe('SummarizerProvider.callSummarizerAPI', () => {
     expect(outcome).toEqual({ delivered: false, ...failure });
   });
 
-  it('reports a service that cannot be reached, without throwing', async () => {
-    const { seen, outcome } = await server.unreachable(() =>
-      observe(new SummarizerProvider(), 't', 'para'),
-    );
+  it.each([
+    [
+      'a service that cannot be reached',
+      () => server.unreachable(() => observe(new SummarizerProvider(), 't', 'para')),
+    ],
+    [
+      'a reply whose connection breaks off',
+      () => {
+        server.replyCutOff('{"success":true,"message":"ok","data":[{"summary":{"ps":"Par');
+        return observe(new SummarizerProvider(), 't', 'sum_st');
+      },
+    ],
+  ])('reports %s as unreachable, without throwing', async (_, call) => {
+    const { seen, outcome } = await call();
     expect(seen).toHaveLength(1);
     expect(outcome).toEqual({ delivered: false, failure: 'unreachable' });
   });

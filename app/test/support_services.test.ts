@@ -113,4 +113,14 @@ describe('SupportServices.sendSupportEmail', () => {
     );
     expect(outcome).toEqual({ delivered: false, reason: supportConnectionFailure });
   });
+
+  it('reports a reply whose connection breaks off as a connection failure', async () => {
+    server.replyCutOff('{"success":tr');
+    const outcome = await new SupportServices(server.origin).sendSupportEmail(
+      filled,
+      message40,
+      '1.0.0',
+    );
+    expect(outcome).toEqual({ delivered: false, reason: supportConnectionFailure });
+  });
 });

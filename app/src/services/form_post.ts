@@ -37,11 +37,22 @@ export function postForm(url: URL, fields: FormFields): Promise<Response> {
   });
 }
 
-/** The reply body, which must be a JSON object. */
+/**
+ * The reply body, which must be a JSON object; a connection that breaks off while the body
+ * arrives fails with a `ConnectionError`.
+ */
 export async function readJsonObject(response: Response): Promise<JsonMap> {
+  let body: string;
+  try {
+    body = await response.text();
+  } catch (error) {
+    throw new ConnectionError(`the connection broke off in the reply (${describeCause(error)})`, {
+      cause: error,
+    });
+  }
   let decoded: unknown;
   try {
-    decoded = JSON.parse(await response.text());
+    decoded = JSON.parse(body);
   } catch {
     throw new Error('the reply is not JSON');
   }

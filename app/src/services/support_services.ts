@@ -58,7 +58,9 @@ export class SupportServices {
     let reply: JsonMap;
     try {
       reply = await readJsonObject(response);
-    } catch {
+    } catch (error) {
+      if (error instanceof ConnectionError)
+        return { delivered: false, reason: supportConnectionFailure };
       return {
         delivered: false,
         reason: response.status === 200 ? supportUnreadableReply : statusFailure(response.status),
