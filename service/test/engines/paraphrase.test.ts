@@ -74,6 +74,23 @@ describe('paraphraseEnglish', () => {
     expect(output).toMatch(/\. $/);
   });
 
+  it.each([
+    ['a form feed', '\f'],
+    ['a vertical tab', '\v'],
+    ['a line separator', '\u2028'],
+    ['a paragraph separator', '\u2029'],
+    ['an ideographic space', '\u3000'],
+    ['a byte-order mark', '\ufeff'],
+    ['an ogham space', '\u1680'],
+    ['a next-line mark', '\u0085'],
+  ])('keeps every character but the swapped words around %s', (_what, gap) => {
+    const input = `The firm bought the huge factory.${gap}Shoppers 👩🏽‍💻 saw \ud800 larger stores.${gap}End.`;
+    const output = paraphraseEnglish(input);
+    expect(output).not.toContain('huge');
+    const skeleton = (text: string) => text.replace(/\p{L}+/gu, 'w');
+    expect(skeleton(output)).toBe(skeleton(input));
+  });
+
   it.each(['They cannot.', 'You cannot, in all fairness, ask that.'])(
     'handles a contraction before punctuation: %j',
     (input) => {

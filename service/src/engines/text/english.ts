@@ -40,9 +40,19 @@ export function readEnglish(text: string): EnglishTokens {
   const engine = english();
   const its = engine.its;
   const tokens = engine.readDoc(text).tokens();
+  const values = tokens.out(its.value);
+  // The reader leaves some spacing (form feeds, line separators, U+3000) out of its preceding
+  // spaces, though its token values are verbatim and in order: the gaps come from the text.
+  const spaces: string[] = [];
+  let offset = 0;
+  for (const value of values) {
+    const at = text.indexOf(value, offset);
+    spaces.push(text.slice(offset, at));
+    offset = at + value.length;
+  }
   return {
-    values: tokens.out(its.value),
-    spaces: tokens.out(its.precedingSpaces),
+    values,
+    spaces,
     tags: tokens.out(its.pos),
     // The lemma reader needs the model add-ons, which its published type leaves out.
     lemmas: tokens.out(its.lemma as unknown as typeof its.value),
