@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitSentences } from '../../src/engines/text/sentences.js';
+import { isHeading, splitSentences } from '../../src/engines/text/sentences.js';
 
 const texts = (input: string) => splitSentences(input).map((s) => s.text);
 
@@ -69,8 +69,24 @@ describe('splitSentences', () => {
       'He wrote: "Just spoke to him." "think we should wait."',
       ['He wrote: "Just spoke to him."', '"think we should wait."'],
     ],
+    [
+      'zero-width spaces after the stops',
+      'Prices rose.\u200b Shares fell.\u200b\u200b Trade \u200bslowed.',
+      ['Prices rose.\u200b', 'Shares fell.\u200b\u200b', 'Trade \u200bslowed.'],
+    ],
+    [
+      'direction marks around sentences',
+      '\u202bPrices rose.\u202c \u200fShares fell.\u200e Trade slowed.',
+      ['\u202bPrices rose.\u202c', '\u200fShares fell.\u200e', 'Trade slowed.'],
+    ],
   ])('handles %s', (_what, input, expected) => {
     expect(texts(input)).toEqual(expected);
+  });
+
+  it('takes a line that ends in a stop and a direction mark for a sentence, not a heading', () => {
+    const input = 'Prices rose.\u200f\n\nMarkets\n\nShares fell sharply on Monday.';
+    const spans = splitSentences(input);
+    expect(spans.map((span) => isHeading(input, span))).toEqual([false, true, false]);
   });
 
   it('reads lists, headings and wrapped lines', () => {

@@ -63,7 +63,9 @@ const MONTHS_AFTER_ORDINAL = new Set(
 const TERMINAL_RUN_ALL = /([\p{Sentence_Terminal}…]+)["'»”’)\]}›」』）]*/gu;
 const WIDE_TERMINAL = /[。！？｡]$/u;
 const LIST_ITEM = /^[ \t]*(?:[-*•·▪‣◦–—]|\(?\d{1,3}[.)]|\(?[a-zA-Z][.)])[ \t]+\S/u;
-const TERMINAL_AT_END = /[\p{Sentence_Terminal}…]["'»”’)\]}›」』）]*[ \t]*$/u;
+const TERMINAL_AT_END = /[\p{Sentence_Terminal}…]["'»”’)\]}›」』）]*[ \t\p{Cf}]*$/u;
+/** Invisible marks (zero-width spaces, direction marks) after a stop belong to its sentence. */
+const FORMAT_MARKS = /\p{Cf}*/uy;
 
 const LINE_BREAK = /[\r\n\u2028\u2029]/u;
 const LINE_ENDS_AFTER = new RegExp(String.raw`[ \t]*(?:${LINE_BREAK.source}|$)`, 'uy');
@@ -157,7 +159,7 @@ function wordBefore(text: string, index: number): string {
 }
 
 function wordAfter(text: string, index: number): string {
-  const match = /^\s*["'«“‘([]*([\p{L}\p{N}]*)/u.exec(text.slice(index, index + 60));
+  const match = /^[\s\p{Cf}]*["'«“‘([]*([\p{L}\p{N}]*)/u.exec(text.slice(index, index + 60));
   return match?.[1] ?? '';
 }
 
@@ -202,11 +204,14 @@ function splitRun(text: string, runStart: number, runEnd: number, out: SentenceS
   for (const match of text.slice(runStart, runEnd).matchAll(TERMINAL_RUN_ALL)) {
     const terminal = match[1]!;
     const index = runStart + match.index;
-    const end = index + match[0].length;
+    const closed = index + match[0].length;
+    FORMAT_MARKS.lastIndex = closed;
+    FORMAT_MARKS.test(text);
+    const end = Math.min(runEnd, FORMAT_MARKS.lastIndex);
     const followedBySpace = end >= runEnd || /\s/u.test(text[end] ?? '');
     if (
       (followedBySpace || WIDE_TERMINAL.test(terminal)) &&
-      isBoundary(text, from, index, terminal, end)
+      isBoundary(text, from, index, terminal, closed)
     ) {
       pushTrimmed(text, from, end, out);
       from = end;
