@@ -1,6 +1,7 @@
 // AI engine on any OpenAI-compatible chat-completions server. Long inputs are cut into chunks at
 // sentence ends and summarized map-reduce style; each call has a timeout and one retry on a
 // transient failure, and every failure becomes an EngineRefusal with a message for the user.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { splitSentences } from './text/sentences.js';
 import { detectLanguage } from './text/terms.js';
 import { EngineRefusal, type Engine, type EngineRequest, type EngineResult } from './types.js';
@@ -29,12 +30,15 @@ const PARALLEL_CALLS = 4;
 /** Reduce passes before the partial summaries are summarized in one call, whatever their length. */
 const MAX_REDUCE_ROUNDS = 3;
 const TRANSIENT_STATUS = new Set([408, 409, 425, 429, 500, 502, 503, 504]);
+/** Largest reply read from the server: a completion of one chunk takes a few kilobytes. */
+const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 export const LLM_MESSAGES = {
   unavailable: 'The AI engine is unavailable right now. Please try again later.',
   timeout: 'The AI engine did not answer in time. Please try again later.',
   rejected: 'The AI engine could not take this request.',
   unusable: 'The AI engine gave an answer that could not be used. Please try again.',
+  cutShort: "The AI engine's answer was cut short. Please try a shorter text.",
 };
 
 function languageName(code: string): string {
@@ -68,7 +72,39 @@ export function chunkText(text: string, maxWords: number): string[] {
   return chunks;
 }
 
-class TransientFailure extends Error {}
+class TransientFailure extends Error {
+  constructor(
+    message: string,
+    /** How long the server asked to be left alone (Retry-After), when it said. */
+    readonly retryAfterMs?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** A Retry-After header, in seconds or as a date, as milliseconds from now. */
+function retryAfter(header: string | null): number | undefined {
+  if (header === null) return undefined;
+  const ms = /^\s*\d+\s*$/.test(header) ? Number(header) * 1000 : Date.parse(header) - Date.now();
+  return Number.isNaN(ms) ? undefined : Math.max(0, ms);
+}
+
+/** The reply's text, or undefined when it is larger than a completion can be. */
+async function readCapped(response: Response): Promise<string | undefined> {
+  if (Number(response.headers.get('content-length')) > MAX_REPLY_BYTES) {
+    await response.body?.cancel();
+    return undefined;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of response.body ?? []) {
+    size += chunk.byteLength;
+    // Leaving the loop early cancels the rest of the body.
+    if (size > MAX_REPLY_BYTES) return undefined;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
 
 export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch): Engine {
   const endpoint = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
@@ -84,6 +120,8 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
         headers,
         body: JSON.stringify({ model: settings.model, messages, temperature: 0.2, stream: false }),
         signal: callSignal,
+        // The text goes to the configured server only, never on to where it points.
+        redirect: 'manual',
       });
     } catch (error) {
       if (signal.aborted) throw error;
@@ -92,7 +130,10 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     }
     if (TRANSIENT_STATUS.has(response.status)) {
       await response.body?.cancel();
-      throw new TransientFailure(`status ${response.status}`);
+      throw new TransientFailure(
+        `status ${response.status}`,
+        retryAfter(response.headers.get('retry-after')),
+      );
     }
     if (!response.ok) {
       await response.body?.cancel();
@@ -100,13 +141,19 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     }
     let body: unknown;
     try {
-      body = await response.json();
+      const raw = await readCapped(response);
+      body = raw === undefined ? undefined : JSON.parse(raw);
     } catch {
       if (signal.aborted) throw signal.reason;
+      if (callSignal.aborted) throw new EngineRefusal(LLM_MESSAGES.timeout);
       throw new EngineRefusal(LLM_MESSAGES.unusable);
     }
-    const content = (body as { choices?: Array<{ message?: { content?: unknown } }> })?.choices?.[0]
-      ?.message?.content;
+    const choice = (
+      body as { choices?: Array<{ finish_reason?: unknown; message?: { content?: unknown } }> }
+    )?.choices?.[0];
+    if (choice?.finish_reason === 'length') throw new EngineRefusal(LLM_MESSAGES.cutShort);
+    if (choice?.finish_reason === 'content_filter') throw new EngineRefusal(LLM_MESSAGES.rejected);
+    const content = choice?.message?.content;
     if (typeof content !== 'string' || content.trim() === '') {
       throw new EngineRefusal(LLM_MESSAGES.unusable);
     }
@@ -114,13 +161,16 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
   }
 
   async function complete(messages: ChatMessage[], signal: AbortSignal): Promise<string> {
+    let asked = 0;
     try {
       return await callOnce(messages, signal);
     } catch (error) {
       if (!(error instanceof TransientFailure)) throw error;
+      asked = error.retryAfterMs ?? 0;
     }
-    await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
-    signal.throwIfAborted();
+    // A server that asks for more time than a call may take is not waited for.
+    if (asked > settings.timeoutMs) throw new EngineRefusal(LLM_MESSAGES.unavailable);
+    await sleep(Math.max(RETRY_DELAY_MS, asked), undefined, { signal });
     try {
       return await callOnce(messages, signal);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLlmEngine, LLM_MESSAGES, type LlmSettings } from '../../src/engines/llm.js';
@@ -14,7 +14,12 @@ interface Seen {
 let server: Server;
 let baseUrl: string;
 let seen: Seen[];
-let answer: (request: Seen, index: number) => { status: number; body?: unknown } | 'hang';
+/** A reply: a status and a JSON body, no reply at all, or one written by hand. */
+type Answer =
+  | { status: number; body?: unknown; headers?: Record<string, string> }
+  | 'hang'
+  | ((res: ServerResponse) => void);
+let answer: (request: Seen, index: number) => Answer;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -29,7 +34,8 @@ beforeAll(async () => {
       seen.push(request);
       const reply = answer(request, seen.length - 1);
       if (reply === 'hang') return;
-      res.writeHead(reply.status, { 'content-type': 'application/json' });
+      if (typeof reply === 'function') return reply(res);
+      res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
       res.end(JSON.stringify(reply.body ?? {}));
     });
   });
@@ -43,6 +49,40 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
 });
+
+const finished = (reason: string, content: string) => ({
+  status: 200,
+  body: { choices: [{ index: 0, finish_reason: reason, message: { role: 'assistant', content } }] },
+});
+
+/** Headers at once, then a space every 50 ms: the body never ends. */
+function trickle(res: ServerResponse) {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  const timer = setInterval(() => res.write(' '), 50);
+  res.on('close', () => clearInterval(timer));
+}
+
+/** A well-formed completion of 64 MB, written as fast as the client reads. */
+function huge(res: ServerResponse) {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.write('{"choices":[{"message":{"content":"');
+  const block = 'a'.repeat(1 << 20);
+  let written = 0;
+  const more = () => {
+    while (written < 64) {
+      written++;
+      if (!res.write(block)) return void res.once('drain', more);
+    }
+    res.end('"}}]}');
+  };
+  res.on('error', () => undefined);
+  more();
+}
+
+function notJson(res: ServerResponse) {
+  res.writeHead(200, { 'content-type': 'text/html' });
+  res.end('<html>Bad gateway</html>');
+}
 
 const completion = (content: string) => ({
   status: 200,
@@ -138,12 +178,54 @@ describe('LLM engine', () => {
     ],
     ['an empty answer', () => completion('   '), LLM_MESSAGES.unusable, 1],
     ['no answer in time', () => 'hang' as const, LLM_MESSAGES.timeout, 1],
+    ['a body that trickles past the time', () => trickle, LLM_MESSAGES.timeout, 1],
+    ['a body larger than any completion', () => huge, LLM_MESSAGES.unusable, 1],
+    ['a reply that is not JSON', () => notJson, LLM_MESSAGES.unusable, 1],
+    [
+      'a null answer',
+      () => ({ status: 200, body: { choices: [{ message: { content: null } }] } }),
+      LLM_MESSAGES.unusable,
+      1,
+    ],
+    [
+      'an answer cut off at its length limit',
+      () => finished('length', 'The council approved a new budget. Prices will'),
+      LLM_MESSAGES.cutShort,
+      1,
+    ],
+    [
+      'an answer withheld by a content filter',
+      () => finished('content_filter', 'I cannot help with that.'),
+      LLM_MESSAGES.rejected,
+      1,
+    ],
+    [
+      'a server that asks to wait longer than a call may take',
+      () => ({ status: 429, headers: { 'retry-after': '120' } }),
+      LLM_MESSAGES.unavailable,
+      1,
+    ],
+    [
+      'a redirect elsewhere',
+      () => ({ status: 307, headers: { location: 'http://127.0.0.1:9/v1/chat/completions' } }),
+      LLM_MESSAGES.rejected,
+      1,
+    ],
   ])('maps %s to a clean refusal', async (_what, reply, message, calls) => {
     answer = reply;
     const failure = await run(engine({ timeoutMs: 200 }), GERMAN).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(EngineRefusal);
     expect((failure as Error).message).toBe(message);
     expect(seen).toHaveLength(calls);
+  });
+
+  it('waits as long as Retry-After asks before its retry', async () => {
+    answer = (_request, index) =>
+      index === 0 ? { status: 503, headers: { 'retry-after': '1' } } : completion('Recovered.');
+    const started = Date.now();
+    expect((await run(engine(), GERMAN)).text).toBe('Recovered.');
+    expect(seen).toHaveLength(2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_000);
   });
 
   it('maps a refused connection to a clean refusal', async () => {
