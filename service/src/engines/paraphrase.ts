@@ -1,6 +1,6 @@
 // Built-in English paraphraser: swaps content words for common WordNet synonyms of the same part
-// of speech and re-inflects them (plural, tense, comparative). Names, numbers, quoted speech and
-// function words stay as they are; the spacing of the input is kept.
+// of speech and re-inflects them (plural, tense, comparative). Names, numbers, quoted speech, code
+// and function words stay as they are; the spacing of the input is kept.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -354,17 +354,36 @@ function fixArticle(out: string[], index: number, next: string): void {
 /** A run this long without a space is no word (a link, an encoded blob); the tagger slows on it. */
 const UNSPACED_RUN = /(\S{64,})/u;
 
-export function paraphraseEnglish(text: string): string {
-  if (UNSPACED_RUN.test(text)) {
-    return text
-      .split(UNSPACED_RUN)
-      .map((piece, i) => (i % 2 === 1 || !/\S/u.test(piece) ? piece : paraphraseText(piece)))
-      .join('');
-  }
-  return paraphraseText(text);
+/** Fenced code blocks (to their closing fence or the end) and inline code spans; linear. */
+const CODE =
+  /^[ \t]*(`{3,}|~{3,})[^\n]*(?:\n[\s\S]*?(?:^[ \t]*\1[ \t]*$|(?![\s\S]))|$)|(?<!`)(`+)(?!`)[^`\n]+?\2(?!`)/gmu;
+
+/** For each offset of `text`, whether it is in code, which is kept as written. */
+function codeMask(text: string): Uint8Array {
+  const mask = new Uint8Array(text.length + 1);
+  for (const match of text.matchAll(CODE)) mask.fill(1, match.index, match.index + match[0].length);
+  return mask;
 }
 
-function paraphraseText(text: string): string {
+export function paraphraseEnglish(text: string): string {
+  const code = codeMask(text);
+  if (UNSPACED_RUN.test(text)) {
+    let at = 0;
+    return text
+      .split(UNSPACED_RUN)
+      .map((piece, i) => {
+        const start = at;
+        at += piece.length;
+        return i % 2 === 1 || !/\S/u.test(piece)
+          ? piece
+          : paraphraseText(piece, code.subarray(start, at + 1));
+      })
+      .join('');
+  }
+  return paraphraseText(text, code);
+}
+
+function paraphraseText(text: string, code: Uint8Array): string {
   const { values, spaces, tags, lemmas, types } = readEnglish(text);
   const fixed = fixedPhraseTokens(values.map((value) => value.toLowerCase()));
   const speech = speechMask(text);
@@ -373,7 +392,7 @@ function paraphraseText(text: string): string {
   for (let i = 0; i < values.length; i++) {
     const value = values[i]!;
     offset += spaces[i]!.length;
-    const inQuote = speech[offset] === 1;
+    const kept = speech[offset] === 1 || code[offset] === 1;
     offset += value.length;
     let word = value;
     const pos = WINK_TO_WORDNET[tags[i]!];
@@ -383,7 +402,7 @@ function paraphraseText(text: string): string {
       (spaces[i] === '' && previous === '-') || (spaces[i + 1] === '' && values[i + 1] === '-');
     const eligible =
       pos !== undefined &&
-      !inQuote &&
+      !kept &&
       !joined &&
       !fixed.has(i) &&
       types[i] === 'word' &&

@@ -91,6 +91,21 @@ describe('paraphraseEnglish', () => {
     expect(skeleton(output)).toBe(skeleton(input));
   });
 
+  it('keeps code as written: inline spans and fenced blocks', () => {
+    const inline = '`buy --huge factory`';
+    const fenced = '```js\nconst huge = buyFactory(); // buy the huge factory\n```';
+    const tilde = '~~~\nbuy the huge factory\n~~~';
+    const unclosed = '```\nlet huge = bought;';
+    const input = `The firm bought the huge factory. Run ${inline} to count.\n\n${fenced}\n\n${tilde}\nThe huge firm bought it.\n\n${unclosed}`;
+    const output = paraphraseEnglish(input);
+    let prose = output;
+    for (const code of [inline, fenced, tilde, unclosed]) {
+      expect(output).toContain(code);
+      prose = prose.replace(code, '');
+    }
+    expect(prose).not.toContain('huge');
+  });
+
   it.each(['They cannot.', 'You cannot, in all fairness, ask that.'])(
     'handles a contraction before punctuation: %j',
     (input) => {
