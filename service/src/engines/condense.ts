@@ -19,8 +19,9 @@ const TRAILING_ATTRIBUTION = new RegExp(
 );
 const NON_RESTRICTIVE = /,\s+(?:which|who|whose|whom|where)\s+[^,;"”]{3,120}?,\s+/gu;
 // Square brackets hold an editor's words, which the sentence needs ("[such as]"), or a reference
-// mark ("[12]"), which it does not.
-const BRACKETS = /\s*(?:\([^()]{1,120}\)|\[\d+(?:\s*[,–-]\s*\d+)*\])/gu;
+// mark ("[12]"), which it does not. Round brackets joined to the word before them are part of it
+// ("compute(value)", "form(s)", a link's address after "[guide]").
+const BRACKETS = /(?:\s+|^)\([^()]{1,120}\)|\s*\[\d+(?:\s*[,–-]\s*\d+)*\]/gu;
 
 /** Capitalises the first letter, unless the word is cased inside ("iPhone", "eBay"). */
 function capitalize(text: string): string {

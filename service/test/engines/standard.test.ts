@@ -243,6 +243,11 @@ describe('condense', () => {
       '"I don\'t underestimate the effort (compliance) will require," she said.',
       '"I don\'t underestimate the effort (compliance) will require."',
     ],
+    [
+      'no brackets joined to the word before them: calls, links, plurals',
+      'Call compute(value) first, then read the [guide](https://example.com/a) on the form(s).',
+      'Call compute(value) first, then read the [guide](https://example.com/a) on the form(s).',
+    ],
   ])('removes %s', (_what, input, expected) => {
     expect(condenseSentence(input, 'en')).toBe(expected);
   });
