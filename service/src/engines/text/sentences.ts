@@ -2,8 +2,9 @@
 // text === input.slice(start, end). Line structure (blank lines, list items, headings) is read
 // first; inside a run of lines, sentences end at Unicode sentence terminals (".", "!", "?", "؟",
 // "۔", "।", "。" and the others of every script) and at "…", unless an abbreviation, an initial,
-// a list number or a lowercase continuation shows that the sentence goes on. Text that runs on
-// for hundreds of words without a sentence end is read in pieces of about 30 words.
+// a list number or a lowercase continuation shows that the sentence goes on; Thai and Lao
+// sentences end at a space between letters. Text that runs on for hundreds of words without a
+// sentence end is read in pieces of about 30 words.
 
 const WORD_CHARACTER = /[\p{L}\p{N}]/u;
 
@@ -283,10 +284,30 @@ function cutLong(text: string, sentence: SentenceSpan, out: SentenceSpan[]): voi
   out.push({ start: words[first]!.start, end: last, text: text.slice(words[first]!.start, last) });
 }
 
+/** Thai and Lao end a sentence with a space between letters rather than with a stop. */
+const SPACED_SCRIPT = /[\p{Script=Thai}\p{Script=Lao}]/u;
+const SPACE_STOP =
+  /(?<=[\p{Script=Thai}\p{Script=Lao}])[ \t\u00a0]+(?=[\p{Script=Thai}\p{Script=Lao}])/gu;
+
+function splitAtSpaceStops(text: string, sentence: SentenceSpan, out: SentenceSpan[]): void {
+  if (!SPACED_SCRIPT.test(sentence.text)) {
+    out.push(sentence);
+    return;
+  }
+  let from = sentence.start;
+  for (const match of sentence.text.matchAll(SPACE_STOP)) {
+    pushTrimmed(text, from, sentence.start + match.index, out);
+    from = sentence.start + match.index + match[0].length;
+  }
+  pushTrimmed(text, from, sentence.end, out);
+}
+
 export function splitSentences(text: string): SentenceSpan[] {
   const sentences: SentenceSpan[] = [];
   for (const run of lineRuns(text)) splitRun(text, run.start, run.end, sentences);
+  const spaced: SentenceSpan[] = [];
+  for (const sentence of sentences) splitAtSpaceStops(text, sentence, spaced);
   const out: SentenceSpan[] = [];
-  for (const sentence of sentences) cutLong(text, sentence, out);
+  for (const sentence of spaced) cutLong(text, sentence, out);
   return out;
 }
