@@ -3,7 +3,7 @@
 // transient failure, and every failure becomes an EngineRefusal with a message for the user.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { splitSentences } from './text/sentences.js';
-import { detectLanguage } from './text/terms.js';
+import { detectLanguage, inOtherLanguage } from './text/terms.js';
 import { EngineRefusal, type Engine, type EngineRequest, type EngineResult } from './types.js';
 
 export interface LlmSettings {
@@ -179,14 +179,18 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     }
   }
 
-  const ask = (instruction: string, text: string, signal: AbortSignal) =>
-    complete(
+  /** One completion, which must be in the input's language. */
+  async function ask(instruction: string, text: string, language: string, signal: AbortSignal) {
+    const answer = await complete(
       [
         { role: 'system', content: instruction },
         { role: 'user', content: text },
       ],
       signal,
     );
+    if (inOtherLanguage(answer, language)) throw new EngineRefusal(LLM_MESSAGES.unusable);
+    return answer;
+  }
 
   async function summarize(
     text: string,
@@ -201,6 +205,7 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
         `Summarize the user's ${part ? 'excerpt of a longer text' : 'text'} in ${name}. ` +
           'Write plain prose without a title, lists or remarks of your own, and keep the key facts.',
         piece,
+        language,
         signal,
       );
     if (chunks.length <= 1 || round >= MAX_REDUCE_ROUNDS) return summarizeOne(text, false);
@@ -221,6 +226,7 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
           `Paraphrase the user's text in ${name}: keep its meaning, names, numbers and quotations, ` +
             'change the wording, and answer with the paraphrase only.',
           chunk,
+          language,
           signal,
         ),
       );

@@ -156,6 +156,14 @@ describe('LLM engine', () => {
     expect(result.text).toBe('Final summary.');
   });
 
+  it('takes an answer in the input language, names and figures and all', async () => {
+    const answer_ =
+      'Manchester United beat Arsenal 2-1 at Old Trafford; Rooney and Van Persie scored for United.';
+    answer = () => completion(answer_);
+    const text = `${answer_} The win keeps them top of the league after 20 games this season.`;
+    expect((await run(engine(), text)).text).toBe(answer_);
+  });
+
   it('retries once after a transient failure', async () => {
     answer = (_request, index) => (index === 0 ? { status: 503 } : completion('Recovered.'));
     expect((await run(engine(), GERMAN)).text).toBe('Recovered.');
@@ -203,6 +211,15 @@ describe('LLM engine', () => {
       'a server that asks to wait longer than a call may take',
       () => ({ status: 429, headers: { 'retry-after': '120' } }),
       LLM_MESSAGES.unavailable,
+      1,
+    ],
+    [
+      'an answer in another language',
+      () =>
+        completion(
+          'The city council approved a new budget for public transport, and fares will rise by 3.5 percent.',
+        ),
+      LLM_MESSAGES.unusable,
       1,
     ],
     [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { termExtractor } from '../../src/engines/text/terms.js';
+import { inOtherLanguage, termExtractor } from '../../src/engines/text/terms.js';
 
 describe('termExtractor', () => {
   it.each([
@@ -16,5 +16,36 @@ describe('termExtractor', () => {
     expect(termExtractor(language).analyze(text).terms).toEqual(
       expected.map((t) => t.normalize('NFKC')),
     );
+  });
+});
+
+describe('inOtherLanguage', () => {
+  const english =
+    'The city council approved a new budget for public transport on Monday and fares will rise next year.';
+  it.each([
+    [english, 'de', true],
+    [english, 'hi', true],
+    [english, 'ja', true],
+    [english, 'en', false],
+    [
+      'Der Rat erhöht die Preise für Busse und Bahnen ab dem nächsten Jahr um 3,5 Prozent.',
+      'en',
+      true,
+    ],
+    [
+      'Dewan kota menyetujui anggaran baru untuk transportasi umum pada hari Senin dan tarif akan naik.',
+      'id',
+      false,
+    ],
+    // English that the detector takes for Italian, but full of English function words.
+    [
+      "Mr Sullivan, WorldCom's former number two, is the government's chief witness in its case against Mr Ebbers.",
+      'en',
+      false,
+    ],
+    // Too short to tell.
+    ['Der Rat erhöht die Preise.', 'en', false],
+  ])('%j is in another language than %s: %s', (text, language, expected) => {
+    expect(inOtherLanguage(text, language)).toBe(expected);
   });
 });

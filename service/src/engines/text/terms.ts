@@ -103,6 +103,25 @@ export function detectLanguage(text: string): string {
   return detect(sample) || 'en';
 }
 
+/** Below this many words a text's language cannot be told apart from its names and figures. */
+const MIN_JUDGED_WORDS = 12;
+
+/**
+ * Whether a text is clearly in another language than `language`: long enough to tell, detected
+ * as another language, and with more than twice the share of that language's stop words ("the",
+ * "of", "and") than of `language`'s.
+ */
+export function inOtherLanguage(text: string, language: string): boolean {
+  const detected = detectLanguage(text);
+  if (detected === language || !STOPWORD_LISTS[language] || !STOPWORD_LISTS[detected]) return false;
+  const all = words(text, language)
+    .filter((word) => /\p{L}/u.test(word))
+    .map((word) => normalizeWord(word));
+  if (all.length < MIN_JUDGED_WORDS) return false;
+  const share = (stop: Set<string>) => all.filter((word) => stop.has(word)).length;
+  return share(stopwordsFor(detected)) > 2 * share(stopwordsFor(language));
+}
+
 /** Arabic vowel marks, tatweel and letter variants, and format characters such as joiners. */
 const FOLDABLE = /[\u0622\u0623\u0625\u0629\u0640\u0649\p{Cf}]|[\u064B-\u065F]|\u0670/u;
 
