@@ -23,11 +23,18 @@ const NON_RESTRICTIVE = /,\s+(?:which|who|whose|whom|where)\s+[^,;"”]{3,120}?,
 // ("compute(value)", "form(s)", a link's address after "[guide]").
 const BRACKETS = /(?:\s+|^)\([^()]{1,120}\)|\s*\[\d+(?:\s*[,–-]\s*\d+)*\]/gu;
 
-/** Capitalises the first letter, unless the word is cased inside ("iPhone", "eBay"). */
+/**
+ * Capitalises the first letter, unless the word is cased inside ("iPhone", "eBay"), is a link,
+ * an address or a name in code ("https://…", "jane@…", "file.ts"), or its letter has no
+ * one-letter capital ("ß").
+ */
 function capitalize(text: string): string {
   return text.replace(
-    /^(["“‘']?)(\p{Ll})(?!\p{Lu})/u,
-    (_m, quote: string, letter: string) => quote + letter.toUpperCase(),
+    /^(["“‘']?)(\p{Ll})(?!\p{Lu})(?!\S*[/@:_.]\w)/u,
+    (match, quote: string, letter: string) => {
+      const capital = letter.toUpperCase();
+      return capital.length === 1 ? quote + capital : match;
+    },
   );
 }
 

@@ -246,6 +246,21 @@ describe('condense', () => {
       '"I don\'t underestimate the effort (compliance) will require."',
     ],
     [
+      'an opener before a link, which keeps its case',
+      'However, https://example.com was down for hours.',
+      'https://example.com was down for hours.',
+    ],
+    [
+      'an opener before an address, which keeps its case',
+      'However, jane.doe@example.org never answered.',
+      'jane.doe@example.org never answered.',
+    ],
+    [
+      'an opener before a letter without a one-letter capital',
+      'However, ß is a letter.',
+      'ß is a letter.',
+    ],
+    [
       'no brackets joined to the word before them: calls, links, plurals',
       'Call compute(value) first, then read the [guide](https://example.com/a) on the form(s).',
       'Call compute(value) first, then read the [guide](https://example.com/a) on the form(s).',
