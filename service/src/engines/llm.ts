@@ -3,7 +3,7 @@
 // transient failure, and every failure becomes an EngineRefusal with a message for the user.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { splitSentences } from './text/sentences.js';
-import { detectLanguage, inOtherLanguage } from './text/terms.js';
+import { detectLanguage, inOtherLanguage, wordPieces } from './text/terms.js';
 import { EngineRefusal, type Engine, type EngineRequest, type EngineResult } from './types.js';
 
 export interface LlmSettings {
@@ -60,12 +60,10 @@ export function chunkText(text: string, maxWords: number): string[] {
     words = 0;
   };
   for (const sentence of splitSentences(text)) {
-    const sentenceWords = sentence.text.split(/\s+/);
-    for (let i = 0; i < sentenceWords.length; i += maxWords) {
-      const piece = sentenceWords.slice(i, i + maxWords);
-      if (words + piece.length > maxWords) flush();
-      current.push(piece.join(' '));
-      words += piece.length;
+    for (const piece of wordPieces(sentence.text, maxWords)) {
+      if (words + piece.words > maxWords) flush();
+      current.push(piece.text);
+      words += piece.words;
     }
   }
   flush();

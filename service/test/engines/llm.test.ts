@@ -1,7 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createLlmEngine, LLM_MESSAGES, type LlmSettings } from '../../src/engines/llm.js';
+import {
+  chunkText,
+  createLlmEngine,
+  LLM_MESSAGES,
+  type LlmSettings,
+} from '../../src/engines/llm.js';
 import { EngineRefusal } from '../../src/engines/types.js';
 
 interface Seen {
@@ -254,5 +259,21 @@ describe('LLM engine', () => {
       chunkWords: 1_000,
     });
     await expect(run(closed, GERMAN)).rejects.toThrow(LLM_MESSAGES.unavailable);
+  });
+});
+
+describe('chunkText', () => {
+  const segmenter = new Intl.Segmenter('und', { granularity: 'word' });
+  const wordsIn = (text: string) => [...segmenter.segment(text)].filter((s) => s.isWordLike).length;
+
+  it.each([
+    ['Japanese', '市議会は月曜日に新しい予算を承認した。来年は価格が3％上がる。'.repeat(200)],
+    // Thai puts no stop at a sentence end, and one run of it may be very long.
+    ['Thai', 'สภาเมืองอนุมัติงบประมาณใหม่สำหรับระบบขนส่งสาธารณะเมื่อวันจันทร์'.repeat(100)],
+  ])('counts the words of %s, which has no spaces between them', (_language, text) => {
+    const chunks = chunkText(text, 150);
+    expect(chunks.length).toBeGreaterThan(1);
+    for (const chunk of chunks) expect(wordsIn(chunk)).toBeLessThanOrEqual(150);
+    expect(chunks.join('').replace(/ /g, '')).toBe(text);
   });
 });

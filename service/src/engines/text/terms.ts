@@ -144,16 +144,50 @@ const WORD = /[\p{L}\p{M}\p{N}]+(?:[\u200c\u200d]+[\p{L}\p{M}\p{N}]+)*(?:['’][
 
 const segmenters = new Map<string, Intl.Segmenter>();
 
-function words(text: string, language: string): string[] {
-  if (!UNSPACED_SCRIPT.test(text)) return text.match(WORD) ?? [];
+function segmenterFor(language: string): Intl.Segmenter {
   let segmenter = segmenters.get(language);
   if (!segmenter) {
     segmenter = new Intl.Segmenter(language, { granularity: 'word' });
     segmenters.set(language, segmenter);
   }
+  return segmenter;
+}
+
+function words(text: string, language: string): string[] {
+  if (!UNSPACED_SCRIPT.test(text)) return text.match(WORD) ?? [];
   const out: string[] = [];
-  for (const piece of segmenter.segment(text)) if (piece.isWordLike) out.push(piece.segment);
+  for (const piece of segmenterFor(language).segment(text))
+    if (piece.isWordLike) out.push(piece.segment);
   return out;
+}
+
+/**
+ * Cuts a text into pieces of at most `maxWords` words each: at white space, the pieces' words
+ * joined by single spaces; in a script written without spaces, verbatim between two words.
+ */
+export function wordPieces(text: string, maxWords: number): Array<{ text: string; words: number }> {
+  const pieces: Array<{ text: string; words: number }> = [];
+  if (!UNSPACED_SCRIPT.test(text)) {
+    const all = text.split(/\s+/);
+    for (let i = 0; i < all.length; i += maxWords) {
+      const piece = all.slice(i, i + maxWords);
+      pieces.push({ text: piece.join(' '), words: piece.length });
+    }
+    return pieces;
+  }
+  let start = 0;
+  let count = 0;
+  for (const segment of segmenterFor('und').segment(text)) {
+    if (!segment.isWordLike) continue;
+    if (count === maxWords) {
+      pieces.push({ text: text.slice(start, segment.index), words: count });
+      start = segment.index;
+      count = 0;
+    }
+    count++;
+  }
+  pieces.push({ text: text.slice(start), words: count });
+  return pieces;
 }
 
 export interface SentenceTerms {
