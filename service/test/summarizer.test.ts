@@ -77,6 +77,13 @@ describe('/api/make_api_call', () => {
     expect(para.body.data[0].paraphrase).not.toBe(
       'The company bought a huge factory and built new cars there.',
     );
+
+    // English full of names, which the language detector alone reads as another language.
+    const named = await call(service, user, {
+      text: "Its comments came after the industry minister of India's Andhra Pradesh state said a team of VW officials were due to visit to discuss the plans.",
+      mode: 'para',
+    });
+    expect(named.body).toMatchObject({ success: true, data: [{ engine: 'paraphrase-en' }] });
   });
 
   it('refuses with status 200 and a clear message', async () => {

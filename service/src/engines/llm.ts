@@ -186,7 +186,7 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
       ],
       signal,
     );
-    if (inOtherLanguage(answer, language)) throw new EngineRefusal(LLM_MESSAGES.unusable);
+    if (inOtherLanguage(answer, language, text)) throw new EngineRefusal(LLM_MESSAGES.unusable);
     return answer;
   }
 

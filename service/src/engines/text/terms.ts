@@ -1,6 +1,6 @@
 // Language detection and content-term extraction for ranking: Unicode normalisation, case folding,
 // and stop-word removal.
-import { detect } from 'tinyld';
+import { detectAll } from 'tinyld';
 import * as stopword from 'stopword';
 
 /** ISO 639-1 codes to the stop-word lists of the stopword package. */
@@ -97,29 +97,119 @@ function stopwordsFor(language: string): Set<string> {
   return set;
 }
 
-/** Detects the language from a sample of the text; English when unsure. */
+/** How much of a text the language is told from. */
+const SAMPLE_CHARS = 4000;
+/** A first guess this confident, whose stop words the text uses at least this often, is taken. */
+const SURE_GUESS = 0.8;
+const SURE_STOPWORD_SHARE = 0.1;
+/** A doubtful text is judged again over this much of it, in windows of `WINDOW_CHARS`. */
+const DOUBT_SAMPLE_CHARS = 1200;
+const WINDOW_CHARS = 300;
+/** A guess with at least this share of the best one's weight is a close second. */
+const CLOSE_GUESS = 0.25;
+/** Function words make at least this share of the words of ordinary prose. */
+const FUNCTION_WORD_SHARE = 0.2;
+const FALLBACK_LANGUAGE = 'en';
+
+/**
+ * Detects the language from a sample of the text; English when unsure. The detector reads only
+ * a few of the longest phrases, and English full of names can look like Polish, Irish or Dutch
+ * to it. A doubtful guess is therefore checked: each window of the sample casts its guesses,
+ * weighted by its length, and of the close guesses (and English), the language whose stop words
+ * the text uses most often wins.
+ */
 export function detectLanguage(text: string): string {
-  const sample = text.length > 4000 ? text.slice(0, 4000) : text;
-  return detect(sample) || 'en';
+  const sample = text.length > SAMPLE_CHARS ? text.slice(0, SAMPLE_CHARS) : text;
+  const firstGuesses: Guess[] = detectAll(sample).map((guess) => [guess.lang, guess.accuracy]);
+  const first = firstGuesses[0];
+  if (!first) return FALLBACK_LANGUAGE;
+  const sampleWords = letterWords(sample, first[0]);
+  const stopwordsOf = (language: string) =>
+    STOPWORD_LISTS[language] ? stopwordCount(sampleWords, language) : -1;
+  if (first[1] >= SURE_GUESS && stopwordsOf(first[0]) >= SURE_STOPWORD_SHARE * sampleWords.length) {
+    return first[0];
+  }
+  const windowed = windowedGuesses(sample.slice(0, DOUBT_SAMPLE_CHARS));
+  const best = windowed[0] ?? first;
+  let chosen = best[0];
+  let mostStopwords = stopwordsOf(best[0]);
+  for (const language of [
+    ...closeGuesses(firstGuesses),
+    ...closeGuesses(windowed),
+    FALLBACK_LANGUAGE,
+  ]) {
+    const count = stopwordsOf(language);
+    if (count > mostStopwords) {
+      chosen = language;
+      mostStopwords = count;
+    }
+  }
+  // A best guess without a stop-word list gives way only to a text full of another's stop words.
+  if (!STOPWORD_LISTS[best[0]] && mostStopwords < FUNCTION_WORD_SHARE * sampleWords.length) {
+    return best[0];
+  }
+  return chosen;
+}
+
+/** A language and the weight of the detector's guess for it. */
+type Guess = [string, number];
+
+/** The languages with stop-word lists whose guesses come close to the best one. */
+function closeGuesses(ranked: Guess[]): string[] {
+  const top = ranked[0]?.[1] ?? 0;
+  return ranked
+    .filter(([language, weight]) => weight >= top * CLOSE_GUESS && STOPWORD_LISTS[language])
+    .map(([language]) => language);
+}
+
+/** The detector's guesses over windows of the sample, summed by window length, best first. */
+function windowedGuesses(sample: string): Guess[] {
+  const weights = new Map<string, number>();
+  let start = 0;
+  while (start < sample.length) {
+    const cut = sample.indexOf(' ', start + WINDOW_CHARS);
+    const end = cut < 0 ? sample.length : cut;
+    const window = sample.slice(start, end);
+    for (const guess of detectAll(window)) {
+      weights.set(guess.lang, (weights.get(guess.lang) ?? 0) + guess.accuracy * window.length);
+    }
+    start = end;
+  }
+  return [...weights].sort((a, b) => b[1] - a[1]);
 }
 
 /** Below this many words a text's language cannot be told apart from its names and figures. */
 const MIN_JUDGED_WORDS = 12;
 
 /**
- * Whether a text is clearly in another language than `language`: long enough to tell, detected
- * as another language, and with more than twice the share of that language's stop words ("the",
- * "of", "and") than of `language`'s.
+ * Whether an answer is clearly in another language than `language`, the language of its
+ * `source`: long enough to tell, detected as another language, with more than twice as many of
+ * that language's stop words ("the", "of", "and") as of `language`'s, while the source itself
+ * uses `language`'s stop words at least as often (a source that the detector misread does not
+ * make a faithful answer foreign).
  */
-export function inOtherLanguage(text: string, language: string): boolean {
-  const detected = detectLanguage(text);
+export function inOtherLanguage(answer: string, language: string, source: string): boolean {
+  const detected = detectLanguage(answer);
   if (detected === language || !STOPWORD_LISTS[language] || !STOPWORD_LISTS[detected]) return false;
-  const all = words(text, language)
+  const answerWords = letterWords(answer, language);
+  if (answerWords.length < MIN_JUDGED_WORDS) return false;
+  if (stopwordCount(answerWords, detected) <= 2 * stopwordCount(answerWords, language))
+    return false;
+  const sourceWords = letterWords(source, language);
+  return stopwordCount(sourceWords, language) >= stopwordCount(sourceWords, detected);
+}
+
+/** The words of a text that have a letter, normalised. */
+function letterWords(text: string, language: string): string[] {
+  return words(text, language)
     .filter((word) => /\p{L}/u.test(word))
     .map((word) => normalizeWord(word));
-  if (all.length < MIN_JUDGED_WORDS) return false;
-  const share = (stop: Set<string>) => all.filter((word) => stop.has(word)).length;
-  return share(stopwordsFor(detected)) > 2 * share(stopwordsFor(language));
+}
+
+/** How many of the words are stop words of `language`; single letters, often initials, are not counted. */
+function stopwordCount(normalizedWords: string[], language: string): number {
+  const stop = stopwordsFor(language);
+  return normalizedWords.filter((word) => word.length > 1 && stop.has(word)).length;
 }
 
 /** Arabic vowel marks, tatweel and letter variants, and format characters such as joiners. */
