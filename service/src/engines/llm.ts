@@ -70,6 +70,15 @@ export function chunkText(text: string, maxWords: number): string[] {
   return chunks;
 }
 
+/** Reasoning that some models write before their answer, in think tags. */
+const LEADING_REASONING = /^\s*<think>[\s\S]*?<\/think>/u;
+
+/** The answer without the model's leading reasoning; empty when the reasoning never ends. */
+function withoutReasoning(content: string): string {
+  const answer = content.replace(LEADING_REASONING, '').trim();
+  return answer.startsWith('<think>') ? '' : answer;
+}
+
 class TransientFailure extends Error {
   constructor(
     message: string,
@@ -152,10 +161,9 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     if (choice?.finish_reason === 'length') throw new EngineRefusal(LLM_MESSAGES.cutShort);
     if (choice?.finish_reason === 'content_filter') throw new EngineRefusal(LLM_MESSAGES.rejected);
     const content = choice?.message?.content;
-    if (typeof content !== 'string' || content.trim() === '') {
-      throw new EngineRefusal(LLM_MESSAGES.unusable);
-    }
-    return content.trim();
+    const answer = typeof content === 'string' ? withoutReasoning(content) : '';
+    if (answer === '') throw new EngineRefusal(LLM_MESSAGES.unusable);
+    return answer;
   }
 
   async function complete(messages: ChatMessage[], signal: AbortSignal): Promise<string> {

@@ -169,6 +169,11 @@ describe('LLM engine', () => {
     expect((await run(engine(), text)).text).toBe(answer_);
   });
 
+  it('passes over the reasoning that a model writes before its answer', async () => {
+    answer = () => completion('<think>\nThe user wants a summary.\n</think>\n\nDie Stadt baut.');
+    expect((await run(engine(), GERMAN)).text).toBe('Die Stadt baut.');
+  });
+
   it('retries once after a transient failure', async () => {
     answer = (_request, index) => (index === 0 ? { status: 503 } : completion('Recovered.'));
     expect((await run(engine(), GERMAN)).text).toBe('Recovered.');
@@ -190,6 +195,12 @@ describe('LLM engine', () => {
       1,
     ],
     ['an empty answer', () => completion('   '), LLM_MESSAGES.unusable, 1],
+    [
+      'reasoning that never ends',
+      () => completion('<think>The user wants a summary of'),
+      LLM_MESSAGES.unusable,
+      1,
+    ],
     ['no answer in time', () => 'hang' as const, LLM_MESSAGES.timeout, 1],
     ['a body that trickles past the time', () => trickle, LLM_MESSAGES.timeout, 1],
     ['a body larger than any completion', () => huge, LLM_MESSAGES.unusable, 1],
