@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
 import { a11yLabels } from '../src/l10n/a11y_labels';
-import { homeScreen } from './account_helpers';
+import { homeScreen, signedInAtHome } from './account_helpers';
 import { expect, pagesSettled, screenshot, test } from './harness';
 import {
   editorScreen,
@@ -301,4 +301,46 @@ test("two tabs of the app keep each other's summaries in the history", async ({
       timeout: 15_000,
     });
   }
+});
+
+/** Reads or, given bytes, replaces one image in the web build's database files (IndexedDB). */
+function databaseFile(page: Page, name: string, bytes?: number[]): Promise<number[] | undefined> {
+  return page.evaluate(
+    ([key, replacement]) =>
+      new Promise<number[] | undefined>((resolve, reject) => {
+        const opening = indexedDB.open('brevalo-files', 1);
+        // Made as the app makes it, in case this is the first to open it.
+        opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const store = opening.result.transaction('files', 'readwrite').objectStore('files');
+          const request = replacement
+            ? store.put(new Uint8Array(replacement), key)
+            : store.get(key);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () =>
+            resolve(request.result instanceof Uint8Array ? Array.from(request.result) : undefined);
+        };
+      }),
+    [name, bytes] as const,
+  );
+}
+
+test('a stored history that cannot be read is kept aside, and new summaries are kept again', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  // The home screen's first read creates the file.
+  await expect.poll(() => databaseFile(page, 'history.db')).toBeDefined();
+  const garbage = Array.from(new TextEncoder().encode('not a database '.repeat(300)));
+  await databaseFile(page, 'history.db', garbage);
+
+  await page.reload();
+  await openEditor(page, 'Standard Summary');
+  await summarize(page, sentencesText(20));
+  await page.reload();
+  await expect(homeScreen(page).getByTestId('total-summaries')).toHaveText('1');
+  expect(await databaseFile(page, 'history.db.unreadable')).toEqual(garbage);
 });

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ByteStore } from '../src/services/db_adapter';
-import { sqlJsEngine } from '../src/services/sqljs_engine';
+import { sqlJsEngine, unreadableCopyName } from '../src/services/sqljs_engine';
+import { createHistoryTable, type HistoryRow } from '../src/services/db_helper';
 
 /** Database images as real files in a temporary directory. */
 function directoryStore(directory: string): ByteStore {
@@ -23,12 +24,30 @@ function directoryStore(directory: string): ByteStore {
 let directory: string;
 
 /** A fresh copy of the module, as after a restart of the app: no connection is open yet. */
-async function launch() {
+async function launch(files: ByteStore = directoryStore(directory)) {
   vi.resetModules();
   const module = await import('../src/services/db_helper');
-  module.setDatabaseEngine(sqlJsEngine(() => initSqlJs(), directoryStore(directory)));
+  module.setDatabaseEngine(sqlJsEngine(() => initSqlJs(), files));
   return module;
 }
+
+/** The stored image of a history with the given input texts. */
+async function historyImage(texts: string[]): Promise<Uint8Array> {
+  const sqlJs = await initSqlJs();
+  const database = new sqlJs.Database();
+  database.run(`${createHistoryTable}; PRAGMA user_version = 1`);
+  for (const text of texts) {
+    database.run(
+      'INSERT INTO history (extractedText, resultText, createdDate, mode) VALUES (?, ?, ?, ?)',
+      [text, 'x'.repeat(2000), 'd', 'Standard Summary'],
+    );
+  }
+  return database.export();
+}
+
+const texts = async (tab: {
+  DBHelper: new () => { fetchHistoryData(): Promise<readonly HistoryRow[]> };
+}) => (await new tab.DBHelper().fetchHistoryData()).map((row) => row.extractedText);
 
 beforeEach(async () => {
   directory = await mkdtemp(join(tmpdir(), 'history-'));
@@ -118,5 +137,57 @@ describe('DBHelper on the sql.js engine', () => {
     const hostile = "x'); DROP TABLE history; --";
     await helper.insert(hostile, hostile, 'd', 'Standard Summary');
     expect((await helper.fetchHistoryData())[0]?.extractedText).toBe(hostile);
+  });
+
+  it('shows no row whose write could not be stored, and stores the next one', async () => {
+    let full = false;
+    const files = directoryStore(directory);
+    const tab = await launch({
+      load: files.load,
+      save: (name, bytes) =>
+        full ? Promise.reject(new Error('QuotaExceededError')) : files.save(name, bytes),
+    });
+    const helper = new tab.DBHelper();
+    await helper.insert('kept', 'summary', 'd', 'Standard Summary');
+    full = true;
+    await expect(helper.insert('lost', 'summary', 'd', 'Standard Summary')).rejects.toThrow(
+      'Quota',
+    );
+    await expect(helper.deleteHistory(1)).rejects.toThrow('Quota');
+    expect(await texts(tab)).toEqual(['kept']);
+
+    full = false;
+    await helper.insert('next', 'summary', 'd', 'Standard Summary');
+    expect(await texts(tab)).toEqual(['kept', 'next']);
+    expect(await texts(await launch())).toEqual(['kept', 'next']);
+  });
+});
+
+describe('a stored history that SQLite cannot read', () => {
+  it.each([
+    [
+      'bytes that are no database',
+      async () => new TextEncoder().encode('not a database '.repeat(300)),
+    ],
+    [
+      'a cut-off image',
+      async () => (await historyImage(['a', 'b', 'c', 'd', 'e'])).subarray(0, 8192),
+    ],
+  ])('is kept aside and the history starts afresh: %s', async (_, image) => {
+    const bytes = await image();
+    await writeFile(join(directory, 'history.db'), bytes);
+    const tab = await launch();
+    expect(await texts(tab)).toEqual([]);
+    await new tab.DBHelper().insert('new', 'summary', 'd', 'Standard Summary');
+
+    expect(await texts(await launch())).toEqual(['new']);
+    const kept = await readFile(join(directory, unreadableCopyName('history.db')));
+    expect(new Uint8Array(kept)).toEqual(bytes);
+  });
+
+  it('leaves a sound history of an earlier run as it is', async () => {
+    await writeFile(join(directory, 'history.db'), await historyImage(['earlier']));
+    expect(await texts(await launch())).toEqual(['earlier']);
+    await expect(readFile(join(directory, unreadableCopyName('history.db')))).rejects.toThrow();
   });
 });

@@ -10,6 +10,28 @@ function lockManager(): LockManager | undefined {
   return (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
 }
 
+/** The lock that every tab takes before it stores an image of the file. */
+function lockNameOf(name: string): string {
+  return `brevalo-sqljs:${name}`;
+}
+
+function underFileLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const locks = lockManager();
+  return locks ? locks.request(lockNameOf(name), work) : work();
+}
+
+/** Opens an image, or yields null when SQLite cannot read it as a sound database. */
+function readableDatabase(sqlJs: SqlJsStatic, image: Uint8Array): Database | null {
+  const database = new sqlJs.Database(image);
+  try {
+    if (database.exec('PRAGMA quick_check')[0]?.values[0]?.[0] === 'ok') return database;
+  } catch {
+    // Not a database at all.
+  }
+  database.close();
+  return null;
+}
+
 /**
  * SQLite compiled to WebAssembly, working on an in-memory image of the file. Every write stores
  * the whole image before it completes, so nothing written is lost to a reload.
@@ -21,7 +43,6 @@ function lockManager(): LockManager | undefined {
 class SqlJsConnection implements SqlConnection {
   private stale = false;
   private tail: Promise<unknown> = Promise.resolve();
-  private readonly lockName: string;
   private readonly channel: BroadcastChannel | undefined;
 
   constructor(
@@ -30,9 +51,8 @@ class SqlJsConnection implements SqlConnection {
     private readonly name: string,
     private readonly files: ByteStore,
   ) {
-    this.lockName = `brevalo-sqljs:${name}`;
     this.channel =
-      typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(this.lockName);
+      typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(lockNameOf(name));
     this.channel?.addEventListener('message', () => {
       this.stale = true;
     });
@@ -70,18 +90,25 @@ class SqlJsConnection implements SqlConnection {
     return result;
   }
 
+  /**
+   * A write that fails, in SQLite or while being stored (a full disk), leaves the image as it
+   * was; the next call reads that image again, so that nothing unsaved is shown as stored.
+   */
   private write<T>(change: () => T): Promise<T> {
-    return this.serial(() => {
-      const work = async () => {
-        await this.reload();
-        const result = change();
-        await this.files.save(this.name, this.database.export());
-        this.channel?.postMessage('saved');
-        return result;
-      };
-      const locks = lockManager();
-      return locks ? locks.request(this.lockName, work) : work();
-    });
+    return this.serial(() =>
+      underFileLock(this.name, async () => {
+        try {
+          await this.reload();
+          const result = change();
+          await this.files.save(this.name, this.database.export());
+          this.channel?.postMessage('saved');
+          return result;
+        } catch (error) {
+          this.stale = true;
+          throw error;
+        }
+      }),
+    );
   }
 
   /** Takes the stored image, which another tab may have written since. */
@@ -94,11 +121,33 @@ class SqlJsConnection implements SqlConnection {
   }
 }
 
+/** Where an image that SQLite cannot read is kept, so that its bytes are not lost. */
+export function unreadableCopyName(name: string): string {
+  return `${name}.unreadable`;
+}
+
+/**
+ * A stored image that SQLite cannot read would stop every later read and write. It is set aside
+ * under its own name and the file starts afresh, so that new summaries are kept again.
+ */
 export function sqlJsEngine(loadSqlJs: () => Promise<SqlJsStatic>, files: ByteStore): SqlEngine {
   return {
     async open(name) {
-      const [sqlJs, image] = await Promise.all([loadSqlJs(), files.load(name)]);
-      return new SqlJsConnection(sqlJs, new sqlJs.Database(image ?? undefined), name, files);
+      const sqlJs = await loadSqlJs();
+      const database = await underFileLock(name, async () => {
+        const image = await files.load(name);
+        if (!image) return new sqlJs.Database();
+        const readable = readableDatabase(sqlJs, image);
+        if (readable) return readable;
+        console.warn(
+          `Database ${name} could not be read; it is kept as ${unreadableCopyName(name)}`,
+        );
+        await files.save(unreadableCopyName(name), image);
+        const fresh = new sqlJs.Database();
+        await files.save(name, fresh.export());
+        return fresh;
+      });
+      return new SqlJsConnection(sqlJs, database, name, files);
     },
   };
 }
