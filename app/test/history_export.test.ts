@@ -6,6 +6,7 @@ import {
 import { historyExportText } from '../src/pages/editor_page/history_bottom_sheet';
 import {
   fileNameProblem,
+  longNameMessage,
   savedMessage,
   shortNameMessage,
   unsafeNameMessage,
@@ -54,6 +55,11 @@ describe('file name rules', () => {
     ['dots inside a name', 'a..b', null],
     ['three dots', '...', null],
     ['letters of any script', 'ملخص', null],
+    ['the longest name with ".pdf" a file system takes', 'x'.repeat(251), null],
+    ['one letter more', 'x'.repeat(252), longNameMessage],
+    ['as many letters that take two bytes each', 'é'.repeat(126), longNameMessage],
+    ['fewer of them', 'é'.repeat(125), null],
+    ['emoji, four bytes each', '📄'.repeat(63), longNameMessage],
   ])('%s', (_, name, problem) => {
     expect(fileNameProblem(name)).toBe(problem);
   });

@@ -14,7 +14,11 @@ export const shortNameMessage =
 export const unsafeNameMessage =
   'Invalid name: File name cannot contain "/", "\\" or control characters, nor be "." or ".."';
 
+export const longNameMessage = 'Invalid name: File name is too long';
+
 const CONTROL_CHARACTER = /\p{Cc}/u;
+/** The most bytes that the file systems of phones and computers take for one file name. */
+const MAX_FILE_NAME_BYTES = 255;
 
 /**
  * Why a typed file name cannot be used, or null when it can. The name goes into a path as typed
@@ -25,6 +29,8 @@ export function fileNameProblem(name: string): string | null {
   if (/[/\\]/.test(name) || CONTROL_CHARACTER.test(name) || name === '.' || name === '..') {
     return unsafeNameMessage;
   }
+  // A longer name cannot be written on the phone, and a browser would shorten it unasked.
+  if (new TextEncoder().encode(`${name}.pdf`).length > MAX_FILE_NAME_BYTES) return longNameMessage;
   return null;
 }
 
