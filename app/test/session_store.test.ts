@@ -150,6 +150,23 @@ describe('MyPref', () => {
     expect(backends.plainData.size + backends.secretData.size).toBe(0);
   });
 
+  it('clears the secrets at logout even when the plain keys cannot be cleared', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const prefs = await PreferenceStore.getInstance();
+    void prefs.setString('token', 'tok-1');
+    void prefs.setString('email', 'ada@example.org');
+    backends.plain.clear = () => Promise.reject(new Error('storage is busy'));
+    await prefs.clear();
+    expect(backends.secretData.size).toBe(0);
+    expect(warn).toHaveBeenCalledWith(
+      'Preference store: could not persist all keys:',
+      expect.objectContaining({ message: 'storage is busy' }),
+    );
+    PreferenceStore.useBackends(backends);
+    expect(await MyPref.getMyToken()).toBe('null');
+    warn.mockRestore();
+  });
+
   it('persists writes in the order they were issued', async () => {
     const prefs = await PreferenceStore.getInstance();
     void prefs.setString('token', 'first');

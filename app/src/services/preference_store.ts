@@ -136,12 +136,18 @@ export class PreferenceStore {
     return this.persist(key, () => backend.remove(key));
   }
 
-  /** Removes every key, the secret ones included. */
+  /**
+   * Removes every key, the secret ones included. Each side is cleared whatever befalls the other:
+   * a token left behind would sign the user in again at the next start.
+   */
   clear(): Promise<void> {
     this.values.clear();
     return this.persist('all keys', async () => {
-      await this.backends.plain.clear();
-      await this.backends.secret.clear();
+      const cleared = await Promise.allSettled([
+        this.backends.secret.clear(),
+        this.backends.plain.clear(),
+      ]);
+      for (const side of cleared) if (side.status === 'rejected') throw side.reason;
     });
   }
 
