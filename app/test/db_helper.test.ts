@@ -131,6 +131,21 @@ describe('DBHelper on the sql.js engine', () => {
     expect(await texts(await launch())).toEqual(['B1', 'A2']);
   });
 
+  it('opens a file that another tab created after this tab first looked at it', async () => {
+    const tabA = await launch();
+    const files = directoryStore(directory);
+    let looked = false;
+    // Tab B's first look finds no file yet; by its first write tab A has made one.
+    const tabB = await launch({
+      load: async (name) => (looked ? files.load(name) : ((looked = true), null)),
+      save: files.save,
+    });
+    await new tabA.DBHelper().insert('A1', 'summary', 'd', 'Standard Summary');
+    expect(await texts(tabB)).toEqual(['A1']);
+    await new tabB.DBHelper().insert('B1', 'summary', 'd', 'Standard Summary');
+    expect(await texts(await launch())).toEqual(['A1', 'B1']);
+  });
+
   it('binds texts as values, never as SQL', async () => {
     const { DBHelper } = await launch();
     const helper = new DBHelper();

@@ -45,8 +45,18 @@ function openSingleInstance(
   const opening = (async () => {
     chosenEngine ??= await platformEngine();
     const database = await chosenEngine.open(name);
-    const [stamp] = await database.query('PRAGMA user_version');
-    if (Number(stamp?.user_version ?? 0) === 0) await onCreate(database, version);
+    const isNew = async () => {
+      const [stamp] = await database.query('PRAGMA user_version');
+      return Number(stamp?.user_version ?? 0) === 0;
+    };
+    if (await isNew()) {
+      try {
+        await onCreate(database, version);
+      } catch (error) {
+        // Another tab of the app may have created the file in the meantime.
+        if (await isNew()) throw error;
+      }
+    }
     return database;
   })();
   openDatabases.set(name, opening);
