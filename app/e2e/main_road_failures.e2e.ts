@@ -109,3 +109,18 @@ test('in German, a summarizer out of reach and one that answers with an error ea
     ),
   ).toEqual([]);
 });
+
+test('a browser that keeps no site data in IndexedDB still summarizes', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+  });
+  await page.reload();
+  await signedInEditor(page, service);
+  expect(await summaryOf(page, sentencesText(20))).toMatch(/report number/);
+});

@@ -59,7 +59,8 @@ describe('ApiServices.summarizerApi request', () => {
     PreferenceStore.useBackends(storeWith({}));
     server.replyJson({ success: true, message: 'ok', data: [] });
     await new SummarizerProvider().callSummarizerAPI('t', 'para');
-    const [request] = server.received;
+    // Without a stored key the call first asks remote configuration for one.
+    const request = server.received.find((r) => r.path === '/api/make_api_call');
     expect(request?.headers.authorization).toBe('Bearer null');
     expect(JSON.parse(request?.body ?? '')).toEqual({
       user_id: null,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiServices, type UpdateDialogs } from '../src/services/api_services';
 import {
   buildServiceKey,
@@ -148,6 +148,22 @@ describe('FirebaseRemoteConfigClass over the service source', () => {
     await new FirebaseRemoteConfigClass(serviceSource(backends.secret)).initializeConfig();
     expect([...backends.plainData.keys()]).toEqual([]);
     expect([...backends.secretData.keys()].sort()).toEqual(['key', 'remoteConfigCache']);
+  });
+
+  it('yields the key when protected storage cannot be used, fetching it each time', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const blocked = new DOMException('The operation is insecure.', 'SecurityError');
+    const source = serviceSource({
+      ...backends.secret,
+      read: () => Promise.reject(blocked),
+      write: () => Promise.reject(blocked),
+    });
+    server.replyJson({ summary: JSON.stringify({ strings: ['abc'], numbers: ['123'] }) });
+    expect(await new FirebaseRemoteConfigClass(source).initializeConfig()).toBe('abc123');
+    expect(await new FirebaseRemoteConfigClass(source).initializeConfig()).toBe('abc123');
+    expect(server.received).toHaveLength(2);
+    expect(store.getString('key')).toBe('abc123');
+    warn.mockRestore();
   });
 
   it('returns an empty key without storing it, so an earlier key stays', async () => {

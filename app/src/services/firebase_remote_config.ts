@@ -53,7 +53,8 @@ function readCache(raw: string | null): CachedSummary | null {
 
 /**
  * The service's GET /api/remote_config, for builds without Firebase. A fetched value is kept and
- * served for the minimum fetch interval before the next fetch.
+ * served for the minimum fetch interval before the next fetch. Storage that cannot be used (a
+ * browser that keeps no site data) only loses the cache, never the key.
  */
 export function serviceSource(
   cache: SecretBackend = platformSecretBackend(),
@@ -61,7 +62,7 @@ export function serviceSource(
 ): RemoteConfigSource {
   return {
     async readSummary() {
-      const cached = readCache(await cache.read(cacheEntry));
+      const cached = readCache(await cache.read(cacheEntry).catch(() => null));
       const age = cached ? now() - cached.fetchedAt : Infinity;
       if (cached && age >= 0 && age < minimumFetchIntervalSeconds * 1000) return cached.summary;
 
@@ -71,7 +72,9 @@ export function serviceSource(
       if (response.status !== 200) throw new Error(`the service answered ${response.status}`);
       const summary = (await readJsonObject(response)).summary;
       if (typeof summary !== 'string') throw new Error('the reply has no "summary" text');
-      await cache.write(cacheEntry, JSON.stringify({ fetchedAt: now(), summary }));
+      await cache
+        .write(cacheEntry, JSON.stringify({ fetchedAt: now(), summary }))
+        .catch((error: unknown) => console.warn('Remote configuration not cached:', error));
       return summary;
     },
   };
