@@ -110,7 +110,7 @@ test('in German, a summarizer out of reach and one that answers with an error ea
   ).toEqual([]);
 });
 
-test('a browser that keeps no site data in IndexedDB still summarizes', async ({
+test('a browser that keeps no site data in IndexedDB still summarizes, and says the history did not keep it', async ({
   phone,
   service,
 }) => {
@@ -123,4 +123,7 @@ test('a browser that keeps no site data in IndexedDB still summarizes', async ({
   await page.reload();
   await signedInEditor(page, service);
   expect(await summaryOf(page, sentencesText(20))).toMatch(/report number/);
+  await expect(
+    page.getByRole('status').filter({ hasText: appTexts.en.summaryNotKept }),
+  ).toBeVisible();
 });

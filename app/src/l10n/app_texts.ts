@@ -7,6 +7,8 @@ export interface AppTexts {
   summarizerFailed: string;
   summarizerUnreadable: string;
   summarizerNoResult: string;
+  /** A summary that was shown but could not be stored in the history. */
+  summaryNotKept: string;
   /** The offer to read the scanned pages of a PDF with text recognition. */
   scannedPdf: string;
   recognizeAllPages: string;
@@ -30,6 +32,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerUnreadable:
       'The summarizer sent a reply that could not be read. Please try again later.',
     summarizerNoResult: 'The summarizer sent back no result for this text.',
+    summaryNotKept: 'This summary could not be kept in the history.',
     scannedPdf: 'Scanned PDF',
     recognizeAllPages: 'This PDF has no text layer. Read its pages with text recognition instead?',
     recognizeSomePages:
@@ -51,6 +54,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerUnreadable:
       'Die Antwort des Zusammenfassungsdienstes konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
     summarizerNoResult: 'Der Zusammenfassungsdienst hat für diesen Text kein Ergebnis geliefert.',
+    summaryNotKept: 'Diese Zusammenfassung konnte nicht im Verlauf gespeichert werden.',
     scannedPdf: 'Gescanntes PDF',
     recognizeAllPages:
       'Dieses PDF hat keine Textebene. Sollen die Seiten stattdessen per Texterkennung gelesen werden?',
@@ -72,6 +76,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerUnreadable:
       'Het antwoord van de samenvattingsdienst kon niet worden gelezen. Probeer het later opnieuw.',
     summarizerNoResult: 'De samenvattingsdienst gaf geen resultaat voor deze tekst.',
+    summaryNotKept: 'Deze samenvatting kon niet in de geschiedenis worden bewaard.',
     scannedPdf: 'Gescande pdf',
     recognizeAllPages:
       'Deze pdf heeft geen tekstlaag. Wilt u de pagina’s in plaats daarvan met tekstherkenning lezen?',
@@ -93,6 +98,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerUnreadable:
       'No se pudo leer la respuesta del servicio de resúmenes. Inténtalo de nuevo más tarde.',
     summarizerNoResult: 'El servicio de resúmenes no devolvió ningún resultado para este texto.',
+    summaryNotKept: 'No se pudo guardar este resumen en el historial.',
     scannedPdf: 'PDF escaneado',
     recognizeAllPages:
       'Este PDF no tiene capa de texto. ¿Quieres leer sus páginas con reconocimiento de texto?',
@@ -114,6 +120,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerUnreadable:
       'Balasan dari layanan peringkas tidak dapat dibaca. Silakan coba lagi nanti.',
     summarizerNoResult: 'Layanan peringkas tidak memberikan hasil untuk teks ini.',
+    summaryNotKept: 'Ringkasan ini tidak dapat disimpan di riwayat.',
     scannedPdf: 'PDF hasil pindaian',
     recognizeAllPages:
       'PDF ini tidak memiliki lapisan teks. Baca halamannya dengan pengenalan teks saja?',
@@ -134,6 +141,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerUnreadable:
       'تعذّرت قراءة الرد الذي أرسلته خدمة التلخيص. يُرجى المحاولة مرة أخرى لاحقًا.',
     summarizerNoResult: 'لم تُرجع خدمة التلخيص أي نتيجة لهذا النص.',
+    summaryNotKept: 'تعذّر حفظ هذا الملخص في السجل.',
     scannedPdf: 'ملف PDF ممسوح ضوئيًا',
     recognizeAllPages:
       'لا يحتوي ملف PDF هذا على طبقة نصية. هل تريد قراءة صفحاته بالتعرّف على النص بدلًا من ذلك؟',
@@ -152,6 +160,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerFailed: 'सारांश सेवा में कोई समस्या आ गई। कृपया बाद में फिर से कोशिश करें।',
     summarizerUnreadable: 'सारांश सेवा का जवाब पढ़ा नहीं जा सका। कृपया बाद में फिर से कोशिश करें।',
     summarizerNoResult: 'सारांश सेवा ने इस टेक्स्ट के लिए कोई परिणाम नहीं लौटाया।',
+    summaryNotKept: 'यह सारांश इतिहास में सहेजा नहीं जा सका।',
     scannedPdf: 'स्कैन की गई PDF',
     recognizeAllPages: 'इस PDF में कोई टेक्स्ट परत नहीं है। क्या इसके बजाय इसके पेज टेक्स्ट पहचान से पढ़े जाएँ?',
     recognizeSomePages: 'इस PDF के कुछ पेज बिना टेक्स्ट परत वाले स्कैन हैं। क्या उन्हें भी टेक्स्ट पहचान से पढ़ा जाए?',

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { HeaderWidget } from '../components/header_widget';
 import { RoundButtonWidget } from '../components/round_button_widget';
-import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { HistoryProvider } from '../provider/history_provider';
 import { MessageProvider } from '../provider/message_provider';
 import { useRead, useWatch } from '../provider/registry';
@@ -71,6 +71,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
   const messages = useWatch(MessageProvider);
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
+  const texts = useAppTexts();
   const [createdDate] = useState(() => formatSummaryDate(new Date()));
   const [outcome, setOutcome] = useState<SummarizerOutcome | null>(null);
   const [field, setField] = useState('');
@@ -97,8 +98,14 @@ export function ResultPage({ text, mode }: ResultPageProps) {
       if (result.delivered) {
         new DBHelper()
           .insert(text, result.result, createdDate, historyModeLabel(mode))
-          .then(() => history.fetchData())
-          .catch((error: unknown) => console.warn('Storing the summary failed:', error));
+          .then(
+            () => history.fetchData(),
+            (error: unknown) => {
+              console.warn('Storing the summary failed:', error);
+              Utils.toastMessage(texts.summaryNotKept);
+            },
+          )
+          .catch((error: unknown) => console.warn('History read failed:', error));
       }
       if (!mounted.current) return;
       const summary = result.delivered ? result.result : '';
@@ -112,7 +119,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
       if (mounted.current) setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
     });
     messages.setLastSummaryDate(createdDate);
-  }, [summarizer, history, messages, text, mode, createdDate, mounted]);
+  }, [summarizer, history, messages, text, mode, createdDate, mounted, texts]);
 
   const edit = (next: string) => {
     setField(next);
