@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
 import { a11yLabels } from '../src/l10n/a11y_labels';
+import { appTexts } from '../src/l10n/app_texts';
 import { homeScreen, signedInAtHome } from './account_helpers';
 import { expect, pagesSettled, screenshot, test } from './harness';
 import {
@@ -343,4 +344,31 @@ test('a stored history that cannot be read is kept aside, and new summaries are 
   await page.reload();
   await expect(homeScreen(page).getByTestId('total-summaries')).toHaveText('1');
   expect(await databaseFile(page, 'history.db.unreadable')).toEqual(garbage);
+});
+
+test('an export whose text does not fit one page says so, writes nothing and keeps the name dialog', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInEditor(page, service);
+  await summaryOf(page, sentencesText(20));
+  await resultScreen(page).getByRole('button', { name: 'Paraphrase' }).click();
+  const paraphrase = paraphraseScreen(page);
+  const field = paraphrase.getByRole('textbox', { name: 'Paraphrase Result' });
+  await expect(field).not.toHaveValue('');
+  await field.fill('word '.repeat(60_000));
+  await paraphrase.getByRole('button', { name: 'Download' }).click();
+
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder('File Name') });
+  await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('toolong');
+  await nameDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status').filter({ hasText: appTexts.en.pdfTooLong })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(nameDialog.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await expect(page.getByText(/The PDF has been saved/)).toHaveCount(0);
+  expect(downloads).toEqual([]);
 });

@@ -9,6 +9,9 @@ export interface AppTexts {
   summarizerNoResult: string;
   /** A summary that was shown but could not be stored in the history. */
   summaryNotKept: string;
+  /** An export that wrote no file: its text does not fit one page, or the file failed. */
+  pdfTooLong: string;
+  pdfNotSaved: string;
   /** The offer to read the scanned pages of a PDF with text recognition. */
   scannedPdf: string;
   recognizeAllPages: string;
@@ -33,6 +36,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'The summarizer sent a reply that could not be read. Please try again later.',
     summarizerNoResult: 'The summarizer sent back no result for this text.',
     summaryNotKept: 'This summary could not be kept in the history.',
+    pdfTooLong: 'The PDF could not be saved: the text is too long for one page.',
+    pdfNotSaved: 'The PDF could not be saved.',
     scannedPdf: 'Scanned PDF',
     recognizeAllPages: 'This PDF has no text layer. Read its pages with text recognition instead?',
     recognizeSomePages:
@@ -55,6 +60,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Die Antwort des Zusammenfassungsdienstes konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
     summarizerNoResult: 'Der Zusammenfassungsdienst hat für diesen Text kein Ergebnis geliefert.',
     summaryNotKept: 'Diese Zusammenfassung konnte nicht im Verlauf gespeichert werden.',
+    pdfTooLong: 'Das PDF konnte nicht gespeichert werden: Der Text ist zu lang für eine Seite.',
+    pdfNotSaved: 'Das PDF konnte nicht gespeichert werden.',
     scannedPdf: 'Gescanntes PDF',
     recognizeAllPages:
       'Dieses PDF hat keine Textebene. Sollen die Seiten stattdessen per Texterkennung gelesen werden?',
@@ -77,6 +84,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Het antwoord van de samenvattingsdienst kon niet worden gelezen. Probeer het later opnieuw.',
     summarizerNoResult: 'De samenvattingsdienst gaf geen resultaat voor deze tekst.',
     summaryNotKept: 'Deze samenvatting kon niet in de geschiedenis worden bewaard.',
+    pdfTooLong: 'De pdf kon niet worden opgeslagen: de tekst is te lang voor één pagina.',
+    pdfNotSaved: 'De pdf kon niet worden opgeslagen.',
     scannedPdf: 'Gescande pdf',
     recognizeAllPages:
       'Deze pdf heeft geen tekstlaag. Wilt u de pagina’s in plaats daarvan met tekstherkenning lezen?',
@@ -99,6 +108,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'No se pudo leer la respuesta del servicio de resúmenes. Inténtalo de nuevo más tarde.',
     summarizerNoResult: 'El servicio de resúmenes no devolvió ningún resultado para este texto.',
     summaryNotKept: 'No se pudo guardar este resumen en el historial.',
+    pdfTooLong: 'No se pudo guardar el PDF: el texto es demasiado largo para una página.',
+    pdfNotSaved: 'No se pudo guardar el PDF.',
     scannedPdf: 'PDF escaneado',
     recognizeAllPages:
       'Este PDF no tiene capa de texto. ¿Quieres leer sus páginas con reconocimiento de texto?',
@@ -121,6 +132,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Balasan dari layanan peringkas tidak dapat dibaca. Silakan coba lagi nanti.',
     summarizerNoResult: 'Layanan peringkas tidak memberikan hasil untuk teks ini.',
     summaryNotKept: 'Ringkasan ini tidak dapat disimpan di riwayat.',
+    pdfTooLong: 'PDF tidak dapat disimpan: teksnya terlalu panjang untuk satu halaman.',
+    pdfNotSaved: 'PDF tidak dapat disimpan.',
     scannedPdf: 'PDF hasil pindaian',
     recognizeAllPages:
       'PDF ini tidak memiliki lapisan teks. Baca halamannya dengan pengenalan teks saja?',
@@ -142,6 +155,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'تعذّرت قراءة الرد الذي أرسلته خدمة التلخيص. يُرجى المحاولة مرة أخرى لاحقًا.',
     summarizerNoResult: 'لم تُرجع خدمة التلخيص أي نتيجة لهذا النص.',
     summaryNotKept: 'تعذّر حفظ هذا الملخص في السجل.',
+    pdfTooLong: 'تعذّر حفظ ملف PDF: النص أطول من أن يتسع في صفحة واحدة.',
+    pdfNotSaved: 'تعذّر حفظ ملف PDF.',
     scannedPdf: 'ملف PDF ممسوح ضوئيًا',
     recognizeAllPages:
       'لا يحتوي ملف PDF هذا على طبقة نصية. هل تريد قراءة صفحاته بالتعرّف على النص بدلًا من ذلك؟',
@@ -161,6 +176,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerUnreadable: 'सारांश सेवा का जवाब पढ़ा नहीं जा सका। कृपया बाद में फिर से कोशिश करें।',
     summarizerNoResult: 'सारांश सेवा ने इस टेक्स्ट के लिए कोई परिणाम नहीं लौटाया।',
     summaryNotKept: 'यह सारांश इतिहास में सहेजा नहीं जा सका।',
+    pdfTooLong: 'PDF सहेजी नहीं जा सकी: टेक्स्ट एक पेज के लिए बहुत लंबा है।',
+    pdfNotSaved: 'PDF सहेजी नहीं जा सकी।',
     scannedPdf: 'स्कैन की गई PDF',
     recognizeAllPages: 'इस PDF में कोई टेक्स्ट परत नहीं है। क्या इसके बजाय इसके पेज टेक्स्ट पहचान से पढ़े जाएँ?',
     recognizeSomePages: 'इस PDF के कुछ पेज बिना टेक्स्ट परत वाले स्कैन हैं। क्या उन्हें भी टेक्स्ट पहचान से पढ़ा जाए?',

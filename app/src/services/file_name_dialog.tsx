@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import { assetUrl } from '../components/asset';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { showSnackBar } from '../components/snack_bar';
-import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { entryTitleId, HiddenEntryTitle, useRouteEntry } from '../utils/routes/navigator_view';
@@ -25,6 +25,7 @@ import { useMounted } from '../pages/use_mounted';
 export function FileNameDialog({ text }: { text: string }) {
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
+  const texts = useAppTexts();
   const dark = useIsDark();
   const entry = useRouteEntry();
   const mounted = useMounted();
@@ -45,7 +46,9 @@ export function FileNameDialog({ text }: { text: string }) {
       appNavigator.remove(entry.id, saved);
     } catch (error) {
       console.warn('PDF export failed:', error);
-      Utils.toastMessage(`The PDF could not be saved: ${(error as Error).message}`);
+      // The writer loads on first use, so its error is told by name.
+      const tooLong = (error as Error).name === 'TextTooLongError';
+      Utils.toastMessage(tooLong ? texts.pdfTooLong : texts.pdfNotSaved);
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -54,6 +54,7 @@ const FONTS_ON_DEMAND: Partial<Record<FontKey, RegExp>> = {
 };
 
 export class TextTooLongError extends Error {
+  override readonly name = 'TextTooLongError';
   constructor() {
     super('The text is too long to fit on one page');
   }
