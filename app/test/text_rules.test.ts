@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { highlightSpans } from '../src/utils/highlight';
 import { formatSummaryDate } from '../src/utils/summary_date';
 import { countWords, cutToWords } from '../src/utils/word_count';
+import { PREVIEW_LENGTH, textPreview } from '../src/utils/text_preview';
 
 describe('countWords', () => {
   it.each([
@@ -157,5 +158,24 @@ describe('formatSummaryDate', () => {
     [new Date(2000, 4, 1), '01-May-00'],
   ])('%s reads %s', (date, expected) => {
     expect(formatSummaryDate(date)).toBe(expected);
+  });
+});
+
+describe('textPreview', () => {
+  it.each([
+    ['a short text, whole', 'short text', 'short text'],
+    ['a long text, cut', 'a'.repeat(5000), 'a'.repeat(PREVIEW_LENGTH)],
+    [
+      'an emoji on the cut, left out whole',
+      `${'a'.repeat(PREVIEW_LENGTH - 1)}😀rest`,
+      'a'.repeat(PREVIEW_LENGTH - 1),
+    ],
+    [
+      'an emoji before the cut, kept',
+      `${'a'.repeat(PREVIEW_LENGTH - 2)}😀rest`,
+      `${'a'.repeat(PREVIEW_LENGTH - 2)}😀`,
+    ],
+  ])('%s', (_, text, preview) => {
+    expect(textPreview(text)).toBe(preview);
   });
 });

@@ -24,6 +24,7 @@ import { productSans, useIsDark, useModeColors, wrappingLabelSx } from '../utils
 import { Utils } from '../utils/utils';
 import { useMounted } from './use_mounted';
 import { showSettingsSheet } from './settings_page';
+import { textPreview } from '../utils/text_preview';
 
 /** Obtains the service key and asks the service for a newer release; failures only reach the log. */
 async function checkAppUpdate(): Promise<void> {
@@ -83,7 +84,7 @@ function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
             textOverflow: 'ellipsis',
           }}
         >
-          {row.resultText}
+          {textPreview(row.resultText)}
         </Typography>
       </ButtonBase>
       <Box

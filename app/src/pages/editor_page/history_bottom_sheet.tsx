@@ -27,6 +27,7 @@ import {
 } from '../../utils/routes/navigator_view';
 import { Utils } from '../../utils/utils';
 import { useModeColors } from '../../utils/theme';
+import { textPreview } from '../../utils/text_preview';
 import { countWords } from '../../utils/word_count';
 import { useMounted } from '../use_mounted';
 import { editingPromptController } from './editor_page';
@@ -213,7 +214,7 @@ export function HistoryBottomSheet() {
             }
           >
             <ListItemText
-              primary={row.extractedText}
+              primary={textPreview(row.extractedText)}
               slotProps={{ primary: { noWrap: true, dir: 'auto' } }}
             />
           </ListItemButton>

@@ -1,0 +1,96 @@
+// Time to show a large history: 300 stored summaries of 100,000 characters of input and as many
+// of summary each (a 60 MB database), against the built app and service on loopback. Measures
+// the home screen (reload to its last card on screen) and the editor's history sheet (open to
+// its last tile), and the page's JavaScript heap afterwards: the median of 3 runs.
+// Build first (`npm run build`), then run with `npx tsx bench/history.ts`.
+import { chromium, type Page } from 'playwright';
+import initSqlJs from 'sql.js';
+import { homeScreen, signedInAtHome } from '../app/e2e/account_helpers.js';
+import { startService } from '../app/e2e/harness.js';
+import { openEditor, openHistorySheet } from '../app/e2e/main_road_helpers.js';
+import { createHistoryTable } from '../app/src/services/db_helper.js';
+import { median } from './median.js';
+
+const RUNS = 3;
+const ROWS = 300;
+const LENGTH = 100_000;
+
+async function historyImage(): Promise<string> {
+  const sqlJs = await initSqlJs();
+  const database = new sqlJs.Database();
+  database.run(`${createHistoryTable}; PRAGMA user_version = 1`);
+  const insert =
+    'INSERT INTO history (extractedText, resultText, createdDate, mode) VALUES (?,?,?,?)';
+  for (let i = 0; i < ROWS; i++) {
+    database.run(insert, [
+      `Input ${i} ${'lorem ipsum dolor '.repeat(LENGTH / 18)}`,
+      `Summary ${i} ${'sit amet consectetur '.repeat(LENGTH / 21)}`,
+      '01-Jan-26',
+      'Standard Summary',
+    ]);
+  }
+  return Buffer.from(database.export()).toString('base64');
+}
+
+/** Puts the image where the web build keeps its history (IndexedDB "brevalo-files"). */
+function storeImage(page: Page, image: string): Promise<void> {
+  return page.evaluate(
+    (data) =>
+      new Promise<void>((resolve, reject) => {
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+        const opening = indexedDB.open('brevalo-files', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction('files', 'readwrite');
+          transaction.objectStore('files').put(bytes, 'history.db');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    image,
+  );
+}
+
+const image = await historyImage();
+const service = await startService();
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const home: number[] = [];
+const sheet: number[] = [];
+const heap: number[] = [];
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(service.baseUrl);
+  await signedInAtHome(page, service);
+  await storeImage(page, image);
+  for (let run = 0; run < RUNS; run++) {
+    let start = Date.now();
+    await page.reload();
+    await homeScreen(page)
+      .getByText(`Summary ${ROWS - 1} `)
+      .scrollIntoViewIfNeeded({ timeout: 120_000 });
+    home.push(Date.now() - start);
+    start = Date.now();
+    await openEditor(page, 'Standard Summary');
+    const list = await openHistorySheet(page);
+    await list.getByText(`Input ${ROWS - 1} `).scrollIntoViewIfNeeded({ timeout: 120_000 });
+    sheet.push(Date.now() - start);
+    heap.push(
+      await page.evaluate(
+        () =>
+          (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+      ),
+    );
+  }
+  const runs = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+  console.log(`${ROWS} summaries of ${LENGTH.toLocaleString('en')} characters each:`);
+  console.log(
+    `  home screen to its last card: median ${median(home).toFixed(0)} ms   runs [${runs(home)}]`,
+  );
+  console.log(
+    `  history sheet to its last tile: median ${median(sheet).toFixed(0)} ms   runs [${runs(sheet)}]`,
+  );
+  console.log(`  JavaScript heap afterwards: median ${(median(heap) / 1e6).toFixed(0)} MB`);
+} finally {
+  await browser.close();
+  await service.stop();
+}
