@@ -102,7 +102,7 @@ const SAMPLE_CHARS = 4000;
 /** A first guess this confident, whose stop words the text uses at least this often, is taken. */
 const SURE_GUESS = 0.8;
 const SURE_STOPWORD_SHARE = 0.1;
-/** A doubtful text is judged again over this much of it, in windows of `WINDOW_CHARS`. */
+/** Stop words are counted, and a doubtful text judged again, over this much of the sample. */
 const DOUBT_SAMPLE_CHARS = 1200;
 const WINDOW_CHARS = 300;
 /** A guess with at least this share of the best one's weight is a close second. */
@@ -123,13 +123,14 @@ export function detectLanguage(text: string): string {
   const firstGuesses: Guess[] = detectAll(sample).map((guess) => [guess.lang, guess.accuracy]);
   const first = firstGuesses[0];
   if (!first) return FALLBACK_LANGUAGE;
-  const sampleWords = letterWords(sample, first[0]);
+  const doubtSample = sample.slice(0, DOUBT_SAMPLE_CHARS);
+  const sampleWords = letterWords(doubtSample, first[0]);
   const stopwordsOf = (language: string) =>
     STOPWORD_LISTS[language] ? stopwordCount(sampleWords, language) : -1;
   if (first[1] >= SURE_GUESS && stopwordsOf(first[0]) >= SURE_STOPWORD_SHARE * sampleWords.length) {
     return first[0];
   }
-  const windowed = windowedGuesses(sample.slice(0, DOUBT_SAMPLE_CHARS));
+  const windowed = windowedGuesses(doubtSample);
   const best = windowed[0] ?? first;
   let chosen = best[0];
   let mostStopwords = stopwordsOf(best[0]);
