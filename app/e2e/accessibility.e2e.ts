@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { homeScreen, signedInAtHome, waitForLogin } from './account_helpers.js';
-import { expect, openPhone, pagesSettled, presetPreference, test } from './harness';
+import { expect, openPhone, pagesSettled, presetPreference, test, textContrast } from './harness';
 import { editorScreen, openEditor, resultScreen, sentencesText } from './main_road_helpers.js';
 
 /** Roles that a screen reader announces by name; each one on screen must have a name. */
@@ -220,3 +220,33 @@ test('the focus moves into a page that opens and comes back to the control that 
   await page.goBack();
   await expect(summarize).toBeFocused();
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the hints of empty text fields read at 4.5:1 at least (${colorScheme})`, async ({
+    browser,
+    service,
+  }) => {
+    const { page, context, consoleErrors } = await openPhone(browser, { colorScheme });
+    await page.goto(service.baseUrl);
+    const contrasts: Record<string, number> = {};
+    await waitForLogin(page);
+    contrasts['login e-mail'] = await textContrast(
+      page.getByRole('textbox', { name: 'Enter email' }),
+      '::placeholder',
+    );
+    await signedInAtHome(page, service);
+    const editor = await openEditor(page, 'Standard Summary');
+    const input = editor.getByRole('textbox', { name: 'Enter Text Here' });
+    contrasts['editor'] = await textContrast(input, '::placeholder');
+    await input.fill(sentencesText(20));
+    await editor.getByRole('button', { name: 'Summarize text' }).click();
+    await resultScreen(page).getByRole('button', { name: 'Download' }).click();
+    const fileName = page.getByRole('dialog').getByRole('textbox', { name: 'File Name' });
+    await fileName.fill('');
+    contrasts['file name'] = await textContrast(fileName, '::placeholder');
+
+    expect(Object.entries(contrasts).filter(([, ratio]) => ratio < 4.5)).toEqual([]);
+    await context.close();
+    expect(consoleErrors, 'console errors').toEqual([]);
+  });
+}

@@ -8,6 +8,7 @@ import {
   expect,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { freePort } from '../test/free_port.js';
@@ -146,8 +147,11 @@ export function storedPreferences(page: Page): Promise<Record<string, string>> {
 
 /** Stores a preference before each load of the page, as an earlier run of the app would have. */
 export async function presetPreference(page: Page, key: string, value: unknown): Promise<void> {
+  // Init scripts run in every frame; the documents' frames are sandboxed without storage.
   await page.addInitScript(
-    ([name, json]) => localStorage.setItem(`CapacitorStorage.${name}`, json),
+    ([name, json]) => {
+      if (window === window.top) localStorage.setItem(`CapacitorStorage.${name}`, json);
+    },
     [key, JSON.stringify(value)] as const,
   );
 }
@@ -164,6 +168,37 @@ export async function pagesSettled(page: Page): Promise<void> {
         .map((animation) => animation.finished),
     ),
   );
+}
+
+/**
+ * The contrast ratio of an element's text (or of its hint, with `pseudo` "::placeholder")
+ * against the first opaque background behind it.
+ */
+export function textContrast(text: Locator, pseudo?: '::placeholder'): Promise<number> {
+  return text.evaluate((element, pseudoElement) => {
+    const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((value) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    let behind: Element | null = element;
+    while (behind && channels(getComputedStyle(behind).backgroundColor)[3] === 0) {
+      behind = behind.parentElement;
+    }
+    const background = channels(
+      behind ? getComputedStyle(behind).backgroundColor : 'rgb(255,255,255)',
+    ).slice(0, 3);
+    // A translucent text colour or opacity shows the background through the text.
+    const style = getComputedStyle(element, pseudoElement);
+    const [r, g, b, alpha = 1] = channels(style.color);
+    const cover = alpha * Number(style.opacity);
+    const text = [r!, g!, b!].map((c, i) => c * cover + background[i]! * (1 - cover));
+    const [lighter, darker] = [luminance(text), luminance(background)];
+    return (Math.max(lighter, darker) + 0.05) / (Math.min(lighter, darker) + 0.05);
+  }, pseudo ?? null);
 }
 
 /** Saves a screenshot as screenshots/<name>.png (the folder is not versioned). */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { readFile } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   createAccount,
   homeScreen,
@@ -12,7 +12,15 @@ import {
   waitForLogin,
 } from './account_helpers';
 import { createHistoryTable } from '../src/services/db_helper';
-import { pagesSettled, screenshot, storedPreferences, test, expect, type Phone } from './harness';
+import {
+  pagesSettled,
+  screenshot,
+  storedPreferences,
+  test,
+  expect,
+  textContrast,
+  type Phone,
+} from './harness';
 
 /** The rows of the service's support store, read from its SQLite file. */
 async function supportMessages(dataDir: string): Promise<Record<string, unknown>[]> {
@@ -74,29 +82,6 @@ async function storedSecretCount(page: Page): Promise<number> {
         };
       }),
   );
-}
-
-/** The contrast ratio of an element's text against the first opaque background behind it. */
-function textContrast(text: Locator): Promise<number> {
-  return text.evaluate((element) => {
-    const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
-    const luminance = (css: string) => {
-      const [r, g, b] = channels(css).map((value) => {
-        const c = value / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    let behind: Element | null = element;
-    while (behind && channels(getComputedStyle(behind).backgroundColor)[3] === 0) {
-      behind = behind.parentElement;
-    }
-    const lighter = luminance(getComputedStyle(element).color);
-    const darker = luminance(
-      behind ? getComputedStyle(behind).backgroundColor : 'rgb(255,255,255)',
-    );
-    return (Math.max(lighter, darker) + 0.05) / (Math.min(lighter, darker) + 0.05);
-  });
 }
 
 /** The open dialog whose title is `title`. */

@@ -74,6 +74,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HeaderWidget title={localizations.paraphraseResult} />
       <Box
+        component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px', pt: 0 }}
       >
         <ResultBox

@@ -159,6 +159,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HeaderWidget title={localizations.summarizeResult} />
       <Box
+        component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px', pt: 0 }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1.5 }}>
@@ -180,6 +181,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
           loadingLabel={labels.summarizing}
           characterCount={messages.characterCount}
           onCopy={copy}
+          regionLabel={isHighlightOn ? localizations.originalText : undefined}
         >
           {isHighlightOn ? (
             <HighlightedText

@@ -34,6 +34,11 @@ export function ResultBox(props: {
   loadingLabel: string;
   characterCount: number;
   onCopy: () => void;
+  /**
+   * Makes the result area a named region that the keyboard can reach and scroll: for content
+   * without a control of its own.
+   */
+  regionLabel?: string;
   children: ReactNode;
 }) {
   const localizations = useAppLocalizations();
@@ -53,6 +58,9 @@ export function ResultBox(props: {
       }}
     >
       <Box
+        {...(props.regionLabel === undefined
+          ? {}
+          : { tabIndex: 0, role: 'region', 'aria-label': props.regionLabel })}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
       >
         {props.outcome === null ? (
@@ -95,7 +103,7 @@ export function PlainTextArea(props: {
   placeholder?: string;
   onChange: (text: string) => void;
 }) {
-  const { foreground } = useModeColors();
+  const { foreground, hint } = useModeColors();
   return (
     <Box
       component="textarea"
@@ -117,6 +125,7 @@ export function PlainTextArea(props: {
         color: foreground,
         font: 'inherit',
         fontSize: 16,
+        '&::placeholder': { color: hint, opacity: 1 },
       }}
     />
   );

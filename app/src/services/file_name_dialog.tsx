@@ -12,7 +12,7 @@ import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localiz
 import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { entryTitleId, HiddenEntryTitle, useRouteEntry } from '../utils/routes/navigator_view';
-import { useIsDark } from '../utils/theme';
+import { useIsDark, useModeColors } from '../utils/theme';
 import { Utils } from '../utils/utils';
 import { fileNameProblem, FileStorage, savedMessage } from './file_storage';
 import { useMounted } from '../pages/use_mounted';
@@ -27,6 +27,7 @@ export function FileNameDialog({ text }: { text: string }) {
   const labels = useA11yLabels();
   const texts = useAppTexts();
   const dark = useIsDark();
+  const { hint } = useModeColors();
   const entry = useRouteEntry();
   const mounted = useMounted();
   const [name, setName] = useState('');
@@ -78,6 +79,7 @@ export function FileNameDialog({ text }: { text: string }) {
           onChange={(event) => setName(event.target.value)}
           placeholder={localizations.fileName}
           slotProps={{ htmlInput: { 'aria-label': localizations.fileName } }}
+          sx={{ '& input::placeholder': { color: hint, opacity: 1 } }}
         />
       </DialogContent>
       <DialogActions>

@@ -40,6 +40,8 @@ export function modeColors(dark: boolean) {
     /** The summary-mode dialog and the history sheet. */
     sheet: dark ? AppColors.blackColor : AppColors.whiteColor,
     textFieldFill: dark ? AppColors.blackColor : MaterialColors.grey300,
+    /** Hints of the text areas and of the file-name field: 4.5:1 on their backgrounds. */
+    hint: dark ? AppColors.darkGreyColor : argb(0xff6c6c6c),
     /** The support screen's confirmation. */
     confirmation: dark ? MaterialColors.green300 : MaterialColors.green900,
   };

@@ -29,6 +29,16 @@ function build(mode: 'light' | 'dark', direction: Direction): Theme {
     components: {
       // Button labels show as written, never forced to capitals.
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // Dark dialogs are black, not the library's lighter raised surface.
+      ...(mode === 'dark'
+        ? {
+            MuiDialog: {
+              styleOverrides: {
+                paper: { backgroundColor: AppColors.blackColor, backgroundImage: 'none' },
+              },
+            },
+          }
+        : {}),
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent' },
         styleOverrides: { root: { backgroundColor: 'transparent', backgroundImage: 'none' } },

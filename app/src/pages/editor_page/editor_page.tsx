@@ -158,7 +158,10 @@ export function EditorPage({ title, mode }: EditorPageProps) {
           />
         }
       />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pb: 2, minHeight: 0 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pb: 2, minHeight: 0 }}
+      >
         <Typography
           role="alert"
           sx={{
