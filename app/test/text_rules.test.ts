@@ -125,6 +125,40 @@ describe('highlightSpans', () => {
   });
 
   it.each([
+    ['overlapping places merge', 'a a a', [{ start: 0, end: 3 }], '[a a a]'],
+    [
+      'a copy glued to other letters is not on its own',
+      'Same here. xSame here. Same here.x',
+      [{ start: 0, end: 10 }],
+      '[Same here.] xSame here. Same here.x',
+    ],
+    [
+      'a longer sentence with the same first words is another sentence',
+      'The cat. The cat sat. The cat.',
+      [{ start: 0, end: 8 }],
+      '[The cat.] The cat sat. [The cat.]',
+    ],
+    [
+      'other white space between the words is another sentence',
+      'A b. A  b. A\tb. A b.',
+      [{ start: 0, end: 4 }],
+      '[A b.] A  b. A\tb. [A b.]',
+    ],
+    [
+      'a sentence that begins with white space',
+      ' x y. z  x y.',
+      [{ start: 0, end: 5 }],
+      '[ x y.] z [ x y.]',
+    ],
+  ])('recurrences: %s', (_case, input, ranges, expected) => {
+    const summary = ranges.map(({ start, end }) => input.slice(start, end)).join(' ');
+    const spans = highlightSpans(input, summary, ranges);
+    expect(spans.map((span) => (span.marked ? `[${span.text}]` : span.text)).join('')).toBe(
+      expected,
+    );
+  });
+
+  it.each([
     ['another input', [{ start: 0, end: 3 }]],
     [
       'ranges out of order',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { HeaderWidget } from '../components/header_widget';
@@ -29,9 +29,21 @@ function historyModeLabel(mode: string): string {
   return mode === 'sum_st' ? 'Standard Summary' : 'AI Generated Summary';
 }
 
-/** The input text with the sentences that the summary took over marked. */
-function HighlightedText(props: { text: string; summary: string; sentences?: SentenceRange[] }) {
+/**
+ * The input text with the sentences that the summary took over marked. A long input can hold
+ * thousands of pieces, so they are plain elements styled from here, and the pieces are made
+ * again only when the text or the summary changes.
+ */
+const HighlightedText = memo(function HighlightedText(props: {
+  text: string;
+  summary: string;
+  sentences?: SentenceRange[];
+}) {
   const dark = useIsDark();
+  const spans = useMemo(
+    () => highlightSpans(props.text, props.summary, props.sentences),
+    [props.text, props.summary, props.sentences],
+  );
   return (
     <Box
       data-testid="highlighted-text"
@@ -42,23 +54,19 @@ function HighlightedText(props: { text: string; summary: string; sentences?: Sen
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
         userSelect: 'none',
+        '& > mark': { bgcolor: AppColors.primaryColor, color: AppColors.whiteColor },
+        '& > span': {
+          bgcolor: 'transparent',
+          color: dark ? AppColors.whiteColor : AppColors.blackColor,
+        },
       }}
     >
-      {highlightSpans(props.text, props.summary, props.sentences).map((span, index) => (
-        <Box
-          component={span.marked ? 'mark' : 'span'}
-          key={index}
-          sx={{
-            bgcolor: span.marked ? AppColors.primaryColor : 'transparent',
-            color: span.marked || dark ? AppColors.whiteColor : AppColors.blackColor,
-          }}
-        >
-          {span.text}
-        </Box>
-      ))}
+      {spans.map((span, index) =>
+        span.marked ? <mark key={index}>{span.text}</mark> : <span key={index}>{span.text}</span>,
+      )}
     </Box>
   );
-}
+});
 
 export interface ResultPageProps {
   text: string;
@@ -82,6 +90,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
   const mounted = useMounted();
 
   const response = outcome?.delivered ? outcome.result : '';
+  const totalWords = useMemo(() => countWords(text), [text]);
 
   useEffect(() => {
     return () => {
@@ -166,7 +175,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
           <Typography data-testid="total-words">
             {`${localizations.totalWords} `}
             <Box component="b" sx={{ color: AppColors.primaryColor }}>
-              {countWords(text)}
+              {totalWords}
             </Box>
           </Typography>
           <Typography data-testid="summarized-words">

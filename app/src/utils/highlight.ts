@@ -1,3 +1,5 @@
+import { isSpaceCode } from './word_count';
+
 /** One piece of the highlighted input text. */
 export interface HighlightSpan {
   text: string;
@@ -46,18 +48,60 @@ function describesSummary(input: string, summary: string, ranges: SentenceRange[
   return ranges.map(({ start, end }) => input.slice(start, end)).join(' ') === summary;
 }
 
-const SPACE = /\s/u;
+/** Where each word (a run of code units other than white space) of a text starts and ends. */
+function wordBounds(text: string): { starts: number[]; ends: number[] } {
+  const starts: number[] = [];
+  const ends: number[] = [];
+  let inWord = false;
+  for (let i = 0; i < text.length; i++) {
+    const space = isSpaceCode(text.charCodeAt(i));
+    if (!space && !inWord) starts.push(i);
+    else if (space && inWord) ends.push(i);
+    inWord = !space;
+  }
+  if (inWord) ends.push(text.length);
+  return { starts, ends };
+}
 
-/** The given ranges, and every other place where one of their sentences stands on its own. */
+const edgeIsSpace = (text: string, at: number) => isSpaceCode(text.charCodeAt(at));
+
+/**
+ * The given ranges, and every other place where one of their sentences stands on its own. Such a
+ * place starts and ends at the edges of words, so only the stretches of the input that begin with
+ * a sentence's first word and hold as many words as it are compared; this keeps a long input with
+ * thousands of picked sentences to one pass. A sentence that begins or ends in white space is
+ * looked for everywhere.
+ */
 function withRecurrences(input: string, ranges: SentenceRange[]): SentenceRange[] {
   const all = [...ranges];
-  for (const sentence of new Set(ranges.map(({ start, end }) => input.slice(start, end)))) {
-    for (let at = input.indexOf(sentence); at !== -1; at = input.indexOf(sentence, at + 1)) {
-      const end = at + sentence.length;
-      const alone =
-        (at === 0 || SPACE.test(input[at - 1]!)) &&
-        (end === input.length || SPACE.test(input[end]!));
-      if (alone) all.push({ start: at, end });
+  const sentences = new Set(ranges.map(({ start, end }) => input.slice(start, end)));
+  // For each first word, the word counts of the sentences that begin with it.
+  const lengthsByFirstWord = new Map<string, Set<number>>();
+  for (const sentence of sentences) {
+    if (edgeIsSpace(sentence, 0) || edgeIsSpace(sentence, sentence.length - 1)) {
+      for (let at = input.indexOf(sentence); at !== -1; at = input.indexOf(sentence, at + 1)) {
+        const end = at + sentence.length;
+        const alone =
+          (at === 0 || edgeIsSpace(input, at - 1)) &&
+          (end === input.length || edgeIsSpace(input, end));
+        if (alone) all.push({ start: at, end });
+      }
+      continue;
+    }
+    const { ends } = wordBounds(sentence);
+    const first = sentence.slice(0, ends[0]);
+    const lengths = lengthsByFirstWord.get(first) ?? new Set<number>();
+    lengths.add(ends.length);
+    lengthsByFirstWord.set(first, lengths);
+  }
+  const { starts, ends } = wordBounds(input);
+  for (let word = 0; word < starts.length; word++) {
+    const start = starts[word]!;
+    const lengths = lengthsByFirstWord.get(input.slice(start, ends[word]));
+    if (!lengths) continue;
+    for (const length of lengths) {
+      const end = ends[word + length - 1];
+      if (end !== undefined && sentences.has(input.slice(start, end))) all.push({ start, end });
     }
   }
   all.sort((a, b) => a.start - b.start);

@@ -10,6 +10,13 @@ const SPACES = new Set([
   0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ]);
 
+/** Whether a UTF-16 code unit is white space, as `\s` has it. */
+export function isSpaceCode(code: number): boolean {
+  return code <= 0x20
+    ? code === 0x20 || (code >= 0x09 && code <= 0x0d)
+    : code >= 0xa0 && SPACES.has(code);
+}
+
 /**
  * The one word count of the app: the editor's counter, its submission rule and the result screen.
  * It counts the words of `splitWords` without making them, since the editor counts at every key.
@@ -18,11 +25,7 @@ export function countWords(text: string): number {
   let count = 0;
   let inWord = false;
   for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const space =
-      code <= 0x20
-        ? code === 0x20 || (code >= 0x09 && code <= 0x0d)
-        : code >= 0xa0 && SPACES.has(code);
+    const space = isSpaceCode(text.charCodeAt(i));
     if (!space && !inWord) count++;
     inWord = !space;
   }
