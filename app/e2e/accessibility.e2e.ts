@@ -3,7 +3,13 @@ import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_lo
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { homeScreen, signedInAtHome, waitForLogin } from './account_helpers.js';
 import { expect, openPhone, pagesSettled, presetPreference, test, textContrast } from './harness';
-import { editorScreen, openEditor, resultScreen, sentencesText } from './main_road_helpers.js';
+import {
+  editorScreen,
+  openEditor,
+  resultScreen,
+  sentencesText,
+  summaryOf,
+} from './main_road_helpers.js';
 
 /** Roles that a screen reader announces by name; each one on screen must have a name. */
 const namedRoles = new Set([
@@ -238,8 +244,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const editor = await openEditor(page, 'Standard Summary');
     const input = editor.getByRole('textbox', { name: 'Enter Text Here' });
     contrasts['editor'] = await textContrast(input, '::placeholder');
-    await input.fill(sentencesText(20));
-    await editor.getByRole('button', { name: 'Summarize text' }).click();
+    // Download saves the summary, so it waits for one.
+    await summaryOf(page, sentencesText(20));
     await resultScreen(page).getByRole('button', { name: 'Download' }).click();
     const fileName = page.getByRole('dialog').getByRole('textbox', { name: 'File Name' });
     await fileName.fill('');

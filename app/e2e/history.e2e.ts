@@ -372,3 +372,41 @@ test('an export whose text does not fit one page says so, writes nothing and kee
   await expect(page.getByText(/The PDF has been saved/)).toHaveCount(0);
   expect(downloads).toEqual([]);
 });
+
+test('a delete that the storage refuses keeps the entry and says so, on the home screen and in the history sheet', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const editor = await signedInEditor(page, service);
+  const text = sentencesText(20);
+  await summarize(page, text);
+  // From here on, the stored history cannot be written.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  const refusal = page.getByRole('status').filter({ hasText: appTexts.en.deleteFailed });
+
+  const list = await openHistorySheet(page);
+  await list.getByRole('button', { name: text, exact: true }).click();
+  await itemDialog(page).getByRole('button', { name: 'Delete' }).click();
+  await expect(refusal).toBeVisible();
+  await expect(itemDialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(itemDialog(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await expect(refusal).toHaveCount(0, { timeout: 10_000 });
+
+  await editor.getByRole('button', { name: 'Back' }).click();
+  const home = homeScreen(page);
+  await home.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(refusal).toBeVisible();
+  await expect(home.getByRole('listitem')).toHaveCount(1);
+  await page.reload();
+  await expect(homeScreen(page).getByRole('listitem')).toHaveCount(1, { timeout: 15_000 });
+});

@@ -9,6 +9,8 @@ export interface AppTexts {
   summarizerNoResult: string;
   /** A summary that was shown but could not be stored in the history. */
   summaryNotKept: string;
+  /** A history entry that is still stored because its delete failed. */
+  deleteFailed: string;
   /** An export that wrote no file: its text does not fit one page, or the file failed. */
   pdfTooLong: string;
   pdfNotSaved: string;
@@ -36,6 +38,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'The summarizer sent a reply that could not be read. Please try again later.',
     summarizerNoResult: 'The summarizer sent back no result for this text.',
     summaryNotKept: 'This summary could not be kept in the history.',
+    deleteFailed: 'This entry could not be deleted. Please try again.',
     pdfTooLong: 'The PDF could not be saved: the text is too long for one page.',
     pdfNotSaved: 'The PDF could not be saved.',
     scannedPdf: 'Scanned PDF',
@@ -60,6 +63,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Die Antwort des Zusammenfassungsdienstes konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
     summarizerNoResult: 'Der Zusammenfassungsdienst hat für diesen Text kein Ergebnis geliefert.',
     summaryNotKept: 'Diese Zusammenfassung konnte nicht im Verlauf gespeichert werden.',
+    deleteFailed: 'Dieser Eintrag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.',
     pdfTooLong: 'Das PDF konnte nicht gespeichert werden: Der Text ist zu lang für eine Seite.',
     pdfNotSaved: 'Das PDF konnte nicht gespeichert werden.',
     scannedPdf: 'Gescanntes PDF',
@@ -84,6 +88,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Het antwoord van de samenvattingsdienst kon niet worden gelezen. Probeer het later opnieuw.',
     summarizerNoResult: 'De samenvattingsdienst gaf geen resultaat voor deze tekst.',
     summaryNotKept: 'Deze samenvatting kon niet in de geschiedenis worden bewaard.',
+    deleteFailed: 'Dit item kon niet worden verwijderd. Probeer het opnieuw.',
     pdfTooLong: 'De pdf kon niet worden opgeslagen: de tekst is te lang voor één pagina.',
     pdfNotSaved: 'De pdf kon niet worden opgeslagen.',
     scannedPdf: 'Gescande pdf',
@@ -108,6 +113,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'No se pudo leer la respuesta del servicio de resúmenes. Inténtalo de nuevo más tarde.',
     summarizerNoResult: 'El servicio de resúmenes no devolvió ningún resultado para este texto.',
     summaryNotKept: 'No se pudo guardar este resumen en el historial.',
+    deleteFailed: 'No se pudo eliminar esta entrada. Inténtalo de nuevo.',
     pdfTooLong: 'No se pudo guardar el PDF: el texto es demasiado largo para una página.',
     pdfNotSaved: 'No se pudo guardar el PDF.',
     scannedPdf: 'PDF escaneado',
@@ -132,6 +138,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Balasan dari layanan peringkas tidak dapat dibaca. Silakan coba lagi nanti.',
     summarizerNoResult: 'Layanan peringkas tidak memberikan hasil untuk teks ini.',
     summaryNotKept: 'Ringkasan ini tidak dapat disimpan di riwayat.',
+    deleteFailed: 'Entri ini tidak dapat dihapus. Silakan coba lagi.',
     pdfTooLong: 'PDF tidak dapat disimpan: teksnya terlalu panjang untuk satu halaman.',
     pdfNotSaved: 'PDF tidak dapat disimpan.',
     scannedPdf: 'PDF hasil pindaian',
@@ -155,6 +162,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'تعذّرت قراءة الرد الذي أرسلته خدمة التلخيص. يُرجى المحاولة مرة أخرى لاحقًا.',
     summarizerNoResult: 'لم تُرجع خدمة التلخيص أي نتيجة لهذا النص.',
     summaryNotKept: 'تعذّر حفظ هذا الملخص في السجل.',
+    deleteFailed: 'تعذّر حذف هذا العنصر. يُرجى المحاولة مرة أخرى.',
     pdfTooLong: 'تعذّر حفظ ملف PDF: النص أطول من أن يتسع في صفحة واحدة.',
     pdfNotSaved: 'تعذّر حفظ ملف PDF.',
     scannedPdf: 'ملف PDF ممسوح ضوئيًا',
@@ -176,6 +184,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerUnreadable: 'सारांश सेवा का जवाब पढ़ा नहीं जा सका। कृपया बाद में फिर से कोशिश करें।',
     summarizerNoResult: 'सारांश सेवा ने इस टेक्स्ट के लिए कोई परिणाम नहीं लौटाया।',
     summaryNotKept: 'यह सारांश इतिहास में सहेजा नहीं जा सका।',
+    deleteFailed: 'यह प्रविष्टि हटाई नहीं जा सकी। कृपया फिर से कोशिश करें।',
     pdfTooLong: 'PDF सहेजी नहीं जा सकी: टेक्स्ट एक पेज के लिए बहुत लंबा है।',
     pdfNotSaved: 'PDF सहेजी नहीं जा सकी।',
     scannedPdf: 'स्कैन की गई PDF',

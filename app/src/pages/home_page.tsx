@@ -6,7 +6,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { assetUrl, whiteTint } from '../components/asset';
 import { IconButtonWidget } from '../components/icon_button_widget';
-import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { HistoryProvider } from '../provider/history_provider';
 import { MessageProvider } from '../provider/message_provider';
 import { useWatch } from '../provider/registry';
@@ -120,6 +120,7 @@ export function HomePage() {
   const history = useWatch(HistoryProvider);
   const messages = useWatch(MessageProvider);
   const localizations = useAppLocalizations();
+  const texts = useAppTexts();
   const labels = useA11yLabels();
   const dark = useIsDark();
   const { panel } = useModeColors();
@@ -149,6 +150,7 @@ export function HomePage() {
       } catch (error) {
         // The row stays listed: it is still stored.
         console.warn('History delete failed:', error);
+        Utils.toastMessage(texts.deleteFailed);
       }
       if (mounted.current) appNavigator.pop();
     });

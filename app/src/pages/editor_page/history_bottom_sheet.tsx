@@ -12,7 +12,7 @@ import { CustomButtonWidget } from '../../components/custom_button_widget';
 import { CustomHeading1 } from '../../components/custom_heading';
 import { CustomReadMoreWidget } from '../../components/custom_readmore_widgets';
 import { HeaderHistoryWidget } from '../../components/header_history_widget';
-import { useAppLocalizations } from '../../l10n/localizations_context';
+import { useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { MessageProvider } from '../../provider/message_provider';
 import { useRead } from '../../provider/registry';
@@ -113,6 +113,7 @@ interface ItemDialogProps {
 /** One stored summary: both texts, collapsed, and the Download, Edit and Delete actions. */
 function HistoryItemDialog({ row, dbHelper, sheetId }: ItemDialogProps) {
   const localizations = useAppLocalizations();
+  const texts = useAppTexts();
   const opened = { sheetId, itemId: useRouteEntry().id };
   const deleting = useRef(false);
 
@@ -131,6 +132,7 @@ function HistoryItemDialog({ row, dbHelper, sheetId }: ItemDialogProps) {
       await dbHelper.deleteHistory(row.id);
     } catch (error) {
       console.warn('History delete failed:', error);
+      Utils.toastMessage(texts.deleteFailed);
       deleting.current = false;
       return;
     }
