@@ -75,6 +75,11 @@ describe('splitSentences', () => {
       ['Prices rose.\u200b', 'Shares fell.\u200b\u200b', 'Trade \u200bslowed.'],
     ],
     [
+      'a byte-order mark or a zero-width space as the only gap',
+      'Prices rose.\ufeffShares fell.\u200bTrade slowed.',
+      ['Prices rose.', 'Shares fell.\u200b', 'Trade slowed.'],
+    ],
+    [
       'direction marks around sentences',
       '\u202bPrices rose.\u202c \u200fShares fell.\u200e Trade slowed.',
       ['\u202bPrices rose.\u202c', '\u200fShares fell.\u200e', 'Trade slowed.'],

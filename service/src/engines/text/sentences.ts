@@ -209,7 +209,11 @@ function splitRun(text: string, runStart: number, runEnd: number, out: SentenceS
     FORMAT_MARKS.lastIndex = closed;
     FORMAT_MARKS.test(text);
     const end = Math.min(runEnd, FORMAT_MARKS.lastIndex);
-    const followedBySpace = end >= runEnd || /\s/u.test(text[end] ?? '');
+    // A byte-order mark or a zero-width space among the marks parts words as a space does.
+    const followedBySpace =
+      end >= runEnd ||
+      /\s/u.test(text[end] ?? '') ||
+      (end > closed && /[\s\u200b]/u.test(text.slice(closed, end)));
     if (
       (followedBySpace || WIDE_TERMINAL.test(terminal)) &&
       isBoundary(text, from, index, terminal, closed)
