@@ -70,8 +70,11 @@ export function chunkText(text: string, maxWords: number): string[] {
   return chunks;
 }
 
-/** Reasoning that some models write before their answer, in think tags. */
-const LEADING_REASONING = /^\s*<think>[\s\S]*?<\/think>/u;
+/**
+ * Reasoning that some models write before their answer, in think tags; servers that open the
+ * tag in their prompt template send only its end.
+ */
+const LEADING_REASONING = /^\s*(?:<think>)?[\s\S]*?<\/think>/u;
 
 /** The answer without the model's leading reasoning; empty when the reasoning never ends. */
 function withoutReasoning(content: string): string {
@@ -146,13 +149,19 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
       await response.body?.cancel();
       throw new EngineRefusal(LLM_MESSAGES.rejected);
     }
-    let body: unknown;
+    let raw: string | undefined;
     try {
-      const raw = await readCapped(response);
-      body = raw === undefined ? undefined : JSON.parse(raw);
-    } catch {
+      raw = await readCapped(response);
+    } catch (error) {
       if (signal.aborted) throw signal.reason;
       if (callSignal.aborted) throw new EngineRefusal(LLM_MESSAGES.timeout);
+      // The connection broke off in the body: as transient as one that never opened.
+      throw new TransientFailure(String(error));
+    }
+    let body: unknown;
+    try {
+      body = raw === undefined ? undefined : JSON.parse(raw);
+    } catch {
       throw new EngineRefusal(LLM_MESSAGES.unusable);
     }
     const choice = (

@@ -89,6 +89,12 @@ function notJson(res: ServerResponse) {
   res.end('<html>Bad gateway</html>');
 }
 
+/** Sends the headers and the start of the body, then breaks the connection. */
+function cutOff(res: ServerResponse) {
+  res.writeHead(200, { 'content-type': 'application/json', 'content-length': '500' });
+  res.write('{"choices":[{"index":0,"message":', () => res.destroy());
+}
+
 const completion = (content: string) => ({
   status: 200,
   body: { choices: [{ index: 0, message: { role: 'assistant', content } }] },
@@ -169,13 +175,25 @@ describe('LLM engine', () => {
     expect((await run(engine(), text)).text).toBe(answer_);
   });
 
-  it('passes over the reasoning that a model writes before its answer', async () => {
-    answer = () => completion('<think>\nThe user wants a summary.\n</think>\n\nDie Stadt baut.');
-    expect((await run(engine(), GERMAN)).text).toBe('Die Stadt baut.');
-  });
+  it.each([
+    ['in think tags', '<think>\nThe user wants a summary.\n</think>\n\nDie Stadt baut.'],
+    [
+      'after a tag that the prompt opened',
+      'The user wants a summary.\n</think>\n\nDie Stadt baut.',
+    ],
+  ])(
+    'passes over the reasoning that a model writes before its answer, %s',
+    async (_what, content) => {
+      answer = () => completion(content);
+      expect((await run(engine(), GERMAN)).text).toBe('Die Stadt baut.');
+    },
+  );
 
-  it('retries once after a transient failure', async () => {
-    answer = (_request, index) => (index === 0 ? { status: 503 } : completion('Recovered.'));
+  it.each([
+    ['an unavailable server', () => ({ status: 503 })],
+    ['a reply that breaks off in its body', () => cutOff],
+  ])('retries once after %s', async (_what, failure) => {
+    answer = (_request, index) => (index === 0 ? failure() : completion('Recovered.'));
     expect((await run(engine(), GERMAN)).text).toBe('Recovered.');
     expect(seen).toHaveLength(2);
   });
