@@ -23,6 +23,20 @@ function directoryStore(directory: string): ByteStore {
 
 let directory: string;
 
+/** The directory's files on a disk that refuses every save while it is full. */
+function fillableDisk(full = false): { full: boolean; store: ByteStore } {
+  const files = directoryStore(directory);
+  const disk = {
+    full,
+    store: {
+      load: files.load,
+      save: (name: string, bytes: Uint8Array) =>
+        disk.full ? Promise.reject(new Error('QuotaExceededError')) : files.save(name, bytes),
+    },
+  };
+  return disk;
+}
+
 /** A fresh copy of the module, as after a restart of the app: no connection is open yet. */
 async function launch(files: ByteStore = directoryStore(directory)) {
   vi.resetModules();
@@ -155,26 +169,37 @@ describe('DBHelper on the sql.js engine', () => {
   });
 
   it('shows no row whose write could not be stored, and stores the next one', async () => {
-    let full = false;
-    const files = directoryStore(directory);
-    const tab = await launch({
-      load: files.load,
-      save: (name, bytes) =>
-        full ? Promise.reject(new Error('QuotaExceededError')) : files.save(name, bytes),
-    });
+    const disk = fillableDisk();
+    const tab = await launch(disk.store);
     const helper = new tab.DBHelper();
     await helper.insert('kept', 'summary', 'd', 'Standard Summary');
-    full = true;
+    disk.full = true;
     await expect(helper.insert('lost', 'summary', 'd', 'Standard Summary')).rejects.toThrow(
       'Quota',
     );
     await expect(helper.deleteHistory(1)).rejects.toThrow('Quota');
     expect(await texts(tab)).toEqual(['kept']);
 
-    full = false;
+    disk.full = false;
     await helper.insert('next', 'summary', 'd', 'Standard Summary');
     expect(await texts(tab)).toEqual(['kept', 'next']);
     expect(await texts(await launch())).toEqual(['kept', 'next']);
+  });
+
+  it('shows nothing as stored when the first write ever fails, and creates the table later', async () => {
+    const disk = fillableDisk(true);
+    const tab = await launch(disk.store);
+    const helper = new tab.DBHelper();
+    await expect(helper.insert('lost', 'summary', 'd', 'Standard Summary')).rejects.toThrow(
+      'Quota',
+    );
+    await expect(helper.fetchHistoryData()).rejects.toThrow('Quota');
+    expect(await disk.store.load('history.db')).toBeNull();
+
+    disk.full = false;
+    await helper.insert('next', 'summary', 'd', 'Standard Summary');
+    expect(await texts(tab)).toEqual(['next']);
+    expect(await texts(await launch())).toEqual(['next']);
   });
 });
 

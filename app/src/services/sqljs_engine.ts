@@ -111,13 +111,15 @@ class SqlJsConnection implements SqlConnection {
     );
   }
 
-  /** Takes the stored image, which another tab may have written since. */
+  /**
+   * Takes the stored image, which another tab may have written since; with none stored yet, an
+   * empty database, so that a first write that was not stored leaves nothing behind.
+   */
   private async reload(): Promise<void> {
     this.stale = false;
     const image = await this.files.load(this.name);
-    if (!image) return;
     this.database.close();
-    this.database = new this.sqlJs.Database(image);
+    this.database = image ? new this.sqlJs.Database(image) : new this.sqlJs.Database();
   }
 }
 
