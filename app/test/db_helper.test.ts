@@ -38,10 +38,10 @@ function fillableDisk(full = false): { full: boolean; store: ByteStore } {
 }
 
 /** A fresh copy of the module, as after a restart of the app: no connection is open yet. */
-async function launch(files: ByteStore = directoryStore(directory)) {
+async function launch(files: ByteStore = directoryStore(directory), loadSqlJs = () => initSqlJs()) {
   vi.resetModules();
   const module = await import('../src/services/db_helper');
-  module.setDatabaseEngine(sqlJsEngine(() => initSqlJs(), files));
+  module.setDatabaseEngine(sqlJsEngine(loadSqlJs, files));
   return module;
 }
 
@@ -221,13 +221,48 @@ describe('a stored history that SQLite cannot read', () => {
     await new tab.DBHelper().insert('new', 'summary', 'd', 'Standard Summary');
 
     expect(await texts(await launch())).toEqual(['new']);
-    const kept = await readFile(join(directory, unreadableCopyName('history.db')));
+    const kept = await readFile(join(directory, unreadableCopyName('history.db', 1)));
     expect(new Uint8Array(kept)).toEqual(bytes);
+  });
+
+  it('keeps each unreadable file under a name of its own', async () => {
+    const images = ['first', 'second', 'third'].map((word) =>
+      new TextEncoder().encode(`${word} garbage `.repeat(300)),
+    );
+    for (const [index, bytes] of images.entries()) {
+      await writeFile(join(directory, 'history.db'), bytes);
+      await new (await launch()).DBHelper().insert(`new ${index}`, 's', 'd', 'Standard Summary');
+    }
+    for (const [index, bytes] of images.entries()) {
+      const kept = await readFile(join(directory, unreadableCopyName('history.db', index + 1)));
+      expect(new Uint8Array(kept)).toEqual(bytes);
+    }
+  });
+
+  it('sets nothing aside when reading a sound file fails for another reason', async () => {
+    const sound = await historyImage(['earlier']);
+    await writeFile(join(directory, 'history.db'), sound);
+    const outOfMemory = async () => {
+      const sqlJs = await initSqlJs();
+      class Database extends sqlJs.Database {
+        override exec(...args: Parameters<InstanceType<typeof sqlJs.Database>['exec']>) {
+          if (args[0].includes('quick_check')) throw new Error('out of memory');
+          return super.exec(...args);
+        }
+      }
+      return { ...sqlJs, Database };
+    };
+    const tab = await launch(directoryStore(directory), outOfMemory);
+    await expect(texts(tab)).rejects.toThrow('out of memory');
+
+    expect(new Uint8Array(await readFile(join(directory, 'history.db')))).toEqual(sound);
+    await expect(readFile(join(directory, unreadableCopyName('history.db', 1)))).rejects.toThrow();
+    expect(await texts(await launch())).toEqual(['earlier']);
   });
 
   it('leaves a sound history of an earlier run as it is', async () => {
     await writeFile(join(directory, 'history.db'), await historyImage(['earlier']));
     expect(await texts(await launch())).toEqual(['earlier']);
-    await expect(readFile(join(directory, unreadableCopyName('history.db')))).rejects.toThrow();
+    await expect(readFile(join(directory, unreadableCopyName('history.db', 1)))).rejects.toThrow();
   });
 });

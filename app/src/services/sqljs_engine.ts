@@ -20,14 +20,24 @@ function underFileLock<T>(name: string, work: () => Promise<T>): Promise<T> {
   return locks ? locks.request(lockNameOf(name), work) : work();
 }
 
-/** Opens an image, or yields null when SQLite cannot read it as a sound database. */
+/** What SQLite answers for bytes that are no database, or a damaged one. */
+const unreadableFile = /not a database|malformed|corrupt/i;
+
+/**
+ * Opens an image, or yields null when SQLite cannot read it as a sound database. Any other
+ * failure (memory running out on a big file) reaches the caller, so that a sound file is kept.
+ */
 function readableDatabase(sqlJs: SqlJsStatic, image: Uint8Array): Database | null {
   const database = new sqlJs.Database(image);
+  let verdict: unknown;
   try {
-    if (database.exec('PRAGMA quick_check')[0]?.values[0]?.[0] === 'ok') return database;
-  } catch {
-    // Not a database at all.
+    verdict = database.exec('PRAGMA quick_check')[0]?.values[0]?.[0];
+  } catch (error) {
+    database.close();
+    if (error instanceof Error && unreadableFile.test(error.message)) return null;
+    throw error;
   }
+  if (verdict === 'ok') return database;
   database.close();
   return null;
 }
@@ -123,14 +133,24 @@ class SqlJsConnection implements SqlConnection {
   }
 }
 
-/** Where an image that SQLite cannot read is kept, so that its bytes are not lost. */
-export function unreadableCopyName(name: string): string {
-  return `${name}.unreadable`;
+/** Where the n-th image (from 1) that SQLite could not read is kept, so its bytes are not lost. */
+export function unreadableCopyName(name: string, number: number): string {
+  return number === 1 ? `${name}.unreadable` : `${name}.unreadable-${number}`;
+}
+
+/** Stores the image under the first copy name not taken yet, and yields that name. */
+async function setAside(files: ByteStore, name: string, image: Uint8Array): Promise<string> {
+  let number = 1;
+  while (await files.load(unreadableCopyName(name, number))) number += 1;
+  const copy = unreadableCopyName(name, number);
+  await files.save(copy, image);
+  return copy;
 }
 
 /**
  * A stored image that SQLite cannot read would stop every later read and write. It is set aside
- * under its own name and the file starts afresh, so that new summaries are kept again.
+ * under a name of its own, never over an earlier copy, and the file starts afresh, so that new
+ * summaries are kept again.
  */
 export function sqlJsEngine(loadSqlJs: () => Promise<SqlJsStatic>, files: ByteStore): SqlEngine {
   return {
@@ -141,10 +161,8 @@ export function sqlJsEngine(loadSqlJs: () => Promise<SqlJsStatic>, files: ByteSt
         if (!image) return new sqlJs.Database();
         const readable = readableDatabase(sqlJs, image);
         if (readable) return readable;
-        console.warn(
-          `Database ${name} could not be read; it is kept as ${unreadableCopyName(name)}`,
-        );
-        await files.save(unreadableCopyName(name), image);
+        const copy = await setAside(files, name, image);
+        console.warn(`Database ${name} could not be read; it is kept as ${copy}`);
         const fresh = new sqlJs.Database();
         await files.save(name, fresh.export());
         return fresh;
