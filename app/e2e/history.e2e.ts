@@ -373,6 +373,32 @@ test('an export whose text does not fit one page says so, writes nothing and kee
   expect(downloads).toEqual([]);
 });
 
+test('in German, a file name too long for a file system is refused in German and the dialog keeps it', async ({
+  browser,
+  service,
+}) => {
+  const phone = await signedInEditorIn(browser, service, 'de');
+  const { page, t, editor } = phone;
+  const labels = a11yLabels.de;
+  await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
+  await editor.getByRole('button', { name: labels.summarize }).click();
+  const result = resultScreen(page);
+  await expect(result.getByRole('textbox', { name: t.summarizeResult })).not.toHaveValue('');
+  await result.getByRole('button', { name: labels.download }).click();
+
+  const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder(t.fileName) });
+  const field = nameDialog.getByRole('textbox', { name: t.fileName });
+  const name = 'x'.repeat(252);
+  await field.fill(name);
+  await nameDialog.getByRole('button', { name: t.save }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: appTexts.de.pdfNameTooLong }),
+  ).toBeVisible();
+  await expect(field).toHaveValue(name);
+  await phone.context.close();
+  expect(phone.consoleErrors, 'console errors').toEqual([]);
+});
+
 test('a delete that the storage refuses keeps the entry and says so, on the home screen and in the history sheet', async ({
   phone,
   service,

@@ -4,9 +4,9 @@ import {
   lookupAppLocalizations as appLocalizations,
 } from '../src/l10n/app_localizations';
 import { historyExportText } from '../src/pages/editor_page/history_bottom_sheet';
+import { appTexts } from '../src/l10n/app_texts';
 import {
   fileNameProblem,
-  longNameMessage,
   savedMessage,
   shortNameMessage,
   unsafeNameMessage,
@@ -39,7 +39,8 @@ describe('history export text', () => {
 });
 
 describe('file name rules', () => {
-  it.each([
+  const tooLong = 'too long';
+  const cases = [
     ['two characters', 'ab', shortNameMessage],
     ['spaces only', '     ', shortNameMessage],
     ['two characters inside spaces', '  ab  ', shortNameMessage],
@@ -56,12 +57,20 @@ describe('file name rules', () => {
     ['three dots', '...', null],
     ['letters of any script', 'ملخص', null],
     ['the longest name with ".pdf" a file system takes', 'x'.repeat(251), null],
-    ['one letter more', 'x'.repeat(252), longNameMessage],
-    ['as many letters that take two bytes each', 'é'.repeat(126), longNameMessage],
+    ['one letter more', 'x'.repeat(252), tooLong],
+    ['as many letters that take two bytes each', 'é'.repeat(126), tooLong],
     ['fewer of them', 'é'.repeat(125), null],
-    ['emoji, four bytes each', '📄'.repeat(63), longNameMessage],
-  ])('%s', (_, name, problem) => {
-    expect(fileNameProblem(name)).toBe(problem);
+    ['emoji, four bytes each', '📄'.repeat(63), tooLong],
+  ] as const;
+
+  // The too-long refusal is in the interface language; the other two stay in English.
+  it.each(
+    (['en', 'ar'] as const).flatMap((language) =>
+      cases.map(([label, name, problem]) => [language, label, name, problem] as const),
+    ),
+  )('%s: %s', (language, _, name, problem) => {
+    const texts = appTexts[language];
+    expect(fileNameProblem(name, texts)).toBe(problem === tooLong ? texts.pdfNameTooLong : problem);
   });
 
   it('names the saved file as typed, spaces included', () => {

@@ -14,6 +14,8 @@ export interface AppTexts {
   /** An export that wrote no file: its text does not fit one page, or the file failed. */
   pdfTooLong: string;
   pdfNotSaved: string;
+  /** A typed file name longer than file systems take. */
+  pdfNameTooLong: string;
   /** The offer to read the scanned pages of a PDF with text recognition. */
   scannedPdf: string;
   recognizeAllPages: string;
@@ -41,6 +43,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'This entry could not be deleted. Please try again.',
     pdfTooLong: 'The PDF could not be saved: the text is too long for one page.',
     pdfNotSaved: 'The PDF could not be saved.',
+    pdfNameTooLong: 'Invalid name: File name is too long',
     scannedPdf: 'Scanned PDF',
     recognizeAllPages: 'This PDF has no text layer. Read its pages with text recognition instead?',
     recognizeSomePages:
@@ -66,6 +69,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'Dieser Eintrag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.',
     pdfTooLong: 'Das PDF konnte nicht gespeichert werden: Der Text ist zu lang für eine Seite.',
     pdfNotSaved: 'Das PDF konnte nicht gespeichert werden.',
+    pdfNameTooLong: 'Ungültiger Name: Der Dateiname ist zu lang',
     scannedPdf: 'Gescanntes PDF',
     recognizeAllPages:
       'Dieses PDF hat keine Textebene. Sollen die Seiten stattdessen per Texterkennung gelesen werden?',
@@ -91,6 +95,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'Dit item kon niet worden verwijderd. Probeer het opnieuw.',
     pdfTooLong: 'De pdf kon niet worden opgeslagen: de tekst is te lang voor één pagina.',
     pdfNotSaved: 'De pdf kon niet worden opgeslagen.',
+    pdfNameTooLong: 'Ongeldige naam: de bestandsnaam is te lang',
     scannedPdf: 'Gescande pdf',
     recognizeAllPages:
       'Deze pdf heeft geen tekstlaag. Wilt u de pagina’s in plaats daarvan met tekstherkenning lezen?',
@@ -116,6 +121,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'No se pudo eliminar esta entrada. Inténtalo de nuevo.',
     pdfTooLong: 'No se pudo guardar el PDF: el texto es demasiado largo para una página.',
     pdfNotSaved: 'No se pudo guardar el PDF.',
+    pdfNameTooLong: 'Nombre no válido: el nombre del archivo es demasiado largo',
     scannedPdf: 'PDF escaneado',
     recognizeAllPages:
       'Este PDF no tiene capa de texto. ¿Quieres leer sus páginas con reconocimiento de texto?',
@@ -141,6 +147,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'Entri ini tidak dapat dihapus. Silakan coba lagi.',
     pdfTooLong: 'PDF tidak dapat disimpan: teksnya terlalu panjang untuk satu halaman.',
     pdfNotSaved: 'PDF tidak dapat disimpan.',
+    pdfNameTooLong: 'Nama tidak valid: nama file terlalu panjang',
     scannedPdf: 'PDF hasil pindaian',
     recognizeAllPages:
       'PDF ini tidak memiliki lapisan teks. Baca halamannya dengan pengenalan teks saja?',
@@ -165,6 +172,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'تعذّر حذف هذا العنصر. يُرجى المحاولة مرة أخرى.',
     pdfTooLong: 'تعذّر حفظ ملف PDF: النص أطول من أن يتسع في صفحة واحدة.',
     pdfNotSaved: 'تعذّر حفظ ملف PDF.',
+    pdfNameTooLong: 'اسم غير صالح: اسم الملف طويل جدًا',
     scannedPdf: 'ملف PDF ممسوح ضوئيًا',
     recognizeAllPages:
       'لا يحتوي ملف PDF هذا على طبقة نصية. هل تريد قراءة صفحاته بالتعرّف على النص بدلًا من ذلك؟',
@@ -187,6 +195,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'यह प्रविष्टि हटाई नहीं जा सकी। कृपया फिर से कोशिश करें।',
     pdfTooLong: 'PDF सहेजी नहीं जा सकी: टेक्स्ट एक पेज के लिए बहुत लंबा है।',
     pdfNotSaved: 'PDF सहेजी नहीं जा सकी।',
+    pdfNameTooLong: 'अमान्य नाम: फ़ाइल का नाम बहुत लंबा है',
     scannedPdf: 'स्कैन की गई PDF',
     recognizeAllPages: 'इस PDF में कोई टेक्स्ट परत नहीं है। क्या इसके बजाय इसके पेज टेक्स्ट पहचान से पढ़े जाएँ?',
     recognizeSomePages: 'इस PDF के कुछ पेज बिना टेक्स्ट परत वाले स्कैन हैं। क्या उन्हें भी टेक्स्ट पहचान से पढ़ा जाए?',

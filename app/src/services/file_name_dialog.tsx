@@ -35,7 +35,7 @@ export function FileNameDialog({ text }: { text: string }) {
   const close = () => appNavigator.remove(entry.id);
 
   const save = async () => {
-    const problem = fileNameProblem(name);
+    const problem = fileNameProblem(name, texts);
     if (problem) {
       Utils.toastMessage(problem);
       return;

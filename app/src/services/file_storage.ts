@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { appTexts, type AppTexts } from '../l10n/app_texts';
 import { lazyScreen } from '../utils/routes/lazy_screen';
 import { appNavigator } from '../utils/routes/navigator';
 
@@ -14,23 +15,24 @@ export const shortNameMessage =
 export const unsafeNameMessage =
   'Invalid name: File name cannot contain "/", "\\" or control characters, nor be "." or ".."';
 
-export const longNameMessage = 'Invalid name: File name is too long';
-
 const CONTROL_CHARACTER = /\p{Cc}/u;
 /** The most bytes that the file systems of phones and computers take for one file name. */
 const MAX_FILE_NAME_BYTES = 255;
 
 /**
  * Why a typed file name cannot be used, or null when it can. The name goes into a path as typed
- * (surrounding spaces included), so nothing in it may lead out of the Download directory.
+ * (surrounding spaces included), so nothing in it may lead out of the Download directory. Only
+ * the too-long refusal is in the interface language; the others are fixed English texts.
  */
-export function fileNameProblem(name: string): string | null {
+export function fileNameProblem(name: string, texts: AppTexts): string | null {
   if (name.trim().length < 3) return shortNameMessage;
   if (/[/\\]/.test(name) || CONTROL_CHARACTER.test(name) || name === '.' || name === '..') {
     return unsafeNameMessage;
   }
   // A longer name cannot be written on the phone, and a browser would shorten it unasked.
-  if (new TextEncoder().encode(`${name}.pdf`).length > MAX_FILE_NAME_BYTES) return longNameMessage;
+  if (new TextEncoder().encode(`${name}.pdf`).length > MAX_FILE_NAME_BYTES) {
+    return texts.pdfNameTooLong;
+  }
   return null;
 }
 
@@ -118,7 +120,8 @@ export class FileStorage {
    * typed, replacing a file of that name. Throws when the file cannot be built or written.
    */
   static async _save(text: string, name: string): Promise<SavedPdf> {
-    const problem = fileNameProblem(name);
+    // Only logged: the name dialog refuses such a name in the interface language before this.
+    const problem = fileNameProblem(name, appTexts.en);
     if (problem) throw new Error(problem);
     const fileName = `${name}.pdf`;
     if (!Capacitor.isNativePlatform()) {
