@@ -5,12 +5,7 @@ import {
 } from '../src/l10n/app_localizations';
 import { historyExportText } from '../src/pages/editor_page/history_bottom_sheet';
 import { appTexts } from '../src/l10n/app_texts';
-import {
-  fileNameProblem,
-  savedMessage,
-  shortNameMessage,
-  unsafeNameMessage,
-} from '../src/services/file_storage';
+import { fileNameProblem, savedMessage, shortNameMessage } from '../src/services/file_storage';
 import type { HistoryRow } from '../src/services/db_helper';
 
 const row: HistoryRow = {
@@ -39,18 +34,19 @@ describe('history export text', () => {
 });
 
 describe('file name rules', () => {
-  const tooLong = 'too long';
+  const unsafe = 'pdfNameUnsafe';
+  const tooLong = 'pdfNameTooLong';
   const cases = [
     ['two characters', 'ab', shortNameMessage],
     ['spaces only', '     ', shortNameMessage],
     ['two characters inside spaces', '  ab  ', shortNameMessage],
     ['"." (also too short)', '.', shortNameMessage],
-    ['a path upwards', '../x', unsafeNameMessage],
-    ['a slash', 'a/b', unsafeNameMessage],
-    ['a backslash', 'a\\bc', unsafeNameMessage],
-    ['a NUL', 'abc\u0000', unsafeNameMessage],
-    ['a line break', 'ab\ncd', unsafeNameMessage],
-    ['a tab', 'ab\tcd', unsafeNameMessage],
+    ['a path upwards', '../x', unsafe],
+    ['a slash', 'a/b', unsafe],
+    ['a backslash', 'a\\bc', unsafe],
+    ['a NUL', 'abc\u0000', unsafe],
+    ['a line break', 'ab\ncd', unsafe],
+    ['a tab', 'ab\tcd', unsafe],
     ['three characters', 'abc', null],
     ['spaces before the name', '  abc', null],
     ['dots inside a name', 'a..b', null],
@@ -63,14 +59,16 @@ describe('file name rules', () => {
     ['emoji, four bytes each', '📄'.repeat(63), tooLong],
   ] as const;
 
-  // The too-long refusal is in the interface language; the other two stay in English.
+  // The too-short refusal stays in English; the others are in the interface language.
   it.each(
     (['en', 'ar'] as const).flatMap((language) =>
       cases.map(([label, name, problem]) => [language, label, name, problem] as const),
     ),
   )('%s: %s', (language, _, name, problem) => {
     const texts = appTexts[language];
-    expect(fileNameProblem(name, texts)).toBe(problem === tooLong ? texts.pdfNameTooLong : problem);
+    expect(fileNameProblem(name, texts)).toBe(
+      problem === unsafe || problem === tooLong ? texts[problem] : problem,
+    );
   });
 
   it('names the saved file as typed, spaces included', () => {

@@ -16,6 +16,7 @@ export interface AppTexts {
   pdfNotSaved: string;
   /** A typed file name longer than file systems take. */
   pdfNameTooLong: string;
+  pdfNameUnsafe: string;
   /** The offer to read the scanned pages of a PDF with text recognition. */
   scannedPdf: string;
   recognizeAllPages: string;
@@ -44,6 +45,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfTooLong: 'The PDF could not be saved: the text is too long for one page.',
     pdfNotSaved: 'The PDF could not be saved.',
     pdfNameTooLong: 'Invalid name: File name is too long',
+    pdfNameUnsafe:
+      'Invalid name: File name cannot contain "/", "\\" or control characters, nor be "." or ".."',
     scannedPdf: 'Scanned PDF',
     recognizeAllPages: 'This PDF has no text layer. Read its pages with text recognition instead?',
     recognizeSomePages:
@@ -70,6 +73,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfTooLong: 'Das PDF konnte nicht gespeichert werden: Der Text ist zu lang für eine Seite.',
     pdfNotSaved: 'Das PDF konnte nicht gespeichert werden.',
     pdfNameTooLong: 'Ungültiger Name: Der Dateiname ist zu lang',
+    pdfNameUnsafe:
+      'Ungültiger Name: Der Dateiname darf weder "/", "\\" noch Steuerzeichen enthalten und nicht "." oder ".." sein',
     scannedPdf: 'Gescanntes PDF',
     recognizeAllPages:
       'Dieses PDF hat keine Textebene. Sollen die Seiten stattdessen per Texterkennung gelesen werden?',
@@ -96,6 +101,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfTooLong: 'De pdf kon niet worden opgeslagen: de tekst is te lang voor één pagina.',
     pdfNotSaved: 'De pdf kon niet worden opgeslagen.',
     pdfNameTooLong: 'Ongeldige naam: de bestandsnaam is te lang',
+    pdfNameUnsafe:
+      'Ongeldige naam: de bestandsnaam mag geen "/", "\\" of stuurtekens bevatten en niet "." of ".." zijn',
     scannedPdf: 'Gescande pdf',
     recognizeAllPages:
       'Deze pdf heeft geen tekstlaag. Wilt u de pagina’s in plaats daarvan met tekstherkenning lezen?',
@@ -122,6 +129,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfTooLong: 'No se pudo guardar el PDF: el texto es demasiado largo para una página.',
     pdfNotSaved: 'No se pudo guardar el PDF.',
     pdfNameTooLong: 'Nombre no válido: el nombre del archivo es demasiado largo',
+    pdfNameUnsafe:
+      'Nombre no válido: el nombre del archivo no puede contener "/", "\\" ni caracteres de control, ni ser "." o ".."',
     scannedPdf: 'PDF escaneado',
     recognizeAllPages:
       'Este PDF no tiene capa de texto. ¿Quieres leer sus páginas con reconocimiento de texto?',
@@ -148,6 +157,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfTooLong: 'PDF tidak dapat disimpan: teksnya terlalu panjang untuk satu halaman.',
     pdfNotSaved: 'PDF tidak dapat disimpan.',
     pdfNameTooLong: 'Nama tidak valid: nama file terlalu panjang',
+    pdfNameUnsafe:
+      'Nama tidak valid: nama file tidak boleh berisi "/", "\\" atau karakter kontrol, dan tidak boleh "." atau ".."',
     scannedPdf: 'PDF hasil pindaian',
     recognizeAllPages:
       'PDF ini tidak memiliki lapisan teks. Baca halamannya dengan pengenalan teks saja?',
@@ -173,6 +184,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfTooLong: 'تعذّر حفظ ملف PDF: النص أطول من أن يتسع في صفحة واحدة.',
     pdfNotSaved: 'تعذّر حفظ ملف PDF.',
     pdfNameTooLong: 'اسم غير صالح: اسم الملف طويل جدًا',
+    pdfNameUnsafe:
+      'اسم غير صالح: لا يجوز أن يحتوي اسم الملف على "/" أو "\\" أو محارف تحكم، ولا أن يكون "." أو ".."',
     scannedPdf: 'ملف PDF ممسوح ضوئيًا',
     recognizeAllPages:
       'لا يحتوي ملف PDF هذا على طبقة نصية. هل تريد قراءة صفحاته بالتعرّف على النص بدلًا من ذلك؟',
@@ -196,6 +209,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfTooLong: 'PDF सहेजी नहीं जा सकी: टेक्स्ट एक पेज के लिए बहुत लंबा है।',
     pdfNotSaved: 'PDF सहेजी नहीं जा सकी।',
     pdfNameTooLong: 'अमान्य नाम: फ़ाइल का नाम बहुत लंबा है',
+    pdfNameUnsafe:
+      'अमान्य नाम: फ़ाइल के नाम में "/", "\\" या नियंत्रण वर्ण नहीं हो सकते, और वह "." या ".." नहीं हो सकता',
     scannedPdf: 'स्कैन की गई PDF',
     recognizeAllPages: 'इस PDF में कोई टेक्स्ट परत नहीं है। क्या इसके बजाय इसके पेज टेक्स्ट पहचान से पढ़े जाएँ?',
     recognizeSomePages: 'इस PDF के कुछ पेज बिना टेक्स्ट परत वाले स्कैन हैं। क्या उन्हें भी टेक्स्ट पहचान से पढ़ा जाए?',

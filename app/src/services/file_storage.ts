@@ -12,8 +12,6 @@ export const browserDownloadsFolder = 'Downloads';
 
 export const shortNameMessage =
   'Invalid name: File name must be at least 3 characters long and cannot consist of only spaces';
-export const unsafeNameMessage =
-  'Invalid name: File name cannot contain "/", "\\" or control characters, nor be "." or ".."';
 
 const CONTROL_CHARACTER = /\p{Cc}/u;
 /** The most bytes that the file systems of phones and computers take for one file name. */
@@ -21,13 +19,13 @@ const MAX_FILE_NAME_BYTES = 255;
 
 /**
  * Why a typed file name cannot be used, or null when it can. The name goes into a path as typed
- * (surrounding spaces included), so nothing in it may lead out of the Download directory. Only
- * the too-long refusal is in the interface language; the others are fixed English texts.
+ * (surrounding spaces included), so nothing in it may lead out of the Download directory. The
+ * too-short refusal is a fixed English text; the others are in the interface language.
  */
 export function fileNameProblem(name: string, texts: AppTexts): string | null {
   if (name.trim().length < 3) return shortNameMessage;
   if (/[/\\]/.test(name) || CONTROL_CHARACTER.test(name) || name === '.' || name === '..') {
-    return unsafeNameMessage;
+    return texts.pdfNameUnsafe;
   }
   // A longer name cannot be written on the phone, and a browser would shorten it unasked.
   if (new TextEncoder().encode(`${name}.pdf`).length > MAX_FILE_NAME_BYTES) {
