@@ -49,22 +49,32 @@ function languageName(code: string): string {
   }
 }
 
-/** Cuts a text into pieces of at most `maxWords` words, at sentence ends where it can. */
+/**
+ * Cuts a text into pieces of at most `maxWords` words at sentence ends, each piece verbatim with
+ * its line breaks; a sentence longer than a piece is cut between its words.
+ */
 export function chunkText(text: string, maxWords: number): string[] {
   const chunks: string[] = [];
-  let current: string[] = [];
+  let start = -1;
+  let end = 0;
   let words = 0;
   const flush = () => {
-    if (current.length > 0) chunks.push(current.join(' '));
-    current = [];
+    if (start >= 0) chunks.push(text.slice(start, end));
+    start = -1;
     words = 0;
   };
   for (const sentence of splitSentences(text)) {
-    for (const piece of wordPieces(sentence.text, maxWords)) {
-      if (words + piece.words > maxWords) flush();
-      current.push(piece.text);
-      words += piece.words;
+    const pieces = wordPieces(sentence.text, maxWords);
+    if (pieces.length > 1) {
+      flush();
+      chunks.push(...pieces.map((piece) => piece.text));
+      continue;
     }
+    const count = pieces[0]?.words ?? 0;
+    if (words + count > maxWords) flush();
+    if (start < 0) start = sentence.start;
+    end = sentence.end;
+    words += count;
   }
   flush();
   return chunks;

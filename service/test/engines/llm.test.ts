@@ -146,6 +146,21 @@ describe('LLM engine', () => {
     expect(result.text).toBe('P(50) P(50) P(50)');
   });
 
+  it('sends each piece of the input as written, line breaks and all', async () => {
+    answer = () => completion('Die Stadt baut.');
+    const paragraph = (n: number) =>
+      Array.from({ length: 10 }, (_, i) => `Satz ${n}.${i} steht hier.`).join(' ');
+    const text = `${paragraph(1)}\n\n- ${paragraph(2)}\n\n${paragraph(3)}`;
+    await run(engine(), text);
+    expect(seen[0]!.body.messages[1]!.content).toBe(text);
+    seen.length = 0;
+    await run(engine({ chunkWords: 80 }), text, 'para');
+    expect(seen.map((request) => request.body.messages[1]!.content)).toEqual([
+      `${paragraph(1)}\n\n- ${paragraph(2)}`,
+      paragraph(3),
+    ]);
+  });
+
   it('summarizes long inputs map-reduce style, cutting at sentence ends', async () => {
     answer = (request) =>
       completion(
