@@ -41,6 +41,8 @@ describe('file name rules', () => {
     ['spaces only', '     ', shortNameMessage],
     ['two characters inside spaces', '  ab  ', shortNameMessage],
     ['"." (also too short)', '.', shortNameMessage],
+    ['zero-width spaces only', '\u200b\u200b\u200b\u200b', shortNameMessage],
+    ['two letters and a direction mark', 'ab\u200f', shortNameMessage],
     ['a path upwards', '../x', unsafe],
     ['a slash', 'a/b', unsafe],
     ['a backslash', 'a\\bc', unsafe],

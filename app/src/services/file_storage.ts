@@ -14,6 +14,7 @@ export const shortNameMessage =
   'Invalid name: File name must be at least 3 characters long and cannot consist of only spaces';
 
 const CONTROL_CHARACTER = /\p{Cc}/u;
+const FORMAT_CHARACTER = /\p{Cf}/gu;
 /** The most bytes that the file systems of phones and computers take for one file name. */
 const MAX_FILE_NAME_BYTES = 255;
 
@@ -23,7 +24,8 @@ const MAX_FILE_NAME_BYTES = 255;
  * too-short refusal is a fixed English text; the others are in the interface language.
  */
 export function fileNameProblem(name: string, texts: AppTexts): string | null {
-  if (name.trim().length < 3) return shortNameMessage;
+  // Invisible format characters (zero-width spaces, direction marks) do not make a name longer.
+  if (name.replace(FORMAT_CHARACTER, '').trim().length < 3) return shortNameMessage;
   if (/[/\\]/.test(name) || CONTROL_CHARACTER.test(name) || name === '.' || name === '..') {
     return texts.pdfNameUnsafe;
   }
