@@ -1,7 +1,8 @@
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { appTexts } from '../src/l10n/app_texts';
 import { homeScreen } from './account_helpers.js';
-import { expect, openPhone, test } from './harness';
+import type { Locator } from '@playwright/test';
+import { expect, openPhone, pagesSettled, test } from './harness';
 import {
   paraphraseScreen,
   resultScreen,
@@ -126,4 +127,47 @@ test('a browser that keeps no site data in IndexedDB still summarizes, and says 
   await expect(
     page.getByRole('status').filter({ hasText: appTexts.en.summaryNotKept }),
   ).toBeVisible();
+});
+
+test('on a small phone, a toast rises above the bottom buttons of the result screen and the Generate button', async ({
+  browser,
+  service,
+}) => {
+  const phone = await openPhone(browser, { viewport: { width: 360, height: 640 } });
+  const { page } = phone;
+  await page.goto(service.baseUrl);
+  const editor = await signedInEditor(page, service);
+  await summaryOf(page, sentencesText(20));
+  const result = resultScreen(page);
+  await result.getByRole('button', { name: 'Back' }).click();
+  // From here on, the stored history cannot be written.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  const toastBox = (message: string) =>
+    page.getByRole('status').filter({ hasText: message }).locator('div');
+  const expectAbove = async (message: string, controls: Locator[]) => {
+    await expect(toastBox(message)).toBeVisible();
+    await pagesSettled(page);
+    const toast = (await toastBox(message).boundingBox())!;
+    for (const control of controls) {
+      expect(toast.y + toast.height).toBeLessThanOrEqual((await control.boundingBox())!.y);
+    }
+  };
+
+  await submitText(page, `Another text. ${sentencesText(20)}`);
+  await expectAbove(appTexts.en.summaryNotKept, [
+    result.getByRole('button', { name: 'Paraphrase' }),
+    result.getByRole('button', { name: 'Download' }),
+  ]);
+  await result.getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  const home = homeScreen(page);
+  await home.getByRole('button', { name: 'Delete' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expectAbove(appTexts.en.deleteFailed, [home.getByRole('button', { name: 'Generate' })]);
+  await phone.context.close();
+  expect(phone.consoleErrors, 'console errors').toEqual([]);
 });

@@ -8,7 +8,7 @@ import { SummarizerProvider, type SummarizerOutcome } from '../provider/summariz
 import { FileStorage } from '../services/file_storage';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
-import { Utils } from '../utils/utils';
+import { toastClearance, Utils } from '../utils/utils';
 import { copyToClipboard } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
 import { useMounted } from './use_mounted';
@@ -85,7 +85,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
         >
           <PlainTextArea value={field} label={localizations.paraphraseResult} onChange={edit} />
         </ResultBox>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
+        <Box {...toastClearance} sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
           <RoundButtonWidget
             text={localizations.summarize}
             onTap={() => appNavigator.pop()}

@@ -18,7 +18,7 @@ import { appNavigator } from '../utils/routes/navigator';
 import { RouteNames } from '../utils/routes/routes';
 import { formatSummaryDate } from '../utils/summary_date';
 import { poppins, useIsDark } from '../utils/theme';
-import { Utils } from '../utils/utils';
+import { toastClearance, Utils } from '../utils/utils';
 import { countWords } from '../utils/word_count';
 import { copyToClipboard } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
@@ -206,7 +206,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
             />
           )}
         </ResultBox>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
+        <Box {...toastClearance} sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
           <RoundButtonWidget
             text={localizations.paraphrase}
             onTap={paraphrase}

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -40,10 +40,27 @@ interface Toast {
 /** The one toast on screen. */
 const toasts = new CurrentNotice<Toast>();
 
+/** Marks a screen's bottom controls, which a toast rises above instead of covering them. */
+export const toastClearance = { 'data-toast-clear': '' } as const;
+
+/** The toast's distance from the bottom edge: its usual 64, or clear of the marked controls. */
+function toastBottom(): number {
+  let bottom = 64;
+  for (const control of document.querySelectorAll('[data-toast-clear]')) {
+    if (!control.checkVisibility({ visibilityProperty: true })) continue;
+    bottom = Math.max(bottom, window.innerHeight - control.getBoundingClientRect().top + 8);
+  }
+  return bottom;
+}
+
 /** Shows the current toast at the bottom of the screen for the short duration. */
 export function ToastHost() {
   useNotifications(toasts);
   const toast = toasts.current;
+  const [bottom, setBottom] = useState(64);
+  useLayoutEffect(() => {
+    if (toast) setBottom(toastBottom());
+  }, [toast]);
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => toasts.dismiss(toast.id), toastDurationMs);
@@ -58,7 +75,7 @@ export function ToastHost() {
       sx={{
         position: 'fixed',
         insetInline: 0,
-        bottom: 64,
+        bottom,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
