@@ -6,7 +6,7 @@ import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { appTexts } from '../src/l10n/app_texts';
 import { homeScreen, signedInAtHome } from './account_helpers';
-import { expect, pagesSettled, screenshot, test } from './harness';
+import { expect, openPhone, pagesSettled, screenshot, test } from './harness';
 import {
   editorScreen,
   openEditor,
@@ -436,3 +436,32 @@ test('a delete that the storage refuses keeps the entry and says so, on the home
   await page.reload();
   await expect(homeScreen(page).getByRole('listitem')).toHaveCount(1, { timeout: 15_000 });
 });
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test(`the saved-PDF snack bar leaves the result screen's buttons free (${viewport.width}×${viewport.height})`, async ({
+    browser,
+    service,
+  }) => {
+    const phone = await openPhone(browser, { viewport });
+    const { page } = phone;
+    await page.goto(service.baseUrl);
+    await signedInEditor(page, service);
+    await summaryOf(page, sentencesText(20));
+    const result = resultScreen(page);
+    await result.getByRole('button', { name: 'Download' }).click();
+    await saveNamed(page, 'result summary');
+    const snackBar = page.getByText('The PDF has been saved in Downloads/result summary.pdf');
+    await expect(snackBar).toBeVisible();
+    await pagesSettled(page);
+    const bar = (await page.getByRole('alert').filter({ has: snackBar }).boundingBox())!;
+    for (const name of ['Copy', 'Paraphrase', 'Download', 'Highlight']) {
+      const button = (await result.getByRole('button', { name }).boundingBox())!;
+      expect(bar.y + bar.height, name).toBeLessThanOrEqual(button.y);
+    }
+    await phone.context.close();
+    expect(phone.consoleErrors, 'console errors').toEqual([]);
+  });
+}

@@ -159,6 +159,7 @@ test('on a small phone, a toast rises above the bottom buttons of the result scr
 
   await submitText(page, `Another text. ${sentencesText(20)}`);
   await expectAbove(appTexts.en.summaryNotKept, [
+    result.getByRole('button', { name: 'Copy' }),
     result.getByRole('button', { name: 'Paraphrase' }),
     result.getByRole('button', { name: 'Download' }),
   ]);

@@ -8,7 +8,8 @@ import { SummarizerProvider, type SummarizerOutcome } from '../provider/summariz
 import { FileStorage } from '../services/file_storage';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
-import { toastClearance, Utils } from '../utils/utils';
+import { toastClearance } from '../utils/notice_clearance';
+import { Utils } from '../utils/utils';
 import { copyToClipboard } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
 import { useMounted } from './use_mounted';

@@ -7,6 +7,7 @@ import type { AppTexts } from '../l10n/app_texts';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import type { SummarizerFailure, SummarizerOutcome } from '../provider/summarizer_provider';
 import { AppColors } from '../utils/colors';
+import { toastClearance } from '../utils/notice_clearance';
 import { textDirection } from '../utils/text_direction';
 import { useModeColors } from '../utils/theme';
 
@@ -79,7 +80,10 @@ export function ResultBox(props: {
           </Typography>
         )}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+      <Box
+        {...toastClearance}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}
+      >
         <Typography data-testid="character-count" sx={{ fontSize: 14 }}>
           <Box component="span" sx={{ color: AppColors.primaryColor }}>
             {`${props.characterCount} `}

@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { CurrentNotice } from '../provider/current_notice';
 import { useNotifications } from '../provider/registry';
 import { AppColors } from './colors';
+import { clearOfControls } from './notice_clearance';
 import { appNavigator, type StackEntry } from './routes/navigator';
 import { useEntryTitleId, useRouteEntry } from './routes/navigator_view';
 import { lazyScreen } from './routes/lazy_screen';
@@ -40,26 +41,13 @@ interface Toast {
 /** The one toast on screen. */
 const toasts = new CurrentNotice<Toast>();
 
-/** Marks a screen's bottom controls, which a toast rises above instead of covering them. */
-export const toastClearance = { 'data-toast-clear': '' } as const;
-
-/** The toast's distance from the bottom edge: its usual 64, or clear of the marked controls. */
-function toastBottom(): number {
-  let bottom = 64;
-  for (const control of document.querySelectorAll('[data-toast-clear]')) {
-    if (!control.checkVisibility({ visibilityProperty: true })) continue;
-    bottom = Math.max(bottom, window.innerHeight - control.getBoundingClientRect().top + 8);
-  }
-  return bottom;
-}
-
 /** Shows the current toast at the bottom of the screen for the short duration. */
 export function ToastHost() {
   useNotifications(toasts);
   const toast = toasts.current;
   const [bottom, setBottom] = useState(64);
   useLayoutEffect(() => {
-    if (toast) setBottom(toastBottom());
+    if (toast) setBottom(clearOfControls(64));
   }, [toast]);
   useEffect(() => {
     if (!toast) return;

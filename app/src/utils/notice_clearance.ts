@@ -1,0 +1,11 @@
+/** Marks a screen's bottom controls, which toasts and snack bars rise above instead of covering them. */
+export const toastClearance = { 'data-toast-clear': '' } as const;
+
+/** A notice's distance from the bottom edge: its usual `bottom`, or clear of the marked controls. */
+export function clearOfControls(bottom: number): number {
+  for (const control of document.querySelectorAll('[data-toast-clear]')) {
+    if (!control.checkVisibility({ visibilityProperty: true })) continue;
+    bottom = Math.max(bottom, window.innerHeight - control.getBoundingClientRect().top + 8);
+  }
+  return bottom;
+}
