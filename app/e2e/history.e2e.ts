@@ -441,7 +441,7 @@ for (const viewport of [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
 ]) {
-  test(`the saved-PDF snack bar leaves the result screen's buttons free (${viewport.width}×${viewport.height})`, async ({
+  test(`a refusal toast leaves the name dialog's buttons free, the saved-PDF snack bar the result screen's (${viewport.width}×${viewport.height})`, async ({
     browser,
     service,
   }) => {
@@ -452,6 +452,17 @@ for (const viewport of [
     await summaryOf(page, sentencesText(20));
     const result = resultScreen(page);
     await result.getByRole('button', { name: 'Download' }).click();
+    // A refusal toast leaves the name dialog's buttons free.
+    const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder('File Name') });
+    await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('a/b');
+    await nameDialog.getByRole('button', { name: 'Save' }).click();
+    const refusal = page.getByRole('status').filter({ hasText: appTexts.en.pdfNameUnsafe });
+    await expect(refusal).toBeVisible();
+    const toast = (await refusal.locator('div').boundingBox())!;
+    for (const name of ['Cancel', 'Save']) {
+      const button = (await nameDialog.getByRole('button', { name }).boundingBox())!;
+      expect(toast.y, name).toBeGreaterThanOrEqual(button.y + button.height);
+    }
     await saveNamed(page, 'result summary');
     const snackBar = page.getByText('The PDF has been saved in Downloads/result summary.pdf');
     await expect(snackBar).toBeVisible();

@@ -129,14 +129,14 @@ test('a browser that keeps no site data in IndexedDB still summarizes, and says 
   ).toBeVisible();
 });
 
-test('on a small phone, a toast rises above the bottom buttons of the result screen and the Generate button', async ({
+test('on a small phone, a toast rises above the bottom buttons of the result screen', async ({
   browser,
   service,
 }) => {
   const phone = await openPhone(browser, { viewport: { width: 360, height: 640 } });
   const { page } = phone;
   await page.goto(service.baseUrl);
-  const editor = await signedInEditor(page, service);
+  await signedInEditor(page, service);
   await summaryOf(page, sentencesText(20));
   const result = resultScreen(page);
   await result.getByRole('button', { name: 'Back' }).click();
@@ -163,12 +163,6 @@ test('on a small phone, a toast rises above the bottom buttons of the result scr
     result.getByRole('button', { name: 'Paraphrase' }),
     result.getByRole('button', { name: 'Download' }),
   ]);
-  await result.getByRole('button', { name: 'Back' }).click();
-  await editor.getByRole('button', { name: 'Back' }).click();
-  const home = homeScreen(page);
-  await home.getByRole('button', { name: 'Delete' }).first().click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-  await expectAbove(appTexts.en.deleteFailed, [home.getByRole('button', { name: 'Generate' })]);
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });

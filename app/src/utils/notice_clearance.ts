@@ -1,10 +1,14 @@
-/** Marks a screen's bottom controls, which toasts and snack bars rise above instead of covering them. */
+/**
+ * Marks a screen's bottom controls, which toasts and snack bars rise above instead of covering
+ * them while the screen takes input (not under a dialog, whose own buttons they must not cover).
+ */
 export const toastClearance = { 'data-toast-clear': '' } as const;
 
 /** A notice's distance from the bottom edge: its usual `bottom`, or clear of the marked controls. */
 export function clearOfControls(bottom: number): number {
   for (const control of document.querySelectorAll('[data-toast-clear]')) {
-    if (!control.checkVisibility({ visibilityProperty: true })) continue;
+    if (control.closest('[inert]') || !control.checkVisibility({ visibilityProperty: true }))
+      continue;
     bottom = Math.max(bottom, window.innerHeight - control.getBoundingClientRect().top + 8);
   }
   return bottom;
