@@ -11,7 +11,7 @@ import {
   editorScreen,
   openEditor,
   openHistorySheet,
-  paraphraseScreen,
+  openParaphrase,
   resultScreen,
   sentencesText,
   signedInEditor,
@@ -265,10 +265,7 @@ test('the paraphrase Download saves the edited field; Arabic, Hindi, Cyrillic, C
   const { page } = phone;
   await signedInEditor(page, service);
   await summaryOf(page, sentencesText(20));
-  await resultScreen(page).getByRole('button', { name: 'Paraphrase' }).click();
-  const paraphrase = paraphraseScreen(page);
-  const field = paraphrase.getByRole('textbox', { name: 'Paraphrase Result' });
-  await expect(field).not.toHaveValue('');
+  const { paraphrase, field } = await openParaphrase(page);
 
   for (const [name, text] of [
     ['arabic', 'هذا ملخص قصير للنص، كتب في عام 2024 مع كلمة English واحدة.\nسطر ثان هنا.'],
@@ -353,10 +350,7 @@ test('an export whose text does not fit one page says so, writes nothing and kee
   const { page } = phone;
   await signedInEditor(page, service);
   await summaryOf(page, sentencesText(20));
-  await resultScreen(page).getByRole('button', { name: 'Paraphrase' }).click();
-  const paraphrase = paraphraseScreen(page);
-  const field = paraphrase.getByRole('textbox', { name: 'Paraphrase Result' });
-  await expect(field).not.toHaveValue('');
+  const { paraphrase, field } = await openParaphrase(page);
   await field.fill('word '.repeat(60_000));
   await paraphrase.getByRole('button', { name: 'Download' }).click();
 

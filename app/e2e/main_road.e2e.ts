@@ -4,7 +4,7 @@ import { expect, screenshot, test } from './harness';
 import {
   editorScreen,
   openEditor,
-  paraphraseScreen,
+  openParaphrase,
   resultScreen,
   sentencesText,
   signedInEditor,
@@ -60,10 +60,7 @@ test('standard mode: summary, counts, highlights, paraphrase, and a history row 
   await expect(result.getByTestId('character-count')).toHaveText(`${summary.length} Character`);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(summary);
 
-  await result.getByRole('button', { name: 'Paraphrase' }).click();
-  const paraphrase = paraphraseScreen(page);
-  const paraphraseField = paraphrase.getByRole('textbox', { name: 'Paraphrase Result' });
-  await expect(paraphraseField).not.toHaveValue('');
+  const { paraphrase, field: paraphraseField } = await openParaphrase(page);
   const paraphrased = await paraphraseField.inputValue();
   await expect(paraphrase.getByTestId('character-count')).toHaveText(
     `${paraphrased.length} Character`,

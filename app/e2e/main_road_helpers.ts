@@ -119,6 +119,15 @@ export async function summaryOf(page: Page, text: string): Promise<string> {
   return field.inputValue();
 }
 
+/** Opens the paraphrase of the result screen's summary; yields its screen and its filled field. */
+export async function openParaphrase(page: Page) {
+  await resultScreen(page).getByRole('button', { name: 'Paraphrase' }).click();
+  const paraphrase = paraphraseScreen(page);
+  const field = paraphrase.getByRole('textbox', { name: 'Paraphrase Result' });
+  await expect(field).not.toHaveValue('');
+  return { paraphrase, field };
+}
+
 /** Summarizes the text from the editor and goes back to the editor. */
 export async function summarize(page: Page, text: string): Promise<string> {
   const summary = await summaryOf(page, text);

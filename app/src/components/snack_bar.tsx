@@ -1,9 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { CurrentNotice } from '../provider/current_notice';
 import { useNotifications } from '../provider/registry';
 import { AppColors } from '../utils/colors';
-import { clearOfControls } from '../utils/notice_clearance';
+import { useNoticeBottom } from '../utils/notice_clearance';
 
 /** How long a snack bar stays. */
 export const snackBarDurationMs = 4000;
@@ -19,10 +18,7 @@ export function showSnackBar(message: string): void {
 export function SnackBarHost() {
   useNotifications(snackBars);
   const shown = snackBars.current;
-  const [bottom, setBottom] = useState(8);
-  useLayoutEffect(() => {
-    if (shown) setBottom(clearOfControls(8));
-  }, [shown]);
+  const bottom = useNoticeBottom(shown, 8);
   return (
     <Snackbar
       key={shown?.id}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,7 +9,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { CurrentNotice } from '../provider/current_notice';
 import { useNotifications } from '../provider/registry';
 import { AppColors } from './colors';
-import { clearOfControls } from './notice_clearance';
+import { useNoticeBottom } from './notice_clearance';
 import { appNavigator, type StackEntry } from './routes/navigator';
 import { useEntryTitleId, useRouteEntry } from './routes/navigator_view';
 import { lazyScreen } from './routes/lazy_screen';
@@ -45,10 +45,7 @@ const toasts = new CurrentNotice<Toast>();
 export function ToastHost() {
   useNotifications(toasts);
   const toast = toasts.current;
-  const [bottom, setBottom] = useState(64);
-  useLayoutEffect(() => {
-    if (toast) setBottom(clearOfControls(64));
-  }, [toast]);
+  const bottom = useNoticeBottom(toast, 64);
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => toasts.dismiss(toast.id), toastDurationMs);
