@@ -3,7 +3,7 @@
 // transient failure, and every failure becomes an EngineRefusal with a message for the user.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { splitSentences } from './text/sentences.js';
-import { detectLanguage, inOtherLanguage, wordPieces } from './text/terms.js';
+import { detectLanguage, inOtherLanguage, wordPieces, type TextSpan } from './text/terms.js';
 import { EngineRefusal, type Engine, type EngineRequest, type EngineResult } from './types.js';
 
 export interface LlmSettings {
@@ -53,13 +53,13 @@ function languageName(code: string): string {
  * Cuts a text into pieces of at most `maxWords` words at sentence ends, each piece verbatim with
  * its line breaks; a sentence longer than a piece is cut between its words.
  */
-export function chunkText(text: string, maxWords: number): string[] {
-  const chunks: string[] = [];
+export function chunkText(text: string, maxWords: number): TextSpan[] {
+  const chunks: TextSpan[] = [];
   let start = -1;
   let end = 0;
   let words = 0;
   const flush = () => {
-    if (start >= 0) chunks.push(text.slice(start, end));
+    if (start >= 0) chunks.push({ start, end });
     start = -1;
     words = 0;
   };
@@ -67,7 +67,8 @@ export function chunkText(text: string, maxWords: number): string[] {
     const pieces = wordPieces(sentence.text, maxWords);
     if (pieces.length > 1) {
       flush();
-      chunks.push(...pieces.map((piece) => piece.text));
+      for (const piece of pieces)
+        chunks.push({ start: sentence.start + piece.start, end: sentence.start + piece.end });
       continue;
     }
     const count = pieces[0]?.words ?? 0;
@@ -224,7 +225,9 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     round = 0,
   ): Promise<string> {
     const name = languageName(language);
-    const chunks = chunkText(text, settings.chunkWords);
+    const chunks = chunkText(text, settings.chunkWords).map(({ start, end }) =>
+      text.slice(start, end),
+    );
     const summarizeOne = (piece: string, part: boolean) =>
       ask(
         `Summarize the user's ${part ? 'excerpt of a longer text' : 'text'} in ${name}. ` +
@@ -244,19 +247,22 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
 
   async function paraphrase(text: string, language: string, signal: AbortSignal): Promise<string> {
     const name = languageName(language);
-    const parts: string[] = [];
-    for (const chunk of chunkText(text, settings.chunkWords)) {
-      parts.push(
-        await ask(
-          `Paraphrase the user's text in ${name}: keep its meaning, names, numbers and quotations, ` +
-            'change the wording, and answer with the paraphrase only.',
-          chunk,
-          language,
-          signal,
-        ),
+    // Each paraphrased piece keeps the spacing that parted it from the one before: a paragraph
+    // break stays a paragraph break.
+    let output = '';
+    let previousEnd = -1;
+    for (const { start, end } of chunkText(text, settings.chunkWords)) {
+      const answer = await ask(
+        `Paraphrase the user's text in ${name}: keep its meaning, names, numbers and quotations, ` +
+          'change the wording, and answer with the paraphrase only.',
+        text.slice(start, end),
+        language,
+        signal,
       );
+      output += previousEnd < 0 ? answer : text.slice(previousEnd, start) + answer;
+      previousEnd = end;
     }
-    return parts.join(' ');
+    return output;
   }
 
   return {

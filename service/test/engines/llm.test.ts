@@ -146,19 +146,21 @@ describe('LLM engine', () => {
     expect(result.text).toBe('P(50) P(50) P(50)');
   });
 
-  it('sends each piece of the input as written, line breaks and all', async () => {
-    answer = () => completion('Die Stadt baut.');
+  it('sends each piece of the input as written, and keeps the breaks between pieces', async () => {
+    answer = (request) =>
+      completion(`Teil ${request.body.messages[1]!.content.startsWith('Satz 3') ? 2 : 1}.`);
     const paragraph = (n: number) =>
       Array.from({ length: 10 }, (_, i) => `Satz ${n}.${i} steht hier.`).join(' ');
     const text = `${paragraph(1)}\n\n- ${paragraph(2)}\n\n${paragraph(3)}`;
     await run(engine(), text);
     expect(seen[0]!.body.messages[1]!.content).toBe(text);
     seen.length = 0;
-    await run(engine({ chunkWords: 80 }), text, 'para');
+    const result = await run(engine({ chunkWords: 80 }), text, 'para');
     expect(seen.map((request) => request.body.messages[1]!.content)).toEqual([
       `${paragraph(1)}\n\n- ${paragraph(2)}`,
       paragraph(3),
     ]);
+    expect(result.text).toBe('Teil 1.\n\nTeil 2.');
   });
 
   it('summarizes long inputs map-reduce style, cutting at sentence ends', async () => {
@@ -315,9 +317,23 @@ describe('chunkText', () => {
     // Thai puts no stop at a sentence end, and one run of it may be very long.
     ['Thai', 'สภาเมืองอนุมัติงบประมาณใหม่สำหรับระบบขนส่งสาธารณะเมื่อวันจันทร์'.repeat(100)],
   ])('counts the words of %s, which has no spaces between them', (_language, text) => {
-    const chunks = chunkText(text, 150);
+    const chunks = chunkText(text, 150).map(({ start, end }) => text.slice(start, end));
     expect(chunks.length).toBeGreaterThan(1);
     for (const chunk of chunks) expect(wordsIn(chunk)).toBeLessThanOrEqual(150);
-    expect(chunks.join('').replace(/ /g, '')).toBe(text);
+    expect(chunks.join('')).toBe(text);
+  });
+
+  it('cuts a sentence longer than a piece between its words, each piece verbatim', () => {
+    const text = `${'one  two\tthree\u00a0four '.repeat(100)}end.`;
+    const chunks = chunkText(text, 150);
+    expect(chunks.map(({ start, end }) => wordsIn(text.slice(start, end)))).toEqual([
+      150, 150, 101,
+    ]);
+    const gaps = chunks.slice(1).map((chunk, i) => text.slice(chunks[i]!.end, chunk.start));
+    expect(gaps.every((gap) => /^\s+$/.test(gap))).toBe(true);
+    const rebuilt = chunks.map(
+      ({ start, end }, i) => (i ? gaps[i - 1] : '') + text.slice(start, end),
+    );
+    expect(rebuilt.join('')).toBe(text);
   });
 });

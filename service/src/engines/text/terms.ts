@@ -252,17 +252,25 @@ function words(text: string, language: string): string[] {
   return out;
 }
 
+/** A stretch of a text: `text.slice(start, end)`. */
+export interface TextSpan {
+  start: number;
+  end: number;
+}
+
 /**
- * Cuts a text into pieces of at most `maxWords` words each: at white space, the pieces' words
- * joined by single spaces; in a script written without spaces, verbatim between two words.
+ * Cuts a text into pieces of at most `maxWords` words each, verbatim: at white space, each piece
+ * from its first word to its last; in a script written without spaces, between two words.
  */
-export function wordPieces(text: string, maxWords: number): Array<{ text: string; words: number }> {
-  const pieces: Array<{ text: string; words: number }> = [];
+export function wordPieces(text: string, maxWords: number): Array<TextSpan & { words: number }> {
+  const pieces: Array<TextSpan & { words: number }> = [];
   if (!UNSPACED_SCRIPT.test(text)) {
-    const all = text.split(/\s+/);
+    const all = [...text.matchAll(/\S+/g)];
     for (let i = 0; i < all.length; i += maxWords) {
-      const piece = all.slice(i, i + maxWords);
-      pieces.push({ text: piece.join(' '), words: piece.length });
+      const first = all[i]!;
+      const last = all[Math.min(i + maxWords, all.length) - 1]!;
+      const words = Math.min(maxWords, all.length - i);
+      pieces.push({ start: first.index, end: last.index + last[0].length, words });
     }
     return pieces;
   }
@@ -271,13 +279,13 @@ export function wordPieces(text: string, maxWords: number): Array<{ text: string
   for (const segment of segmenterFor('und').segment(text)) {
     if (!segment.isWordLike) continue;
     if (count === maxWords) {
-      pieces.push({ text: text.slice(start, segment.index), words: count });
+      pieces.push({ start, end: segment.index, words: count });
       start = segment.index;
       count = 0;
     }
     count++;
   }
-  pieces.push({ text: text.slice(start), words: count });
+  pieces.push({ start, end: text.length, words: count });
   return pieces;
 }
 
