@@ -16,6 +16,7 @@ import {
   sentencesText,
   signedInEditor,
   signedInEditorIn,
+  submitText,
   summarize,
   summaryOf,
 } from './main_road_helpers';
@@ -470,3 +471,50 @@ for (const viewport of [
     expect(phone.consoleErrors, 'console errors').toEqual([]);
   });
 }
+
+test('deleting the newest row while a summary is being stored keeps the new summary', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const editor = await signedInEditor(page, service);
+  const kept = sentencesText(21);
+  await summarize(page, sentencesText(20));
+
+  // The next summary arrives only when the test lets it.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/make_api_call', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await submitText(page, kept);
+  await resultScreen(page).getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  const home = homeScreen(page);
+  await expect(home.getByRole('listitem')).toHaveCount(1);
+
+  // The history file's writes wait while the test holds the lock that every write takes.
+  await page.evaluate(() => {
+    const held = new Promise<void>((resolve) => {
+      (window as unknown as { releaseHistory: () => void }).releaseHistory = resolve;
+    });
+    void navigator.locks.request('brevalo-sqljs:history.db', () => held);
+  });
+  await home.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  // The new summary arrives while the delete waits, so it is stored right after it.
+  const arrived = page.waitForResponse('**/api/make_api_call');
+  answer();
+  await arrived;
+  // A moment for the answer to reach the history, where it queues behind the delete.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await page.evaluate(() => (window as unknown as { releaseHistory: () => void }).releaseHistory());
+
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(home.getByRole('listitem')).toHaveCount(1);
+  await page.reload();
+  await expect(homeScreen(page).getByRole('listitem')).toHaveCount(1, { timeout: 15_000 });
+  await homeScreen(page).getByRole('listitem').click();
+  await expect(page.locator('[data-route="history_page"]')).toContainText(kept);
+});

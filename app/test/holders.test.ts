@@ -97,7 +97,7 @@ describe('HistoryProvider', () => {
     expect(holder.historyList.map((r) => r.id)).toEqual([1]);
   });
 
-  it('drops a row at once from a read-only list, keeps the order, and notifies even for no match', async () => {
+  it('deletes a row once, then drops it from the read-only list, keeps the order, and notifies even for no match', async () => {
     const { helper, reads, deleted } = pendingDatabase();
     const holder = new HistoryProvider(helper);
     const fetching = holder.fetchData();
@@ -106,12 +106,26 @@ describe('HistoryProvider', () => {
     const listener = vi.fn();
     holder.addListener(listener);
 
-    holder.deleteHistory(2);
+    await holder.deleteHistory(2);
     expect(holder.historyList.map((r) => r.id)).toEqual([1, 3]);
-    holder.deleteHistory(9);
+    await holder.deleteHistory(9);
     expect(holder.historyList.map((r) => r.id)).toEqual([1, 3]);
     expect(listener).toHaveBeenCalledTimes(2);
     expect(deleted).toEqual([2, 9]);
+  });
+
+  it('keeps a row listed, and notifies nothing, when its delete fails', async () => {
+    const helper = {
+      fetchHistoryData: async () => [row(1)],
+      deleteHistory: () => Promise.reject(new Error('disk')),
+    } as unknown as DBHelper;
+    const holder = new HistoryProvider(helper);
+    await holder.fetchData();
+    const listener = vi.fn();
+    holder.addListener(listener);
+    await expect(holder.deleteHistory(1)).rejects.toThrow('disk');
+    expect(holder.historyList.map((r) => r.id)).toEqual([1]);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('keeps the rows and sends nothing when a read fails', async () => {

@@ -12,7 +12,6 @@ import { MessageProvider } from '../provider/message_provider';
 import { useWatch } from '../provider/registry';
 import { ApiServices } from '../services/api_services';
 import type { HistoryRow } from '../services/db_helper';
-import { DBHelper } from '../services/db_helper';
 import { FirebaseRemoteConfigClass } from '../services/firebase_remote_config';
 import { PreferenceStore } from '../services/preference_store';
 import { Services } from '../services/services';
@@ -145,8 +144,7 @@ export function HomePage() {
   const deleteRow = (id: number) => {
     void Utils.showDeleteDialog(localizations.deleteMessage, async () => {
       try {
-        await new DBHelper().deleteHistory(id);
-        history.deleteHistory(id);
+        await history.deleteHistory(id);
       } catch (error) {
         // The row stays listed: it is still stored.
         console.warn('History delete failed:', error);

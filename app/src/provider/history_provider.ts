@@ -15,11 +15,13 @@ export class HistoryProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Drops the row at once and starts its database delete without waiting for it. */
-  deleteHistory(id: number): void {
-    this.dbHelper.deleteHistory(id).catch((error: unknown) => {
-      console.warn('History delete failed:', error);
-    });
+  /**
+   * Deletes the row from the database, then drops it from the list. Deleting once matters: ids
+   * are reused, so a second delete of the newest row's id could hit a summary stored meanwhile.
+   * A failed delete keeps the row listed and reaches the caller.
+   */
+  async deleteHistory(id: number): Promise<void> {
+    await this.dbHelper.deleteHistory(id);
     this.historyList = this.historyList.filter((row) => row.id !== id);
     this.notifyListeners();
   }
