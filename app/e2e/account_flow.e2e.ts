@@ -305,3 +305,34 @@ test('a second tap during password recovery sends nothing, up to the next screen
   expect(updates()).toBe(1);
   await expectStackSize(page, 1);
 });
+
+for (const [screen, link] of [
+  ['sign-up', 'Signup here'],
+  ['password recovery', 'Forgot password?'],
+] as const) {
+  test(`a login that succeeds while ${screen} is open leaves home as the only screen`, async ({
+    phone,
+    service,
+  }) => {
+    const { page } = phone;
+    const account = await createAccount(service.baseUrl);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/login_user_summarizer', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await waitForLogin(page);
+    await field(page, 'Enter email').fill(account.email);
+    await field(page, 'Password').fill(account.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('button', { name: link }).click();
+    await pagesSettled(page);
+    answer();
+    await expect(homeScreen(page)).toBeVisible();
+    await expectStackSize(page, 1);
+    // Back leaves the app rather than showing the login screen to a signed-in user.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Hey, Login now.' })).toHaveCount(0);
+  });
+}

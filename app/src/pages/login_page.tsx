@@ -41,8 +41,9 @@ export function LoginPage() {
     const trimmedPassword = password.trim();
     if (!enteredValuesPass(loginProblem(trimmedEmail, trimmedPassword))) return;
     await loginProvider.userLogin(trimmedEmail, trimmedPassword);
+    // Sign-up or recovery may have been opened above while the login ran; they go too.
     answered(loginProvider.loginModel, 'Login failed. Please try again.', () => {
-      void appNavigator.pushReplacementNamed(RouteNames.homePage);
+      void appNavigator.pushNamedAndRemoveAll(RouteNames.homePage);
     });
   };
 
