@@ -472,49 +472,101 @@ for (const viewport of [
   });
 }
 
-test('deleting the newest row while a summary is being stored keeps the new summary', async ({
-  phone,
-  service,
-}) => {
-  const { page } = phone;
-  const editor = await signedInEditor(page, service);
-  const kept = sentencesText(21);
-  await summarize(page, sentencesText(20));
-
-  // The next summary arrives only when the test lets it.
-  let answer!: () => void;
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/api/make_api_call', async (route) => {
-    await answered;
-    await route.continue();
+/** Holds back the requests to `path` until the returned function is called. */
+async function heldUntilReleased(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${path}`, async (route) => {
+    await released;
+    await route.fallback();
   });
-  await submitText(page, kept);
-  await resultScreen(page).getByRole('button', { name: 'Back' }).click();
-  await editor.getByRole('button', { name: 'Back' }).click();
-  const home = homeScreen(page);
-  await expect(home.getByRole('listitem')).toHaveCount(1);
+  return release;
+}
 
-  // The history file's writes wait while the test holds the lock that every write takes.
+/**
+ * Makes the history file's writes wait, by holding the lock that every write takes, until the
+ * returned function is called.
+ */
+async function heldHistoryWrites(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {
     const held = new Promise<void>((resolve) => {
       (window as unknown as { releaseHistory: () => void }).releaseHistory = resolve;
     });
     void navigator.locks.request('brevalo-sqljs:history.db', () => held);
   });
+  return () =>
+    page.evaluate(() => (window as unknown as { releaseHistory: () => void }).releaseHistory());
+}
+
+for (const taps of [1, 2]) {
+  test(`deleting the newest row with ${taps} tap(s) while a summary is being stored keeps the new summary`, async ({
+    phone,
+    service,
+  }) => {
+    const { page } = phone;
+    const editor = await signedInEditor(page, service);
+    const kept = sentencesText(21);
+    await summarize(page, sentencesText(20));
+
+    const answer = await heldUntilReleased(page, '/api/make_api_call');
+    await submitText(page, kept);
+    await resultScreen(page).getByRole('button', { name: 'Back' }).click();
+    await editor.getByRole('button', { name: 'Back' }).click();
+    const home = homeScreen(page);
+    await expect(home.getByRole('listitem')).toHaveCount(1);
+
+    const releaseWrites = await heldHistoryWrites(page);
+    await home.getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: 'Delete' });
+    await confirm.click();
+    // The new summary arrives while the delete waits, so it is stored right after it.
+    const arrived = page.waitForResponse('**/api/make_api_call');
+    answer();
+    await arrived;
+    // A moment for the answer to reach the history, where it queues behind the delete.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    if (taps === 2) await confirm.click();
+    await releaseWrites();
+
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(home.getByRole('listitem')).toHaveCount(1);
+    await page.reload();
+    await expect(homeScreen(page).getByRole('listitem')).toHaveCount(1, { timeout: 15_000 });
+    await homeScreen(page).getByRole('listitem').click();
+    await expect(page.locator('[data-route="history_page"]')).toContainText(kept);
+  });
+}
+
+test('a delete that waits for the history closes its own dialog, not the update dialog above it', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInEditor(page, service);
+  await summarize(page, sentencesText(20));
+
+  // The next opening of home finds a required update, once the test lets the answer through.
+  await page.route('**/api/summarizerParameter', (route) =>
+    route.fulfill({
+      json: { success: true, parameters: { version: '99.0.0', update_type: 'immediate' } },
+    }),
+  );
+  const updateAnswer = await heldUntilReleased(page, '/api/summarizerParameter');
+  await page.reload();
+  const home = homeScreen(page);
+  await expect(home.getByRole('listitem')).toHaveCount(1, { timeout: 15_000 });
+
+  const releaseWrites = await heldHistoryWrites(page);
   await home.getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-  // The new summary arrives while the delete waits, so it is stored right after it.
-  const arrived = page.waitForResponse('**/api/make_api_call');
-  answer();
-  await arrived;
-  // A moment for the answer to reach the history, where it queues behind the delete.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  await page.evaluate(() => (window as unknown as { releaseHistory: () => void }).releaseHistory());
+  updateAnswer();
+  const update = page.getByRole('dialog').filter({
+    has: page.getByRole('heading', { name: 'New Update Available Now!!' }),
+  });
+  await expect(update).toBeVisible();
+  await releaseWrites();
 
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(home.getByRole('listitem')).toHaveCount(1);
-  await page.reload();
-  await expect(homeScreen(page).getByRole('listitem')).toHaveCount(1, { timeout: 15_000 });
-  await homeScreen(page).getByRole('listitem').click();
-  await expect(page.locator('[data-route="history_page"]')).toContainText(kept);
+  await expect(home.getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(update).toBeVisible();
 });

@@ -142,7 +142,7 @@ export function HomePage() {
   }, [history, messages, localizations, mounted]);
 
   const deleteRow = (id: number) => {
-    void Utils.showDeleteDialog(localizations.deleteMessage, async () => {
+    void Utils.showDeleteDialog(localizations.deleteMessage, async (close) => {
       try {
         await history.deleteHistory(id);
       } catch (error) {
@@ -150,7 +150,7 @@ export function HomePage() {
         console.warn('History delete failed:', error);
         Utils.toastMessage(texts.deleteFailed);
       }
-      if (mounted.current) appNavigator.pop();
+      close();
     });
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -104,18 +104,26 @@ function MessageDialog(props: { message: string }) {
   );
 }
 
-function DeleteDialog(props: { message: string; onDelete: () => void }) {
+function DeleteDialog(props: { message: string; onDelete: (close: () => void) => void }) {
   const localizations = useAppLocalizations();
   const { foreground } = useModeColors();
   const entry = useRouteEntry();
+  const deleting = useRef(false);
+  const close = () => void appNavigator.remove(entry.id);
+  // A second tap while the first delete runs would delete by the same id again.
+  const confirm = () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    props.onDelete(close);
+  };
   return (
     <>
       <DialogTitle sx={{ fontSize: 15, textAlign: 'start', color: foreground }}>
         {props.message}
       </DialogTitle>
       <DialogActions>
-        <Button onClick={() => appNavigator.remove(entry.id)}>{localizations.cancel}</Button>
-        <Button onClick={props.onDelete} sx={{ fontWeight: 'bold', color: AppColors.primaryColor }}>
+        <Button onClick={close}>{localizations.cancel}</Button>
+        <Button onClick={confirm} sx={{ fontWeight: 'bold', color: AppColors.primaryColor }}>
           {localizations.delete}
         </Button>
       </DialogActions>
@@ -150,10 +158,14 @@ export class Utils {
   }
 
   /**
-   * The delete confirmation. Cancel (or a tap outside) only closes it; Delete runs `onDelete`,
-   * which closes the dialog itself once its work is done.
+   * The delete confirmation. Cancel (or a tap outside) only closes it; Delete runs `onDelete`
+   * once, which closes this dialog itself with `close` once its work is done, whatever opened
+   * above it meanwhile.
    */
-  static showDeleteDialog(message: string, onDelete: () => void): Promise<unknown> {
+  static showDeleteDialog(
+    message: string,
+    onDelete: (close: () => void) => void,
+  ): Promise<unknown> {
     return appNavigator.showDialog(() => <DeleteDialog message={message} onDelete={onDelete} />);
   }
 

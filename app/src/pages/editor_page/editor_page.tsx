@@ -127,10 +127,10 @@ export function EditorPage({ title, mode }: EditorPageProps) {
       void Utils.showDialogMessage(localizations.noTextToDelete);
       return;
     }
-    void Utils.showDeleteDialog(localizations.deleteMessage, () => {
+    void Utils.showDeleteDialog(localizations.deleteMessage, (close) => {
       editingPromptController.clear();
       wordCounter();
-      appNavigator.pop();
+      close();
     });
   };
 
