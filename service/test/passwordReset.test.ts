@@ -148,6 +148,18 @@ describe('password reset by one-time code', () => {
     expect(current.body.success).toBe(true);
   });
 
+  it.each([
+    ['Arabic-Indic', 0x0660],
+    ['Persian', 0x06f0],
+    ['Devanagari', 0x0966],
+    ['full-width', 0xff10],
+  ])('takes a code typed in %s digits', async (_script, zero) => {
+    const user = await signUp(service);
+    const code = await requestCode(user.email);
+    const typed = [...code].map((digit) => String.fromCodePoint(zero + Number(digit))).join('');
+    expect((await tryCode(user.email, typed)).body.success).toBe(true);
+  });
+
   it('gives up on a code after 5 wrong tries', async () => {
     const user = await signUp(service);
     const code = await requestCode(user.email);

@@ -2,7 +2,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { refusal, type Refusal } from '../replies.js';
 import { loginFailureKeys } from './accounts.js';
-import { MESSAGES, emailKey, emailProblem, oneLine, passwordUpdateProblem } from './rules.js';
+import {
+  MESSAGES,
+  asciiDigits,
+  emailKey,
+  emailProblem,
+  oneLine,
+  passwordUpdateProblem,
+} from './rules.js';
 import { hashSecret, newCode, verifySecret } from './secrets.js';
 import { endAllSessions } from './sessions.js';
 
@@ -90,7 +97,7 @@ export async function updatePassword(
   ip: string,
 ): Promise<Done | Refusal> {
   const email = rawEmail.trim();
-  const code = rawCode.trim();
+  const code = asciiDigits(rawCode.trim());
   const problem = passwordUpdateProblem(email, code, password);
   if (problem) return refusal(problem);
 

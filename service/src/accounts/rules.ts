@@ -38,6 +38,21 @@ export const MESSAGES = {
   passwordUpdated: 'Your password has been updated. Please log in with your new password.',
 } as const;
 
+const DECIMAL_DIGIT = /\p{Nd}/u;
+
+/**
+ * The text with every decimal digit written as an ASCII one. A phone's numeric keyboard types the
+ * digits of its language: "٦٦٤٣٤١" in Arabic, "६६४३४१" in Hindi.
+ */
+export function asciiDigits(text: string): string {
+  return text.replace(/\p{Nd}/gu, (digit) => {
+    // Unicode encodes each script's digits 0 to 9 in a row, and adjacent rows only whole.
+    let zero = digit.codePointAt(0)!;
+    while (DECIMAL_DIGIT.test(String.fromCodePoint(zero - 1))) zero--;
+    return String((digit.codePointAt(0)! - zero) % 10);
+  });
+}
+
 export function emailKey(email: string): string {
   return email.toLowerCase();
 }
