@@ -70,6 +70,19 @@ describe('support messages', () => {
     expect(mail).not.toMatch(/^From: boss/m);
   });
 
+  it('takes a message that holds NUL characters, which PostgreSQL text cannot', async () => {
+    const reply = await postForm(service, SUPPORT, form({ message: `${MESSAGE}\0 [log\0]` }));
+    expect(reply).toEqual({ status: 200, body: { success: true, message: THANKS } });
+    const [row] = await service.db
+      .selectFrom('support_messages')
+      .select('message')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .execute();
+    expect(row?.message).toBe(`${MESSAGE} [log]`);
+    expect(await mailbox.next()).toContain(`${MESSAGE} [log]`);
+  });
+
   it.each([
     ['an empty e-mail', { email: '' }, 'Please fill in your email and your message.'],
     ['an empty message', { message: '   ' }, 'Please fill in your email and your message.'],

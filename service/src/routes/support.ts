@@ -47,7 +47,8 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServiceContext)
     async (request) => {
       const body = request.body;
       const email = body.email.trim();
-      const message = body.message.trim();
+      // A pasted log may hold NUL characters, which a PostgreSQL text cannot.
+      const message = body.message.replaceAll('\0', '').trim();
       if (!email || !message) return refusal(SUPPORT_MESSAGES.missing);
       if (!EMAIL_PATTERN.test(email)) return refusal(SUPPORT_MESSAGES.email);
       if (message.length < MESSAGE_MIN) return refusal(SUPPORT_MESSAGES.short);
