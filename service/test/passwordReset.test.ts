@@ -214,6 +214,25 @@ describe('password reset by one-time code', () => {
     );
   });
 
+  it('mails one address at most 10 codes a day from one client and 50 from all', async () => {
+    const user = await signUp(service);
+    const tooMany = { success: false, message: 'Too many code requests. Please try again later.' };
+    for (let client = 0; client < 5; client++) {
+      const ip = `192.0.2.${client}`;
+      for (let i = 0; i < 10; i++) {
+        await endCooldown(user.email);
+        await requestCode(user.email, ip);
+      }
+      await endCooldown(user.email);
+      expect((await postForm(service, CODE, { email: user.email }, fromClient(ip))).body).toEqual(
+        tooMany,
+      );
+    }
+    await endCooldown(user.email);
+    expect((await postForm(service, CODE, { email: user.email })).body).toEqual(tooMany);
+    expect(mailbox.messages.filter((mail) => mail.includes(`To: ${user.email}`))).toHaveLength(50);
+  });
+
   it('refuses a code after its 10 minutes', async () => {
     const user = await signUp(service);
     const code = await requestCode(user.email);

@@ -32,6 +32,9 @@ const FAILED_CODES_PER_ADDRESS_AND_IP = 20;
  */
 const FAILED_CODES_PER_ADDRESS = 100;
 const ADDRESS_WINDOW_MS = 24 * 60 * 60_000;
+/** Code mails to one address in a day from one client, and from all clients together. */
+const CODE_MAILS_PER_ADDRESS_AND_IP = 10;
+const CODE_MAILS_PER_ADDRESS = 50;
 
 /**
  * Mails a fresh 6-digit code, which replaces any earlier one. Unknown addresses get
@@ -53,6 +56,16 @@ export async function requestCode(
   if (!(await ctx.counters.claim(`code-requests:email:${key}`, CODE_COOLDOWN_MS))) {
     return refusal(MESSAGES.codeTooSoon);
   }
+  // Against a mailbox flooded with a code a minute.
+  const mails = await ctx.counters.attempt([
+    { key: `code-mails:email:${key}`, max: CODE_MAILS_PER_ADDRESS, windowMs: ADDRESS_WINDOW_MS },
+    {
+      key: `code-mails:email-ip:${key}:${ip}`,
+      max: CODE_MAILS_PER_ADDRESS_AND_IP,
+      windowMs: ADDRESS_WINDOW_MS,
+    },
+  ]);
+  if (!mails.allowed) return refusal(MESSAGES.tooManyCodeRequests);
 
   const account = await ctx.db
     .selectFrom('accounts')
@@ -82,6 +95,7 @@ export async function requestCode(
   } catch (error) {
     await ctx.db.deleteFrom('one_time_codes').where('email_key', '=', key).execute();
     await ctx.counters.clear(`code-requests:email:${key}`);
+    await mails.release();
     log.error({ err: error }, 'the one-time code could not be mailed');
     return refusal(MESSAGES.mailFailed);
   }
