@@ -158,7 +158,9 @@ export async function presetPreference(page: Page, key: string, value: unknown):
 
 /** Waits until nothing moves or fades any more (take screenshots and measure after this). */
 export async function pagesSettled(page: Page): Promise<void> {
-  await expect(page.locator('.route-page--in, .route-page--out')).toHaveCount(0);
+  await expect(page.locator('.route-page--in, .route-page--out, .navigator-tap-guard')).toHaveCount(
+    0,
+  );
   // Dialogs, sheets and the theme fade run as CSS transitions.
   await page.evaluate(() =>
     Promise.allSettled(

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { homeScreen, openSettings, signedInAtHome } from './account_helpers';
-import { openHistorySheet, sentencesText, signedInEditor, summarize } from './main_road_helpers';
+import {
+  editorScreen,
+  openHistorySheet,
+  openParaphrase,
+  resultScreen,
+  sentencesText,
+  signedInEditor,
+  summarize,
+  summaryOf,
+} from './main_road_helpers';
 import {
   openPhone,
   pagesSettled,
@@ -162,6 +171,25 @@ test('a tap outside closes the shared dialogs and runs nothing; the header goes 
   await editor.getByRole('button', { name: 'Back' }).click();
   await expect(editor).toHaveCount(0);
   await expect(homeScreen(page)).toBeVisible();
+});
+
+test('a double tap on Back goes back one screen, not through the page that slides out', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInEditor(page, service);
+  await summaryOf(page, sentencesText(20));
+  const { paraphrase } = await openParaphrase(page);
+  await pagesSettled(page);
+  await paraphrase.getByRole('button', { name: 'Back' }).dblclick();
+  await expect(paraphrase).toHaveCount(0);
+  await expect(resultScreen(page).getByRole('button', { name: 'Paraphrase' })).toBeVisible();
+  await pagesSettled(page);
+  await resultScreen(page).getByRole('button', { name: 'Back' }).dblclick();
+  await expect(resultScreen(page)).toHaveCount(0);
+  await expect(editorScreen(page).getByRole('heading', { name: 'Standard Summary' })).toBeVisible();
+  await expect(homeScreen(page)).toBeHidden();
 });
 
 test('a long text shows two lines with "Show more", and the whole with "Show less"', async ({

@@ -3,6 +3,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -186,6 +187,29 @@ function useBackActions(): void {
   }, []);
 }
 
+/**
+ * Whether a page is still sliding in or out after the top page changed. Meanwhile taps are held
+ * off, as on a phone: a second tap on Back would otherwise go through the page that slides out
+ * to the Back button below it, and a second tap on a button to whatever the new page has there.
+ */
+function usePageMoving(topPageId: number | undefined): boolean {
+  const [moving, setMoving] = useState(false);
+  const shownPage = useRef(topPageId);
+  useLayoutEffect(() => {
+    const previous = shownPage.current;
+    shownPage.current = topPageId;
+    // The very first page does not slide.
+    if (previous === undefined || previous === topPageId) return;
+    setMoving(true);
+    const timer = setTimeout(() => setMoving(false), pageTransitionMs);
+    return () => {
+      clearTimeout(timer);
+      setMoving(false);
+    };
+  }, [topPageId]);
+  return moving;
+}
+
 /** Renders the navigation stack: pages stacked and kept mounted, dialogs and sheets above. */
 export function NavigatorView(props: { initialRoute: string }) {
   useState(() => {
@@ -235,6 +259,7 @@ export function NavigatorView(props: { initialRoute: string }) {
     stackElement,
     topLive >= 0 && topLive === topLivePage ? layers[topLive]!.entry.id : undefined,
   );
+  const pageMoving = usePageMoving(topLivePage >= 0 ? layers[topLivePage]!.entry.id : undefined);
   const coveredBelow = pageIndexes
     .filter((index) => layers[index]!.settled && !layers[index]!.leaving)
     .at(-1);
@@ -328,6 +353,13 @@ export function NavigatorView(props: { initialRoute: string }) {
           </Box>
         );
       })}
+      {pageMoving && (
+        <Box
+          className="navigator-tap-guard"
+          aria-hidden
+          sx={{ position: 'fixed', inset: 0, zIndex: layers.length + 1 }}
+        />
+      )}
     </div>
   );
 }
