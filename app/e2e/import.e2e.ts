@@ -404,6 +404,34 @@ test('photos are cropped and read on the device; backing out changes nothing', a
   await expect(loadingDialog(page)).toHaveCount(0);
 });
 
+test('the back button during text recognition cancels the import: what is typed after stays', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { editor, field, counter } = await editorOf(page, service);
+  const photo = await renderText(page, PARAGRAPH, 900, 200);
+  await importThrough(page, editor, 'Gallery', {
+    name: 'page.png',
+    mimeType: 'image/png',
+    buffer: photo.png,
+  });
+  const recognizerStarted = page.waitForEvent('worker', (worker) => /\/ocr\//.test(worker.url()));
+  await page
+    .getByRole('dialog', { name: 'Crop Image' })
+    .getByRole('button', { name: 'Crop', exact: true })
+    .click();
+  const recognizer = await recognizerStarted;
+  // The recognizer is closed once it has read the photo.
+  const recognized = new Promise((resolve) => recognizer.once('close', resolve));
+  await page.goBack();
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await field.fill('typed while it read');
+  await recognized;
+  await expect(field).toHaveValue('typed while it read');
+  await expect(counter).toHaveText('4 / 5000 Words');
+});
+
 test('the cropper keeps its primary title bar and its frame in the dark theme', async ({
   browser,
   service,

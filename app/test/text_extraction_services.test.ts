@@ -67,6 +67,19 @@ describe('the import frame', () => {
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
   });
 
+  it('hands nothing to the callback once the loading dialog was closed (the back button)', async () => {
+    picker.next = async () => {
+      navigator.pop();
+      return new File(['Some imported words'], 'notes.txt');
+    };
+    const texts: string[] = [];
+    await new TextExtractionServices().extractTextFromTxt((text) => {
+      texts.push(text);
+    }, navigator);
+    expect(texts).toEqual([]);
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+  });
+
   it('reports a failing picker with the picking prefix', async () => {
     picker.next = () => Promise.reject(new Error('no file access'));
     const texts: string[] = [];

@@ -36,7 +36,7 @@ export class TextExtractionServices {
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    await this.whileLoading(context, async () => {
+    await this.whileLoading(context, callback, async (deliver) => {
       try {
         const picked = await pickImage(source);
         if (!picked) return;
@@ -45,12 +45,12 @@ export class TextExtractionServices {
           if (croppedPath === '') return;
           const text = await recognizeImageAt(croppedPath);
           // The engine lays out what it reads with line breaks; those alone are no text.
-          await callback(text.trim() !== '' ? text : 'Image has not text');
+          await deliver(text.trim() !== '' ? text : 'Image has not text');
         } finally {
           picked.release();
         }
       } catch (error) {
-        await callback(`Image capture or text recognition error: ${describeCause(error)}`);
+        await deliver(`Image capture or text recognition error: ${describeCause(error)}`);
       }
     });
   }
@@ -59,14 +59,14 @@ export class TextExtractionServices {
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    await this.whileLoading(context, async () => {
-      const file = await chooseFile(['txt'], callback);
+    await this.whileLoading(context, callback, async (deliver) => {
+      const file = await chooseFile(['txt'], deliver);
       if (!file) return;
       try {
         const text = decodePlainText(await readFileBytes(file));
-        await callback(text !== '' ? text : 'Empty text file');
+        await deliver(text !== '' ? text : 'Empty text file');
       } catch (error) {
-        await callback(`Error while reading file: ${describeCause(error)}`);
+        await deliver(`Error while reading file: ${describeCause(error)}`);
       }
     });
   }
@@ -75,8 +75,8 @@ export class TextExtractionServices {
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    await this.whileLoading(context, async (progress) => {
-      const file = await chooseFile(['pdf'], callback);
+    await this.whileLoading(context, callback, async (deliver, progress) => {
+      const file = await chooseFile(['pdf'], deliver);
       if (!file) return;
       try {
         const document = await openPdfDocument(await readFileBytes(file));
@@ -89,8 +89,9 @@ export class TextExtractionServices {
             /^\s*$/.test(pages[number - 1]!),
           );
           const scanned = text === '' ? blank : await pagesWithImages(document, blank);
-          await callback(text !== '' ? text : 'No text extracted from PDF');
-          if (scanned.length === 0) return;
+          await deliver(text !== '' ? text : 'No text extracted from PDF');
+          // Stopped before any page was read: the loading dialog was closed meanwhile.
+          if (scanned.length === 0 || progress.stopped) return;
           if (!(await askToRecognizePages(context, text === '' ? 'all' : 'some'))) return;
           progress.start(scanned.length);
           await withRecognizer(async (recognizer) => {
@@ -102,12 +103,12 @@ export class TextExtractionServices {
             }
           });
           const recognized = joinPages(pages);
-          if (recognized !== '' && recognized !== text) await callback(recognized);
+          if (recognized !== '' && recognized !== text) await deliver(recognized);
         } finally {
           await document.destroy();
         }
       } catch (error) {
-        await callback(`Error while extracting text: ${describeCause(error)}`);
+        await deliver(`Error while extracting text: ${describeCause(error)}`);
       }
     });
   }
@@ -116,34 +117,41 @@ export class TextExtractionServices {
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    await this.whileLoading(context, async () => {
-      const file = await chooseFile(['docx', 'doc'], callback);
+    await this.whileLoading(context, callback, async (deliver) => {
+      const file = await chooseFile(['docx', 'doc'], deliver);
       if (!file) return;
       let bytes: Uint8Array;
       try {
         bytes = await readFileBytes(file);
       } catch (error) {
-        await callback(`Error picking file: ${describeCause(error)}`);
+        await deliver(`Error picking file: ${describeCause(error)}`);
         return;
       }
       try {
         const text = await readWordDocument(bytes);
-        await callback(text !== '' ? text : 'No text extracted from Word document');
+        await deliver(text !== '' ? text : 'No text extracted from Word document');
       } catch (error) {
-        await callback(`Error while extracting text: ${describeCause(error)}`);
+        await deliver(`Error while extracting text: ${describeCause(error)}`);
       }
     });
   }
 
-  /** Runs the import with the loading dialog open, and closes that dialog whatever happens. */
+  /**
+   * Runs the import with the loading dialog open, and closes that dialog whatever happens.
+   * Closing the dialog meanwhile (the back button) cancels the import: page recognition stops
+   * and nothing more reaches the callback, so the editor keeps what the user has since typed.
+   */
   private async whileLoading(
     context: AppNavigator,
-    work: (progress: PageProgress) => Promise<void>,
+    callback: ImportCallback,
+    work: (deliver: ImportCallback, progress: PageProgress) => Promise<void>,
   ): Promise<void> {
     const progress = new PageProgress();
     const dialog = this.showLoadingDialog(context, progress);
+    const open = () => context.entries.some((entry) => entry.id === dialog.id);
+    const deliver: ImportCallback = (text) => (open() ? callback(text) : undefined);
     try {
-      await work(progress);
+      await work(deliver, progress);
     } finally {
       this.hideLoadingDialog(context, dialog);
     }
@@ -154,9 +162,11 @@ export class TextExtractionServices {
     context: AppNavigator = appNavigator,
     progress = new PageProgress(),
   ): LoadingDialog {
-    void context.showDialog(() => createElement(LoadingDialogContent, { progress }), {
-      barrierDismissible: false,
-    });
+    void context
+      .showDialog(() => createElement(LoadingDialogContent, { progress }), {
+        barrierDismissible: false,
+      })
+      .then(() => progress.stop());
     const top = context.top;
     if (!top) throw new Error('The loading dialog did not open');
     return { id: top.id };
