@@ -7,6 +7,8 @@ import {
   docxDocument,
   legacyWordDocument,
   mixedPdf,
+  passwordPdf,
+  passwordWordDocument,
   scannedPdf,
   textPdf,
 } from '../test/fixtures/documents';
@@ -155,9 +157,17 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   await expect(counter).toHaveText('0 / 5000 Words');
   await expect(loadingDialog(page)).toHaveCount(0);
 
-  await importThrough(page, editor, 'PDF File', pdf(Buffer.from('not a PDF at all')));
-  await expect(field).toHaveValue(/^Error while extracting text: /);
-  await expect(loadingDialog(page)).toHaveCount(0);
+  for (const [file, reason] of [
+    [Buffer.from('not a PDF at all'), 'The PDF file could not be read; it may be damaged'],
+    [
+      await passwordPdf(),
+      'This PDF is protected by a password; only PDF files without one can be read',
+    ],
+  ] as const) {
+    await importThrough(page, editor, 'PDF File', pdf(file));
+    await expect(field).toHaveValue(`Error while extracting text: ${reason}`);
+    await expect(loadingDialog(page)).toHaveCount(0);
+  }
 
   // An image-only page: the status text first, then the offer to read the page.
   const scan = await renderText(page, PARAGRAPH, 1240, 1754);
@@ -218,7 +228,7 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   );
 });
 
-test('Word documents: .docx gives its paragraphs, an old .doc an error, no choice a status', async ({
+test('Word documents: .docx gives its paragraphs, an old .doc or a password-protected one an error, no choice a status', async ({
   phone,
   service,
 }) => {
@@ -242,6 +252,16 @@ test('Word documents: .docx gives its paragraphs, an old .doc an error, no choic
   });
   await expect(field).toHaveValue(/^Error while extracting text: .*only .*\.docx.* supported/);
   await expect(counter).toHaveText('0 / 5000 Words');
+  await expect(loadingDialog(page)).toHaveCount(0);
+
+  await importThrough(page, editor, 'Doc File', {
+    name: 'locked.docx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    buffer: passwordWordDocument(),
+  });
+  await expect(field).toHaveValue(
+    'Error while extracting text: This Word document is protected by a password; only documents without one can be read',
+  );
   await expect(loadingDialog(page)).toHaveCount(0);
 
   await importThrough(page, editor, 'Doc File', null);

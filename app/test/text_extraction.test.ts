@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodePlainText } from '../src/services/extractors/txt_text';
+import { explainPdfFailure } from '../src/services/extractors/pdf_document';
 import { joinPages } from '../src/services/extractors/pdf_text';
 import { extractDocxText, isLegacyWordDocument } from '../src/services/extractors/word_text';
 import {
@@ -9,7 +10,14 @@ import {
   MAX_IMPORT_BYTES,
 } from '../src/services/extractors/import_limits';
 import { Document, Packer, Paragraph, TextRun } from 'docx';
-import { docxDocument, legacyWordDocument, scannedPdf, textPdf } from './fixtures/documents';
+import {
+  docxDocument,
+  legacyWordDocument,
+  passwordPdf,
+  passwordWordDocument,
+  scannedPdf,
+  textPdf,
+} from './fixtures/documents';
 import { readPdf } from './fixtures/pdf';
 
 const pdfText = async (bytes: Uint8Array) => (await readPdf(bytes)).text;
@@ -77,8 +85,20 @@ describe('PDF text', () => {
     expect(await pdfText(new Uint8Array(scannedPdf(image)))).toBe('');
   });
 
-  it('rejects bytes that are not a PDF', async () => {
-    await expect(pdfText(new Uint8Array(Buffer.from('just some text')))).rejects.toThrow();
+  it.each([
+    [
+      'a file that opens only with a password',
+      passwordPdf,
+      'This PDF is protected by a password; only PDF files without one can be read',
+    ],
+    [
+      'bytes that are not a PDF',
+      async () => Buffer.from('just some text'),
+      'The PDF file could not be read; it may be damaged',
+    ],
+  ])('says plainly why it cannot read %s', async (_, bytes, message) => {
+    const refusal = await pdfText(new Uint8Array(await bytes())).catch(explainPdfFailure);
+    expect(refusal).toEqual(new Error(message));
   });
 
   it('drops pages that hold only line breaks, keeps white-space text', () => {
@@ -119,6 +139,11 @@ describe('Word text', () => {
   });
 
   it.each([
+    [
+      'a .docx document saved with a password',
+      async () => passwordWordDocument(),
+      /^This Word document is protected by a password/,
+    ],
     [
       'a file that is not a Word document at all',
       async () => Buffer.from('plain text'),

@@ -9,15 +9,35 @@ import { importAssetUrl } from '../import_assets';
 export async function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   const pdfjs = await import('pdfjs-dist');
   pdfjs.GlobalWorkerOptions.workerSrc = importAssetUrl('pdf/pdf.worker.min.mjs');
-  return pdfjs.getDocument({
-    // The reader takes over (detaches) the buffer it is given, so it gets a copy.
-    data: bytes.slice(),
-    cMapUrl: importAssetUrl('pdf/cmaps/'),
-    cMapPacked: true,
-    standardFontDataUrl: importAssetUrl('pdf/standard_fonts/'),
-    wasmUrl: importAssetUrl('pdf/wasm/'),
-    isEvalSupported: false,
-  }).promise;
+  return pdfjs
+    .getDocument({
+      // The reader takes over (detaches) the buffer it is given, so it gets a copy.
+      data: bytes.slice(),
+      cMapUrl: importAssetUrl('pdf/cmaps/'),
+      cMapPacked: true,
+      standardFontDataUrl: importAssetUrl('pdf/standard_fonts/'),
+      wasmUrl: importAssetUrl('pdf/wasm/'),
+      isEvalSupported: false,
+    })
+    .promise.catch((error: unknown) => {
+      throw explainPdfFailure(error);
+    });
+}
+
+/**
+ * The reader's refusals in words a user follows: it says "No password given" of a protected
+ * file and "Invalid PDF structure." of a damaged one.
+ */
+export function explainPdfFailure(error: unknown): unknown {
+  switch ((error as { name?: unknown } | null)?.name) {
+    case 'PasswordException':
+      return new Error(
+        'This PDF is protected by a password; only PDF files without one can be read',
+      );
+    case 'InvalidPDFException':
+      return new Error('The PDF file could not be read; it may be damaged');
+  }
+  return error;
 }
 
 /** Resolution at which pages without a text layer are drawn for text recognition. */

@@ -7,6 +7,24 @@ export function isLegacyWordDocument(bytes: Uint8Array): boolean {
   return OLE2_SIGNATURE.every((byte, index) => bytes[index] === byte);
 }
 
+/**
+ * A password-protected .docx is a compound document too, holding the encrypted archive as the
+ * stream "EncryptedPackage". Its directory entries are 128 bytes, aligned within their sectors:
+ * the name in UTF-16, the name's size in bytes with its terminator at 64, the type at 66 (2, a
+ * stream).
+ */
+function isEncryptedWordDocument(bytes: Uint8Array): boolean {
+  const name = 'EncryptedPackage';
+  for (let entry = 512; entry + 128 <= bytes.length; entry += 128) {
+    if (bytes[entry + 64] !== (name.length + 1) * 2 || bytes[entry + 66] !== 2) continue;
+    const named = [...name].every(
+      (char, i) => bytes[entry + 2 * i] === char.charCodeAt(0) && bytes[entry + 2 * i + 1] === 0,
+    );
+    if (named) return true;
+  }
+  return false;
+}
+
 /** A .docx document is a zip archive: a local file header, or the end record of an empty one. */
 function isZipArchive(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && [3, 5].includes(bytes[2]!);
@@ -43,6 +61,11 @@ function rawText(element: DocumentElement): string {
 /** The paragraphs' raw text of a .docx document, each paragraph followed by a blank line. */
 export async function extractDocxText(bytes: Uint8Array): Promise<string> {
   if (isLegacyWordDocument(bytes)) {
+    if (isEncryptedWordDocument(bytes)) {
+      throw new Error(
+        'This Word document is protected by a password; only documents without one can be read',
+      );
+    }
     throw new Error(
       'This is an old Word document (.doc); only Word documents in the .docx format are supported',
     );
