@@ -97,15 +97,9 @@ test('plain-text files fill the editor with their text or a status text', async 
     mimeType: 'text/plain',
     buffer,
   });
+  // A status text takes the place of an earlier status or of white space, but not of a text.
   const cases: [string, FilePayload | null, string | RegExp, string][] = [
-    [
-      'UTF-8 with a byte-order mark',
-      txt(Buffer.from('\ufeffGrüße aus Köln, Ärger gibt es nicht')),
-      'Grüße aus Köln, Ärger gibt es nicht',
-      '7',
-    ],
     ['an empty file', txt(Buffer.alloc(0)), 'Empty text file', '0'],
-    ['only spaces, passed on as content', txt(Buffer.from('     ')), '     ', '0'],
     [
       'Latin-1 bytes',
       txt(Buffer.from('caf\xe9 cr\xe8me', 'latin1')),
@@ -119,6 +113,20 @@ test('plain-text files fill the editor with their text or a status text', async 
       '0',
     ],
     ['no choice', null, 'No file selected', '0'],
+    ['only spaces, passed on as content', txt(Buffer.from('     ')), '     ', '0'],
+    ['no choice over white space', null, 'No file selected', '0'],
+    [
+      'UTF-8 with a byte-order mark',
+      txt(Buffer.from('\ufeffGrüße aus Köln, Ärger gibt es nicht')),
+      'Grüße aus Köln, Ärger gibt es nicht',
+      '7',
+    ],
+    [
+      'a text that starts as a status would',
+      txt(Buffer.from('Nobody came. Error bars were wide.')),
+      'Nobody came. Error bars were wide.',
+      '6',
+    ],
   ];
   for (const [label, file, text, count] of cases) {
     await test.step(label, async () => {
@@ -128,6 +136,19 @@ test('plain-text files fill the editor with their text or a status text', async 
       await expect(loadingDialog(page)).toHaveCount(0);
     });
   }
+
+  await test.step('a status over a text comes in a message and leaves the text', async () => {
+    await field.fill('My own draft, typed by hand');
+    for (const file of [txt(Buffer.alloc(0)), null]) {
+      await importThrough(page, editor, 'TXT File', file);
+      const message = page.getByRole('dialog').filter({ hasNotText: 'Extracting Text...' });
+      await expect(message).toHaveText(file ? 'Empty text file' : 'No file selected');
+      await page.keyboard.press('Escape');
+      await expect(loadingDialog(page)).toHaveCount(0);
+      await expect(field).toHaveValue('My own draft, typed by hand');
+      await expect(counter).toHaveText('6 / 5000 Words');
+    }
+  });
 });
 
 test('PDF files give their pages in order, and scanned pages can be read with OCR, page by page, with a way to stop', async ({
@@ -152,6 +173,7 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   await expect(counter).toHaveText('8 / 5000 Words');
   await expect(loadingDialog(page)).toHaveCount(0);
 
+  await field.fill('');
   await importThrough(page, editor, 'PDF File', null);
   await expect(field).toHaveValue('No file selected');
   await expect(counter).toHaveText('0 / 5000 Words');
@@ -189,7 +211,8 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
   await expect(counter).toHaveText('12 / 5000 Words');
 
-  // A longer scan says which page it reads; Stop keeps the pages read so far.
+  // A longer scan says which page it reads; Stop keeps the pages read so far. The status text
+  // comes in a message first, since the field holds a text.
   const pageTexts = ['First page tells of rivers.', 'Second page tells of hills.', 'Third page.'];
   const images = [];
   for (const text of pageTexts) {
@@ -200,6 +223,9 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
     });
   }
   await importThrough(page, editor, 'PDF File', pdf(scannedPdf(...images)));
+  await expect(page.getByRole('dialog').last()).toHaveText('No text extracted from PDF');
+  await expect(offer).toHaveCount(0);
+  await page.keyboard.press('Escape');
   await offer.getByRole('button', { name: 'Read pages' }).click();
   const reading = page.getByRole('dialog').filter({ hasText: 'Extracting Text...' });
   await expect(reading.getByText('Reading page 1 of 3')).toBeVisible();
@@ -235,16 +261,6 @@ test('Word documents: .docx gives its paragraphs, an old .doc or a password-prot
   const { page } = phone;
   const { editor, field, counter } = await editorOf(page, service);
 
-  const docx = await docxDocument(['First paragraph of the letter.', 'Second one closes it.']);
-  await importThrough(page, editor, 'Doc File', {
-    name: 'letter.docx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-    buffer: docx,
-  });
-  await expect(field).toHaveValue('First paragraph of the letter.\n\nSecond one closes it.\n\n');
-  await expect(counter).toHaveText('9 / 5000 Words');
-  await expect(loadingDialog(page)).toHaveCount(0);
-
   await importThrough(page, editor, 'Doc File', {
     name: 'old.doc',
     mimeType: 'application/msword',
@@ -266,6 +282,16 @@ test('Word documents: .docx gives its paragraphs, an old .doc or a password-prot
 
   await importThrough(page, editor, 'Doc File', null);
   await expect(field).toHaveValue('No file selected');
+  await expect(loadingDialog(page)).toHaveCount(0);
+
+  const docx = await docxDocument(['First paragraph of the letter.', 'Second one closes it.']);
+  await importThrough(page, editor, 'Doc File', {
+    name: 'letter.docx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    buffer: docx,
+  });
+  await expect(field).toHaveValue('First paragraph of the letter.\n\nSecond one closes it.\n\n');
+  await expect(counter).toHaveText('9 / 5000 Words');
   await expect(loadingDialog(page)).toHaveCount(0);
 });
 
@@ -409,7 +435,8 @@ test('photos are cropped and read on the device; backing out changes nothing', a
   expect(whole.size).toEqual({ width: 900, height: 200 });
   expect(sorted(whole.luminance!)).toEqual(sorted(scaledTable(90)));
 
-  // A preset's frame is what comes out.
+  // A preset's frame is what comes out. From an empty field, the status text goes into it.
+  await field.fill('');
   const blank = await renderText(page, [], 600, 300);
   await importThrough(page, editor, 'Gallery', { ...photo, buffer: blank.png });
   await presets.getByRole('button', { name: 'Square' }).click();
@@ -512,6 +539,9 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
     mimeType: 'application/pdf',
     buffer: scannedPdf(scan, scan),
   });
+  // The field holds the photo's text, so the status comes in a message first.
+  await expect(page.getByRole('dialog').last()).toHaveText('No text extracted from PDF');
+  await page.keyboard.press('Escape');
   const offer = page.getByRole('dialog').filter({ hasText: texts.recognizeAllPages });
   await expect(offer.getByRole('heading', { name: texts.scannedPdf })).toBeVisible();
   await screenshot(page, 'import-scanned-offer-de');

@@ -21,6 +21,34 @@ export { ImageSource };
 /** Receives the extracted text, or a status text that starts with "No", "Empty", "Image" or "Error". */
 export type ImportCallback = (text: string) => void | Promise<void>;
 
+/** The status texts an import hands over in place of content. */
+export const ImportStatus = {
+  noFileSelected: 'No file selected',
+  emptyTextFile: 'Empty text file',
+  noTextInPdf: 'No text extracted from PDF',
+  noTextInWord: 'No text extracted from Word document',
+  noTextInImage: 'Image has not text',
+} as const;
+
+/** How the report of a failed step starts; the error's text follows. */
+export const ImportFailure = {
+  picking: 'Error picking file: ',
+  reading: 'Error while reading file: ',
+  extracting: 'Error while extracting text: ',
+  recognizing: 'Image capture or text recognition error: ',
+} as const;
+
+/**
+ * Whether a text the callback got is a status rather than content. Only the import's own texts
+ * are: an imported text that merely starts with "No" or "Error" is content.
+ */
+export function isImportStatus(text: string): boolean {
+  return (
+    Object.values<string>(ImportStatus).includes(text) ||
+    Object.values(ImportFailure).some((prefix) => text.startsWith(prefix))
+  );
+}
+
 /** The open loading dialog, so that closing it removes exactly that dialog. */
 export interface LoadingDialog {
   readonly id: number;
@@ -45,12 +73,12 @@ export class TextExtractionServices {
           if (croppedPath === '') return;
           const text = await recognizeImageAt(croppedPath);
           // The engine lays out what it reads with line breaks; those alone are no text.
-          await deliver(text.trim() !== '' ? text : 'Image has not text');
+          await deliver(text.trim() !== '' ? text : ImportStatus.noTextInImage);
         } finally {
           picked.release();
         }
       } catch (error) {
-        await deliver(`Image capture or text recognition error: ${describeCause(error)}`);
+        await deliver(ImportFailure.recognizing + describeCause(error));
       }
     });
   }
@@ -64,9 +92,9 @@ export class TextExtractionServices {
       if (!file) return;
       try {
         const text = decodePlainText(await readFileBytes(file));
-        await deliver(text !== '' ? text : 'Empty text file');
+        await deliver(text !== '' ? text : ImportStatus.emptyTextFile);
       } catch (error) {
-        await deliver(`Error while reading file: ${describeCause(error)}`);
+        await deliver(ImportFailure.reading + describeCause(error));
       }
     });
   }
@@ -89,7 +117,7 @@ export class TextExtractionServices {
             /^\s*$/.test(pages[number - 1]!),
           );
           const scanned = text === '' ? blank : await pagesWithImages(document, blank);
-          await deliver(text !== '' ? text : 'No text extracted from PDF');
+          await deliver(text !== '' ? text : ImportStatus.noTextInPdf);
           // Stopped before any page was read: the loading dialog was closed meanwhile.
           if (scanned.length === 0 || progress.stopped) return;
           if (!(await askToRecognizePages(context, text === '' ? 'all' : 'some'))) return;
@@ -108,7 +136,7 @@ export class TextExtractionServices {
           await document.destroy();
         }
       } catch (error) {
-        await deliver(`Error while extracting text: ${describeCause(error)}`);
+        await deliver(ImportFailure.extracting + describeCause(error));
       }
     });
   }
@@ -124,14 +152,14 @@ export class TextExtractionServices {
       try {
         bytes = await readFileBytes(file);
       } catch (error) {
-        await deliver(`Error picking file: ${describeCause(error)}`);
+        await deliver(ImportFailure.picking + describeCause(error));
         return;
       }
       try {
         const text = await readWordDocument(bytes);
-        await deliver(text !== '' ? text : 'No text extracted from Word document');
+        await deliver(text !== '' ? text : ImportStatus.noTextInWord);
       } catch (error) {
-        await deliver(`Error while extracting text: ${describeCause(error)}`);
+        await deliver(ImportFailure.extracting + describeCause(error));
       }
     });
   }
@@ -192,10 +220,10 @@ async function chooseFile(
 ): Promise<File | null> {
   try {
     const file = await pickFile(fileExtensions(extensions));
-    if (!file) await callback('No file selected');
+    if (!file) await callback(ImportStatus.noFileSelected);
     return file;
   } catch (error) {
-    await callback(`Error picking file: ${describeCause(error)}`);
+    await callback(ImportFailure.picking + describeCause(error));
     return null;
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
@@ -11,7 +11,11 @@ import { MessageProvider } from '../../provider/message_provider';
 import { useWatch } from '../../provider/registry';
 import { PreferenceStore } from '../../services/preference_store';
 import { Services } from '../../services/services';
-import { ImageSource, TextExtractionServices } from '../../services/text_extraction_services';
+import {
+  ImageSource,
+  isImportStatus,
+  TextExtractionServices,
+} from '../../services/text_extraction_services';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
 import { RouteNames } from '../../utils/routes/routes';
@@ -25,11 +29,6 @@ import { TextEditingController, useControllerText } from './text_controller';
 
 /** The editor's text; it outlives the screen, and the history sheet writes into it too. */
 export const editingPromptController = new TextEditingController();
-
-/** Texts of the import service that stand in for content: a cancellation or a status. */
-function isImportStatus(text: string): boolean {
-  return text === 'canceled' || ['Empty', 'Error', 'No', 'Image'].some((p) => text.startsWith(p));
-}
 
 /** A stored limit as a whole number, or null when it is not one (none stored, or not read yet). */
 function wholeNumber(text: string): number | null {
@@ -70,10 +69,25 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     messages.setCount(countWords(editingPromptController.text));
   };
 
-  const _updateTextField = (imported: string) => {
+  // The status text the last import put into the field, which the next import may replace.
+  const shownStatus = useRef<string | null>(null);
+
+  const _updateTextField = async (imported: string) => {
+    if (!isImportStatus(imported)) {
+      shownStatus.current = null;
+      editingPromptController.text = imported;
+      wordCounter();
+      return;
+    }
+    // A status never takes the place of a text the user has in the field: it is shown over it.
+    const current = editingPromptController.text;
+    if (current.trim() !== '' && current !== shownStatus.current) {
+      await Utils.showDialogMessage(imported);
+      return;
+    }
+    shownStatus.current = imported;
     editingPromptController.text = imported;
-    if (isImportStatus(imported)) messages.setCount(0);
-    else wordCounter();
+    messages.setCount(0);
   };
 
   const send = (toSummarize: string) => {
