@@ -9,7 +9,16 @@ import {
   FileTooLargeError,
   MAX_IMPORT_BYTES,
 } from '../src/services/extractors/import_limits';
-import { Document, Packer, Paragraph, TextRun } from 'docx';
+import {
+  Document,
+  FootnoteReferenceRun,
+  Packer,
+  Paragraph,
+  Table,
+  TableCell,
+  TableRow,
+  TextRun,
+} from 'docx';
 import {
   docxDocument,
   legacyWordDocument,
@@ -126,6 +135,36 @@ describe('Word text', () => {
     expect(await extractDocxText(new Uint8Array(bytes))).toBe(
       'Line one\nLine two\tafter a tab\n\n',
     );
+  });
+
+  it('gives footnotes after the body, in the order they are cited, and cells paragraph by paragraph', async () => {
+    const cited = (text: string, note: number) =>
+      new Paragraph({ children: [new TextRun(text), new FootnoteReferenceRun(note)] });
+    const table = new Table({
+      rows: [
+        new TableRow({
+          children: ['Cell one', 'Cell two'].map(
+            (text) => new TableCell({ children: [new Paragraph(text)] }),
+          ),
+        }),
+      ],
+    });
+    const document = new Document({
+      footnotes: {
+        1: { children: [new Paragraph('Cited second.')] },
+        2: { children: [new Paragraph('Cited first.')] },
+      },
+      sections: [{ children: [cited('Body one.', 2), table, cited('Body two.', 1)] }],
+    });
+    const bytes = new Uint8Array(await Packer.toBuffer(document));
+    expect((await extractDocxText(bytes)).split(/\n+/).filter(Boolean)).toEqual([
+      'Body one.',
+      'Cell one',
+      'Cell two',
+      'Body two.',
+      'Cited first.',
+      'Cited second.',
+    ]);
   });
 
   it('gives the empty text for a document of empty paragraphs', async () => {

@@ -40,12 +40,17 @@ interface DocumentElement {
   children?: DocumentElement[];
 }
 
+/** The document itself, whose footnotes and endnotes the library keeps apart from its body. */
+interface WordDocumentTree extends DocumentElement {
+  notes?: { resolve(reference: DocumentElement): { body: DocumentElement[] } | null };
+}
+
 /**
  * The text of a document tree: each paragraph followed by a blank line, a tab as a tab, and a
  * line, page or column break inside a paragraph as a line break, so that the words on either
- * side of it stay apart.
+ * side of it stay apart. The references to notes met on the way go to `references`.
  */
-function rawText(element: DocumentElement): string {
+function rawText(element: DocumentElement, references: DocumentElement[]): string {
   switch (element.type) {
     case 'text':
       return element.value ?? '';
@@ -53,12 +58,33 @@ function rawText(element: DocumentElement): string {
       return '\t';
     case 'break':
       return '\n';
+    case 'noteReference':
+      references.push(element);
+      return '';
   }
-  const inner = (element.children ?? []).map(rawText).join('');
+  const inner = (element.children ?? []).map((child) => rawText(child, references)).join('');
   return element.type === 'paragraph' ? `${inner}\n\n` : inner;
 }
 
-/** The paragraphs' raw text of a .docx document, each paragraph followed by a blank line. */
+/** The body's text, then the text of its footnotes and endnotes in the order they are cited. */
+function documentText(document: WordDocumentTree): string {
+  const references: DocumentElement[] = [];
+  let text = rawText(document, references);
+  // A note's own text may cite further notes; those follow in turn, each note once.
+  const taken = new Set<object>();
+  for (let i = 0; i < references.length; i++) {
+    const note = document.notes?.resolve(references[i]!);
+    if (!note || taken.has(note)) continue;
+    taken.add(note);
+    for (const paragraph of note.body) text += rawText(paragraph, references);
+  }
+  return text;
+}
+
+/**
+ * The paragraphs' raw text of a .docx document, each paragraph followed by a blank line, with the
+ * footnotes and endnotes after the body.
+ */
 export async function extractDocxText(bytes: Uint8Array): Promise<string> {
   if (isLegacyWordDocument(bytes)) {
     if (isEncryptedWordDocument(bytes)) {
@@ -76,8 +102,8 @@ export async function extractDocxText(bytes: Uint8Array): Promise<string> {
   const input = { arrayBuffer, buffer: arrayBuffer } as unknown as { arrayBuffer: ArrayBuffer };
   // The document tree is read into text as it is handed over; nothing is converted after it.
   let value = '';
-  const takeText = (document: DocumentElement) => {
-    value = rawText(document);
+  const takeText = (document: WordDocumentTree) => {
+    value = documentText(document);
     return { ...document, children: [] };
   };
   // The library's own messages speak of zip internals, which say nothing to the user.
