@@ -187,6 +187,7 @@ test('a home card opens the history screen with the summary and the input text; 
   await result.getByRole('button', { name: 'Back' }).click();
   await editorScreen(page).getByRole('button', { name: 'Back' }).click();
   // The whole card opens it, its date row too.
+  await pagesSettled(page);
   const card = homeScreen(page).getByRole('listitem');
   const date = await card.getByText(/^\d\d-\w{3}-\d\d$/).boundingBox();
   await page.mouse.click(date!.x + date!.width / 2, date!.y + date!.height / 2);
