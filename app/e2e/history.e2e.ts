@@ -142,13 +142,15 @@ test('history Download saves the export text under the typed name; a cancelled n
     await expect(itemDialog(page)).toBeVisible();
   }
 
-  // A name too short or leading out of the folder is refused; the dialog keeps what was typed.
+  // A name too short, leading out of the folder or that the browser would save under another
+  // name is refused; the dialog keeps what was typed.
   await itemDialog(page).getByRole('button', { name: 'Download' }).click();
   const field = nameDialog.getByRole('textbox', { name: 'File Name' });
   await expect(field).toHaveValue('');
   for (const [name, message] of [
     ['ab', 'Invalid name: File name must be at least 3 characters long'],
     ['../notes', 'Invalid name: File name cannot contain'],
+    ['Report: week 1', 'Invalid name: File name cannot contain'],
   ] as const) {
     await field.fill(name);
     await nameDialog.getByRole('button', { name: 'Save' }).click();

@@ -49,6 +49,8 @@ describe('file name rules', () => {
     ['a NUL', 'abc\u0000', unsafe],
     ['a line break', 'ab\ncd', unsafe],
     ['a tab', 'ab\tcd', unsafe],
+    // The browser would save these under another name than the one the snack bar shows.
+    ...Array.from(':*?"<>|', (reserved) => [`a "${reserved}"`, `Q1${reserved} notes`, unsafe]),
     ['three characters', 'abc', null],
     ['spaces before the name', '  abc', null],
     ['dots inside a name', 'a..b', null],

@@ -46,7 +46,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfNotSaved: 'The PDF could not be saved.',
     pdfNameTooLong: 'Invalid name: File name is too long',
     pdfNameUnsafe:
-      'Invalid name: File name cannot contain "/", "\\" or control characters, nor be "." or ".."',
+      'Invalid name: File name cannot contain control characters or any of / \\ : * ? " < > |, nor be "." or ".."',
     scannedPdf: 'Scanned PDF',
     recognizeAllPages: 'This PDF has no text layer. Read its pages with text recognition instead?',
     recognizeSomePages:
@@ -74,7 +74,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfNotSaved: 'Das PDF konnte nicht gespeichert werden.',
     pdfNameTooLong: 'Ungültiger Name: Der Dateiname ist zu lang',
     pdfNameUnsafe:
-      'Ungültiger Name: Der Dateiname darf weder "/", "\\" noch Steuerzeichen enthalten und nicht "." oder ".." sein',
+      'Ungültiger Name: Der Dateiname darf weder Steuerzeichen noch eines der Zeichen / \\ : * ? " < > | enthalten und nicht "." oder ".." sein',
     scannedPdf: 'Gescanntes PDF',
     recognizeAllPages:
       'Dieses PDF hat keine Textebene. Sollen die Seiten stattdessen per Texterkennung gelesen werden?',
@@ -102,7 +102,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfNotSaved: 'De pdf kon niet worden opgeslagen.',
     pdfNameTooLong: 'Ongeldige naam: de bestandsnaam is te lang',
     pdfNameUnsafe:
-      'Ongeldige naam: de bestandsnaam mag geen "/", "\\" of stuurtekens bevatten en niet "." of ".." zijn',
+      'Ongeldige naam: de bestandsnaam mag geen stuurtekens of een van de tekens / \\ : * ? " < > | bevatten en niet "." of ".." zijn',
     scannedPdf: 'Gescande pdf',
     recognizeAllPages:
       'Deze pdf heeft geen tekstlaag. Wilt u de pagina’s in plaats daarvan met tekstherkenning lezen?',
@@ -130,7 +130,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfNotSaved: 'No se pudo guardar el PDF.',
     pdfNameTooLong: 'Nombre no válido: el nombre del archivo es demasiado largo',
     pdfNameUnsafe:
-      'Nombre no válido: el nombre del archivo no puede contener "/", "\\" ni caracteres de control, ni ser "." o ".."',
+      'Nombre no válido: el nombre del archivo no puede contener caracteres de control ni ninguno de / \\ : * ? " < > |, ni ser "." o ".."',
     scannedPdf: 'PDF escaneado',
     recognizeAllPages:
       'Este PDF no tiene capa de texto. ¿Quieres leer sus páginas con reconocimiento de texto?',
@@ -158,7 +158,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfNotSaved: 'PDF tidak dapat disimpan.',
     pdfNameTooLong: 'Nama tidak valid: nama file terlalu panjang',
     pdfNameUnsafe:
-      'Nama tidak valid: nama file tidak boleh berisi "/", "\\" atau karakter kontrol, dan tidak boleh "." atau ".."',
+      'Nama tidak valid: nama file tidak boleh berisi karakter kontrol atau salah satu dari / \\ : * ? " < > |, dan tidak boleh "." atau ".."',
     scannedPdf: 'PDF hasil pindaian',
     recognizeAllPages:
       'PDF ini tidak memiliki lapisan teks. Baca halamannya dengan pengenalan teks saja?',
@@ -185,7 +185,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfNotSaved: 'تعذّر حفظ ملف PDF.',
     pdfNameTooLong: 'اسم غير صالح: اسم الملف طويل جدًا',
     pdfNameUnsafe:
-      'اسم غير صالح: لا يجوز أن يحتوي اسم الملف على "/" أو "\\" أو محارف تحكم، ولا أن يكون "." أو ".."',
+      'اسم غير صالح: لا يجوز أن يحتوي اسم الملف على محارف تحكم أو على أيٍّ من / \\ : * ? " < > |، ولا أن يكون "." أو ".."',
     scannedPdf: 'ملف PDF ممسوح ضوئيًا',
     recognizeAllPages:
       'لا يحتوي ملف PDF هذا على طبقة نصية. هل تريد قراءة صفحاته بالتعرّف على النص بدلًا من ذلك؟',
@@ -210,7 +210,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     pdfNotSaved: 'PDF सहेजी नहीं जा सकी।',
     pdfNameTooLong: 'अमान्य नाम: फ़ाइल का नाम बहुत लंबा है',
     pdfNameUnsafe:
-      'अमान्य नाम: फ़ाइल के नाम में "/", "\\" या नियंत्रण वर्ण नहीं हो सकते, और वह "." या ".." नहीं हो सकता',
+      'अमान्य नाम: फ़ाइल के नाम में नियंत्रण वर्ण या / \\ : * ? " < > | में से कोई भी वर्ण नहीं हो सकता, और वह "." या ".." नहीं हो सकता',
     scannedPdf: 'स्कैन की गई PDF',
     recognizeAllPages: 'इस PDF में कोई टेक्स्ट परत नहीं है। क्या इसके बजाय इसके पेज टेक्स्ट पहचान से पढ़े जाएँ?',
     recognizeSomePages: 'इस PDF के कुछ पेज बिना टेक्स्ट परत वाले स्कैन हैं। क्या उन्हें भी टेक्स्ट पहचान से पढ़ा जाए?',

@@ -14,6 +14,11 @@ export const shortNameMessage =
   'Invalid name: File name must be at least 3 characters long and cannot consist of only spaces';
 
 const CONTROL_CHARACTER = /\p{Cc}/u;
+/**
+ * The path separators, and the characters that the phone's shared storage refuses in names (its
+ * rules are FAT's) and a browser turns into "_": the file would not bear the name shown.
+ */
+const RESERVED_CHARACTER = /[/\\:*?"<>|]/;
 const FORMAT_CHARACTER = /\p{Cf}/gu;
 /** The most bytes that the file systems of phones and computers take for one file name. */
 const MAX_FILE_NAME_BYTES = 255;
@@ -26,7 +31,12 @@ const MAX_FILE_NAME_BYTES = 255;
 export function fileNameProblem(name: string, texts: AppTexts): string | null {
   // Invisible format characters (zero-width spaces, direction marks) do not make a name longer.
   if (name.replace(FORMAT_CHARACTER, '').trim().length < 3) return shortNameMessage;
-  if (/[/\\]/.test(name) || CONTROL_CHARACTER.test(name) || name === '.' || name === '..') {
+  if (
+    RESERVED_CHARACTER.test(name) ||
+    CONTROL_CHARACTER.test(name) ||
+    name === '.' ||
+    name === '..'
+  ) {
     return texts.pdfNameUnsafe;
   }
   // A longer name cannot be written on the phone, and a browser would shorten it unasked.
