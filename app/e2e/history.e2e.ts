@@ -1,7 +1,8 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Download, Page } from '@playwright/test';
+import type { Browser, Download, Page } from '@playwright/test';
+import type { SupportedLanguage } from '../src/l10n/app_localizations';
 import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { appTexts } from '../src/l10n/app_texts';
@@ -371,20 +372,30 @@ test('an export whose text does not fit one page says so, writes nothing and kee
   expect(downloads).toEqual([]);
 });
 
-test('in German, a file name too long for a file system is refused in German and the dialog keeps it', async ({
-  browser,
-  service,
-}) => {
-  const phone = await signedInEditorIn(browser, service, 'de');
+/** In `language`: a summary on the result screen, and its Download's file name dialog open. */
+async function nameDialogOfSummaryIn(
+  browser: Browser,
+  service: { baseUrl: string },
+  language: SupportedLanguage,
+) {
+  const phone = await signedInEditorIn(browser, service, language);
   const { page, t, editor } = phone;
-  const labels = a11yLabels.de;
+  const labels = a11yLabels[language];
   await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
   await editor.getByRole('button', { name: labels.summarize }).click();
   const result = resultScreen(page);
   await expect(result.getByRole('textbox', { name: t.summarizeResult })).not.toHaveValue('');
   await result.getByRole('button', { name: labels.download }).click();
-
   const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder(t.fileName) });
+  return { phone, t, nameDialog };
+}
+
+test('in German, a file name too long for a file system is refused in German and the dialog keeps it', async ({
+  browser,
+  service,
+}) => {
+  const { phone, t, nameDialog } = await nameDialogOfSummaryIn(browser, service, 'de');
+  const { page } = phone;
   const field = nameDialog.getByRole('textbox', { name: t.fileName });
   const name = 'x'.repeat(252);
   await field.fill(name);
@@ -393,6 +404,36 @@ test('in German, a file name too long for a file system is refused in German and
     page.getByRole('status').filter({ hasText: appTexts.de.pdfNameTooLong }),
   ).toBeVisible();
   await expect(field).toHaveValue(name);
+  await phone.context.close();
+  expect(phone.consoleErrors, 'console errors').toEqual([]);
+});
+
+test('in Arabic, the saved-PDF snack bar shows an Arabic file name with ".pdf" after it', async ({
+  browser,
+  service,
+}) => {
+  const { phone, t, nameDialog } = await nameDialogOfSummaryIn(browser, service, 'ar');
+  await nameDialog.getByRole('textbox', { name: t.fileName }).fill('تقرير');
+  const { page } = phone;
+  const saved = page.waitForEvent('download');
+  await nameDialog.getByRole('button', { name: t.save }).click();
+  expect((await saved).suggestedFilename()).toBe('تقرير.pdf');
+  const message = page.getByText('The PDF has been saved in Downloads/تقرير.pdf');
+  await expect(message).toBeVisible();
+  // Where the name and the extension are drawn: the extension follows the name on the right.
+  const [name, extension] = await message.evaluate((element) =>
+    ['تقرير', '.pdf'].map((part) => {
+      const node = element.firstChild!;
+      const range = document.createRange();
+      const start = node.textContent!.indexOf(part);
+      range.setStart(node, start);
+      range.setEnd(node, start + part.length);
+      const box = range.getBoundingClientRect();
+      return { left: box.left, right: box.right };
+    }),
+  );
+  expect(extension!.left).toBeGreaterThanOrEqual(name!.right - 1);
+  await screenshot(page, 'saved-pdf-arabic-name');
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });

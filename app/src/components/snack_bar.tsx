@@ -30,7 +30,12 @@ export function SnackBarHost() {
       }}
       message={shown?.message}
       slotProps={{
-        content: { sx: { bgcolor: AppColors.primaryColor, color: AppColors.whiteColor } },
+        content: {
+          // Its text names a path, which reads left to right in every language: an Arabic file
+          // name keeps ".pdf" after it.
+          dir: 'ltr',
+          sx: { bgcolor: AppColors.primaryColor, color: AppColors.whiteColor },
+        },
       }}
     />
   );
