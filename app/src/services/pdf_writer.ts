@@ -509,6 +509,7 @@ interface EmbeddedFont {
   unicode: number[][];
   widths: number[];
   encode(text: string, features?: unknown): [string[], Position[]];
+  widthOfString(text: string, size: number, features?: unknown): number;
 }
 
 function currentFont(doc: PDFKit.PDFDocument): EmbeddedFont {
@@ -668,15 +669,20 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
     }
     return slot;
   };
-  font.encode = function encode(text, features) {
-    const rtl = Array.isArray(features) && features.includes(RIGHT_TO_LEFT_RUN);
+  // Each run is shaped once: the engine measures it twice before it encodes it, and a word
+  // that recurs is the same run again.
+  const shapedRuns = new Map<string, { shapedText: string } & ShapedRun>();
+  const shape = (text: string, rtl: boolean) => {
+    const key = `${rtl ? 'R' : 'L'}${text}`;
+    const known = shapedRuns.get(key);
+    if (known) return known;
     // A right-to-left run shows brackets and quotes mirrored (bidi rule L4); the font's own
     // mirroring feature is left out, so that nothing is mirrored twice.
     const shapedText = rtl
       ? Array.from(text, (char) => bidi.getMirroredCharacter(char) ?? char).join('')
       : text;
     // Shaped as one run, so that a space at either end of a right-to-left word stays there.
-    const { glyphs, positions } = this.font.layout(
+    const { glyphs, positions } = font.font.layout(
       shapedText,
       { rtlm: false },
       undefined,
@@ -684,12 +690,27 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
       rtl ? 'rtl' : 'ltr',
     );
     for (const [i, position] of positions.entries()) {
-      position.xAdvance *= this.scale;
-      position.yAdvance *= this.scale;
-      position.xOffset *= this.scale;
-      position.yOffset *= this.scale;
-      position.advanceWidth = (glyphs[i]?.advanceWidth ?? 0) * this.scale;
+      position.xAdvance *= font.scale;
+      position.yAdvance *= font.scale;
+      position.xOffset *= font.scale;
+      position.yOffset *= font.scale;
+      position.advanceWidth = (glyphs[i]?.advanceWidth ?? 0) * font.scale;
     }
+    const run = { shapedText, glyphs, positions };
+    shapedRuns.set(key, run);
+    return run;
+  };
+  const isRtlRun = (features: unknown) =>
+    Array.isArray(features) && features.includes(RIGHT_TO_LEFT_RUN);
+  const widthOfString = font.widthOfString.bind(font);
+  font.widthOfString = (text, size, features) => {
+    if (!isRtlRun(features)) return widthOfString(text, size, features);
+    const advance = shape(text, true).positions.reduce((sum, p) => sum + p.xAdvance, 0);
+    return (advance * size) / 1000;
+  };
+  font.encode = function encode(text, features) {
+    const rtl = isRtlRun(features);
+    const { shapedText, glyphs, positions } = shape(text, rtl);
     const shaped = glyphs.map((glyph, i) => ({
       codePoints: glyph.codePoints,
       advances: (positions[i]?.xAdvance ?? 0) > 0,
@@ -707,7 +728,7 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
       const glyph = source === null ? null : glyphs[source];
       const position = source === null ? null : positions[source];
       const width =
-        glyph && position && position.xAdvance > 0 ? glyph.advanceWidth * this.scale : 0;
+        glyph && position && position.xAdvance > 0 ? glyph.advanceWidth * font.scale : 0;
       encoded.push(`0000${slotFor(glyph?.id ?? blank.id, mapped, width).toString(16)}`.slice(-4));
       placed.push(
         position
@@ -813,9 +834,10 @@ export async function buildOnePagePdf(text: string, fonts: PdfFonts): Promise<Ui
       .text(run.text, run.x, run.baseline, {
         lineBreak: false,
         baseline: 'alphabetic',
-        features: (run.rtl
-          ? [RIGHT_TO_LEFT_RUN]
-          : []) as unknown as PDFKit.Mixins.OpenTypeFeatures[],
+        // Left-to-right runs go without features, so that the engine measures them from its
+        // cache of word widths.
+        features: (run.rtl ? [RIGHT_TO_LEFT_RUN] : undefined) as unknown as
+          PDFKit.Mixins.OpenTypeFeatures[] | undefined,
       });
   }
   doc.end();
