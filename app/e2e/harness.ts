@@ -11,6 +11,12 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import {
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  type AppLocalizations,
+  type SupportedLanguage,
+} from '../src/l10n/app_localizations';
 import { freePort } from '../test/free_port.js';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -154,6 +160,20 @@ export async function presetPreference(page: Page, key: string, value: unknown):
     },
     [key, JSON.stringify(value)] as const,
   );
+}
+
+/** Stores `language` as the chosen interface language and reloads; yields its catalogue. */
+export async function reloadInLanguage(
+  page: Page,
+  language: SupportedLanguage,
+): Promise<AppLocalizations> {
+  await loadAppLocalizations(language);
+  await page.evaluate(
+    (json) => localStorage.setItem('CapacitorStorage.languageCode', json),
+    JSON.stringify(language),
+  );
+  await page.reload();
+  return lookupAppLocalizations(language);
 }
 
 /** Waits until nothing moves or fades any more (take screenshots and measure after this). */

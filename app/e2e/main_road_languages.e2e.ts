@@ -7,7 +7,15 @@ import {
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { L10n } from '../src/l10n/l10n';
 import { homeScreen, signedInAtHome } from './account_helpers.js';
-import { expect, openPhone, pagesSettled, presetPreference, screenshot, test } from './harness';
+import {
+  expect,
+  openPhone,
+  pagesSettled,
+  presetPreference,
+  reloadInLanguage,
+  screenshot,
+  test,
+} from './harness';
 import {
   editorScreen,
   paraphraseScreen,
@@ -99,13 +107,7 @@ test('at 360×640 the home labels, the mode choice and the import buttons show w
   await signedInAtHome(page, service);
   const home = homeScreen(page);
   for (const language of L10n.all) {
-    await loadAppLocalizations(language);
-    const t = lookupAppLocalizations(language);
-    await page.evaluate(
-      (json) => localStorage.setItem('CapacitorStorage.languageCode', json),
-      JSON.stringify(language),
-    );
-    await page.reload();
+    const t = await reloadInLanguage(page, language);
     await expect(home.getByText(t.analytics)).toBeVisible({ timeout: 15_000 });
     await pagesSettled(page);
 

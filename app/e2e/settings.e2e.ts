@@ -11,9 +11,12 @@ import {
   signedInAtHome,
   waitForLogin,
 } from './account_helpers';
+import { a11yLabels } from '../src/l10n/a11y_labels';
+import { L10n } from '../src/l10n/l10n';
 import { createHistoryTable } from '../src/services/db_helper';
 import {
   pagesSettled,
+  reloadInLanguage,
   screenshot,
   storedPreferences,
   test,
@@ -260,6 +263,37 @@ test('each document opens in a frame without scripts, and a failed load offers a
   await expect(homeScreen(page)).toBeVisible();
   expect(page.url()).toContain(service.baseUrl);
   forgetFailedLoads(phone);
+});
+
+test('at 360×640 both document titles show whole in every language', async ({ phone, service }) => {
+  test.setTimeout(120_000);
+  const { page } = phone;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signedInAtHome(page, service);
+  for (const language of L10n.all) {
+    const t = await reloadInLanguage(page, language);
+    const sheet = await openSettings(page, t.settings);
+    for (const title of [t.termsConditions, t.privacyPolicy]) {
+      await sheet.getByRole('button', { name: title }).click();
+      const heading = page.getByRole('heading', { name: title, exact: true });
+      await expect(heading).toBeVisible();
+      await pagesSettled(page);
+      // Neither cut at the end of its line nor clamped to fewer lines than it needs.
+      const hidden = await heading.evaluate((element) => ({
+        width: element.scrollWidth - element.clientWidth,
+        lines:
+          (element.scrollHeight - element.clientHeight) /
+          parseFloat(getComputedStyle(element).lineHeight),
+      }));
+      expect(hidden.width, `${language}: ${title}`).toBeLessThanOrEqual(0);
+      expect(hidden.lines, `${language}: ${title}`).toBeLessThan(0.5);
+      if (language === 'de' && title === t.termsConditions) {
+        await screenshot(page, 'narrow-document-de');
+      }
+      await page.getByRole('button', { name: a11yLabels[language].close }).first().click();
+      await expect(sheet).toBeVisible();
+    }
+  }
 });
 
 test('a support message reaches the service, and a failed send brings the form back', async ({

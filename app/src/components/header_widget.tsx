@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useA11yLabels } from '../l10n/localizations_context';
 import { appNavigator } from '../utils/routes/navigator';
-import { useModeColors } from '../utils/theme';
+import { twoLineTitleSx, useModeColors } from '../utils/theme';
 import { assetUrl } from './asset';
 
 export interface HeaderWidgetProps {
@@ -37,20 +37,10 @@ export function HeaderWidget({ title, actions, onBack }: HeaderWidgetProps) {
             sx={{ width: 32, height: 32 }}
           />
         </IconButton>
-        {/* A long title (German compounds) takes a second line rather than losing its end. */}
         <Typography
           component="h1"
           variant="h6"
-          sx={{
-            flex: 1,
-            color: foreground,
-            lineHeight: 1.2,
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflowWrap: 'anywhere',
-          }}
+          sx={{ ...twoLineTitleSx, flex: 1, color: foreground }}
         >
           {title}
         </Typography>

@@ -10,6 +10,7 @@ import { BuildConfig } from '../build_config';
 import { RetryNotice } from '../components/retry_notice';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { AppColors } from '../utils/colors';
+import { twoLineTitleSx } from '../utils/theme';
 import { useRouteEntry } from '../utils/routes/navigator_view';
 import { closeAboutScreen } from './settings_page';
 
@@ -77,7 +78,7 @@ export function TermConditionsPage(props: { document: string }) {
           >
             <CloseIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" noWrap>
+          <Typography component="h1" variant="h6" sx={twoLineTitleSx}>
             {title}
           </Typography>
         </Toolbar>

@@ -16,6 +16,16 @@ export type Direction = 'ltr' | 'rtl';
  */
 export const wrappingLabelSx = { minWidth: 0, overflowWrap: 'anywhere', hyphens: 'auto' } as const;
 
+/** A page title that takes a second line (long German compounds) rather than losing its end. */
+export const twoLineTitleSx = {
+  lineHeight: 1.2,
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflowWrap: 'anywhere',
+} as const;
+
 function build(mode: 'light' | 'dark', direction: Direction): Theme {
   return createTheme({
     direction,
