@@ -208,6 +208,38 @@ test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English
   await expect(logoutIcon(sheet)).toHaveCSS('transform', 'none');
 });
 
+test('once the home screen has been shown, the language changes offline too', async ({
+  phone,
+  service,
+}) => {
+  const { page, context } = phone;
+  await signedInAtHome(page, service);
+  // The home screen fetches the six catalogues beyond the built-in English one.
+  const fetchedCatalogues = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /^\/assets\/app_localizations_\w+-/.test(new URL(entry.name).pathname))
+          .length,
+    );
+  await expect.poll(fetchedCatalogues).toBe(6);
+  const sheet = await openSettings(page);
+  await context.setOffline(true);
+  await sheet.getByRole('button', { name: 'Language' }).click();
+  await dialogTitled(page, 'Choose app language').getByRole('option', { name: 'German' }).click();
+  const germanSheet = page.getByRole('region', { name: 'Einstellungen' });
+  await expect(germanSheet.getByRole('button', { name: 'Sprache' })).toBeVisible();
+  await germanSheet.getByRole('button', { name: 'Sprache' }).click();
+  await dialogTitled(page, 'Choose app language').getByRole('option', { name: 'Arabic' }).click();
+  await expect(page.getByRole('region', { name: 'الإعدادات' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect((await storedPreferences(page)).languageCode).toBe('"ar"');
+  await context.setOffline(false);
+  // The Arabic font could not be fetched offline either; the text shows in a fallback font.
+  forgetFailedLoads(phone);
+});
+
 test('the theme dialog keeps its English texts in Arabic', async ({ phone, service }) => {
   const { page } = phone;
   await signedInAtHome(page, service);

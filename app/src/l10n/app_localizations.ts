@@ -113,6 +113,11 @@ export async function loadAppLocalizations(locale: string): Promise<void> {
   i18n.addResourceBundle(code, 'translation', texts);
 }
 
+/** Loads every catalogue ahead of use, so that the language can be changed offline too. */
+export async function preloadAppLocalizations(): Promise<void> {
+  await Promise.allSettled(Object.keys(catalogues).map(loadAppLocalizations));
+}
+
 /**
  * A new catalogue for the locale's language, which `loadAppLocalizations` must have loaded;
  * unsupported languages are an error.

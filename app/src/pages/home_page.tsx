@@ -6,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { assetUrl, whiteTint } from '../components/asset';
 import { IconButtonWidget } from '../components/icon_button_widget';
+import { preloadAppLocalizations } from '../l10n/app_localizations';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { HistoryProvider } from '../provider/history_provider';
 import { MessageProvider } from '../provider/message_provider';
@@ -137,8 +138,10 @@ export function HomePage() {
     void PreferenceStore.getInstance().then((prefs) =>
       messages.setLastSummaryDate(prefs.getString('lastSummaryDate') ?? ''),
     );
-    // The web app fetches its screens on first use; having them all lets it go on offline.
+    // The web app fetches its screens and catalogues on first use; having them all lets it go on
+    // offline, in any language.
     void preloadScreens();
+    void preloadAppLocalizations();
   }, [history, messages, localizations, mounted]);
 
   const deleteRow = (id: number) => {

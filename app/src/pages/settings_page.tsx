@@ -133,7 +133,9 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
         aria-selected={selected}
         selected={selected}
         onClick={async () => {
-          void languageProvider.setLanguage(language.locale);
+          languageProvider.setLanguage(language.locale).catch((error: unknown) => {
+            console.warn('Language: the chosen language could not be shown:', error);
+          });
           await prefs.setString('languageCode', language.locale);
           close();
         }}
