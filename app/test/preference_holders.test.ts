@@ -9,6 +9,19 @@ import {
 import { PreferenceStore } from '../src/services/preference_store';
 import { memoryBackends } from './memory_backends';
 
+// Lets a test hold back the loading of one catalogue, as a slow network would.
+const slowCatalogue = vi.hoisted(() => ({ code: '', arrived: Promise.resolve() }));
+vi.mock('../src/l10n/app_localizations', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../src/l10n/app_localizations')>();
+  return {
+    ...actual,
+    loadAppLocalizations: async (locale: string) => {
+      if (locale === slowCatalogue.code) await slowCatalogue.arrived;
+      return actual.loadAppLocalizations(locale);
+    },
+  };
+});
+
 function fakeSystem(initial: Brightness) {
   let brightness = initial;
   const listeners: (() => void)[] = [];
@@ -131,5 +144,24 @@ describe('LanguageProvider', () => {
     await holder.setLanguage('in');
     expect(holder.locale).toBe('in');
     expect(backends.plainData.get('languageCode')).toBe('"id"');
+  });
+
+  it('shows the language chosen last, even when an earlier choice loads after it', async () => {
+    const holder = new LanguageProvider();
+    await settle();
+    let arrive = () => undefined as void;
+    slowCatalogue.code = 'hi';
+    slowCatalogue.arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const shown: string[] = [];
+    holder.addListener(() => shown.push(holder.shownLocale));
+    const hindi = holder.setLanguage('hi');
+    await settle();
+    await holder.setLanguage('es');
+    arrive();
+    await hindi;
+    expect(holder.locale).toBe('es');
+    expect(holder.shownLocale).toBe('es');
+    expect(shown.at(-1)).toBe('es');
+    expect(backends.plainData.get('languageCode')).toBe('"es"');
   });
 });

@@ -33,6 +33,8 @@ export class LanguageProvider extends ChangeNotifier {
   private async showHeld(): Promise<void> {
     const locale = this.held;
     await loadAppLocalizations(locale);
+    // A later choice came while this catalogue loaded; that one is shown instead.
+    if (this.held !== locale) return;
     this.shown = locale;
     this.notifyListeners();
   }
