@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { homeScreen, openSettings, signedInAtHome } from './account_helpers';
 import {
   editorScreen,
+  openEditor,
   openHistorySheet,
   openParaphrase,
   resultScreen,
@@ -116,6 +117,20 @@ test('browser back pops the top page and the page below kept its state', async (
   await expect(pages).toHaveCount(1);
   await expect(email).toHaveValue('kept@example.com');
   await expect(email).toBeVisible();
+});
+
+test('after a reload on an inner page, back on the home screen leaves the app at once', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  await openEditor(page, 'Standard Summary');
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+  await pagesSettled(page);
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toContain(service.baseUrl);
 });
 
 test('back actions stay inside the app when a sheet gives way to a page', async ({

@@ -145,8 +145,10 @@ function useStackVersion(): number {
 /** Keeps the browser's back button and the Android back button popping the top entry. */
 function useBackActions(): void {
   useEffect(() => {
-    // One extra history entry stands for "the app can go back"; using it pops the stack.
-    let guarded = false;
+    // One extra history entry stands for "the app can go back"; using it pops the stack. After a
+    // reload the page may start on the entry left from before, which is then stepped off.
+    let guarded =
+      (window.history.state as { navigatorGuard?: unknown } | null)?.navigatorGuard === true;
     // While our own history.back() is under way nothing else touches the history: a pushState
     // in between would make that back() land one entry too far, outside the app.
     let ownBackPending = false;
