@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { homeScreen, openSettings, signedInAtHome } from './account_helpers';
 import {
@@ -15,6 +17,7 @@ import {
   openPhone,
   pagesSettled,
   presetPreference,
+  repoRoot,
   screenshot,
   storedPreferences,
   test,
@@ -237,7 +240,7 @@ test('a long text shows two lines with "Show more", and the whole with "Show les
   await expect(original).not.toContainText(text);
 });
 
-test('screens open offline from code fetched at home; one whose code is out of reach offers a retry', async ({
+test('screens open offline, pictures and all, from what was fetched at home; one whose code is out of reach offers a retry', async ({
   phone,
   service,
 }) => {
@@ -271,9 +274,30 @@ test('screens open offline from code fetched at home; one whose code is out of r
       ),
     )
     .toEqual(fetched);
+  const pictures = readdirSync(path.join(repoRoot, 'app/public/assets/images'));
+  const fetchedPictures = () =>
+    page.evaluate(
+      () =>
+        new Set(
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((name) => name.startsWith('/assets/images/')),
+        ).size,
+    );
+  await expect.poll(fetchedPictures).toBe(pictures.length);
 
   await context.setOffline(true);
   const sheet = await openSettings(page);
+  await pagesSettled(page);
+  const unshown = await page
+    .locator('img')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => !image.complete || image.naturalWidth === 0)
+        .map((image) => new URL(image.src).pathname),
+    );
+  expect(unshown).toEqual([]);
   await sheet.getByRole('button', { name: 'Help Center' }).click();
   const failure = page.getByRole('alert').filter({ hasText: 'Internet Connection Unavailable' });
   await expect(failure).toBeVisible();

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { assetUrl, whiteTint } from '../components/asset';
+import { assetUrl, preloadImages, whiteTint } from '../components/asset';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { preloadAppLocalizations } from '../l10n/app_localizations';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
@@ -138,10 +138,11 @@ export function HomePage() {
     void PreferenceStore.getInstance().then((prefs) =>
       messages.setLastSummaryDate(prefs.getString('lastSummaryDate') ?? ''),
     );
-    // The web app fetches its screens and catalogues on first use; having them all lets it go on
-    // offline, in any language.
+    // The web app fetches its screens, catalogues and pictures on first use; having them all lets
+    // it go on offline, in any language.
     void preloadScreens();
     void preloadAppLocalizations();
+    preloadImages();
   }, [history, messages, localizations, mounted]);
 
   const deleteRow = (id: number) => {
