@@ -201,7 +201,10 @@ test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English
 
   await arabicSheet.getByRole('button', { name: 'اللغة' }).click();
   const again = dialogTitled(page, 'Choose app language');
+  // The current language is scrolled into view and has the focus.
   await expect(again.getByRole('option', { selected: true })).toHaveText('Arabic');
+  await expect(again.getByRole('option', { selected: true })).toBeInViewport();
+  await expect(again.getByRole('option', { selected: true })).toBeFocused();
   await again.getByRole('option', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(sheet.getByRole('button', { name: 'Theme' })).toBeVisible();

@@ -132,6 +132,8 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
         role="option"
         aria-selected={selected}
         selected={selected}
+        // The list shows four rows; the current language may be further down.
+        autoFocus={selected}
         onClick={async () => {
           languageProvider.setLanguage(language.locale).catch((error: unknown) => {
             console.warn('Language: the chosen language could not be shown:', error);
