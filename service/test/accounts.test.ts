@@ -88,6 +88,11 @@ describe('sign-up and login', () => {
       'Names must not contain line breaks or control characters',
     ],
     [
+      'a line separator in the full name',
+      { full_name: 'Ann Lee\u2028Your account is locked' },
+      'Names must not contain line breaks or control characters',
+    ],
+    [
       'a right-to-left override in the user name',
       { user_name: '\u202enimda' },
       'Names must not contain line breaks or control characters',

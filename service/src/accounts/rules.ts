@@ -1,8 +1,8 @@
 /** The app's own e-mail pattern, applied again on the service. */
 export const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
 
-/** Control characters and bidirectional overrides: nothing a one-line field may hold. */
-const CONTROL_CHARACTERS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]+/gu;
+/** Control characters, line and paragraph separators, and bidirectional overrides. */
+const CONTROL_CHARACTERS = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]+/gu;
 
 /** The text on one line, with each run of control characters made a space. */
 export function oneLine(text: string): string {
