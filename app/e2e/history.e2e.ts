@@ -113,6 +113,10 @@ test('history sheet: Edit puts a stored text back with its word count, Delete re
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await editor.getByRole('button', { name: 'History' }).click();
   await expect(page.getByText('No History Found')).toBeVisible();
+  // The home screen's list has lost the rows as well.
+  await page.keyboard.press('Escape');
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await expect(homeScreen(page).getByRole('listitem')).toHaveCount(0);
 });
 
 test('history Download saves the export text under the typed name; a cancelled name dialog writes nothing', async ({

@@ -14,6 +14,7 @@ import { CustomReadMoreWidget } from '../../components/custom_readmore_widgets';
 import { HeaderHistoryWidget } from '../../components/header_history_widget';
 import { useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { HistoryProvider } from '../../provider/history_provider';
 import { MessageProvider } from '../../provider/message_provider';
 import { useRead } from '../../provider/registry';
 import { DBHelper, type HistoryRow } from '../../services/db_helper';
@@ -105,13 +106,13 @@ function EditChoiceDialog({ row, opened }: { row: HistoryRow; opened: OpenedFrom
 
 interface ItemDialogProps {
   row: HistoryRow;
-  dbHelper: DBHelper;
   /** The sheet that opened the dialog. */
   sheetId: number;
 }
 
 /** One stored summary: both texts, collapsed, and the Download, Edit and Delete actions. */
-function HistoryItemDialog({ row, dbHelper, sheetId }: ItemDialogProps) {
+function HistoryItemDialog({ row, sheetId }: ItemDialogProps) {
+  const history = useRead(HistoryProvider);
   const localizations = useAppLocalizations();
   const texts = useAppTexts();
   const opened = { sheetId, itemId: useRouteEntry().id };
@@ -129,7 +130,8 @@ function HistoryItemDialog({ row, dbHelper, sheetId }: ItemDialogProps) {
     if (deleting.current) return;
     deleting.current = true;
     try {
-      await dbHelper.deleteHistory(row.id);
+      // Through the held list, so that the home screen drops the row too.
+      await history.deleteHistory(row.id);
     } catch (error) {
       console.warn('History delete failed:', error);
       Utils.toastMessage(texts.deleteFailed);
@@ -210,9 +212,7 @@ export function HistoryBottomSheet() {
         <ListItem key={row.id} disablePadding>
           <ListItemButton
             onClick={() =>
-              void customDialogWidget(
-                <HistoryItemDialog row={row} dbHelper={dbHelper} sheetId={sheetId} />,
-              )
+              void customDialogWidget(<HistoryItemDialog row={row} sheetId={sheetId} />)
             }
           >
             <ListItemText
