@@ -166,3 +166,23 @@ test('on a small phone, a toast rises above the bottom buttons of the result scr
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });
+
+test('a service key kept from before the service changed its key is fetched anew, and the summary comes', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  // The first remote configuration the app reads carries a key that the service does not take.
+  let reads = 0;
+  await page.route('**/api/remote_config', async (route) => {
+    if (reads++ > 0) return route.continue();
+    await route.fulfill({
+      json: { summary: JSON.stringify({ strings: ['stale'], numbers: ['0'] }) },
+    });
+  });
+  await signedInEditor(page, service);
+  await submitText(page, sentencesText(20));
+  await expect(summaryField(page)).toHaveValue(/^The \w+ report number \d+ mattered\./);
+  await expect(resultScreen(page).getByRole('alert')).toHaveCount(0);
+  expect(reads).toBeGreaterThanOrEqual(2);
+});

@@ -28,10 +28,13 @@ function versionParts(version: string): bigint[] {
   });
 }
 
+/** The service's refusal of a key that is not its own. */
+const INVALID_KEY = 'Invalid key';
+
 /** The service key from remote configuration, or '' when it cannot be had now. */
-async function fetchedServiceKey(): Promise<string> {
+async function fetchedServiceKey(fresh = false): Promise<string> {
   try {
-    return await new FirebaseRemoteConfigClass().initializeConfig();
+    return await new FirebaseRemoteConfigClass().initializeConfig(fresh);
   } catch (error) {
     console.warn(describeCause(error));
     return '';
@@ -50,15 +53,25 @@ export class ApiServices {
       // that fails too, the stored value (none) is sent, and the service refuses the call.
       const stored = prefs.getString('key');
       const key = stored || (await fetchedServiceKey()) || stored;
-      const response = await send(apiUrl('/api/make_api_call'), {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token ?? 'null'}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: userId, key, text, mode }),
-      });
-      if (response.status !== 200) {
-        throw new StatusError('Something went wrong while getting the response');
-      }
-      return await readJsonObject(response);
+      const post = async (sentKey: string | null) => {
+        const response = await send(apiUrl('/api/make_api_call'), {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${token ?? 'null'}`,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify({ user_id: userId, key: sentKey, text, mode }),
+        });
+        if (response.status !== 200) {
+          throw new StatusError('Something went wrong while getting the response');
+        }
+        return readJsonObject(response);
+      };
+      const reply = await post(key);
+      if (reply.success !== false || reply.message !== INVALID_KEY) return reply;
+      // The service has a new key, and the one kept here is stale: fetch it anew and try once more.
+      const fresh = await fetchedServiceKey(true);
+      return fresh !== '' && fresh !== key ? await post(fresh) : reply;
     } catch (error) {
       throw new Error(`Failed to load response ${describeCause(error)}`, { cause: error });
     }

@@ -10,16 +10,19 @@ export const minimumFetchIntervalSeconds = 259200;
 
 /** Where the remote parameter "summary" comes from. */
 export interface RemoteConfigSource {
-  /** Fetches (at most once per minimum interval) and yields the active text of "summary". */
-  readSummary(): Promise<string>;
+  /**
+   * Fetches (at most once per minimum interval, or now when `fresh`) and yields the active text
+   * of "summary".
+   */
+  readSummary(fresh?: boolean): Promise<string>;
 }
 
 /** Firebase Remote Config, whose own cache serves the values within the minimum interval. */
 export const firebaseSource: RemoteConfigSource = {
-  async readSummary() {
+  async readSummary(fresh = false) {
     await FirebaseRemoteConfig.setSettings({
       fetchTimeoutInSeconds: fetchTimeoutSeconds,
-      minimumFetchIntervalInSeconds: minimumFetchIntervalSeconds,
+      minimumFetchIntervalInSeconds: fresh ? 0 : minimumFetchIntervalSeconds,
     });
     await FirebaseRemoteConfig.fetchAndActivate();
     return (await FirebaseRemoteConfig.getString({ key: 'summary' })).value;
@@ -61,10 +64,12 @@ export function serviceSource(
   now: () => number = Date.now,
 ): RemoteConfigSource {
   return {
-    async readSummary() {
-      const cached = readCache(await cache.read(cacheEntry).catch(() => null));
-      const age = cached ? now() - cached.fetchedAt : Infinity;
-      if (cached && age >= 0 && age < minimumFetchIntervalSeconds * 1000) return cached.summary;
+    async readSummary(fresh = false) {
+      if (!fresh) {
+        const cached = readCache(await cache.read(cacheEntry).catch(() => null));
+        const age = cached ? now() - cached.fetchedAt : Infinity;
+        if (cached && age >= 0 && age < minimumFetchIntervalSeconds * 1000) return cached.summary;
+      }
 
       const response = await fetch(apiUrl('/api/remote_config'), {
         signal: AbortSignal.timeout(fetchTimeoutSeconds * 1000),
@@ -108,10 +113,13 @@ export function buildServiceKey(summary: string): string {
 export class FirebaseRemoteConfigClass {
   constructor(readonly remoteConfig: RemoteConfigSource = defaultRemoteConfigSource()) {}
 
-  /** Yields the key, also when empty; only a non-empty key replaces the stored one. */
-  async initializeConfig(): Promise<string> {
+  /**
+   * Yields the key, also when empty; only a non-empty key replaces the stored one. `fresh` asks
+   * the source anew, past its cache: for a key that the service no longer takes.
+   */
+  async initializeConfig(fresh = false): Promise<string> {
     try {
-      const key = buildServiceKey(await this.remoteConfig.readSummary());
+      const key = buildServiceKey(await this.remoteConfig.readSummary(fresh));
       const prefs = await PreferenceStore.getInstance();
       if (key !== '') void prefs.setString('key', key);
       return key;
