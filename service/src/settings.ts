@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,6 +54,8 @@ export class SettingsError extends Error {
 const DAY_MS = 24 * 60 * 60 * 1000;
 const VERSION_PATTERN = /^\d+(\.\d+)*$/;
 const EMAIL_ADDRESS = /^[^\s@<>]+@[^\s@<>]+$/;
+/** The named ranges that the proxy trust check knows besides addresses. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const DEFAULT_CORS_ORIGINS = [
   'capacitor://localhost',
@@ -60,6 +63,21 @@ const DEFAULT_CORS_ORIGINS = [
   'https://localhost',
   'http://localhost:5173',
 ];
+
+/** An address, a network (address/bits or address/mask) or a named range, as TRUST_PROXY takes. */
+function isProxyRange(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  if (family === 4 && isIP(bits) === 4) {
+    // A mask is a run of one bits from the left.
+    const mask = bits.split('.').reduce((value, part) => value * 256 + Number(part), 0);
+    return /^1*0*$/.test(mask.toString(2).padStart(32, '0'));
+  }
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
 
 function appVersion(): string | undefined {
   try {
@@ -149,7 +167,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (rawProxy === undefined || rawProxy === 'false') trustProxy = false;
   else if (rawProxy === 'true') trustProxy = true;
   else if (/^\d+$/.test(rawProxy)) trustProxy = Number(rawProxy);
-  else trustProxy = rawProxy.split(',').map((entry) => entry.trim());
+  else {
+    trustProxy = rawProxy.split(',').map((entry) => entry.trim());
+    if (!trustProxy.every(isProxyRange)) {
+      problems.push(
+        'TRUST_PROXY must be true, false, a hop count, or addresses and networks such as 10.0.0.0/8.',
+      );
+    }
+  }
 
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {

@@ -75,9 +75,23 @@ describe('settings', () => {
   it('reads the proxy trust setting', () => {
     expect(loadSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
     expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
-    expect(loadSettings({ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }).trustProxy).toEqual([
-      '10.0.0.0/8',
-      '127.0.0.1',
+    expect(
+      loadSettings({ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1, fd00::/8, 192.168.0.0/255.255.0.0' })
+        .trustProxy,
+    ).toEqual(['10.0.0.0/8', '127.0.0.1', 'fd00::/8', '192.168.0.0/255.255.0.0']);
+    expect(loadSettings({ TRUST_PROXY: 'loopback,uniquelocal' }).trustProxy).toEqual([
+      'loopback',
+      'uniquelocal',
     ]);
   });
+
+  // These once passed the check and then stopped the start with a bare stack trace.
+  it.each(['yes', '10.0.0.0/33', '10.0.0.1,', '192.168.0.0/255.0.255.0', '::1/129', 'lb.internal'])(
+    'refuses TRUST_PROXY=%s',
+    (value) => {
+      expect(problemsOf({ TRUST_PROXY: value })).toEqual([
+        'TRUST_PROXY must be true, false, a hop count, or addresses and networks such as 10.0.0.0/8.',
+      ]);
+    },
+  );
 });
