@@ -68,7 +68,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
       : null;
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: {
+      level: settings.logLevel,
+      // A request that does not parse is logged with its raw bytes: its headers and body may
+      // hold a session token or a password.
+      redact: { paths: ['err.rawPacket'], remove: true },
+    },
     trustProxy:
       typeof settings.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)

@@ -1,5 +1,7 @@
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -200,4 +202,48 @@ export function codeIn(mail: string): string {
   const match = /Your Brevalo code is (\d{6})/.exec(mail);
   if (!match?.[1]) throw new Error('no code in the mail');
   return match[1];
+}
+
+export interface ServiceProcess {
+  /** Where it listens; undefined when it ended without listening. */
+  url: string | undefined;
+  /** What it wrote to stdout and stderr so far. */
+  output(): string;
+  /** The exit code, once it has ended. */
+  exited: Promise<number | null>;
+  /** Sends the signal and waits for the end. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/**
+ * Runs the service's entry point from its sources as a process of its own, on a free loopback
+ * port unless `env` says otherwise, and waits until it listens or ends.
+ */
+export async function launchService(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('close', resolve));
+  const url = await new Promise<string | undefined>((resolve) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /service listening on (\S+?)"/.exec(output);
+      if (listening) resolve(listening[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then(() => resolve(undefined));
+  });
+  return {
+    url,
+    output: () => output,
+    exited,
+    stop(signal = 'SIGTERM') {
+      if (child.exitCode === null) child.kill(signal);
+      return exited;
+    },
+  };
 }

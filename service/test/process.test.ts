@@ -1,0 +1,148 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  codeIn,
+  launchService,
+  postForm,
+  signUp,
+  startMailbox,
+  usesPostgres,
+  type ServiceProcess,
+} from './helpers.js';
+
+const ARTICLE = Array.from(
+  { length: 12 },
+  (_, i) => `The harbour office counted ${i + 3} ships on the river before noon today.`,
+).join(' ');
+
+const cleanups: Array<() => Promise<unknown>> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function dataDir(): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'brevalo-process-'));
+  cleanups.push(() => rm(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function launch(env: Record<string, string>): Promise<ServiceProcess> {
+  const running = await launchService(env);
+  cleanups.push(() => running.stop());
+  return running;
+}
+
+/** The log as text, with any bytes it holds (logged buffers) read as text too. */
+function logText(output: string): string {
+  return output
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) =>
+      JSON.stringify(
+        JSON.parse(line, (_key, value: { type?: unknown; data?: unknown }) =>
+          value?.type === 'Buffer' && Array.isArray(value.data)
+            ? Buffer.from(value.data as number[]).toString('latin1')
+            : value,
+        ),
+      ),
+    )
+    .join('\n');
+}
+
+/** Writes raw bytes to the service and waits until it hangs up. */
+function sendRaw(url: string, request: string): Promise<void> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    socket.on('data', () => undefined);
+    socket.on('close', () => resolve());
+  });
+}
+
+describe.skipIf(usesPostgres)('the service as a process', () => {
+  it('logs no token, password, code or key, even at trace level', async () => {
+    const mailbox = await startMailbox();
+    cleanups.push(() => mailbox.close());
+    const apiKey = 'sk-test-4f1c9a7e2b';
+    const llm = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const content = 'The harbour office counted many ships on the river before noon today.';
+      res.end(JSON.stringify({ choices: [{ finish_reason: 'stop', message: { content } }] }));
+    });
+    await new Promise<void>((resolve) => llm.listen(0, '127.0.0.1', resolve));
+    cleanups.push(() => new Promise((resolve) => llm.close(resolve)));
+    const serviceKey = 'service-key-7d3e91b0c4';
+    const service = await launch({
+      DATA_DIR: await dataDir(),
+      LOG_LEVEL: 'trace',
+      SMTP_URL: mailbox.smtpUrl,
+      SERVICE_KEY: serviceKey,
+      LLM_BASE_URL: `http://127.0.0.1:${(llm.address() as AddressInfo).port}/v1`,
+      LLM_MODEL: 'test-model',
+      LLM_API_KEY: apiKey,
+    });
+    const url = service.url!;
+
+    const user = await signUp({ url }, { password: 'First pass 93' });
+    const login = await postForm({ url }, '/api/login_user_summarizer', {
+      email: user.email,
+      password: user.password,
+    });
+    expect(login.body.success).toBe(true);
+    await postForm({ url }, '/api/summarize_otp_gen', { email: user.email });
+    const code = codeIn(await mailbox.next());
+    const update = { email: user.email, otp_code: code, password: 'Second pass 57' };
+    expect((await postForm({ url }, '/api/summarize_update_password', update)).body.success).toBe(
+      true,
+    );
+    const again = await postForm({ url }, '/api/login_user_summarizer', {
+      email: user.email,
+      password: update.password,
+    });
+    const token: string = again.body.token;
+    const reply = await fetch(`${url}/api/make_api_call`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        user_id: user.user_id,
+        key: serviceKey,
+        text: ARTICLE,
+        mode: 'sum_ai',
+      }),
+    });
+    expect(((await reply.json()) as { success: unknown }).success).toBe(true);
+    // Requests that do not parse: a broken length, and a broken chunk after a form body.
+    await sendRaw(
+      url,
+      `POST /api/make_api_call HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        'Content-Length: 1x\r\n\r\n',
+    );
+    await sendRaw(
+      url,
+      'POST /api/login_user_summarizer HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n' +
+        `Content-Type: application/x-www-form-urlencoded\r\n\r\n1c\r\nemail=a%40b.co&password=${update.password.replaceAll(' ', '+')}\r\nzz\r\n`,
+    );
+
+    await service.stop();
+    const log = logText(service.output());
+    expect(log).toContain('client error');
+    for (const secret of [
+      user.password,
+      update.password,
+      update.password.replaceAll(' ', '+'),
+      user.token,
+      token,
+      serviceKey,
+      apiKey,
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+    // Times, process ids and ports are digits too.
+    expect(log).not.toMatch(new RegExp(`(?<![\\d.:])${code}(?!\\d)`));
+  });
+});
