@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createSecureContext } from 'node:tls';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -16,7 +17,7 @@ import { summarizerRoutes } from './routes/summarizer.js';
 import { registerSupportRoutes } from './routes/support.js';
 import { registerWebRoutes } from './routes/web.js';
 import { resolveServiceKey } from './serviceKey.js';
-import type { Settings } from './settings.js';
+import { startStep, type Settings } from './settings.js';
 import { Counters } from './storage/counters.js';
 import { openStorage } from './storage/db.js';
 import { startHousekeeping } from './storage/housekeeping.js';
@@ -63,9 +64,15 @@ function errorReply(error: FastifyError): { status: number; message: string } {
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const { tlsCert, tlsKey } = settings;
   const https =
-    settings.tlsCert && settings.tlsKey
-      ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
+    tlsCert && tlsKey
+      ? await startStep('TLS_CERT and TLS_KEY', () => {
+          const pair = { cert: readFileSync(tlsCert), key: readFileSync(tlsKey) };
+          // A file that is not PEM, or a key of another certificate, fails here.
+          createSecureContext(pair);
+          return pair;
+        })
       : null;
   const app = Fastify({
     logger: {
@@ -87,9 +94,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
 
-  const serviceKey = resolveServiceKey(settings);
-  const storage = await openStorage(settings, (error) =>
-    app.log.error({ err: error }, 'database connection failed'),
+  const dataDir = `DATA_DIR (${settings.dataDir})`;
+  const serviceKey = await startStep(dataDir, () => resolveServiceKey(settings));
+  const storage = await startStep(settings.databaseUrl ? 'DATABASE_URL' : dataDir, () =>
+    openStorage(settings, (error) => app.log.error({ err: error }, 'database connection failed')),
   );
   const ctx: ServiceContext = {
     settings,

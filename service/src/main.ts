@@ -1,17 +1,30 @@
 import { buildApp } from './app.js';
-import { SettingsError, loadSettings } from './settings.js';
+import { SettingsError, StartupError, loadSettings, startStep } from './settings.js';
+
+/** Stops the start with the message of a problem the operator can fix, without a stack trace. */
+function refuseStart(error: unknown): never {
+  if (!(error instanceof SettingsError || error instanceof StartupError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 async function main(): Promise<void> {
   let settings;
+  let app;
   try {
     settings = loadSettings(process.env);
+    app = await buildApp(settings);
   } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    console.error(error.message);
-    process.exit(1);
+    refuseStart(error);
   }
-  const app = await buildApp(settings);
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  const { port, host } = settings;
+  let address;
+  try {
+    address = await startStep(`PORT ${port} on HOST ${host}`, () => app.listen({ port, host }));
+  } catch (error) {
+    await app.close();
+    refuseStart(error);
+  }
   app.log.info(`Brevalo service listening on ${address}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

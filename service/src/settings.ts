@@ -51,6 +51,25 @@ export class SettingsError extends Error {
   }
 }
 
+/** A start that failed on something the operator must fix; the message names the setting. */
+export class StartupError extends Error {
+  constructor(setting: string, cause: unknown) {
+    const code = (cause as { code?: unknown } | null)?.code;
+    const reason = (cause instanceof Error && cause.message) || (code ? String(code) : 'failed');
+    super(`The service cannot start. ${setting}: ${reason}`, { cause });
+    this.name = 'StartupError';
+  }
+}
+
+/** Runs one step of the start, so that its failure names the setting behind it. */
+export async function startStep<T>(setting: string, step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw new StartupError(setting, error);
+  }
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 const VERSION_PATTERN = /^\d+(\.\d+)*$/;
 const EMAIL_ADDRESS = /^[^\s@<>]+@[^\s@<>]+$/;

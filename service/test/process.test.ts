@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
@@ -144,5 +144,50 @@ describe.skipIf(usesPostgres)('the service as a process', () => {
     }
     // Times, process ids and ports are digits too.
     expect(log).not.toMatch(new RegExp(`(?<![\\d.:])${code}(?!\\d)`));
+  });
+
+  /** Starts the service expecting it to refuse, and gives its message. */
+  async function refusedStart(env: Record<string, string>): Promise<string> {
+    const refused = await launch(env);
+    expect(refused.url).toBeUndefined();
+    expect(await refused.exited).toBe(1);
+    const output = refused.output().trim();
+    // One line that says what to fix, not a stack trace.
+    expect(output).not.toMatch(/\n|^\s+at /m);
+    return output;
+  }
+
+  it('refuses to start with a message that names the setting to fix', async () => {
+    const running = await launch({ DATA_DIR: await dataDir() });
+    const port = new URL(running.url!).port;
+    expect(await refusedStart({ DATA_DIR: await dataDir(), PORT: port })).toBe(
+      `The service cannot start. PORT ${port} on HOST 127.0.0.1: listen EADDRINUSE: address already in use 127.0.0.1:${port}`,
+    );
+
+    const folder = await dataDir();
+    const notAFolder = path.join(folder, 'file');
+    await writeFile(notAFolder, '');
+    expect(await refusedStart({ DATA_DIR: notAFolder })).toMatch(
+      new RegExp(`^The service cannot start\\. DATA_DIR \\(${notAFolder}\\): EEXIST`),
+    );
+    await writeFile(path.join(folder, 'brevalo.sqlite'), 'not a database');
+    expect(await refusedStart({ DATA_DIR: folder })).toBe(
+      `The service cannot start. DATA_DIR (${folder}): file is not a database`,
+    );
+
+    const database = await refusedStart({
+      DATABASE_URL: 'postgres://brevalo:pw-4b7e2c@127.0.0.1:1/brevalo',
+      SERVICE_KEY: 'k'.repeat(24),
+    });
+    expect(database).toMatch(/^The service cannot start\. DATABASE_URL: .*ECONNREFUSED/);
+    expect(database).not.toContain('pw-4b7e2c');
+
+    expect(
+      await refusedStart({
+        DATA_DIR: await dataDir(),
+        TLS_CERT: notAFolder,
+        TLS_KEY: notAFolder,
+      }),
+    ).toMatch(/^The service cannot start\. TLS_CERT and TLS_KEY: .*PEM/);
   });
 });
