@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings.js';
 import { sameText } from './accounts/secrets.js';
@@ -10,10 +10,18 @@ export function resolveServiceKey(settings: Settings): string {
   if (settings.serviceKey) return settings.serviceKey;
   const file = path.join(settings.dataDir, 'service-key');
   ensurePrivateDir(settings.dataDir);
-  try {
-    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  if (!existsSync(file)) {
+    // Written whole beside it first, so that a full disk or a crash never leaves a cut key; the
+    // link fails when another instance put its key there first, and that one is used.
+    const draft = `${file}.${process.pid}-${randomBytes(4).toString('hex')}`;
+    try {
+      writeFileSync(draft, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+      linkSync(draft, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      rmSync(draft, { force: true });
+    }
   }
   const key = readFileSync(file, 'utf8').trim();
   if (key.length < 16) throw new Error(`The service key in ${file} is too short; delete the file.`);

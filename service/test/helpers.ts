@@ -217,10 +217,18 @@ export interface ServiceProcess {
 
 /**
  * Runs the service's entry point from its sources as a process of its own, on a free loopback
- * port unless `env` says otherwise, and waits until it listens or ends.
+ * port unless `env` says otherwise, and waits until it listens or ends. With `diskFull`, files
+ * can be made but not written to, as on a full disk.
  */
-export async function launchService(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+export async function launchService(
+  env: Record<string, string>,
+  { diskFull = false } = {},
+): Promise<ServiceProcess> {
+  const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+  const [command, ...args] = diskFull
+    ? ['sh', '-c', 'ulimit -f 0 && exec "$@"', 'sh', ...node]
+    : node;
+  const child = spawn(command!, args, {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

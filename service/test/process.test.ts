@@ -1,4 +1,5 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
@@ -31,8 +32,11 @@ async function dataDir(): Promise<string> {
   return dir;
 }
 
-async function launch(env: Record<string, string>): Promise<ServiceProcess> {
-  const running = await launchService(env);
+async function launch(
+  env: Record<string, string>,
+  options?: Parameters<typeof launchService>[1],
+): Promise<ServiceProcess> {
+  const running = await launchService(env, options);
   cleanups.push(() => running.stop());
   return running;
 }
@@ -147,8 +151,11 @@ describe.skipIf(usesPostgres)('the service as a process', () => {
   });
 
   /** Starts the service expecting it to refuse, and gives its message. */
-  async function refusedStart(env: Record<string, string>): Promise<string> {
-    const refused = await launch(env);
+  async function refusedStart(
+    env: Record<string, string>,
+    options?: Parameters<typeof launchService>[1],
+  ): Promise<string> {
+    const refused = await launch(env, options);
     expect(refused.url).toBeUndefined();
     expect(await refused.exited).toBe(1);
     const output = refused.output().trim();
@@ -189,5 +196,17 @@ describe.skipIf(usesPostgres)('the service as a process', () => {
         TLS_KEY: notAFolder,
       }),
     ).toMatch(/^The service cannot start\. TLS_CERT and TLS_KEY: .*PEM/);
+  });
+  it('starts afresh after a first start on a full disk, which leaves no cut service key', async () => {
+    const folder = await dataDir();
+    expect(await refusedStart({ DATA_DIR: folder }, { diskFull: true })).toMatch(
+      new RegExp(`^The service cannot start\\. DATA_DIR \\(${folder}\\): E(FBIG|NOSPC)`),
+    );
+    expect(existsSync(path.join(folder, 'service-key'))).toBe(false);
+    const running = await launch({ DATA_DIR: folder });
+    expect((await fetch(`${running.url}/api/remote_config`)).status).toBe(200);
+    const key = await readFile(path.join(folder, 'service-key'), 'utf8');
+    expect(key.length).toBeGreaterThanOrEqual(32);
+    expect(await readdir(folder)).not.toContainEqual(expect.stringMatching(/^service-key\./));
   });
 });
