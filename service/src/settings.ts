@@ -231,6 +231,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return settings;
 }
 
+/** An address every model call can be sent to: a request refuses one with credentials. */
+function isLlmAddress(value: string): boolean {
+  if (!/^https?:\/\/\S+$/.test(value) || !URL.canParse(value)) return false;
+  const url = new URL(value);
+  return url.username === '' && url.password === '' && url.search === '' && url.hash === '';
+}
+
 /** Summary budget, text and time caps, worker threads and the optional language model. */
 function engineSettings(
   text: (name: string) => string | undefined,
@@ -239,8 +246,10 @@ function engineSettings(
 ): EngineSettings {
   const baseUrl = text('LLM_BASE_URL');
   const model = text('LLM_MODEL');
-  if (baseUrl !== undefined && !/^https?:\/\/[^\s]+$/.test(baseUrl)) {
-    problems.push('LLM_BASE_URL must be an http:// or https:// address.');
+  if (baseUrl !== undefined && !isLlmAddress(baseUrl)) {
+    problems.push(
+      'LLM_BASE_URL must be an http:// or https:// address without a user, password or query; the key goes in LLM_API_KEY.',
+    );
   }
   if (baseUrl !== undefined && model === undefined) {
     problems.push('LLM_MODEL is required with LLM_BASE_URL.');

@@ -58,6 +58,15 @@ describe('settings', () => {
       { CORS_ORIGINS: 'localhost' },
       'CORS_ORIGINS holds "localhost", which is not an origin such as http://host:port.',
     ],
+    ...[
+      'ftp://models/v1',
+      'http://user:sk-123@models/v1',
+      'http://[models/v1',
+      'http://models/v1?x=1',
+    ].map((url): [NodeJS.ProcessEnv, string] => [
+      { LLM_BASE_URL: url, LLM_MODEL: 'm' },
+      'LLM_BASE_URL must be an http:// or https:// address without a user, password or query; the key goes in LLM_API_KEY.',
+    ]),
     [
       { LOG_LEVEL: 'loud' },
       'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.',
