@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodePlainText } from '../src/services/extractors/txt_text';
 import { explainPdfFailure } from '../src/services/extractors/pdf_document';
+import { logicalIndicOrder } from '../src/services/extractors/indic_order';
 import { joinPages } from '../src/services/extractors/pdf_text';
 import { extractDocxText, isLegacyWordDocument } from '../src/services/extractors/word_text';
 import {
@@ -26,8 +27,9 @@ import {
   passwordWordDocument,
   scannedPdf,
   textPdf,
+  visualOrderPdf,
 } from './fixtures/documents';
-import { readPdf } from './fixtures/pdf';
+import { bundledPdfFonts, pdfWords, readPdf } from './fixtures/pdf';
 
 const pdfText = async (bytes: Uint8Array) => (await readPdf(bytes)).text;
 
@@ -87,6 +89,55 @@ describe('PDF text', () => {
       'زاد السعر 3.5 في المئة عند Acme اليوم.',
       'The word مرحبا means hello.',
     ]);
+  });
+
+  it('reads Hindi that an office program wrote in drawing order in reading order', async () => {
+    const paragraphs = [
+      'पुस्तकें हमारी सबसे अच्छी मित्र होती हैं। वे हमें ज्ञान देती हैं और हमारी सोच को विस्तार देती हैं। हिंदी साहित्य में कहानियों की एक लंबी परंपरा है, जिसमें गाँव के जीवन की सच्ची तस्वीर मिलती है।',
+      'विद्यालय में शिक्षक बच्चों को प्रतिदिन कुछ समय किताबें पढ़ने के लिए प्रेरित करते हैं। इससे उनकी भाषा सुधरती है और कल्पना को नई दिशा मिलती है। श्री शर्मा ने कार्य की वर्षा ऋतु में फ़िल्म देखी।',
+    ];
+    const pdf = await visualOrderPdf(paragraphs, bundledPdfFonts().devanagari!);
+    // Left as read, since no rule tells them apart from text in reading order: a reph after its
+    // syllable (a word may end in र्, as Nepali "हेर्"), the matra of ई, and the space that the
+    // reader puts after a first glyph that holds a mark, when a consonant follows.
+    const unresolved: Record<string, string[]> = {
+      हिंदी: ['िं', 'ह', 'दी'],
+      प्रतिदिन: ['प्र', 'तिदिन'],
+      प्रेरित: ['प्रे', 'रित'],
+      नई: ['नइर्'],
+      शर्मा: ['शमार्'],
+      कार्य: ['कायर्'],
+      वर्षा: ['वषार्'],
+    };
+    // The reader gives letters with a nukta as two code points.
+    const words = (text: string) => pdfWords(text.normalize('NFD'));
+    expect(words(await pdfText(new Uint8Array(pdf)))).toEqual(
+      words(paragraphs.join(' ')).flatMap((word) => unresolved[word] ?? [word]),
+    );
+  });
+
+  it.each([
+    ['a short i before its consonant', 'िकताब िलए', 'किताब लिए'],
+    ['a short i after a vowel sign', 'सािहत्य प्रेिरत', 'साहित्य प्रेरित'],
+    ['a short i drawn with its nasal', 'िंहदी', 'हिंदी'],
+    ['a short i before a conjunct and a nukta', 'िस्त्रयाें िफ़ल्म', 'स्त्रियों फ़िल्म'],
+    ['a short i after a visible virama', 'द्िवतीय', 'द्वितीय'],
+    ['ो and ौ read as their parts', 'लाेग आैर', 'लोग और'],
+    ["the reader's space before a sign drawn after", 'ज्ञ ान श्र ी', 'ज्ञान श्री'],
+    ['Bengali signs drawn before, one in two parts', 'েকমন আেমিরকা েবান', 'কেমন আমেরিকা বোন'],
+    ['a Gurmukhi short i', 'ਿਕਤਾਬ ਿਸੰਘ', 'ਕਿਤਾਬ ਸਿੰਘ'],
+  ])('puts Indic text read in drawing order back in reading order: %s', (_, drawn, read) => {
+    expect(logicalIndicOrder(drawn)).toBe(read);
+  });
+
+  it.each([
+    ['Hindi in reading order', 'प्रिय मित्र, हिंदी स्त्रियों की फ़िल्म द्वितीय लोग और ज्ञान'],
+    ['a short i that may belong to the conjunct before it', 'प्रितिदन'],
+    ['a reph that may end a word', 'हेर् कमर्'],
+    ['a sign shown on its own', 'the sign ि and the virama ् alone'],
+    ['Bengali and Gurmukhi in reading order', 'কেমন আমেরিকা বোন ਕਿਤਾਬ ਸਿੰਘ'],
+  ])('leaves text that may be in reading order as it is: %s', (_, text) => {
+    expect(logicalIndicOrder(text)).toBe(text);
   });
 
   it('gives the empty text for a scanned page with no text layer', async () => {

@@ -4,6 +4,7 @@ import type {
   TextMarkedContent,
 } from 'pdfjs-dist/types/src/display/api';
 import { RIGHT_TO_LEFT } from '../../utils/text_direction';
+import { logicalIndicOrder } from './indic_order';
 
 type Direction = 'rtl' | 'ltr' | 'neutral';
 
@@ -119,7 +120,7 @@ function readingOrder(runs: Run[], previous: Direction): { text: string; directi
     .join('')
     .replace(PRESENTATION_FORMS, (forms) => forms.normalize('NFKC'))
     .replace(WRITER_CARRIERS, '');
-  return { text, direction };
+  return { text: logicalIndicOrder(text), direction };
 }
 
 /** The text of one page without layout: each line in reading order, a line break after it. */
