@@ -9,6 +9,7 @@ import {
   mixedPdf,
   passwordPdf,
   passwordWordDocument,
+  proseLines,
   scannedPdf,
   textPdf,
 } from '../test/fixtures/documents';
@@ -451,6 +452,87 @@ test('photos are cropped and read on the device; backing out changes nothing', a
   await expect(loadingDialog(page)).toHaveCount(0);
 });
 
+/**
+ * Records every state that the loading dialog's progress bar shows: its name, value and value
+ * text, and the dialog's visible text. Reading is quicker than a test can look, so the page
+ * records them as they come.
+ */
+async function recordProgress(page: Page) {
+  await page.evaluate(() => {
+    const seen: { name: string; now: number; text: string; shown: string }[] = [];
+    Object.assign(window, { progressSeen: seen });
+    new MutationObserver(() => {
+      const bar = document.querySelector('[role="dialog"] [role="progressbar"]');
+      if (!bar) return;
+      const state = {
+        name: bar.getAttribute('aria-label') ?? '',
+        now: Number(bar.getAttribute('aria-valuenow')),
+        text: bar.getAttribute('aria-valuetext') ?? '',
+        shown: bar.closest('[role="dialog"]')!.textContent ?? '',
+      };
+      const last = seen.at(-1);
+      if (!last || last.now !== state.now || last.text !== state.text) seen.push(state);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return async () => {
+    const seen = await page.evaluate(() =>
+      (window as unknown as { progressSeen: { now: number }[] }).progressSeen.splice(0),
+    );
+    const values = seen.map((state) => state.now);
+    expect(values, 'progress never goes back').toEqual([...values].sort((a, b) => a - b));
+    expect(
+      values.some((value) => value > 0 && value < 100),
+      'progress between start and end',
+    ).toBe(true);
+    return seen as { name: string; now: number; text: string; shown: string }[];
+  };
+}
+
+test('the loading dialog shows how far a photo and a long PDF are read, in a bar with a name and a value', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { editor, field } = await editorOf(page, service);
+  const progressSeen = await recordProgress(page);
+
+  const photo = await renderText(page, PARAGRAPH, 900, 200);
+  await importThrough(page, editor, 'Gallery', {
+    name: 'page.png',
+    mimeType: 'image/png',
+    buffer: photo.png,
+  });
+  await page
+    .getByRole('dialog', { name: 'Crop Image' })
+    .getByRole('button', { name: 'Crop', exact: true })
+    .click();
+  const bar = page.getByRole('progressbar', { name: 'Reading progress' });
+  await expect(bar).toBeVisible({ timeout: OCR_WAIT_MS });
+  await screenshot(page, 'import-photo-progress');
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
+  expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
+  for (const state of await progressSeen()) {
+    expect(state.name).toBe('Reading progress');
+    expect(state.text).toBe(`${state.now}% read`);
+    expect(state.shown).toBe(`Extracting Text...${state.now}% read`);
+  }
+
+  // A text layer of many pages: which page is read, and the bar by pages.
+  const pages = proseLines(400).map((line) => [line]);
+  await importThrough(page, editor, 'PDF File', {
+    name: 'long.pdf',
+    mimeType: 'application/pdf',
+    buffer: textPdf(pages),
+  });
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
+  await expect(field).toHaveValue(pages.join('\n'));
+  for (const state of await progressSeen()) {
+    const number = Number(/^Reading page (\d+) of 400$/.exec(state.text)?.[1]);
+    expect(state.now).toBe(Math.round(((number - 1) / 400) * 100));
+    expect(state.shown).toBe(`Extracting Text...${state.text}`);
+  }
+});
+
 test('the back button during text recognition cancels the import: what is typed after stays', async ({
   phone,
   service,
@@ -548,6 +630,9 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
   await offer.getByRole('button', { name: texts.readPages }).click();
   const reading = page.getByRole('dialog').filter({ hasText: 'Extracting Text...' });
   await expect(reading.getByText(texts.readingPage(1, 2))).toBeVisible();
+  await expect(
+    reading.getByRole('progressbar', { name: a11yLabels.de.readingProgress }),
+  ).toHaveAttribute('aria-valuetext', texts.readingPage(1, 2));
   await reading.getByRole('button', { name: texts.stop }).click();
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   await phone.context.close();

@@ -28,6 +28,8 @@ export interface A11yLabels {
   crop: string;
   photoToCrop: string;
   aspectRatio: string;
+  /** The loading dialog's bar while pages or a photo are read. */
+  readingProgress: string;
 }
 
 export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
@@ -54,6 +56,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     crop: 'Crop',
     photoToCrop: 'Photo to crop',
     aspectRatio: 'Aspect ratio',
+    readingProgress: 'Reading progress',
   },
   de: {
     back: 'Zurück',
@@ -78,6 +81,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     crop: 'Zuschneiden',
     photoToCrop: 'Foto zum Zuschneiden',
     aspectRatio: 'Seitenverhältnis',
+    readingProgress: 'Lesefortschritt',
   },
   nl: {
     back: 'Terug',
@@ -102,6 +106,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     crop: 'Bijsnijden',
     photoToCrop: 'Foto om bij te snijden',
     aspectRatio: 'Beeldverhouding',
+    readingProgress: 'Voortgang van het lezen',
   },
   es: {
     back: 'Atrás',
@@ -126,6 +131,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     crop: 'Recortar',
     photoToCrop: 'Foto para recortar',
     aspectRatio: 'Relación de aspecto',
+    readingProgress: 'Progreso de la lectura',
   },
   id: {
     back: 'Kembali',
@@ -150,6 +156,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     crop: 'Pangkas',
     photoToCrop: 'Foto untuk dipangkas',
     aspectRatio: 'Rasio aspek',
+    readingProgress: 'Kemajuan membaca',
   },
   ar: {
     back: 'رجوع',
@@ -174,6 +181,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     crop: 'قص',
     photoToCrop: 'الصورة المراد قصها',
     aspectRatio: 'نسبة العرض إلى الارتفاع',
+    readingProgress: 'تقدّم القراءة',
   },
   hi: {
     back: 'वापस',
@@ -198,5 +206,6 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     crop: 'क्रॉप करें',
     photoToCrop: 'क्रॉप करने के लिए फ़ोटो',
     aspectRatio: 'आस्पेक्ट अनुपात',
+    readingProgress: 'पढ़ने की प्रगति',
   },
 };

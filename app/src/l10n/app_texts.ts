@@ -22,8 +22,9 @@ export interface AppTexts {
   recognizeAllPages: string;
   recognizeSomePages: string;
   readPages: string;
-  /** The loading dialog while pages are recognized. */
+  /** The loading dialog while pages are read, and while a photo is read. */
   readingPage: (page: number, pages: number) => string;
+  readPercent: (percent: number) => string;
   stop: string;
   /** The cropper's frame presets that are words rather than ratios. */
   cropSquare: string;
@@ -53,6 +54,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Some pages of this PDF are scans without a text layer. Read them with text recognition too?',
     readPages: 'Read pages',
     readingPage: (page, pages) => `Reading page ${page} of ${pages}`,
+    readPercent: (percent) => `${percent}% read`,
     stop: 'Stop',
     cropSquare: 'Square',
     cropOriginal: 'Original',
@@ -82,6 +84,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Einige Seiten dieses PDFs sind Scans ohne Textebene. Sollen sie ebenfalls per Texterkennung gelesen werden?',
     readPages: 'Seiten lesen',
     readingPage: (page, pages) => `Seite ${page} von ${pages} wird gelesen`,
+    readPercent: (percent) => `${percent} % gelesen`,
     stop: 'Anhalten',
     cropSquare: 'Quadrat',
     cropOriginal: 'Original',
@@ -110,6 +113,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Sommige pagina’s van deze pdf zijn scans zonder tekstlaag. Wilt u die ook met tekstherkenning lezen?',
     readPages: 'Pagina’s lezen',
     readingPage: (page, pages) => `Pagina ${page} van ${pages} wordt gelezen`,
+    readPercent: (percent) => `${percent}% gelezen`,
     stop: 'Stoppen',
     cropSquare: 'Vierkant',
     cropOriginal: 'Origineel',
@@ -138,6 +142,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Algunas páginas de este PDF son escaneos sin capa de texto. ¿Quieres leerlas también con reconocimiento de texto?',
     readPages: 'Leer páginas',
     readingPage: (page, pages) => `Leyendo la página ${page} de ${pages}`,
+    readPercent: (percent) => `${percent} % leído`,
     stop: 'Detener',
     cropSquare: 'Cuadrado',
     cropOriginal: 'Original',
@@ -166,6 +171,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'Beberapa halaman PDF ini adalah hasil pindaian tanpa lapisan teks. Baca juga dengan pengenalan teks?',
     readPages: 'Baca halaman',
     readingPage: (page, pages) => `Membaca halaman ${page} dari ${pages}`,
+    readPercent: (percent) => `${percent}% dibaca`,
     stop: 'Berhenti',
     cropSquare: 'Persegi',
     cropOriginal: 'Asli',
@@ -193,6 +199,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       'بعض صفحات ملف PDF هذا صور ممسوحة ضوئيًا بلا طبقة نصية. هل تريد قراءتها أيضًا بالتعرّف على النص؟',
     readPages: 'قراءة الصفحات',
     readingPage: (page, pages) => `جارٍ قراءة الصفحة ${page} من ${pages}`,
+    readPercent: (percent) => `تمت قراءة ${percent}٪`,
     stop: 'إيقاف',
     cropSquare: 'مربّع',
     cropOriginal: 'الأصلي',
@@ -216,6 +223,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     recognizeSomePages: 'इस PDF के कुछ पेज बिना टेक्स्ट परत वाले स्कैन हैं। क्या उन्हें भी टेक्स्ट पहचान से पढ़ा जाए?',
     readPages: 'पेज पढ़ें',
     readingPage: (page, pages) => `${pages} में से पेज ${page} पढ़ा जा रहा है`,
+    readPercent: (percent) => `${percent}% पढ़ा गया`,
     stop: 'रोकें',
     cropSquare: 'वर्गाकार',
     cropOriginal: 'मूल',

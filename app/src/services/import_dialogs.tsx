@@ -4,28 +4,50 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { AppColors } from '../utils/colors';
 import type { AppNavigator } from '../utils/routes/navigator';
 import { useEntryTitleId } from '../utils/routes/navigator_view';
 
-/** How far text recognition has gone through a document's pages, and whether to stop early. */
+/**
+ * How far an import has read: the pages of a PDF, or one photo. While pages are recognized,
+ * the user may stop early.
+ */
 export class PageProgress extends ChangeNotifier {
-  /** The page being read (from 1), of `pages`; 0 of 0 before recognition starts. */
+  /** The page being read (from 1), of `pages`; 0 of 0 for a photo. */
   page = 0;
   pages = 0;
+  /** How much of that page, or of the photo, is read, from 0 to 1; null until reading starts. */
+  done: number | null = null;
+  /** Whether the pages are being recognized, which Stop ends early. */
+  recognizing = false;
   stopped = false;
 
-  start(pages: number): void {
-    this.page = pages > 0 ? 1 : 0;
+  /** The text layer of `page` is read next. */
+  readPage(page: number, pages: number): void {
+    this.page = page;
     this.pages = pages;
+    this.done = 0;
     this.notifyListeners();
   }
 
+  /** Recognition of `pages` pages starts. */
+  start(pages: number): void {
+    this.recognizing = true;
+    this.readPage(pages > 0 ? 1 : 0, pages);
+  }
+
+  /** The page being read is done; the next one, if any, is read next. */
   advance(): void {
-    this.page = Math.min(this.page + 1, this.pages);
+    if (this.page < this.pages) this.readPage(this.page + 1, this.pages);
+    else this.report(1);
+  }
+
+  report(done: number): void {
+    this.done = Math.min(Math.max(done, 0), 1);
     this.notifyListeners();
   }
 
@@ -33,16 +55,29 @@ export class PageProgress extends ChangeNotifier {
     this.stopped = true;
     this.notifyListeners();
   }
+
+  /** The whole share read, as a whole percentage; null until reading starts. */
+  get percent(): number | null {
+    if (this.done === null) return null;
+    const share = this.pages > 0 ? (this.page - 1 + this.done) / this.pages : this.done;
+    return Math.round(share * 100);
+  }
 }
 
-/** The loading dialog; while pages are recognized, which page it is and a way to stop. */
+/**
+ * The loading dialog; once reading starts, a bar with which page it is (or how much of the
+ * photo is read), and while pages are recognized a way to stop.
+ */
 export function LoadingDialogContent({ progress }: { progress: PageProgress }) {
   useSyncExternalStore(
     (onChange) => progress.addListener(onChange),
     () => progress.version,
   );
   const texts = useAppTexts();
-  const reading = progress.pages > 0;
+  const labels = useA11yLabels();
+  const { percent } = progress;
+  const pageText = progress.pages > 0 ? texts.readingPage(progress.page, progress.pages) : null;
+  const readText = pageText ?? (percent === null ? null : texts.readPercent(percent));
   return (
     <>
       <DialogContent>
@@ -52,14 +87,31 @@ export function LoadingDialogContent({ progress }: { progress: PageProgress }) {
           sx={{ color: AppColors.primaryColor, fontWeight: 700, textAlign: 'center' }}
         >
           <bdi>Extracting Text...</bdi>
-          {reading && (
+          {pageText !== null && (
             <Box component="span" sx={{ display: 'block', fontWeight: 400, mt: 1 }}>
-              <bdi>{texts.readingPage(progress.page, progress.pages)}</bdi>
+              <bdi>{pageText}</bdi>
             </Box>
           )}
         </Typography>
+        {percent !== null && (
+          <>
+            <LinearProgress
+              variant="determinate"
+              value={percent}
+              aria-label={labels.readingProgress}
+              aria-valuetext={readText ?? undefined}
+              sx={{ mt: 2 }}
+            />
+            {/* The bar says the same to assistive technology, without a word at every step. */}
+            {pageText === null && (
+              <Typography aria-hidden sx={{ mt: 1, textAlign: 'center' }}>
+                <bdi>{readText}</bdi>
+              </Typography>
+            )}
+          </>
+        )}
       </DialogContent>
-      {reading && (
+      {progress.recognizing && (
         <DialogActions sx={{ justifyContent: 'center' }}>
           {/* The pages read so far go to the editor. */}
           <Button

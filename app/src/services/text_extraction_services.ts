@@ -64,14 +64,14 @@ export class TextExtractionServices {
     callback: ImportCallback,
     context: AppNavigator = appNavigator,
   ): Promise<void> {
-    await this.whileLoading(context, callback, async (deliver) => {
+    await this.whileLoading(context, callback, async (deliver, progress) => {
       try {
         const picked = await pickImage(source);
         if (!picked) return;
         try {
           const croppedPath = await imageCropperView(picked.path, context);
           if (croppedPath === '') return;
-          const text = await recognizeImageAt(croppedPath);
+          const text = await recognizeImageAt(croppedPath, progress);
           // The engine lays out what it reads with line breaks; those alone are no text.
           await deliver(text.trim() !== '' ? text : ImportStatus.noTextInImage);
         } finally {
@@ -109,7 +109,9 @@ export class TextExtractionServices {
       try {
         const document = await openPdfDocument(await readFileBytes(file));
         try {
-          const pages = await readPdfPages(document);
+          const pages = await readPdfPages(document, (number) =>
+            progress.readPage(number, document.numPages),
+          );
           const text = joinPages(pages);
           // A scanned page has its text only in an image: offer to read those pages too. A PDF
           // without any text has its every page offered, whatever it draws.
@@ -125,7 +127,9 @@ export class TextExtractionServices {
           await withRecognizer(async (recognizer) => {
             let index = 0;
             for await (const image of renderPdfPages(document, scanned)) {
-              pages[scanned[index++]! - 1] = (await recognizer.recognize(image)).trim();
+              pages[scanned[index++]! - 1] = (
+                await recognizer.recognize(image, (done) => progress.report(done))
+              ).trim();
               if (progress.stopped) break;
               progress.advance();
             }
@@ -243,10 +247,12 @@ async function withRecognizer<T>(work: (recognizer: TextRecognizer) => Promise<T
 }
 
 /** Reads the cropped image at `path` (an object URL the cropper made) and releases it after. */
-async function recognizeImageAt(path: string): Promise<string> {
+async function recognizeImageAt(path: string, progress: PageProgress): Promise<string> {
   try {
     const image = await (await fetch(path)).blob();
-    return await withRecognizer((recognizer) => recognizer.recognize(image));
+    return await withRecognizer((recognizer) =>
+      recognizer.recognize(image, (done) => progress.report(done)),
+    );
   } finally {
     URL.revokeObjectURL(path);
   }

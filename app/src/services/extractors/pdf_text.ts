@@ -155,10 +155,14 @@ export function joinPages(pages: readonly string[]): string {
   return pages.filter((page) => !/^\n*$/.test(page)).join('\n');
 }
 
-/** The text layer of each page, in page order. */
-export async function readPdfPages(document: PDFDocumentProxy): Promise<string[]> {
+/** The text layer of each page, in page order; `onPage` hears of each page before it is read. */
+export async function readPdfPages(
+  document: PDFDocumentProxy,
+  onPage?: (number: number) => void,
+): Promise<string[]> {
   const pages: string[] = [];
   for (let number = 1; number <= document.numPages; number++) {
+    onPage?.(number);
     const page = await document.getPage(number);
     const content = await page.getTextContent();
     pages.push(pageText(content.items));

@@ -3,9 +3,13 @@ import { languageCodeOf } from '../../l10n/app_localizations';
 import { importAssetUrl } from '../import_assets';
 import { recognitionModels } from './latin_models';
 
+/** How much of an image the recognizer has read, from 0 to 1. */
+export type RecognitionProgress = (done: number) => void;
+
 /** On-device text recognition for Latin script; one recognizer lives for one import. */
 export interface TextRecognizer {
-  recognize(image: Blob): Promise<string>;
+  /** Reads the image; the engine on the web says how far it has got, the system's does not. */
+  recognize(image: Blob, onProgress?: RecognitionProgress): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -18,7 +22,11 @@ async function openWebRecognizer(): Promise<TextRecognizer> {
   const { createWorker, OEM } = await import('tesseract.js');
   // The page's language is the one the app is shown in.
   const models = recognitionModels(languageCodeOf(document.documentElement.lang));
+  let reportTo: RecognitionProgress | undefined;
   const worker = await createWorker(models, OEM.LSTM_ONLY, {
+    logger: ({ status, progress }) => {
+      if (status === 'recognizing text') reportTo?.(progress);
+    },
     workerPath: importAssetUrl('ocr/worker.min.js'),
     corePath: importAssetUrl('ocr/core'),
     langPath: importAssetUrl('ocr/lang'),
@@ -26,9 +34,14 @@ async function openWebRecognizer(): Promise<TextRecognizer> {
     cacheMethod: 'none',
   });
   return {
-    async recognize(image) {
-      const { data } = await worker.recognize(image);
-      return data.text;
+    async recognize(image, onProgress) {
+      reportTo = onProgress;
+      try {
+        const { data } = await worker.recognize(image);
+        return data.text;
+      } finally {
+        reportTo = undefined;
+      }
     },
     async close() {
       await worker.terminate();
