@@ -506,9 +506,7 @@ test('the loading dialog shows how far a photo and a long PDF are read, in a bar
     .getByRole('dialog', { name: 'Crop Image' })
     .getByRole('button', { name: 'Crop', exact: true })
     .click();
-  const bar = page.getByRole('progressbar', { name: 'Reading progress' });
-  await expect(bar).toBeVisible({ timeout: OCR_WAIT_MS });
-  await screenshot(page, 'import-photo-progress');
+  // A small photo may be read between two looks at the page: the recorder has seen every state.
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
   for (const state of await progressSeen()) {
