@@ -9,6 +9,7 @@ import {
   sentencesText,
   signedInEditor,
   signedInEditorIn,
+  staleKeyFirst,
   submitText,
   summaryField,
   summaryOf,
@@ -172,17 +173,10 @@ test('a service key kept from before the service changed its key is fetched anew
   service,
 }) => {
   const { page } = phone;
-  // The first remote configuration the app reads carries a key that the service does not take.
-  let reads = 0;
-  await page.route('**/api/remote_config', async (route) => {
-    if (reads++ > 0) return route.continue();
-    await route.fulfill({
-      json: { summary: JSON.stringify({ strings: ['stale'], numbers: ['0'] }) },
-    });
-  });
+  const reads = await staleKeyFirst(page);
   await signedInEditor(page, service);
   await submitText(page, sentencesText(20));
   await expect(summaryField(page)).toHaveValue(/^The \w+ report number \d+ mattered\./);
   await expect(resultScreen(page).getByRole('alert')).toHaveCount(0);
-  expect(reads).toBeGreaterThanOrEqual(2);
+  expect(reads()).toBeGreaterThanOrEqual(2);
 });

@@ -144,3 +144,18 @@ export async function openHistorySheet(page: Page) {
   await expect(list).toBeVisible();
   return list;
 }
+
+/**
+ * Makes the first remote configuration that the app reads carry a service key that the service
+ * does not take, as one kept from before the service changed its key; yields the reads so far.
+ */
+export async function staleKeyFirst(page: Page): Promise<() => number> {
+  let reads = 0;
+  await page.route('**/api/remote_config', async (route) => {
+    if (reads++ > 0) return route.continue();
+    await route.fulfill({
+      json: { summary: JSON.stringify({ strings: ['stale'], numbers: ['0'] }) },
+    });
+  });
+  return () => reads;
+}

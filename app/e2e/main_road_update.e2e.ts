@@ -1,6 +1,6 @@
 import { homeScreen, signedInAtHome } from './account_helpers';
 import { expect, screenshot } from './harness';
-import { test } from './main_road_helpers.js';
+import { staleKeyFirst, test } from './main_road_helpers.js';
 
 test.describe('with release 1.10.0 published', () => {
   test.use({ serviceEnv: { APP_LATEST_VERSION: '1.10.0', APP_UPDATE_TYPE: 'flexible' } });
@@ -39,6 +39,19 @@ test.describe('with release 1.10.0 published', () => {
     await expect(required).toBeVisible();
     await expect(homeScreen(page)).toBeAttached();
     await screenshot(page, 'main-road-update-required');
+  });
+
+  test('a service key kept from before the service changed its key is fetched anew for the update check', async ({
+    phone,
+    service,
+  }) => {
+    const { page } = phone;
+    const reads = await staleKeyFirst(page);
+    await signedInAtHome(page, service);
+    await expect(
+      page.getByRole('dialog').getByRole('heading', { name: 'Do you want to update Now!' }),
+    ).toBeVisible();
+    expect(reads()).toBe(2);
   });
 });
 

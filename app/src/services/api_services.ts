@@ -41,6 +41,20 @@ async function fetchedServiceKey(fresh = false): Promise<string> {
   }
 }
 
+/**
+ * Posts with `key`. When the service refuses it as not its own, the key kept here is stale (the
+ * service has a new one): it is fetched anew, past the cache, and posted once more.
+ */
+async function withCurrentKey<K extends string | null>(
+  key: K,
+  post: (key: K | string) => Promise<JsonMap>,
+): Promise<JsonMap> {
+  const reply = await post(key);
+  if (reply.success !== false || reply.message !== INVALID_KEY) return reply;
+  const fresh = await fetchedServiceKey(true);
+  return fresh !== '' && fresh !== key ? post(fresh) : reply;
+}
+
 /** Client of the service's summarizer and release exchanges; one object per use. */
 export class ApiServices {
   /** Posts a text with its mode code and the stored credentials; yields the decoded reply. */
@@ -67,11 +81,7 @@ export class ApiServices {
         }
         return readJsonObject(response);
       };
-      const reply = await post(key);
-      if (reply.success !== false || reply.message !== INVALID_KEY) return reply;
-      // The service has a new key, and the one kept here is stale: fetch it anew and try once more.
-      const fresh = await fetchedServiceKey(true);
-      return fresh !== '' && fresh !== key ? await post(fresh) : reply;
+      return await withCurrentKey<string | null>(key, post);
     } catch (error) {
       throw new Error(`Failed to load response ${describeCause(error)}`, { cause: error });
     }
@@ -106,9 +116,11 @@ export class ApiServices {
     let newest: string;
     let updateType: unknown;
     try {
-      const response = await postForm(apiUrl('/api/summarizerParameter'), [['key', key]]);
-      if (response.status !== 200) throw new Error('Failed to load response');
-      const reply = await readJsonObject(response);
+      const reply = await withCurrentKey(key, async (sentKey) => {
+        const response = await postForm(apiUrl('/api/summarizerParameter'), [['key', sentKey]]);
+        if (response.status !== 200) throw new Error('Failed to load response');
+        return readJsonObject(response);
+      });
       if (reply.success !== true) throw new Error('Invalid response');
       const parameters = reply.parameters;
       if (typeof parameters !== 'object' || parameters === null) {
