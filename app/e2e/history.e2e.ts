@@ -267,7 +267,7 @@ for (const { width, height, colorScheme } of [
   });
 }
 
-test('the paraphrase Download saves the edited field; Arabic, Hindi, Cyrillic, Chinese, Japanese, Korean and emoji come back word for word', async ({
+test('the paraphrase Download saves the edited field; Arabic, Hindi, Cyrillic, Chinese, Japanese, Korean, Hebrew, the other scripts of India, Thai and emoji come back word for word', async ({
   phone,
   service,
 }) => {
@@ -280,6 +280,11 @@ test('the paraphrase Download saves the edited field; Arabic, Hindi, Cyrillic, C
     ['arabic', 'هذا ملخص قصير للنص، كتب في عام 2024 مع كلمة English واحدة.\nسطر ثان هنا.'],
     ['hindi', 'यह एक छोटा सारांश है। क्षत्रिय श्री द्वारा प्रयोग किया गया पाठ।'],
     ['other scripts', 'Привет, мир! 中文摘要很好。日本語のテキスト。한국어 요약입니다. 👍🏽 🇩🇪'],
+    [
+      'fonts on demand',
+      'שלום עולם, יש 2024 ימים.\nবাংলা ভাষা। ਪੰਜਾਬੀ ਭਾਸ਼ਾ। ગુજરાતી ભાષા. தமிழ் மொழி. ' +
+        'తెలుగు భాష. ಕನ್ನಡ ಭಾಷೆ. മലയാളം ഭാഷ. ภาษาไทย น้ำใจ',
+    ],
   ] as const) {
     await field.fill(text);
     await paraphrase.getByRole('button', { name: 'Download' }).click();

@@ -11,7 +11,9 @@ import {
   loadBundledFonts,
   PAGE,
   TextTooLongError,
+  type FontKey,
   type FontMetrics,
+  type PageLayout,
 } from '../src/services/pdf_writer';
 import { bundledPdfFonts, pdfWords, readPdf } from './fixtures/pdf';
 
@@ -72,43 +74,81 @@ const samples: [string, string][] = [
   ],
 ];
 
-/** The Arabic words of a text, in order, without the punctuation and digits around them. */
-const arabicWords = (text: string) => text.match(/(?:[\u0621-\u064A]|\u0651)+/gu) ?? [];
+/** A sentence in each script whose font is loaded only for a text in it, with that font. */
+const scriptSamples: [string, FontKey, string][] = [
+  [
+    'Hebrew with brackets, digits and an English phrase',
+    'hebrew',
+    'שלום עולם, זהו טקסט בעברית לבדיקה (עם סוגריים). יש בו 2024 מספרים ו-English words גם.',
+  ],
+  [
+    'Bengali with split vowels and conjuncts',
+    'bengali',
+    'বাংলা ভাষায় লেখা এই বাক্যটি সংক্ষেপ করা হবে। আমরা কোথায় যাচ্ছি? রবীন্দ্রনাথ',
+  ],
+  [
+    'Punjabi with a vowel sign drawn first',
+    'gurmukhi',
+    'ਪੰਜਾਬੀ ਵਿੱਚ ਲਿਖਿਆ ਇਹ ਵਾਕ ਛੋਟਾ ਕੀਤਾ ਜਾਵੇਗਾ। ਪ੍ਰੀਤ',
+  ],
+  ['Gujarati with conjuncts', 'gujarati', 'ગુજરાતી ભાષામાં લખેલું આ વાક્ય ટૂંકું કરવામાં આવશે. ક્ષત્રિય'],
+  [
+    'Tamil with split vowels',
+    'tamil',
+    'தமிழ் மொழியில் எழுதப்பட்ட இந்த வாக்கியம் சுருக்கப்படும். கொடு கோடு கௌ',
+  ],
+  ['Telugu with conjuncts', 'telugu', 'తెలుగు భాషలో రాసిన ఈ వాక్యం సంక్షిప్తం చేయబడుతుంది. కై'],
+  ['Kannada with split vowels', 'kannada', 'ಕನ್ನಡ ಭಾಷೆಯಲ್ಲಿ ಬರೆದ ಈ ವಾಕ್ಯವನ್ನು ಸಂಕ್ಷಿಪ್ತಗೊಳಿಸಲಾಗುವುದು. ಕೊ ಕೋ'],
+  [
+    'Malayalam with split vowels and chillus',
+    'malayalam',
+    'മലയാളത്തിൽ എഴുതിയ ഈ വാക്യം ചുരുക്കും. കൊച്ചി കോഴിക്കോട് കൗ',
+  ],
+  ['Thai with stacked tone marks', 'thai', 'ภาษาไทยเขียนโดยไม่มีช่องว่างระหว่างคำ น้ำใจ ที่นี่ กรุงเทพมหานคร'],
+  ['Japanese kana and kanji', 'han', '日本語の文章を要約します。カタカナとひらがな、東京都'],
+];
+
+/** The Arabic and Hebrew words of a text, in order, without the punctuation and digits around them. */
+const rtlWords = (text: string) => text.match(/(?:[\u0621-\u064A\u05D0-\u05EA]|\u0651)+/gu) ?? [];
 
 describe('one-page PDF', () => {
-  it.each(samples)('%s reads back word for word from one A4 page', async (name, text) => {
-    const bytes = await buildOnePagePdf(text, fonts);
-    const back = await readPdf(bytes);
-    expect(back.pages).toBe(1);
-    // The export writes the text in canonical order.
-    expect(pdfWords(back.text)).toEqual(pdfWords(text.normalize('NFC')));
-    // Read back for the editor, the text carries none of the writer's invisible helpers.
-    expect(back.text).not.toMatch(/[\u200B\u2060]/u);
+  it.each([...samples, ...scriptSamples.map(([name, , text]) => [name, text])])(
+    '%s reads back word for word from one A4 page',
+    async (name, text) => {
+      const bytes = await buildOnePagePdf(text, fonts);
+      const back = await readPdf(bytes);
+      expect(back.pages).toBe(1);
+      // The export writes the text in canonical order.
+      expect(pdfWords(back.text)).toEqual(pdfWords(text.normalize('NFC')));
+      // Read back for the editor, the text carries none of the writer's invisible helpers.
+      expect(back.text).not.toMatch(/[\u200B\u2060]/u);
 
-    const page = renderPage(bytes, name.split(' ')[0] ?? 'page');
-    expect(page.points[0]).toBeCloseTo(PAGE.width, 1);
-    expect(page.points[1]).toBeCloseTo(PAGE.height, 1);
-    // 21.0 x 29.7 cm at 72 dpi.
-    expect(page.pixels).toEqual([596, 842]);
-    expect(page.ink.left).toBeGreaterThanOrEqual(Math.floor(PAGE.margin));
-    expect(page.ink.top).toBeGreaterThanOrEqual(Math.floor(PAGE.margin));
-    expect(page.ink.right).toBeLessThanOrEqual(Math.ceil(PAGE.width - PAGE.margin));
-    expect(page.ink.bottom).toBeLessThanOrEqual(Math.ceil(PAGE.height - PAGE.margin));
-    // The block sits in the middle of the page.
-    const horizontal = page.ink.left - (PAGE.width - page.ink.right);
-    const vertical = page.ink.top - (PAGE.height - page.ink.bottom);
-    expect(Math.abs(horizontal)).toBeLessThan(6);
-    expect(Math.abs(vertical)).toBeLessThan(12);
-  });
+      const page = renderPage(bytes, name.split(' ')[0] ?? 'page');
+      expect(page.points[0]).toBeCloseTo(PAGE.width, 1);
+      expect(page.points[1]).toBeCloseTo(PAGE.height, 1);
+      // 21.0 x 29.7 cm at 72 dpi.
+      expect(page.pixels).toEqual([596, 842]);
+      expect(page.ink.left).toBeGreaterThanOrEqual(Math.floor(PAGE.margin));
+      expect(page.ink.top).toBeGreaterThanOrEqual(Math.floor(PAGE.margin));
+      expect(page.ink.right).toBeLessThanOrEqual(Math.ceil(PAGE.width - PAGE.margin));
+      expect(page.ink.bottom).toBeLessThanOrEqual(Math.ceil(PAGE.height - PAGE.margin));
+      // The block sits in the middle of the page.
+      const horizontal = page.ink.left - (PAGE.width - page.ink.right);
+      const vertical = page.ink.top - (PAGE.height - page.ink.bottom);
+      expect(Math.abs(horizontal)).toBeLessThan(6);
+      expect(Math.abs(vertical)).toBeLessThan(12);
+    },
+  );
 
-  it('gives other PDF readers the Arabic words whole and in order, and no helper characters', async () => {
+  it('gives other PDF readers the Arabic and Hebrew words whole and in order, and no helper characters', async () => {
     const arabic = `${samples[1]![1]}\n\nقال «لا» ثم ذهب (إلى البيت). زاد السعر 3.5% في 2024.`;
-    const text = `${arabic}\n\n${samples[2]![1]} महिलाएँ कई कोई हवाई सईद`;
-    const pdf = join(workDir, 'arabic-words.pdf');
+    const hebrew = scriptSamples[0]![2];
+    const text = `${arabic}\n\n${hebrew}\n\n${samples[2]![1]} महिलाएँ कई कोई हवाई सईद`;
+    const pdf = join(workDir, 'rtl-words.pdf');
     writeFileSync(pdf, await buildOnePagePdf(text, fonts));
     const copied = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
     expect(copied).not.toMatch(/[\u200B\u2060]/u);
-    expect(arabicWords(copied)).toEqual(arabicWords(text));
+    expect(rtlWords(copied)).toEqual(rtlWords(text));
   });
 
   it('sets a text longer than a page smaller, keeping all of it on the one page', async () => {
@@ -143,34 +183,69 @@ function bundledFontMetrics(): FontMetrics {
   };
 }
 
+/** Characters of a layout's runs that their run's font lacks. */
+function missingGlyphs(layout: PageLayout, metrics: FontMetrics): string[] {
+  return layout.runs.flatMap((run) =>
+    Array.from(run.text)
+      .filter((char) => !/[\s\p{M}\u200D]/u.test(char))
+      .filter((char) => !metrics.hasGlyph(run.font, char.codePointAt(0)!))
+      .map((char) => `${char} in ${run.font}`),
+  );
+}
+
 describe('fonts', () => {
   it('draws every character of other scripts and emoji with a font that has it', () => {
     const metrics = bundledFontMetrics();
     const layout = layoutPage(WORLD_TEXT, metrics);
-    const missing = layout.runs.flatMap((run) =>
-      Array.from(run.text)
-        .filter((char) => !/[\s\p{M}\u200D]/u.test(char))
-        .filter((char) => !metrics.hasGlyph(run.font, char.codePointAt(0)!))
-        .map((char) => `${char} in ${run.font}`),
-    );
-    expect(missing).toEqual([]);
+    expect(missingGlyphs(layout, metrics)).toEqual([]);
     const fontOf = (word: string) => layout.runs.find((run) => run.text.includes(word))?.font;
     expect(
       ['Привет', 'Việt', '中文摘要很好。', 'テキスト', '한국어', '👍🏽', '🇩🇪'].map(fontOf),
     ).toEqual(['alphabets', 'alphabets', 'han', 'han', 'hangul', 'emoji', 'emoji']);
   });
 
-  it('embeds the large fonts only for a text in their script', async () => {
+  it.each(scriptSamples)('draws %s in its own font, shaped whole', (_, font, text) => {
+    const metrics = bundledFontMetrics();
+    const layout = layoutPage(text, metrics);
+    expect(missingGlyphs(layout, metrics)).toEqual([]);
+    // Every run with a letter of the script or its punctuation (the danda) is in its font.
+    const strays = layout.runs.filter((run) => /[^\p{ASCII}]/u.test(run.text) && run.font !== font);
+    expect(strays.map((run) => `${run.text} in ${run.font}`)).toEqual([]);
+    // Shaped without a missing glyph or the dotted circle put in for a mark without its letter.
+    const opened = fontkit.create(Buffer.from(fonts[font]!)) as fontkit.Font;
+    const glyphs = layout.runs
+      .filter((run) => run.font === font)
+      .flatMap(
+        (run) =>
+          opened.layout(run.text, undefined, undefined, undefined, run.rtl ? 'rtl' : 'ltr').glyphs,
+      );
+    expect(glyphs.filter((glyph) => glyph.id === 0 || glyph.codePoints.includes(0x25cc))).toEqual(
+      [],
+    );
+  });
+
+  it('fetches the fonts of other scripts only for a text in their script', async () => {
     const requested: string[] = [];
     vi.stubGlobal('fetch', async (url: string) => {
       requested.push(url);
       return new Response(new Uint8Array([0]));
     });
+    const onDemand =
+      /NotoSans(SC|KR|Hebrew|Bengali|Gurmukhi|Gujarati|Tamil|Telugu|Kannada|Malayalam|Thai)_/;
+    const fetched = async (text: string) => {
+      await loadBundledFonts(text);
+      return new Set(requested.flatMap((url) => onDemand.exec(url)?.[1] ?? []));
+    };
     try {
-      await loadBundledFonts('Plain English. Привет 👍');
-      expect(requested.some((url) => /NotoSans(SC|KR)/.test(url))).toBe(false);
-      await loadBundledFonts('中文 한국어');
-      expect(requested.filter((url) => /NotoSans(SC|KR)/.test(url))).toHaveLength(2);
+      // The danda that Hindi ends its sentences with is shared by the other scripts of India.
+      expect(await fetched('Plain English. Привет 👍 مرحبا हिन्दी में पाठ।')).toEqual(new Set());
+      expect(await fetched('中文 한국어')).toEqual(new Set(['SC', 'KR']));
+      expect(await fetched('ਪੰਜਾਬੀ ਅਤੇ தமிழ் ไทย')).toEqual(
+        new Set(['SC', 'KR', 'Gurmukhi', 'Tamil', 'Thai']),
+      );
+      for (const [, font, text] of scriptSamples.filter(([, font]) => font !== 'han')) {
+        expect(await fetched(text)).toContain(font.charAt(0).toUpperCase() + font.slice(1));
+      }
     } finally {
       vi.unstubAllGlobals();
     }
@@ -195,6 +270,8 @@ describe('page layout', () => {
 
   it.each([
     ['Arabic words run right to left', 'واحد اثنان ثلاثة', ['ثلاثة', 'اثنان', 'واحد']],
+    ['Hebrew words run right to left', 'אחד שניים שלושה', ['שלושה', 'שניים', 'אחד']],
+    ['a number inside Hebrew', 'יש בו 2024 מספרים', ['מספרים', '2024', 'בו', 'יש']],
     [
       'English inside Arabic keeps its own order',
       'واحد abc def اثنان',
@@ -227,11 +304,14 @@ describe('page layout', () => {
     expect([...lines.values()].join('')).toBe(text);
   });
 
-  it('starts Arabic lines at the right edge of the block and English ones at the left', () => {
-    const { layout } = placed('abc defgh\nواحد');
-    const [abc, , arabic] = layout.runs;
+  it.each([
+    ['Arabic', 'واحد'],
+    ['Hebrew', 'אחד'],
+  ])('starts %s lines at the right edge of the block and English ones at the left', (_, word) => {
+    const { layout } = placed(`abc defgh\n${word}`);
+    const [abc, , rtl] = layout.runs;
     const blockRight = Math.max(...layout.runs.map((run) => run.x + run.width));
-    expect((arabic?.x ?? 0) + (arabic?.width ?? 0)).toBeCloseTo(blockRight, 6);
+    expect((rtl?.x ?? 0) + (rtl?.width ?? 0)).toBeCloseTo(blockRight, 6);
     expect(abc?.x).toBeCloseTo(Math.min(...layout.runs.map((run) => run.x)), 6);
   });
 

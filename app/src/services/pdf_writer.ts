@@ -4,6 +4,15 @@ import latinFontUrl from '@expo-google-fonts/poppins/400Regular/Poppins_400Regul
 import arabicFontUrl from '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?url';
 import devanagariFontUrl from '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf?url';
 import alphabetsFontUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
+import hebrewFontUrl from '@expo-google-fonts/noto-sans-hebrew/400Regular/NotoSansHebrew_400Regular.ttf?url';
+import bengaliFontUrl from '@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf?url';
+import gurmukhiFontUrl from '@expo-google-fonts/noto-sans-gurmukhi/400Regular/NotoSansGurmukhi_400Regular.ttf?url';
+import gujaratiFontUrl from '@expo-google-fonts/noto-sans-gujarati/400Regular/NotoSansGujarati_400Regular.ttf?url';
+import tamilFontUrl from '@expo-google-fonts/noto-sans-tamil/400Regular/NotoSansTamil_400Regular.ttf?url';
+import teluguFontUrl from '@expo-google-fonts/noto-sans-telugu/400Regular/NotoSansTelugu_400Regular.ttf?url';
+import kannadaFontUrl from '@expo-google-fonts/noto-sans-kannada/400Regular/NotoSansKannada_400Regular.ttf?url';
+import malayalamFontUrl from '@expo-google-fonts/noto-sans-malayalam/400Regular/NotoSansMalayalam_400Regular.ttf?url';
+import thaiFontUrl from '@expo-google-fonts/noto-sans-thai/400Regular/NotoSansThai_400Regular.ttf?url';
 import hanFontUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import hangulFontUrl from '@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf?url';
 import emojiFontUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
@@ -17,9 +26,26 @@ export const MIN_FONT_SIZE = 2;
 
 /**
  * The bundled fonts: Latin, Arabic and Devanagari for the app's languages, then other alphabets
- * (Greek, Cyrillic, Vietnamese), Chinese and Japanese, Korean, and emoji, drawn in outline.
+ * (Greek, Cyrillic, Vietnamese), Hebrew, the other scripts of India, Thai, Chinese and Japanese,
+ * Korean, and emoji, drawn in outline.
  */
-export type FontKey = 'latin' | 'arabic' | 'devanagari' | 'alphabets' | 'han' | 'hangul' | 'emoji';
+export type FontKey =
+  | 'latin'
+  | 'arabic'
+  | 'devanagari'
+  | 'alphabets'
+  | 'hebrew'
+  | 'bengali'
+  | 'gurmukhi'
+  | 'gujarati'
+  | 'tamil'
+  | 'telugu'
+  | 'kannada'
+  | 'malayalam'
+  | 'thai'
+  | 'han'
+  | 'hangul'
+  | 'emoji';
 /** The fonts at hand for one export; Latin always is. */
 export type PdfFonts = Partial<Record<FontKey, Uint8Array>> & { latin: Uint8Array };
 
@@ -28,6 +54,15 @@ const FONT_URLS: Record<FontKey, string> = {
   arabic: arabicFontUrl,
   devanagari: devanagariFontUrl,
   alphabets: alphabetsFontUrl,
+  hebrew: hebrewFontUrl,
+  bengali: bengaliFontUrl,
+  gurmukhi: gurmukhiFontUrl,
+  gujarati: gujaratiFontUrl,
+  tamil: tamilFontUrl,
+  telugu: teluguFontUrl,
+  kannada: kannadaFontUrl,
+  malayalam: malayalamFontUrl,
+  thai: thaiFontUrl,
   han: hanFontUrl,
   hangul: hangulFontUrl,
   emoji: emojiFontUrl,
@@ -39,6 +74,15 @@ const FALLBACK_ORDER: readonly FontKey[] = [
   'alphabets',
   'arabic',
   'devanagari',
+  'hebrew',
+  'bengali',
+  'gurmukhi',
+  'gujarati',
+  'tamil',
+  'telugu',
+  'kannada',
+  'malayalam',
+  'thai',
   'han',
   'hangul',
   'emoji',
@@ -47,8 +91,21 @@ const FALLBACK_ORDER: readonly FontKey[] = [
 const HAN_SCRIPT = /[\p{scx=Han}\p{scx=Hiragana}\p{scx=Katakana}\p{scx=Bopomofo}]/u;
 const HANGUL_SCRIPT = /\p{scx=Hangul}/u;
 
-/** The large fonts, loaded only for a text in their script. */
+/**
+ * The fonts loaded only for a text in their script: the large ones, and those of scripts that
+ * none of the app's languages is written in, each for a letter of its own (not for the danda
+ * that the scripts of India share).
+ */
 const FONTS_ON_DEMAND: Partial<Record<FontKey, RegExp>> = {
+  hebrew: /\p{sc=Hebrew}/u,
+  bengali: /\p{sc=Bengali}/u,
+  gurmukhi: /\p{sc=Gurmukhi}/u,
+  gujarati: /\p{sc=Gujarati}/u,
+  tamil: /\p{sc=Tamil}/u,
+  telugu: /\p{sc=Telugu}/u,
+  kannada: /\p{sc=Kannada}/u,
+  malayalam: /\p{sc=Malayalam}/u,
+  thai: /\p{sc=Thai}/u,
   han: HAN_SCRIPT,
   hangul: HANGUL_SCRIPT,
 };
@@ -90,20 +147,36 @@ export async function loadBundledFonts(text: string): Promise<PdfFonts> {
 
 const bidi = bidiFactory();
 
-const ARABIC_SCRIPT = /\p{scx=Arabic}/u;
-const DEVANAGARI_SCRIPT = /\p{scx=Devanagari}/u;
+/** Each script's own font, by the scripts that a character is used in. */
+const SCRIPT_FONTS: readonly [FontKey, RegExp][] = [
+  ['arabic', /\p{scx=Arabic}/u],
+  ['devanagari', /\p{scx=Devanagari}/u],
+  ['hebrew', /\p{scx=Hebrew}/u],
+  ['bengali', /\p{scx=Bengali}/u],
+  ['gurmukhi', /\p{scx=Gurmukhi}/u],
+  ['gujarati', /\p{scx=Gujarati}/u],
+  ['tamil', /\p{scx=Tamil}/u],
+  ['telugu', /\p{scx=Telugu}/u],
+  ['kannada', /\p{scx=Kannada}/u],
+  ['malayalam', /\p{scx=Malayalam}/u],
+  ['thai', /\p{scx=Thai}/u],
+  ['han', HAN_SCRIPT],
+  ['hangul', HANGUL_SCRIPT],
+];
 /** Marks and joiners stay with the character before them (same font, same direction). */
 const ATTACHED = /[\p{M}\u200C\u200D]/u;
 const LETTER = /\p{L}/u;
 
 const isRtlLevel = (level: number) => level % 2 === 1;
 
+/**
+ * The font of a character's script. Punctuation that several of the scripts share (the danda,
+ * "。") has none of its own, and goes with the letters next to it.
+ */
 function scriptFontOf(char: string): FontKey | null {
-  if (ARABIC_SCRIPT.test(char)) return 'arabic';
-  if (DEVANAGARI_SCRIPT.test(char)) return 'devanagari';
-  if (HAN_SCRIPT.test(char)) return 'han';
-  if (HANGUL_SCRIPT.test(char)) return 'hangul';
-  if (LETTER.test(char)) return 'latin';
+  const fonts = SCRIPT_FONTS.filter(([, script]) => script.test(char));
+  if (fonts.length === 1) return fonts[0]?.[0] ?? null;
+  if (fonts.length === 0 && LETTER.test(char)) return 'latin';
   return null;
 }
 
@@ -231,7 +304,7 @@ function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
     .map((line) => {
       const { levels, paragraphs } = bidi.getEmbeddingLevels(line);
       const words: Word[] = [];
-      let gap = 0;
+      let spaces = 0;
       let gapLevel = 0;
       let offset = 0;
       for (const token of line.split(/(\s+)/)) {
@@ -239,11 +312,7 @@ function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
         offset += token.length;
         if (token === '') continue;
         if (/^\s+$/.test(token)) {
-          // A space takes the width it has in the font of the word before it; the emoji
-          // font's space is as wide as an emoji, so after one it takes the Latin width.
-          const before = words[words.length - 1]?.pieces.at(-1)?.font ?? 'latin';
-          const font = before === 'emoji' ? 'latin' : before;
-          gap += metrics.width(font, ' ') * Array.from(token.replace(/\t/g, '    ')).length;
+          spaces += Array.from(token.replace(/\t/g, '    ')).length;
           gapLevel = levels[start] ?? 0;
         } else {
           const chars = Array.from(token);
@@ -253,8 +322,16 @@ function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
             unit += char.length;
             return level;
           });
-          words.push(wordOf({ chars, levels: charLevels, gapBefore: gap, gapLevel }, metrics));
-          gap = 0;
+          const word = wordOf({ chars, levels: charLevels, gapBefore: 0, gapLevel }, metrics);
+          // A space is as wide as the wider of the spaces of the fonts on its two sides, so
+          // that the word on either side can carry it (see `layoutLine`). The emoji font's
+          // space is as wide as an emoji, so next to one it takes the Latin width.
+          const sides = [words.at(-1)?.pieces.at(-1)?.font, word.pieces[0]?.font];
+          const space = (font: FontKey = 'latin') =>
+            metrics.width(font === 'emoji' ? 'latin' : font, ' ');
+          word.gapBefore = spaces * Math.max(...sides.map(space));
+          words.push(word);
+          spaces = 0;
         }
       }
       return { rtl: isRtlLevel(paragraphs[0]?.level ?? 0), words };
