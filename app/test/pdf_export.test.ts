@@ -304,6 +304,24 @@ describe('page layout', () => {
     expect([...lines.values()].join('')).toBe(text);
   });
 
+  it('cuts a long Thai text, which has no spaces, between its words', () => {
+    const text = 'สภาเมืองอนุมัติงบประมาณใหม่สำหรับระบบขนส่งสาธารณะเมื่อวันจันทร์'.repeat(12);
+    const lines = new Map<number, string>();
+    for (const run of layoutPage(text, evenMetrics).runs) {
+      lines.set(run.baseline, (lines.get(run.baseline) ?? '') + run.text);
+    }
+    expect(lines.size).toBeGreaterThan(1);
+    expect([...lines.values()].join('')).toBe(text);
+    const wordEnds = new Set(
+      Array.from(new Intl.Segmenter('th', { granularity: 'word' }).segment(text), (s) => s.index),
+    );
+    let at = 0;
+    for (const line of [...lines.values()].slice(0, -1)) {
+      at += line.length;
+      expect(wordEnds.has(at), `a line ends inside a word: …${line.slice(-6)}`).toBe(true);
+    }
+  });
+
   it.each([
     ['Arabic', 'واحد'],
     ['Hebrew', 'אחד'],
