@@ -9,7 +9,7 @@ import { homeScreen, signedInAtHome } from '../app/e2e/account_helpers.js';
 import { startService } from '../app/e2e/harness.js';
 import { openEditor, openHistorySheet } from '../app/e2e/main_road_helpers.js';
 import { createHistoryTable } from '../app/src/services/db_helper.js';
-import { median } from './median.js';
+import { median, timingFigures } from './median.js';
 
 const RUNS = 3;
 const ROWS = 300;
@@ -81,14 +81,9 @@ try {
       ),
     );
   }
-  const runs = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
   console.log(`${ROWS} summaries of ${LENGTH.toLocaleString('en')} characters each:`);
-  console.log(
-    `  home screen to its last card: median ${median(home).toFixed(0)} ms   runs [${runs(home)}]`,
-  );
-  console.log(
-    `  history sheet to its last tile: median ${median(sheet).toFixed(0)} ms   runs [${runs(sheet)}]`,
-  );
+  console.log(`  home screen to its last card: ${timingFigures(home)}`);
+  console.log(`  history sheet to its last tile: ${timingFigures(sheet)}`);
   console.log(`  JavaScript heap afterwards: median ${(median(heap) / 1e6).toFixed(0)} MB`);
 } finally {
   await browser.close();

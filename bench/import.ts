@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { docxDocument, proseLines, textPdf } from '../app/test/fixtures/documents.js';
-import { median } from './median.js';
+import { timingFigures } from './median.js';
 
 const RUNS = 5;
 const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
@@ -16,10 +16,8 @@ interface Timing {
 }
 
 function report(label: string, timing: Timing): void {
-  const runs = timing.milliseconds.map((ms) => ms.toFixed(0)).join(', ');
   console.log(
-    `${label.padEnd(34)} median ${median(timing.milliseconds).toFixed(0).padStart(6)} ms` +
-      `   runs [${runs}]   ${timing.characters} characters`,
+    `${label.padEnd(34)} ${timingFigures(timing.milliseconds, 6)}   ${timing.characters} characters`,
   );
 }
 

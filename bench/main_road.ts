@@ -5,7 +5,7 @@ import { chromium } from 'playwright';
 import { startService } from '../app/e2e/harness.js';
 import { resultScreen, sentencesText, signedInEditor } from '../app/e2e/main_road_helpers.js';
 import { countWords } from '../app/src/utils/word_count.js';
-import { median } from './median.js';
+import { timingFigures } from './median.js';
 
 const RUNS = 10;
 
@@ -46,11 +46,7 @@ try {
     await resultScreen(page).getByRole('button', { name: 'Back' }).click();
     await resultScreen(page).waitFor({ state: 'detached' });
   }
-  const runs = timings.map((ms) => ms.toFixed(0)).join(', ');
-  console.log(
-    `submit to summary on screen, 1,000 words, standard mode: median ${median(timings).toFixed(0)} ms` +
-      `   runs [${runs}]`,
-  );
+  console.log(`submit to summary on screen, 1,000 words, standard mode: ${timingFigures(timings)}`);
 } finally {
   await browser.close();
   await service.stop();

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import type * as PdfWriter from '../app/src/services/pdf_writer.js';
 import { bundledPdfFonts } from '../app/test/fixtures/pdf.js';
-import { median } from './median.js';
+import { timingFigures } from './median.js';
 
 const RUNS = 5;
 const WORDS = 3_000;
@@ -62,10 +62,9 @@ try {
         size = (await writer.buildOnePagePdf(body, fonts)).length;
         milliseconds.push(performance.now() - start);
       }
-      const runs = milliseconds.map((ms) => ms.toFixed(0)).join(', ');
       console.log(
-        `${`${language}, ${kind}`.padEnd(26)} median ${median(milliseconds).toFixed(0).padStart(6)} ms` +
-          `   runs [${runs}]   ${(size / 1024).toFixed(0)} KB`,
+        `${`${language}, ${kind}`.padEnd(26)} ${timingFigures(milliseconds, 6)}` +
+          `   ${(size / 1024).toFixed(0)} KB`,
       );
     }
   }
