@@ -91,21 +91,28 @@ const FALLBACK_ORDER: readonly FontKey[] = [
 const HAN_SCRIPT = /[\p{scx=Han}\p{scx=Hiragana}\p{scx=Katakana}\p{scx=Bopomofo}]/u;
 const HANGUL_SCRIPT = /\p{scx=Hangul}/u;
 
+/** The fonts of scripts that none of the app's languages is written in, by Unicode script. */
+const OTHER_SCRIPTS: readonly [FontKey, string][] = [
+  ['hebrew', 'Hebrew'],
+  ['bengali', 'Bengali'],
+  ['gurmukhi', 'Gurmukhi'],
+  ['gujarati', 'Gujarati'],
+  ['tamil', 'Tamil'],
+  ['telugu', 'Telugu'],
+  ['kannada', 'Kannada'],
+  ['malayalam', 'Malayalam'],
+  ['thai', 'Thai'],
+];
+
 /**
  * The fonts loaded only for a text in their script: the large ones, and those of scripts that
  * none of the app's languages is written in, each for a letter of its own (not for the danda
  * that the scripts of India share).
  */
 const FONTS_ON_DEMAND: Partial<Record<FontKey, RegExp>> = {
-  hebrew: /\p{sc=Hebrew}/u,
-  bengali: /\p{sc=Bengali}/u,
-  gurmukhi: /\p{sc=Gurmukhi}/u,
-  gujarati: /\p{sc=Gujarati}/u,
-  tamil: /\p{sc=Tamil}/u,
-  telugu: /\p{sc=Telugu}/u,
-  kannada: /\p{sc=Kannada}/u,
-  malayalam: /\p{sc=Malayalam}/u,
-  thai: /\p{sc=Thai}/u,
+  ...Object.fromEntries(
+    OTHER_SCRIPTS.map(([key, script]) => [key, new RegExp(`\\p{sc=${script}}`, 'u')]),
+  ),
   han: HAN_SCRIPT,
   hangul: HANGUL_SCRIPT,
 };
@@ -151,15 +158,10 @@ const bidi = bidiFactory();
 const SCRIPT_FONTS: readonly [FontKey, RegExp][] = [
   ['arabic', /\p{scx=Arabic}/u],
   ['devanagari', /\p{scx=Devanagari}/u],
-  ['hebrew', /\p{scx=Hebrew}/u],
-  ['bengali', /\p{scx=Bengali}/u],
-  ['gurmukhi', /\p{scx=Gurmukhi}/u],
-  ['gujarati', /\p{scx=Gujarati}/u],
-  ['tamil', /\p{scx=Tamil}/u],
-  ['telugu', /\p{scx=Telugu}/u],
-  ['kannada', /\p{scx=Kannada}/u],
-  ['malayalam', /\p{scx=Malayalam}/u],
-  ['thai', /\p{scx=Thai}/u],
+  ...OTHER_SCRIPTS.map(([key, script]): [FontKey, RegExp] => [
+    key,
+    new RegExp(`\\p{scx=${script}}`, 'u'),
+  ]),
   ['han', HAN_SCRIPT],
   ['hangul', HANGUL_SCRIPT],
 ];

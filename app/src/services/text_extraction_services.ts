@@ -18,7 +18,7 @@ import { openTextRecognizer, type TextRecognizer } from './ocr/text_recognizer';
 
 export { ImageSource };
 
-/** Receives the extracted text, or a status text that starts with "No", "Empty", "Image" or "Error". */
+/** Receives the extracted text, or one of the status texts below (`isImportStatus`). */
 export type ImportCallback = (text: string) => void | Promise<void>;
 
 /** The status texts an import hands over in place of content. */
