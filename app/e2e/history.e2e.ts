@@ -116,7 +116,8 @@ test('history sheet: Edit puts a stored text back with its word count, Delete re
   // The home screen's list has lost the rows as well.
   await page.keyboard.press('Escape');
   await editor.getByRole('button', { name: 'Back' }).click();
-  await expect(homeScreen(page).getByRole('listitem')).toHaveCount(0);
+  await expect(homeScreen(page).getByTestId('total-summaries')).toHaveText('0');
+  await expect(homeScreen(page).locator('li')).toHaveCount(0);
 });
 
 test('history Download saves the export text under the typed name; a cancelled name dialog writes nothing', async ({
