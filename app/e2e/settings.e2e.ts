@@ -12,6 +12,7 @@ import {
   waitForLogin,
 } from './account_helpers';
 import { a11yLabels } from '../src/l10n/a11y_labels';
+import { appTexts } from '../src/l10n/app_texts';
 import { L10n } from '../src/l10n/l10n';
 import { createHistoryTable } from '../src/services/db_helper';
 import {
@@ -240,6 +241,72 @@ test('once the home screen has been shown, the language changes offline too', as
   expect((await storedPreferences(page)).languageCode).toBe('"ar"');
   await context.setOffline(false);
   // The Arabic font could not be fetched offline either; the text shows in a fallback font.
+  forgetFailedLoads(phone);
+});
+
+test('a language whose catalogue cannot be fetched is not taken: the old one stays, marked and stored, and the user is told', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  let germanReachable = false;
+  await page.route(/\/assets\/app_localizations_de-[^/]*\.js$/, (route) =>
+    germanReachable ? route.continue() : route.abort(),
+  );
+  await signedInAtHome(page, service);
+  const sheet = await openSettings(page);
+  const chooseGerman = async () => {
+    await page.getByRole('button', { name: /^(Language|Sprache)$/ }).click();
+    await dialogTitled(page, 'Choose app language').getByRole('option', { name: 'German' }).click();
+  };
+
+  await chooseGerman();
+  await expect(
+    page.getByRole('status').filter({ hasText: appTexts.en.languageNotLoaded }),
+  ).toBeVisible();
+  await expect(dialogTitled(page, 'Choose app language')).toBeHidden();
+  await expect(sheet.getByRole('button', { name: 'Language' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  expect((await storedPreferences(page)).languageCode).toBeUndefined();
+  await sheet.getByRole('button', { name: 'Language' }).click();
+  const dialog = dialogTitled(page, 'Choose app language');
+  await expect(dialog.getByRole('option', { selected: true })).toHaveText('English');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
+  // Once the catalogue can be fetched, the same choice takes.
+  germanReachable = true;
+  await chooseGerman();
+  await expect(page.getByRole('region', { name: 'Einstellungen' })).toBeVisible();
+  expect((await storedPreferences(page)).languageCode).toBe('"de"');
+  forgetFailedLoads(phone);
+});
+
+test('a stored language whose catalogue cannot be fetched at start is taken once the app is back online', async ({
+  phone,
+  service,
+}) => {
+  const { page, context } = phone;
+  let germanReachable = false;
+  await page.route(/\/assets\/app_localizations_de-[^/]*\.js$/, (route) =>
+    germanReachable ? route.continue() : route.abort(),
+  );
+  await signedInAtHome(page, service);
+  await reloadInLanguage(page, 'de');
+  await expect(homeScreen(page)).toBeVisible();
+  const sheet = await openSettings(page);
+  // English is in force, so English is what the dialog marks; the stored choice is kept.
+  await sheet.getByRole('button', { name: 'Language' }).click();
+  const dialog = dialogTitled(page, 'Choose app language');
+  await expect(dialog.getByRole('option', { selected: true })).toHaveText('English');
+  await page.keyboard.press('Escape');
+  expect((await storedPreferences(page)).languageCode).toBe('"de"');
+
+  germanReachable = true;
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByRole('region', { name: 'Einstellungen' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   forgetFailedLoads(phone);
 });
 

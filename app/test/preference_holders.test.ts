@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
-import { LanguageProvider } from '../src/provider/local_provider';
+import { LanguageNotLoadedError, LanguageProvider } from '../src/provider/local_provider';
 import {
   ThemeModeProvider,
   type Brightness,
@@ -163,5 +163,30 @@ describe('LanguageProvider', () => {
     expect(holder.shownLocale).toBe('es');
     expect(shown.at(-1)).toBe('es');
     expect(backends.plainData.get('languageCode')).toBe('"es"');
+  });
+
+  it('neither stores nor shows a language whose catalogue fails, unless a later choice came', async () => {
+    const holder = new LanguageProvider();
+    await settle();
+    await holder.setLanguage('de');
+    const listener = vi.fn();
+    holder.addListener(listener);
+    let fail = (_error: Error) => undefined as void;
+    slowCatalogue.code = 'ar';
+    slowCatalogue.arrived = new Promise<void>((_resolve, reject) => (fail = reject));
+    const arabic = holder.setLanguage('ar');
+    fail(new Error('offline'));
+    await expect(arabic).rejects.toBeInstanceOf(LanguageNotLoadedError);
+    expect([holder.locale, holder.shownLocale]).toEqual(['de', 'de']);
+    expect(backends.plainData.get('languageCode')).toBe('"de"');
+    expect(listener).not.toHaveBeenCalled();
+
+    slowCatalogue.arrived = new Promise<void>((_resolve, reject) => (fail = reject));
+    const superseded = holder.setLanguage('ar');
+    await holder.setLanguage('nl');
+    fail(new Error('offline'));
+    await expect(superseded).resolves.toBeUndefined();
+    expect([holder.locale, holder.shownLocale]).toEqual(['nl', 'nl']);
+    expect(backends.plainData.get('languageCode')).toBe('"nl"');
   });
 });

@@ -32,6 +32,8 @@ export interface AppTexts {
   /** A screen or document that could not be loaded. */
   documentNotLoaded: string;
   retry: string;
+  /** A chosen interface language whose texts could not be fetched; the old language stays. */
+  languageNotLoaded: string;
 }
 
 export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
@@ -61,6 +63,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'This document could not be loaded. Check your internet connection and try again.',
     retry: 'Retry',
+    languageNotLoaded:
+      'This language could not be loaded. Check your internet connection and try again.',
   },
   de: {
     summarizerUnreachable:
@@ -91,6 +95,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'Dieses Dokument konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
     retry: 'Erneut versuchen',
+    languageNotLoaded:
+      'Diese Sprache konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
   },
   nl: {
     summarizerUnreachable:
@@ -120,6 +126,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'Dit document kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
     retry: 'Opnieuw proberen',
+    languageNotLoaded:
+      'Deze taal kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
   },
   es: {
     summarizerUnreachable:
@@ -149,6 +157,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'No se pudo cargar este documento. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     retry: 'Reintentar',
+    languageNotLoaded:
+      'No se pudo cargar este idioma. Comprueba tu conexión a Internet e inténtalo de nuevo.',
   },
   id: {
     summarizerUnreachable:
@@ -178,6 +188,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'Dokumen ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
     retry: 'Coba lagi',
+    languageNotLoaded:
+      'Bahasa ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
   },
   ar: {
     summarizerUnreachable: 'تعذّر الوصول إلى خدمة التلخيص. تحقّق من اتصالك وحاول مرة أخرى.',
@@ -205,6 +217,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     cropOriginal: 'الأصلي',
     documentNotLoaded: 'تعذّر تحميل هذا المستند. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     retry: 'إعادة المحاولة',
+    languageNotLoaded: 'تعذّر تحميل هذه اللغة. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
   },
   hi: {
     summarizerUnreachable: 'सारांश सेवा से संपर्क नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
@@ -229,5 +242,6 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     cropOriginal: 'मूल',
     documentNotLoaded: 'यह दस्तावेज़ लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     retry: 'फिर से कोशिश करें',
+    languageNotLoaded: 'यह भाषा लोड नहीं हो सकी। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
   },
 };

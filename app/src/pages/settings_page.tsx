@@ -14,9 +14,9 @@ import { CustomHeading1 } from '../components/custom_heading';
 import { CustomListTile } from '../components/custom_list_tile';
 import { HeaderHistoryWidget } from '../components/header_history_widget';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useAppLocalizations } from '../l10n/localizations_context';
+import { useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { AppLanguages } from '../models/local_model';
-import { LanguageProvider } from '../provider/local_provider';
+import { LanguageNotLoadedError, LanguageProvider } from '../provider/local_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { ThemeModeProvider } from '../provider/theme_provider';
 import { PreferenceStore } from '../services/preference_store';
@@ -118,13 +118,9 @@ const appLanguages = [
 function AppOptions({ localizations }: { localizations: AppLocalizations }) {
   const themeProvider = useRead(ThemeModeProvider);
   const languageProvider = useRead(LanguageProvider);
+  const texts = useAppTexts();
 
-  const buildLanguageTile = (
-    language: AppLanguages,
-    current: string,
-    prefs: PreferenceStore,
-    close: () => void,
-  ) => {
+  const buildLanguageTile = (language: AppLanguages, current: string, close: () => void) => {
     const selected = language.locale === current;
     return (
       <ListItemButton
@@ -134,11 +130,14 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
         selected={selected}
         // The list shows four rows; the current language may be further down.
         autoFocus={selected}
-        onClick={async () => {
+        onClick={() => {
+          // The holder stores the choice once its texts have loaded; a failed load leaves the
+          // language in force, both shown and stored.
           languageProvider.setLanguage(language.locale).catch((error: unknown) => {
             console.warn('Language: the chosen language could not be shown:', error);
+            if (error instanceof LanguageNotLoadedError)
+              Utils.toastMessage(texts.languageNotLoaded);
           });
-          await prefs.setString('languageCode', language.locale);
           close();
         }}
         sx={{ color: selected ? AppColors.primaryColor : undefined }}
@@ -148,11 +147,7 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
     );
   };
 
-  const buildLanguageDialog = (
-    languages: readonly AppLanguages[],
-    current: string,
-    prefs: PreferenceStore,
-  ) => (
+  const buildLanguageDialog = (languages: readonly AppLanguages[], current: string) => (
     <InDialog>
       {(id, close) => (
         <>
@@ -163,7 +158,7 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
               aria-labelledby={entryTitleId(id)}
               sx={{ width: '100%', height: 200, overflowY: 'auto' }}
             >
-              {languages.map((language) => buildLanguageTile(language, current, prefs, close))}
+              {languages.map((language) => buildLanguageTile(language, current, close))}
             </List>
           </DialogContent>
         </>
@@ -173,8 +168,10 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
 
   const showLanguageDialog = async () => {
     const prefs = await PreferenceStore.getInstance();
-    const current = prefs.getString('languageCode') ?? 'en';
-    void appNavigator.showDialog(() => buildLanguageDialog(appLanguages, current, prefs));
+    // Nothing stored (after a logout) marks English; otherwise the language in force is marked,
+    // not a stored one whose texts could not be fetched.
+    const current = prefs.getString('languageCode') === null ? 'en' : languageProvider.shownLocale;
+    void appNavigator.showDialog(() => buildLanguageDialog(appLanguages, current));
   };
 
   return (

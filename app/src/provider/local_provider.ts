@@ -9,6 +9,18 @@ export function currentLanguageCode(code: string): string {
   return code === 'in' ? 'id' : code;
 }
 
+/** The texts of a chosen language could not be fetched; the language shown before stays. */
+export class LanguageNotLoadedError extends Error {
+  constructor(locale: string, cause: unknown) {
+    super(`The catalogue of "${locale}" could not be loaded`, { cause });
+    this.name = 'LanguageNotLoadedError';
+  }
+}
+
+function logStoredNotApplied(error: unknown): void {
+  console.warn('Language: the stored language could not be applied:', error);
+}
+
 /** Holds the interface locale (a language code) and keeps it in the preference store. */
 export class LanguageProvider extends ChangeNotifier {
   private held = 'en';
@@ -16,9 +28,7 @@ export class LanguageProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    this.initLanguage().catch((error: unknown) => {
-      console.warn('Language: the stored language could not be applied:', error);
-    });
+    this.initLanguage().catch(logStoredNotApplied);
   }
 
   get locale(): string {
@@ -30,28 +40,61 @@ export class LanguageProvider extends ChangeNotifier {
     return this.shown;
   }
 
-  private async showHeld(): Promise<void> {
-    const locale = this.held;
-    await loadAppLocalizations(locale);
-    // A later choice came while this catalogue loaded; that one is shown instead.
-    if (this.held !== locale) return;
+  /**
+   * Loads the catalogue of `locale`, which is held now. False when a later choice came
+   * meanwhile; when the load fails, the shown locale is held again.
+   */
+  private async loadHeld(locale: string): Promise<boolean> {
+    try {
+      await loadAppLocalizations(locale);
+    } catch (error) {
+      if (this.held !== locale) return false;
+      this.held = this.shown;
+      throw new LanguageNotLoadedError(locale, error);
+    }
+    return this.held === locale;
+  }
+
+  private show(locale: string): void {
     this.shown = locale;
     this.notifyListeners();
   }
 
-  /** Takes the stored language, if any, and notifies either way. */
+  /**
+   * Takes the stored language, if any, and notifies either way. A stored language whose catalogue
+   * cannot be fetched is taken when the device is next back online.
+   */
   async initLanguage(): Promise<void> {
     const prefs = await PreferenceStore.getInstance();
     const stored = prefs.getString(languageCodeKey);
     if (stored !== null) this.held = stored;
-    await this.showHeld();
+    try {
+      if (await this.loadHeld(this.held)) this.show(this.held);
+    } catch (error) {
+      this.notifyListeners();
+      globalThis.addEventListener?.(
+        'online',
+        () => {
+          if (this.held === this.shown && prefs.getString(languageCodeKey) === stored) {
+            this.initLanguage().catch(logStoredNotApplied);
+          }
+        },
+        { once: true },
+      );
+      throw error;
+    }
   }
 
-  /** The interface switches only once the choice is stored: the notification follows the write. */
+  /**
+   * The interface switches only once the choice is stored: the notification follows the write.
+   * A language whose catalogue cannot be fetched is neither stored nor shown, and the call fails
+   * with a `LanguageNotLoadedError`.
+   */
   async setLanguage(locale: string): Promise<void> {
     this.held = locale;
+    if (!(await this.loadHeld(locale))) return;
     const prefs = await PreferenceStore.getInstance();
     await prefs.setString(languageCodeKey, currentLanguageCode(locale));
-    await this.showHeld();
+    if (this.held === locale) this.show(locale);
   }
 }
