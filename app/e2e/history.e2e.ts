@@ -418,6 +418,22 @@ test('in German, a file name too long for a file system is refused in German and
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });
 
+test('in Arabic, the file name field reads a Latin name left to right and an Arabic one right to left', async ({
+  browser,
+  service,
+}) => {
+  const { phone, t, nameDialog } = await nameDialogOfSummaryIn(browser, service, 'ar');
+  const field = nameDialog.getByRole('textbox', { name: t.fileName });
+  await expect(field).not.toHaveAttribute('dir');
+  // In a right-to-left field the closing bracket would be drawn first: "(Report (1".
+  await field.fill('Report (1)');
+  await expect(field).toHaveAttribute('dir', 'ltr');
+  await field.fill('تقرير (1)');
+  await expect(field).toHaveAttribute('dir', 'rtl');
+  await phone.context.close();
+  expect(phone.consoleErrors, 'console errors').toEqual([]);
+});
+
 test('in Arabic, the saved-PDF snack bar shows an Arabic file name with ".pdf" after it', async ({
   browser,
   service,

@@ -11,6 +11,7 @@ import { showSnackBar } from '../components/snack_bar';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
+import { textDirection } from '../utils/text_direction';
 import { entryTitleId, HiddenEntryTitle, useRouteEntry } from '../utils/routes/navigator_view';
 import { useIsDark, useModeColors } from '../utils/theme';
 import { Utils } from '../utils/utils';
@@ -78,7 +79,10 @@ export function FileNameDialog({ text }: { text: string }) {
           value={name}
           onChange={(event) => setName(event.target.value)}
           placeholder={localizations.fileName}
-          slotProps={{ htmlInput: { 'aria-label': localizations.fileName } }}
+          // A name keeps its own reading direction; the empty field (its hint) the screen's.
+          slotProps={{
+            htmlInput: { 'aria-label': localizations.fileName, dir: textDirection(name) },
+          }}
           sx={{ '& input::placeholder': { color: hint, opacity: 1 } }}
         />
       </DialogContent>
