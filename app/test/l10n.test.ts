@@ -85,6 +85,22 @@ describe('catalogue lookup', () => {
     expect(lookupAppLocalizations('hi').history).toBe('इतिहास');
   });
 
+  // The editor joins these pieces with its numbers; each sentence must read as one in its language.
+  // Arabic counts of a hundred and above take the singular noun.
+  it.each([
+    ['en', 'Enter at least 100 Words', 'Only 5000 words will be summarized.'],
+    ['de', 'Bitte mindestens 100 Wörter', 'Nur 5000 Wörter werden zusammengefasst.'],
+    ['nl', 'Minimaal 100 Woorden', 'Alleen 5000 woorden worden samengevat.'],
+    ['es', 'Introduce al menos 100 Palabras', 'Solo 5000 palabras serán resumidas.'],
+    ['id', 'Masukkan minimal 100 Kata', 'Hanya 5000 kata yang akan diringkas.'],
+    ['ar', 'أدخل ما لا يقل عن 100 كلمة', 'فقط 5000 كلمة سيتم تلخيصها.'],
+    ['hi', 'कम से कम 100 शब्द', 'केवल 5000 शब्दों का सारांश बनाया जाएगा।'],
+  ] as const)('in %s the word-count messages read "%s" and "%s"', (locale, tooFew, cut) => {
+    const t = lookupAppLocalizations(locale);
+    expect(t.minWordLimit + t.words).toBe(tooFew);
+    expect(`${t.only} 5000 ${t.proceed}`).toBe(cut);
+  });
+
   it('lays Arabic out right to left and every other language left to right', () => {
     expect(L10n.all.filter((locale) => L10n.directionOf(locale) === 'rtl')).toEqual(['ar']);
   });

@@ -60,5 +60,5 @@ export const appLocalizationsAr: AppLocalizations = {
   totalWords: 'إجمالي الكلمات',
   txtFile: 'ملف TXT',
   wantToEdit: 'ماذا تريد أن تعدّل؟',
-  words: 'كلمات',
+  words: 'كلمة',
 };
