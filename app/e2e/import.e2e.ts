@@ -235,7 +235,8 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   expect(words(await field.inputValue())).toBe(words(pageTexts[0]!));
 
   // Typed pages with a scan between them: the typed text comes at once, and the scan can be read
-  // into its place. An empty page is no scan.
+  // into its place. An empty page is no scan. The bar runs once over the whole job.
+  const progressSeen = await recordProgress(page);
   await importThrough(
     page,
     editor,
@@ -253,6 +254,7 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   expect(words(await field.inputValue())).toBe(
     words(`Typed first page. ${pageTexts[1]} Typed last page.`),
   );
+  await progressSeen();
 });
 
 test('Word documents: .docx gives its paragraphs, an old .doc or a password-protected one an error, no choice a status', async ({

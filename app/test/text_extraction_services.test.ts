@@ -101,3 +101,29 @@ describe('the import frame', () => {
     ]);
   });
 });
+
+describe('the loading dialog progress', () => {
+  it('covers a mixed PDF as one job: the bar only moves forward, from 0 to 100', async () => {
+    const { PageProgress } = await import('../src/services/import_dialogs');
+    const progress = new PageProgress();
+    const seen: number[] = [];
+    progress.addListener(() => seen.push(progress.percent!));
+    // Four text layers, of which the second and third are blank, then both scans recognized.
+    const layers = ['typed', '', '', 'typed'];
+    layers.forEach((_, index) =>
+      progress.readPage(index + 1, layers.length, layers.slice(0, index).filter((t) => !t).length),
+    );
+    progress.start(2);
+    const recognitionStart = progress.percent!;
+    progress.report(0.5);
+    const halfOfFirstScan = progress.percent!;
+    progress.advance();
+    progress.report(0.5);
+    progress.advance();
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect([seen[0], seen.at(-1)]).toEqual([0, 100]);
+    // The scans share the rest of the bar, from where the text layers left it.
+    expect(recognitionStart).toBeGreaterThanOrEqual(50);
+    expect(halfOfFirstScan).toBeCloseTo(recognitionStart + (100 - recognitionStart) / 4, -0.5);
+  });
+});

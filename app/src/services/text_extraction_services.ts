@@ -8,7 +8,7 @@ import {
   pagesWithImages,
   renderPdfPages,
 } from './extractors/pdf_document';
-import { joinPages, readPdfPages } from './extractors/pdf_text';
+import { isBlankPage, joinPages, readPdfPages } from './extractors/pdf_text';
 import { decodePlainText } from './extractors/txt_text';
 import { describeCause } from './form_post';
 import { readWordDocument } from './extractors/word_document';
@@ -109,14 +109,14 @@ export class TextExtractionServices {
       try {
         const document = await openPdfDocument(await readFileBytes(file));
         try {
-          const pages = await readPdfPages(document, (number) =>
-            progress.readPage(number, document.numPages),
+          const pages = await readPdfPages(document, (number, read) =>
+            progress.readPage(number, document.numPages, read.filter(isBlankPage).length),
           );
           const text = joinPages(pages);
           // A scanned page has its text only in an image: offer to read those pages too. A PDF
           // without any text has its every page offered, whatever it draws.
           const blank = allPageNumbers(document).filter((number) =>
-            /^\s*$/.test(pages[number - 1]!),
+            isBlankPage(pages[number - 1]!),
           );
           const scanned = text === '' ? blank : await pagesWithImages(document, blank);
           await deliver(text !== '' ? text : ImportStatus.noTextInPdf);

@@ -155,14 +155,22 @@ export function joinPages(pages: readonly string[]): string {
   return pages.filter((page) => !/^\n*$/.test(page)).join('\n');
 }
 
-/** The text layer of each page, in page order; `onPage` hears of each page before it is read. */
+/** Whether a page's text layer holds no text: a blank page, or a scan. */
+export function isBlankPage(text: string): boolean {
+  return /^\s*$/.test(text);
+}
+
+/**
+ * The text layer of each page, in page order; `onPage` hears of each page before it is read,
+ * with the text of the pages read so far.
+ */
 export async function readPdfPages(
   document: PDFDocumentProxy,
-  onPage?: (number: number) => void,
+  onPage?: (number: number, read: readonly string[]) => void,
 ): Promise<string[]> {
   const pages: string[] = [];
   for (let number = 1; number <= document.numPages; number++) {
-    onPage?.(number);
+    onPage?.(number, pages);
     const page = await document.getPage(number);
     const content = await page.getTextContent();
     pages.push(pageText(content.items));
