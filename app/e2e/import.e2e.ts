@@ -594,6 +594,26 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
 }) => {
   const phone = await signedInEditorIn(browser, service, 'de');
   const { page, t, editor } = phone;
+  const texts = appTexts.de;
+  const field = editor.getByRole('textbox', { name: t.enterTextHere });
+
+  // A refusal keeps its fixed English words in the field, with its reason in German; over a
+  // text of the user's, it comes in a message that is German throughout.
+  const locked = { name: 'gesperrt.pdf', mimeType: 'application/pdf', buffer: await passwordPdf() };
+  await importThrough(page, editor, t.pdfFile, locked);
+  await expect(field).toHaveValue(
+    `Error while extracting text: ${texts.importProblems.pdfPassword}`,
+  );
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await field.fill('Mein eigener Entwurf');
+  await importThrough(page, editor, t.pdfFile, locked);
+  await expect(page.getByRole('dialog').last()).toHaveText(
+    texts.importFailure.extracting + texts.importProblems.pdfPassword,
+  );
+  await page.keyboard.press('Escape');
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await expect(field).toHaveValue('Mein eigener Entwurf');
+
   const lines = ['Größere Übungen für die Straße.', 'Äpfel schmecken süß.'];
   const photo = await renderText(page, lines, 900, 200);
   await importThrough(page, editor, t.gallery, {
@@ -602,13 +622,11 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
     buffer: photo.png,
   });
   const cropper = page.getByRole('dialog', { name: 'Crop Image' });
-  const texts = appTexts.de;
   await expect(
     cropper.getByRole('group', { name: a11yLabels.de.aspectRatio }).getByRole('button'),
   ).toHaveText([texts.cropSquare, '3:2', texts.cropOriginal, '4:3', '16:9']);
   await cropper.getByRole('button', { name: 'Zuschneiden', exact: true }).click();
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
-  const field = editor.getByRole('textbox', { name: t.enterTextHere });
   expect(words(await field.inputValue())).toBe(words(lines.join(' ')));
 
   const scan = {
@@ -622,7 +640,7 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
     buffer: scannedPdf(scan, scan),
   });
   // The field holds the photo's text, so the status comes in a message first.
-  await expect(page.getByRole('dialog').last()).toHaveText('No text extracted from PDF');
+  await expect(page.getByRole('dialog').last()).toHaveText(texts.importStatus.noTextInPdf);
   await page.keyboard.press('Escape');
   const offer = page.getByRole('dialog').filter({ hasText: texts.recognizeAllPages });
   await expect(offer.getByRole('heading', { name: texts.scannedPdf })).toBeVisible();

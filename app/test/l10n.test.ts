@@ -108,8 +108,12 @@ describe('catalogue lookup', () => {
 
 describe("the app's own texts", () => {
   it('are written out in every language, translated where they are sentences', () => {
-    const shown = (text: string | ((page: number, pages: number) => string)) =>
-      typeof text === 'string' ? text : text(2, 7);
+    const shown = (
+      text: string | ((page: number, pages: number) => string) | Record<string, string>,
+    ): string => {
+      if (typeof text === 'string') return text;
+      return typeof text === 'function' ? text(2, 7) : Object.values(text).join(' ');
+    };
     const en = appTexts.en;
     for (const locale of L10n.all) {
       const texts = appTexts[locale];
@@ -128,6 +132,10 @@ describe("the app's own texts", () => {
         'recognizeAllPages',
         'recognizeSomePages',
         'readingPage',
+        'importProblems',
+        'fileTooLarge',
+        'importStatus',
+        'importFailure',
       ] as const) {
         expect(shown(texts[key]), `${locale}.${key}`).not.toBe(shown(en[key]));
       }

@@ -158,7 +158,8 @@ describe('PDF text', () => {
     ],
   ])('says plainly why it cannot read %s', async (_, bytes, message) => {
     const refusal = await pdfText(new Uint8Array(await bytes())).catch(explainPdfFailure);
-    expect(refusal).toEqual(new Error(message));
+    expect(refusal).toBeInstanceOf(Error);
+    expect((refusal as Error).message).toBe(message);
   });
 
   it('drops pages that hold only line breaks, keeps white-space text', () => {

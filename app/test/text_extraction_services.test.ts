@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../src/utils/routes/navigator';
 
 const picker = vi.hoisted(() => ({ next: null as (() => Promise<File | null>) | null }));
@@ -7,7 +7,9 @@ vi.mock('../src/services/import_pickers', async (importOriginal) => ({
   pickFile: () => picker.next!(),
 }));
 
-const { TextExtractionServices } = await import('../src/services/text_extraction_services');
+const { localizedImportStatus, TextExtractionServices } =
+  await import('../src/services/text_extraction_services');
+const { appTexts } = await import('../src/l10n/app_texts');
 
 function navigatorWithRootPage(): AppNavigator {
   const navigator = new AppNavigator();
@@ -99,6 +101,47 @@ describe('the import frame', () => {
     expect(texts).toEqual([
       'Error while reading file: The file is too large (20.1 MB); only files up to 20 MB can be imported',
     ]);
+  });
+});
+
+describe('import failures in the interface language', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const tooLarge = (): File => new File([new Uint8Array(20 * 1024 * 1024 + 1)], 'big.txt');
+  const cutUtf16 = (): File =>
+    new File([Buffer.from('\ufeffhi', 'utf16le').subarray(0, 5)], 'u.txt');
+  it.each([
+    [
+      'de',
+      tooLarge,
+      'Error while reading file: Die Datei ist zu groß (20,1 MB); nur Dateien bis 20 MB können importiert werden',
+      'Fehler beim Lesen der Datei: Die Datei ist zu groß (20,1 MB); nur Dateien bis 20 MB können importiert werden',
+    ],
+    [
+      'ar',
+      cutUtf16,
+      'Error while reading file: الملف ليس نصًا صالحًا بترميز UTF-16',
+      'خطأ أثناء قراءة الملف: الملف ليس نصًا صالحًا بترميز UTF-16',
+    ],
+    ['hi', (): File | null => null, 'No file selected', 'कोई फ़ाइल नहीं चुनी गई'],
+  ] as const)(
+    'in %s: the field gets the fixed English words with the reason in the language, a message all of it',
+    async (language, file, status, message) => {
+      vi.stubGlobal('document', { documentElement: { lang: language } });
+      picker.next = async () => file();
+      const texts: string[] = [];
+      await new TextExtractionServices().extractTextFromTxt((text) => {
+        texts.push(text);
+      }, navigatorWithRootPage());
+      expect(texts).toEqual([status]);
+      expect(localizedImportStatus(status, appTexts[language])).toBe(message);
+    },
+  );
+
+  it('leaves imported content as it is', () => {
+    expect(localizedImportStatus('Nobody came. Error bars were wide.', appTexts.de)).toBe(
+      'Nobody came. Error bars were wide.',
+    );
   });
 });
 

@@ -1,4 +1,16 @@
 import type { SupportedLanguage } from './app_localizations';
+import type { ImportFailure, ImportStatus } from '../services/text_extraction_services';
+
+/** Why the import read no text from a file, in the import's own words. */
+export type ImportProblemKind =
+  | 'pdfPassword'
+  | 'pdfDamaged'
+  | 'oldWord'
+  | 'wordPassword'
+  | 'notWord'
+  | 'wordDamaged'
+  | 'notUtf8'
+  | 'notUtf16';
 
 /** Texts the app shows beyond the catalogue's keys: its own messages, titles and buttons. */
 export interface AppTexts {
@@ -34,6 +46,18 @@ export interface AppTexts {
   retry: string;
   /** A chosen interface language whose texts could not be fetched; the old language stays. */
   languageNotLoaded: string;
+  /** Why a file gave no text: the part of an import's failure text after its prefix. */
+  importProblems: Readonly<Record<ImportProblemKind, string>>;
+  fileTooLarge: (megabytes: number) => string;
+  /** An import's status texts and failure prefixes, for the message shown over the user's text. */
+  importStatus: Readonly<Record<keyof typeof ImportStatus, string>>;
+  importFailure: Readonly<Record<keyof typeof ImportFailure, string>>;
+}
+
+/** A size in megabytes with one decimal, written with a decimal comma or point. */
+function megabytes(value: number, comma: boolean): string {
+  const text = value.toFixed(1);
+  return comma ? text.replace('.', ',') : text;
 }
 
 export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
@@ -65,6 +89,33 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     retry: 'Retry',
     languageNotLoaded:
       'This language could not be loaded. Check your internet connection and try again.',
+    importProblems: {
+      pdfPassword: 'This PDF is protected by a password; only PDF files without one can be read',
+      pdfDamaged: 'The PDF file could not be read; it may be damaged',
+      oldWord:
+        'This is an old Word document (.doc); only Word documents in the .docx format are supported',
+      wordPassword:
+        'This Word document is protected by a password; only documents without one can be read',
+      notWord: 'This file is not a Word document in the .docx format',
+      wordDamaged: 'The Word document could not be read; it may be damaged',
+      notUtf8: 'The file is not valid UTF-8 text',
+      notUtf16: 'The file is not valid UTF-16 text',
+    },
+    fileTooLarge: (size) =>
+      `The file is too large (${megabytes(size, false)} MB); only files up to 20 MB can be imported`,
+    importStatus: {
+      noFileSelected: 'No file selected',
+      emptyTextFile: 'Empty text file',
+      noTextInPdf: 'No text extracted from PDF',
+      noTextInWord: 'No text extracted from Word document',
+      noTextInImage: 'Image has not text',
+    },
+    importFailure: {
+      picking: 'Error picking file: ',
+      reading: 'Error while reading file: ',
+      extracting: 'Error while extracting text: ',
+      recognizing: 'Image capture or text recognition error: ',
+    },
   },
   de: {
     summarizerUnreachable:
@@ -97,6 +148,35 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     retry: 'Erneut versuchen',
     languageNotLoaded:
       'Diese Sprache konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    importProblems: {
+      pdfPassword:
+        'Diese PDF-Datei ist durch ein Passwort geschützt; nur PDF-Dateien ohne Passwort können gelesen werden',
+      pdfDamaged: 'Die PDF-Datei konnte nicht gelesen werden; sie ist möglicherweise beschädigt',
+      oldWord:
+        'Dies ist ein altes Word-Dokument (.doc); unterstützt werden nur Word-Dokumente im .docx-Format',
+      wordPassword:
+        'Dieses Word-Dokument ist durch ein Passwort geschützt; nur Dokumente ohne Passwort können gelesen werden',
+      notWord: 'Diese Datei ist kein Word-Dokument im .docx-Format',
+      wordDamaged:
+        'Das Word-Dokument konnte nicht gelesen werden; es ist möglicherweise beschädigt',
+      notUtf8: 'Die Datei ist kein gültiger UTF-8-Text',
+      notUtf16: 'Die Datei ist kein gültiger UTF-16-Text',
+    },
+    fileTooLarge: (size) =>
+      `Die Datei ist zu groß (${megabytes(size, true)} MB); nur Dateien bis 20 MB können importiert werden`,
+    importStatus: {
+      noFileSelected: 'Keine Datei ausgewählt',
+      emptyTextFile: 'Leere Textdatei',
+      noTextInPdf: 'Kein Text aus der PDF-Datei extrahiert',
+      noTextInWord: 'Kein Text aus dem Word-Dokument extrahiert',
+      noTextInImage: 'Das Bild enthält keinen Text',
+    },
+    importFailure: {
+      picking: 'Fehler bei der Dateiauswahl: ',
+      reading: 'Fehler beim Lesen der Datei: ',
+      extracting: 'Fehler beim Extrahieren des Textes: ',
+      recognizing: 'Fehler bei der Bildaufnahme oder Texterkennung: ',
+    },
   },
   nl: {
     summarizerUnreachable:
@@ -128,6 +208,34 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     retry: 'Opnieuw proberen',
     languageNotLoaded:
       'Deze taal kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
+    importProblems: {
+      pdfPassword:
+        'Deze pdf is beveiligd met een wachtwoord; alleen pdf-bestanden zonder wachtwoord kunnen worden gelezen',
+      pdfDamaged: 'Het pdf-bestand kon niet worden gelezen; het is mogelijk beschadigd',
+      oldWord:
+        'Dit is een oud Word-document (.doc); alleen Word-documenten in de .docx-indeling worden ondersteund',
+      wordPassword:
+        'Dit Word-document is beveiligd met een wachtwoord; alleen documenten zonder wachtwoord kunnen worden gelezen',
+      notWord: 'Dit bestand is geen Word-document in de .docx-indeling',
+      wordDamaged: 'Het Word-document kon niet worden gelezen; het is mogelijk beschadigd',
+      notUtf8: 'Het bestand is geen geldige UTF-8-tekst',
+      notUtf16: 'Het bestand is geen geldige UTF-16-tekst',
+    },
+    fileTooLarge: (size) =>
+      `Het bestand is te groot (${megabytes(size, true)} MB); alleen bestanden tot 20 MB kunnen worden geïmporteerd`,
+    importStatus: {
+      noFileSelected: 'Geen bestand geselecteerd',
+      emptyTextFile: 'Leeg tekstbestand',
+      noTextInPdf: 'Geen tekst uit de pdf gehaald',
+      noTextInWord: 'Geen tekst uit het Word-document gehaald',
+      noTextInImage: 'De afbeelding bevat geen tekst',
+    },
+    importFailure: {
+      picking: 'Fout bij het kiezen van het bestand: ',
+      reading: 'Fout bij het lezen van het bestand: ',
+      extracting: 'Fout bij het ophalen van de tekst: ',
+      recognizing: 'Fout bij het vastleggen van de afbeelding of bij de tekstherkenning: ',
+    },
   },
   es: {
     summarizerUnreachable:
@@ -159,6 +267,34 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     retry: 'Reintentar',
     languageNotLoaded:
       'No se pudo cargar este idioma. Comprueba tu conexión a Internet e inténtalo de nuevo.',
+    importProblems: {
+      pdfPassword:
+        'Este PDF está protegido con contraseña; solo se pueden leer archivos PDF sin contraseña',
+      pdfDamaged: 'No se pudo leer el archivo PDF; puede que esté dañado',
+      oldWord:
+        'Este es un documento de Word antiguo (.doc); solo se admiten documentos de Word en formato .docx',
+      wordPassword:
+        'Este documento de Word está protegido con contraseña; solo se pueden leer documentos sin contraseña',
+      notWord: 'Este archivo no es un documento de Word en formato .docx',
+      wordDamaged: 'No se pudo leer el documento de Word; puede que esté dañado',
+      notUtf8: 'El archivo no es texto UTF-8 válido',
+      notUtf16: 'El archivo no es texto UTF-16 válido',
+    },
+    fileTooLarge: (size) =>
+      `El archivo es demasiado grande (${megabytes(size, true)} MB); solo se pueden importar archivos de hasta 20 MB`,
+    importStatus: {
+      noFileSelected: 'No se seleccionó ningún archivo',
+      emptyTextFile: 'Archivo de texto vacío',
+      noTextInPdf: 'No se extrajo texto del PDF',
+      noTextInWord: 'No se extrajo texto del documento de Word',
+      noTextInImage: 'La imagen no contiene texto',
+    },
+    importFailure: {
+      picking: 'Error al elegir el archivo: ',
+      reading: 'Error al leer el archivo: ',
+      extracting: 'Error al extraer el texto: ',
+      recognizing: 'Error al capturar la imagen o al reconocer el texto: ',
+    },
   },
   id: {
     summarizerUnreachable:
@@ -190,6 +326,34 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     retry: 'Coba lagi',
     languageNotLoaded:
       'Bahasa ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+    importProblems: {
+      pdfPassword:
+        'PDF ini dilindungi kata sandi; hanya file PDF tanpa kata sandi yang dapat dibaca',
+      pdfDamaged: 'File PDF tidak dapat dibaca; file mungkin rusak',
+      oldWord:
+        'Ini adalah dokumen Word lama (.doc); hanya dokumen Word dalam format .docx yang didukung',
+      wordPassword:
+        'Dokumen Word ini dilindungi kata sandi; hanya dokumen tanpa kata sandi yang dapat dibaca',
+      notWord: 'File ini bukan dokumen Word dalam format .docx',
+      wordDamaged: 'Dokumen Word tidak dapat dibaca; dokumen mungkin rusak',
+      notUtf8: 'File ini bukan teks UTF-8 yang valid',
+      notUtf16: 'File ini bukan teks UTF-16 yang valid',
+    },
+    fileTooLarge: (size) =>
+      `File terlalu besar (${megabytes(size, true)} MB); hanya file hingga 20 MB yang dapat diimpor`,
+    importStatus: {
+      noFileSelected: 'Tidak ada file yang dipilih',
+      emptyTextFile: 'File teks kosong',
+      noTextInPdf: 'Tidak ada teks yang diekstrak dari PDF',
+      noTextInWord: 'Tidak ada teks yang diekstrak dari dokumen Word',
+      noTextInImage: 'Gambar tidak berisi teks',
+    },
+    importFailure: {
+      picking: 'Kesalahan saat memilih file: ',
+      reading: 'Kesalahan saat membaca file: ',
+      extracting: 'Kesalahan saat mengekstrak teks: ',
+      recognizing: 'Kesalahan pengambilan gambar atau pengenalan teks: ',
+    },
   },
   ar: {
     summarizerUnreachable: 'تعذّر الوصول إلى خدمة التلخيص. تحقّق من اتصالك وحاول مرة أخرى.',
@@ -218,6 +382,33 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded: 'تعذّر تحميل هذا المستند. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     retry: 'إعادة المحاولة',
     languageNotLoaded: 'تعذّر تحميل هذه اللغة. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
+    importProblems: {
+      pdfPassword:
+        'ملف PDF هذا محمي بكلمة مرور؛ لا يمكن قراءة إلا ملفات PDF غير المحمية بكلمة مرور',
+      pdfDamaged: 'تعذّرت قراءة ملف PDF؛ ربما يكون تالفًا',
+      oldWord: 'هذا مستند Word قديم (.doc)؛ لا تُدعَم إلا مستندات Word بتنسيق .docx',
+      wordPassword:
+        'مستند Word هذا محمي بكلمة مرور؛ لا يمكن قراءة إلا المستندات غير المحمية بكلمة مرور',
+      notWord: 'هذا الملف ليس مستند Word بتنسيق .docx',
+      wordDamaged: 'تعذّرت قراءة مستند Word؛ ربما يكون تالفًا',
+      notUtf8: 'الملف ليس نصًا صالحًا بترميز UTF-8',
+      notUtf16: 'الملف ليس نصًا صالحًا بترميز UTF-16',
+    },
+    fileTooLarge: (size) =>
+      `الملف كبير جدًا (${megabytes(size, false)} ميغابايت)؛ لا يمكن استيراد إلا الملفات التي لا يتجاوز حجمها 20 ميغابايت`,
+    importStatus: {
+      noFileSelected: 'لم يتم اختيار أي ملف',
+      emptyTextFile: 'ملف نصي فارغ',
+      noTextInPdf: 'لم يُستخرج أي نص من ملف PDF',
+      noTextInWord: 'لم يُستخرج أي نص من مستند Word',
+      noTextInImage: 'لا تحتوي الصورة على نص',
+    },
+    importFailure: {
+      picking: 'خطأ في اختيار الملف: ',
+      reading: 'خطأ أثناء قراءة الملف: ',
+      extracting: 'خطأ أثناء استخراج النص: ',
+      recognizing: 'خطأ في التقاط الصورة أو التعرّف على النص: ',
+    },
   },
   hi: {
     summarizerUnreachable: 'सारांश सेवा से संपर्क नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
@@ -243,5 +434,30 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded: 'यह दस्तावेज़ लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     retry: 'फिर से कोशिश करें',
     languageNotLoaded: 'यह भाषा लोड नहीं हो सकी। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
+    importProblems: {
+      pdfPassword: 'यह PDF पासवर्ड से सुरक्षित है; केवल बिना पासवर्ड वाली PDF फ़ाइलें पढ़ी जा सकती हैं',
+      pdfDamaged: 'PDF फ़ाइल पढ़ी नहीं जा सकी; हो सकता है कि वह खराब हो',
+      oldWord: 'यह पुराना Word दस्तावेज़ (.doc) है; केवल .docx फ़ॉर्मेट वाले Word दस्तावेज़ समर्थित हैं',
+      wordPassword: 'यह Word दस्तावेज़ पासवर्ड से सुरक्षित है; केवल बिना पासवर्ड वाले दस्तावेज़ पढ़े जा सकते हैं',
+      notWord: 'यह फ़ाइल .docx फ़ॉर्मेट वाला Word दस्तावेज़ नहीं है',
+      wordDamaged: 'Word दस्तावेज़ पढ़ा नहीं जा सका; हो सकता है कि वह खराब हो',
+      notUtf8: 'यह फ़ाइल मान्य UTF-8 टेक्स्ट नहीं है',
+      notUtf16: 'यह फ़ाइल मान्य UTF-16 टेक्स्ट नहीं है',
+    },
+    fileTooLarge: (size) =>
+      `फ़ाइल बहुत बड़ी है (${megabytes(size, false)} MB); केवल 20 MB तक की फ़ाइलें इम्पोर्ट की जा सकती हैं`,
+    importStatus: {
+      noFileSelected: 'कोई फ़ाइल नहीं चुनी गई',
+      emptyTextFile: 'खाली टेक्स्ट फ़ाइल',
+      noTextInPdf: 'PDF से कोई टेक्स्ट नहीं निकाला गया',
+      noTextInWord: 'Word दस्तावेज़ से कोई टेक्स्ट नहीं निकाला गया',
+      noTextInImage: 'छवि में कोई टेक्स्ट नहीं है',
+    },
+    importFailure: {
+      picking: 'फ़ाइल चुनने में त्रुटि: ',
+      reading: 'फ़ाइल पढ़ते समय त्रुटि: ',
+      extracting: 'टेक्स्ट निकालते समय त्रुटि: ',
+      recognizing: 'छवि लेने या टेक्स्ट पहचानने में त्रुटि: ',
+    },
   },
 };

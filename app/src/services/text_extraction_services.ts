@@ -1,7 +1,10 @@
 import { createElement } from 'react';
 import { imageCropperView } from '../pages/image_cropper_view';
 import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
-import { checkImportSize } from './extractors/import_limits';
+import { appTexts, type AppTexts } from '../l10n/app_texts';
+import { L10n } from '../l10n/l10n';
+import { checkImportSize, FileTooLargeError } from './extractors/import_limits';
+import { ImportProblem } from './extractors/import_problem';
 import {
   allPageNumbers,
   openPdfDocument,
@@ -49,6 +52,23 @@ export function isImportStatus(text: string): boolean {
   );
 }
 
+/**
+ * A status text in the interface language, for a message. The editor's field takes the status as
+ * it came, whose fixed English words tell it from content.
+ */
+export function localizedImportStatus(status: string, texts: AppTexts): string {
+  for (const [key, text] of Object.entries(ImportStatus) as [keyof typeof ImportStatus, string][]) {
+    if (status === text) return texts.importStatus[key];
+  }
+  for (const [key, prefix] of Object.entries(ImportFailure) as [
+    keyof typeof ImportFailure,
+    string,
+  ][]) {
+    if (status.startsWith(prefix)) return texts.importFailure[key] + status.slice(prefix.length);
+  }
+  return status;
+}
+
 /** The open loading dialog, so that closing it removes exactly that dialog. */
 export interface LoadingDialog {
   readonly id: number;
@@ -78,7 +98,7 @@ export class TextExtractionServices {
           picked.release();
         }
       } catch (error) {
-        await deliver(ImportFailure.recognizing + describeCause(error));
+        await deliver(ImportFailure.recognizing + describeFailure(error));
       }
     });
   }
@@ -94,7 +114,7 @@ export class TextExtractionServices {
         const text = decodePlainText(await readFileBytes(file));
         await deliver(text !== '' ? text : ImportStatus.emptyTextFile);
       } catch (error) {
-        await deliver(ImportFailure.reading + describeCause(error));
+        await deliver(ImportFailure.reading + describeFailure(error));
       }
     });
   }
@@ -140,7 +160,7 @@ export class TextExtractionServices {
           await document.destroy();
         }
       } catch (error) {
-        await deliver(ImportFailure.extracting + describeCause(error));
+        await deliver(ImportFailure.extracting + describeFailure(error));
       }
     });
   }
@@ -156,14 +176,14 @@ export class TextExtractionServices {
       try {
         bytes = await readFileBytes(file);
       } catch (error) {
-        await deliver(ImportFailure.picking + describeCause(error));
+        await deliver(ImportFailure.picking + describeFailure(error));
         return;
       }
       try {
         const text = await readWordDocument(bytes);
         await deliver(text !== '' ? text : ImportStatus.noTextInWord);
       } catch (error) {
-        await deliver(ImportFailure.extracting + describeCause(error));
+        await deliver(ImportFailure.extracting + describeFailure(error));
       }
     });
   }
@@ -227,9 +247,17 @@ async function chooseFile(
     if (!file) await callback(ImportStatus.noFileSelected);
     return file;
   } catch (error) {
-    await callback(ImportFailure.picking + describeCause(error));
+    await callback(ImportFailure.picking + describeFailure(error));
     return null;
   }
+}
+
+/** Why a step failed: the import's own reasons in the interface language, others as they come. */
+function describeFailure(error: unknown): string {
+  const texts = appTexts[L10n.localeInForce(globalThis.document?.documentElement.lang ?? '')];
+  if (error instanceof ImportProblem) return texts.importProblems[error.kind];
+  if (error instanceof FileTooLargeError) return texts.fileTooLarge(error.megabytes);
+  return describeCause(error);
 }
 
 async function readFileBytes(file: File): Promise<Uint8Array> {

@@ -6,7 +6,7 @@ import { assetUrl, whiteTint } from '../../components/asset';
 import { CustomIconButtonWidget } from '../../components/custom_iconbutton_widget';
 import { HeaderWidget } from '../../components/header_widget';
 import { IconButtonWidget } from '../../components/icon_button_widget';
-import { useA11yLabels, useAppLocalizations } from '../../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import { MessageProvider } from '../../provider/message_provider';
 import { useWatch } from '../../provider/registry';
 import { PreferenceStore } from '../../services/preference_store';
@@ -14,6 +14,7 @@ import { Services } from '../../services/services';
 import {
   ImageSource,
   isImportStatus,
+  localizedImportStatus,
   TextExtractionServices,
 } from '../../services/text_extraction_services';
 import { AppColors } from '../../utils/colors';
@@ -44,6 +45,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
   const messages = useWatch(MessageProvider);
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
+  const texts = useAppTexts();
   const dark = useIsDark();
   const { panel } = useModeColors();
   const text = useControllerText(editingPromptController);
@@ -82,7 +84,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     // A status never takes the place of a text the user has in the field: it is shown over it.
     const current = editingPromptController.text;
     if (current.trim() !== '' && current !== shownStatus.current) {
-      await Utils.showDialogMessage(imported);
+      await Utils.showDialogMessage(localizedImportStatus(imported, texts));
       return;
     }
     shownStatus.current = imported;

@@ -1,6 +1,9 @@
+import type { ImportProblemKind } from '../../l10n/app_texts';
+import { ImportProblem } from './import_problem';
 import { extractDocxText } from './word_text';
 
-export type DocxWorkerReply = { text: string } | { error: string };
+/** The text, or why there is none: one of the import's own problems, or another error's text. */
+export type DocxWorkerReply = { text: string } | { problem: ImportProblemKind } | { error: string };
 
 // Unpacks and reads a .docx document away from the UI thread.
 self.onmessage = async (event: MessageEvent<ArrayBuffer>) => {
@@ -8,7 +11,10 @@ self.onmessage = async (event: MessageEvent<ArrayBuffer>) => {
   try {
     reply = { text: await extractDocxText(new Uint8Array(event.data)) };
   } catch (error) {
-    reply = { error: error instanceof Error ? error.message : String(error) };
+    reply =
+      error instanceof ImportProblem
+        ? { problem: error.kind }
+        : { error: error instanceof Error ? error.message : String(error) };
   }
   self.postMessage(reply);
 };

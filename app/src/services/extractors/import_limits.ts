@@ -1,12 +1,17 @@
+import { appTexts } from '../../l10n/app_texts';
+
 /** Largest file the import accepts; bigger files are refused before they are read. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 
 export class FileTooLargeError extends Error {
+  /** The size, rounded up, so a file just over the limit never reads as exactly 20 MB. */
+  readonly megabytes: number;
+
   constructor(size: number) {
-    // Rounded up, so a file just over the limit never reads as exactly 20 MB.
-    const megabytes = (Math.ceil((size / (1024 * 1024)) * 10) / 10).toFixed(1);
-    super(`The file is too large (${megabytes} MB); only files up to 20 MB can be imported`);
+    const megabytes = Math.ceil((size / (1024 * 1024)) * 10) / 10;
+    super(appTexts.en.fileTooLarge(megabytes));
     this.name = 'FileTooLargeError';
+    this.megabytes = megabytes;
   }
 }
 

@@ -1,6 +1,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
 import { canvasToBlob } from '../image_crop';
 import { importAssetUrl } from '../import_assets';
+import { ImportProblem } from './import_problem';
 
 /**
  * Opens a PDF with the reader loaded on first use. Parsing runs in the reader's own worker,
@@ -31,11 +32,9 @@ export async function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentPro
 export function explainPdfFailure(error: unknown): unknown {
   switch ((error as { name?: unknown } | null)?.name) {
     case 'PasswordException':
-      return new Error(
-        'This PDF is protected by a password; only PDF files without one can be read',
-      );
+      return new ImportProblem('pdfPassword');
     case 'InvalidPDFException':
-      return new Error('The PDF file could not be read; it may be damaged');
+      return new ImportProblem('pdfDamaged');
   }
   return error;
 }

@@ -1,3 +1,5 @@
+import { ImportProblem } from './import_problem';
+
 /** Byte-order marks of UTF-16 text, which cannot start a UTF-8 file. */
 const UTF16_MARKS: ReadonlyArray<
   [encoding: 'utf-16le' | 'utf-16be', first: number, second: number]
@@ -25,9 +27,7 @@ export function decodePlainText(bytes: Uint8Array): string {
   const text = decodeStrictly(bytes, encoding);
   // A NUL character is no text: it comes from a binary file or UTF-16 without its mark.
   if (text === undefined || text.includes('\0')) {
-    throw new Error(
-      marked ? 'The file is not valid UTF-16 text' : 'The file is not valid UTF-8 text',
-    );
+    throw new ImportProblem(marked ? 'notUtf16' : 'notUtf8');
   }
   return text;
 }

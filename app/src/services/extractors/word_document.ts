@@ -1,4 +1,5 @@
 import type { DocxWorkerReply } from './docx_worker';
+import { ImportProblem } from './import_problem';
 
 /** The raw text of a Word document, read in a worker so a large file does not freeze the screen. */
 export function readWordDocument(bytes: Uint8Array): Promise<string> {
@@ -7,6 +8,7 @@ export function readWordDocument(bytes: Uint8Array): Promise<string> {
     worker.onmessage = (event: MessageEvent<DocxWorkerReply>) => {
       const reply = event.data;
       if ('text' in reply) resolve(reply.text);
+      else if ('problem' in reply) reject(new ImportProblem(reply.problem));
       else reject(new Error(reply.error));
     };
     worker.onerror = (event) => {

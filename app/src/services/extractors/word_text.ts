@@ -1,4 +1,5 @@
 import mammoth from 'mammoth';
+import { ImportProblem } from './import_problem';
 
 /** Old binary Word files are OLE2 compound documents and start with this signature. */
 const OLE2_SIGNATURE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
@@ -29,9 +30,6 @@ function isEncryptedWordDocument(bytes: Uint8Array): boolean {
 function isZipArchive(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && [3, 5].includes(bytes[2]!);
 }
-
-const NOT_A_DOCUMENT = 'This file is not a Word document in the .docx format';
-const UNREADABLE = 'The Word document could not be read; it may be damaged';
 
 /** A node of the library's document tree, as far as its text goes. */
 interface DocumentElement {
@@ -87,16 +85,9 @@ function documentText(document: WordDocumentTree): string {
  */
 export async function extractDocxText(bytes: Uint8Array): Promise<string> {
   if (isLegacyWordDocument(bytes)) {
-    if (isEncryptedWordDocument(bytes)) {
-      throw new Error(
-        'This Word document is protected by a password; only documents without one can be read',
-      );
-    }
-    throw new Error(
-      'This is an old Word document (.doc); only Word documents in the .docx format are supported',
-    );
+    throw new ImportProblem(isEncryptedWordDocument(bytes) ? 'wordPassword' : 'oldWord');
   }
-  if (!isZipArchive(bytes)) throw new Error(NOT_A_DOCUMENT);
+  if (!isZipArchive(bytes)) throw new ImportProblem('notWord');
   const arrayBuffer = bytes.slice().buffer;
   // The browser build of the library reads `arrayBuffer`, the Node build `buffer`.
   const input = { arrayBuffer, buffer: arrayBuffer } as unknown as { arrayBuffer: ArrayBuffer };
@@ -109,7 +100,7 @@ export async function extractDocxText(bytes: Uint8Array): Promise<string> {
   // The library's own messages speak of zip internals, which say nothing to the user.
   await mammoth.convertToHtml(input, { transformDocument: takeText }).catch((error: unknown) => {
     console.warn('Word document read failed:', error);
-    throw new Error(UNREADABLE);
+    throw new ImportProblem('wordDamaged');
   });
   // Empty paragraphs come out as bare line breaks: a document of only those has no text.
   return /^\n*$/.test(value) ? '' : value;
