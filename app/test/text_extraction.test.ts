@@ -22,6 +22,7 @@ import {
 } from 'docx';
 import {
   docxDocument,
+  formPdf,
   legacyWordDocument,
   passwordPdf,
   passwordWordDocument,
@@ -138,6 +139,10 @@ describe('PDF text', () => {
     ['Bengali and Gurmukhi in reading order', 'কেমন আমেরিকা বোন ਕਿਤਾਬ ਸਿੰਘ'],
   ])('leaves text that may be in reading order as it is: %s', (_, text) => {
     expect(logicalIndicOrder(text)).toBe(text);
+  });
+
+  it("adds the values filled into a form's fields after the page's own text", async () => {
+    expect(await pdfText(new Uint8Array(await formPdf()))).toBe('Name:\nAda Lovelace\nChile');
   });
 
   it('gives the empty text for a scanned page with no text layer', async () => {

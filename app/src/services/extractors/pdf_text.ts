@@ -155,6 +155,24 @@ export function joinPages(pages: readonly string[]): string {
   return pages.filter((page) => !/^\n*$/.test(page)).join('\n');
 }
 
+/** A form field among a page's annotations, as far as its value goes. */
+interface FieldAnnotation {
+  fieldType?: string;
+  fieldValue?: unknown;
+}
+
+/**
+ * The values filled into a page's text fields and chosen in its lists, one a line: the page's
+ * own text does not hold them.
+ */
+function fieldValues(annotations: readonly FieldAnnotation[]): string[] {
+  return annotations.flatMap(({ fieldType, fieldValue }) => {
+    if (fieldType !== 'Tx' && fieldType !== 'Ch') return [];
+    const values = Array.isArray(fieldValue) ? fieldValue : [fieldValue];
+    return values.filter((value): value is string => typeof value === 'string' && /\S/.test(value));
+  });
+}
+
 /** Whether a page's text layer holds no text: a blank page, or a scan. */
 export function isBlankPage(text: string): boolean {
   return /^\s*$/.test(text);
@@ -173,7 +191,8 @@ export async function readPdfPages(
     onPage?.(number, pages);
     const page = await document.getPage(number);
     const content = await page.getTextContent();
-    pages.push(pageText(content.items));
+    const values = fieldValues(await page.getAnnotations());
+    pages.push([pageText(content.items), ...values].join('\n'));
     page.cleanup();
   }
   return pages;
