@@ -8,13 +8,23 @@ import { carriedSpeechEnd, speechMask } from './text/speech.js';
 const OPENERS =
   /^(?:however|meanwhile|in addition|additionally|furthermore|moreover|also|indeed|in fact|nevertheless|nonetheless|still|then|as a result|in other words|for example|for instance|of course|in turn|overall|finally|first|second|third|sin embargo|además|por otra parte|jedoch|außerdem|allerdings|daarnaast|bovendien|echter|namun|selain itu|sementara itu)\s*,\s+/iu;
 // Not when an apposition follows ("According to our reporter, Ann Lee, the police…", "Según el
-// doctor Parra, del UNFPA, el caso…"): a few words and a comma would be left dangling.
+// doctor Parra, del UNFPA, el caso…"), nor a relative clause ("According to the police, who…"):
+// a few words and a comma would be left dangling.
 const LEADING_ATTRIBUTION =
-  /^(?:[Aa]ccording to|[Aa]s reported by|[Ll]aut|[Ss]egún|[Vv]olgens|[Mm]enurut)\s+[^,]{1,60},\s+(?!(?:[^\s,]+\s+){0,2}[^\s,]+,\s)/u;
+  /^(?:[Aa]ccording to|[Aa]s reported by|[Ll]aut|[Ss]egún|[Vv]olgens|[Mm]enurut)\s+[^,]{1,60},\s+(?!(?:[^\s,]+\s+){0,2}[^\s,]+,\s)(?!(?:who|whom|whose|which|where|when|que|quien|quienes|cuy[oa]s?|donde|der|die|das|dem|den|deren|dessen|welche[mnrs]?|wo|dat|wiens|wier|waar|yang)\s)/u;
+const ATTRIBUTION_VERB =
+  '(?:said|says|added|adds|explained|told|wrote|noted|stated|argued|warned|insisted|claimed)';
+/** "Mr Smith", "the BBC" after the verb. */
+const SPEAKER_NAME = String.raw`\s+(?:the\s+)?\p{Lu}[\p{L}.'’-]*(?:\s+\p{Lu}[\p{L}.'’-]*){0,2}`;
+/**
+ * A word of the speaker before the verb ("analysts", "a spokesman for the firm"); a conjunction
+ * or a relative starts a clause of the sentence instead ("…, but nobody heard what he said.").
+ */
+const SPEAKER_WORD = String.raw`(?!(?:and|but|or|nor|so|yet|as|because|although|though|while|if|when|what|whatever|who|whom|whose|which|that|where|how|why|except|unless|than|until|after|before|since|once|just|even|exactly)\s)[^\s,"”]+\s+`;
 // ', analysts said.' / ', said Mr Smith.' / ', he told the BBC on Monday.' closing a sentence.
 const TRAILING_ATTRIBUTION = new RegExp(
-  String.raw`,(["”’]?)\s+(?:[^\s,"”]+\s+){0,5}?(?:said|says|added|adds|explained|told|wrote|noted|stated|argued|warned|insisted|claimed)` +
-    String.raw`(?:\s+(?:the\s+)?\p{Lu}[\p{L}.'’-]*(?:\s+\p{Lu}[\p{L}.'’-]*){0,2})?(?:\s+(?:on|in|at)\s+\p{Lu}?\p{L}+)?([.!?])$`,
+  String.raw`,(["”’]?)\s+(?:(?:${SPEAKER_WORD}){1,5}?${ATTRIBUTION_VERB}(?:${SPEAKER_NAME})?|${ATTRIBUTION_VERB}${SPEAKER_NAME})` +
+    String.raw`(?:\s+(?:on|in|at)\s+\p{Lu}?\p{L}+)?([.!?])$`,
   'u',
 );
 const NON_RESTRICTIVE = /,\s+(?:which|who|whose|whom|where)\s+[^,;"”]{3,120}?,\s+/gu;

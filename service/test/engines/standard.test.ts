@@ -186,6 +186,16 @@ describe('condense', () => {
       'Según el doctor Jorge Parra, del UNFPA, el caso de Belén no es aislado.',
     ],
     [
+      'no attribution that a relative clause follows',
+      'According to the police, who arrived at 10 pm, the man fled.',
+      'According to the police, who arrived at 10 pm, the man fled.',
+    ],
+    [
+      'no attribution that a relative clause follows, in Spanish',
+      'Según el informe, que se publicó ayer, las ventas cayeron.',
+      'Según el informe, que se publicó ayer, las ventas cayeron.',
+    ],
+    [
       'reference marks, but not the words an editor put in',
       'New parties [such as] Garuda have few voters [12], a survey found [3-5].',
       'New parties [such as] Garuda have few voters, a survey found.',
@@ -224,6 +234,31 @@ describe('condense', () => {
       'an attribution and keeps a lowercase start',
       'eBay sales rose by 8% in the third quarter, analysts said.',
       'eBay sales rose by 8% in the third quarter.',
+    ],
+    [
+      'no clause of the sentence that ends in "said"',
+      'He was angry, but nobody heard what he said.',
+      'He was angry, but nobody heard what he said.',
+    ],
+    [
+      'no clause that leaves no verb',
+      'In the end, nobody listened to what he said.',
+      'In the end, nobody listened to what he said.',
+    ],
+    [
+      'no clause whose "except" the sentence needs',
+      'The room was quiet, except for one man who argued.',
+      'The room was quiet, except for one man who argued.',
+    ],
+    [
+      'no bare "said" after an apposition, which would leave the speaker behind',
+      '"The figures show a slowdown," Peter Williams, CML deputy director, said.',
+      '"The figures show a slowdown," Peter Williams, CML deputy director, said.',
+    ],
+    [
+      'an attribution with the verb before the name',
+      'Prices rose sharply in 2022, said Ms Mauskopf.',
+      'Prices rose sharply in 2022.',
     ],
     [
       'a bracketed dateline with its dash',
