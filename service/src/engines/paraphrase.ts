@@ -248,6 +248,12 @@ function synonym(lemma: string, pos: WordnetPos): string | undefined {
 
 const VOWEL = /[aeiou]/;
 
+/** Whether a word has one syllable, a silent final "e" aside ("big", "large", but "single"). */
+function oneSyllable(word: string): boolean {
+  const spoken = word.replace(/(?<![^aeiou]l)(?<=[^aeiou])e$/, '');
+  return VOWEL.test(word) && (spoken.match(/[aeiouy]+/g)?.length ?? 0) <= 1;
+}
+
 function doubledFinal(word: string): boolean {
   return /^[^aeiou]*[aeiou][bdgklmnprt]$/.test(word);
 }
@@ -313,11 +319,7 @@ function inflectLike(
     if (form === 'ing') return addIng(replacement);
     return IRREGULAR_VERBS.has(replacement) ? undefined : addEd(replacement);
   }
-  if (
-    pos === 'adj' &&
-    (replacement.match(/[aeiouy]+/g)?.length ?? 0) <= 1 &&
-    VOWEL.test(replacement)
-  ) {
+  if (pos === 'adj' && oneSyllable(replacement)) {
     if (word.endsWith('est')) return addEr(replacement, 'est');
     if (word.endsWith('er')) return addEr(replacement, 'er');
   }
@@ -438,7 +440,10 @@ function paraphraseText(text: string, code: Uint8Array): string {
       !(tags[i] === 'NOUN' && (tags[i - 1] === 'NOUN' || tags[i + 1] === 'NOUN'));
     if (eligible) {
       const candidate = synonym(lemma, pos);
-      const inflected = candidate && inflectLike(value.toLowerCase(), lemma, candidate, pos);
+      // A word of one syllable takes -er and -est, not "more" and "most" ("more hard").
+      const compared = /^(?:more|most)$/i.test(previous) && candidate && oneSyllable(candidate);
+      const inflected =
+        candidate && !compared && inflectLike(value.toLowerCase(), lemma, candidate, pos);
       // A made-up form ("foliages", "overcomed") is not English, however regular its ending.
       if (inflected && (inflected === candidate || isKnownEnglishWord(inflected))) {
         word = matchCase(value, inflected);

@@ -163,6 +163,8 @@ describe('paraphraseEnglish', () => {
     ['He made many a fashion faux pas on holiday.', 'fashion faux pas'],
     ['By Jill Reilly . PUBLISHED: 08:06 GMT', 'PUBLISHED:'],
     ['The flights have been cancelled today.', 'cancelled today'],
+    ['It was the most difficult exam of the year.', 'most difficult'],
+    ['The task is more difficult than it looks.', 'more difficult'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
