@@ -219,6 +219,21 @@ function usedInSense(net: Wordnet, word: string, synset: number, share: number):
 }
 
 /**
+ * A word's letters with the differences between British and American spelling and doubled
+ * letters evened out: "theatre" and "theater", "whisky" and "whiskey", "mama" and "mamma" are one
+ * word, and swapping one for the other only changes the spelling.
+ */
+function spelling(word: string): string {
+  return word
+    .replace(/(.)\1/g, '$1')
+    .replace(/[ao]e/g, 'e')
+    .replace(/our/g, 'or')
+    .replace(/is(?=e|ing|ation)/g, 'iz')
+    .replace(/([^aeiou])re$/, '$1er')
+    .replace(/ey$/, 'y');
+}
+
+/**
  * A common single-word synonym, when the lemma's most frequent sense makes up most of its uses:
  * a word of that sense that is itself often used in it, mostly as the same part of speech, and
  * not much rarer than the lemma.
@@ -231,7 +246,8 @@ function synonym(lemma: string, pos: WordnetPos): string | undefined {
   let bestUse = Math.max(MIN_SYNONYM_USES - 1, COMMON_SHARE * net.senses.get(lemma)!.total);
   for (const word of synsetWords(net.data, first)) {
     if (word === lemma || !/^[a-z]+$/.test(word) || word.length < 3) continue;
-    if (word.startsWith(lemma) || lemma.startsWith(word)) continue;
+    if (word.startsWith(lemma) || lemma.startsWith(word) || spelling(word) === spelling(lemma))
+      continue;
     // Plural-only nouns ("earnings") cannot take the inflection of a countable one, and a verbal
     // noun ("growing") does not read as a plain one ("growth").
     if (pos === 'noun' && word.endsWith('s') && !lemma.endsWith('s')) continue;

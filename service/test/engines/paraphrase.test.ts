@@ -165,6 +165,9 @@ describe('paraphraseEnglish', () => {
     ['The flights have been cancelled today.', 'cancelled today'],
     ['It was the most difficult exam of the year.', 'most difficult'],
     ['The task is more difficult than it looks.', 'more difficult'],
+    ['She went to the theater last night.', 'theater'],
+    ['He drank a whiskey.', 'whiskey'],
+    ['My mama called me.', 'mama'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
