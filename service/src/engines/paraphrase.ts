@@ -363,7 +363,7 @@ function fixArticle(out: string[], index: number, next: string): void {
   const previous = out[index];
   const match = previous && /^(\s*)(a|an)$/i.exec(previous);
   if (!match) return;
-  const vowelSound = /^[aeio]|^u(?!ni|s[eu])|^hour|^honest/i.test(next);
+  const vowelSound = /^[aeio]|^u(?!ni|s[aeu])|^hour|^honest/i.test(next);
   const article = vowelSound ? 'an' : 'a';
   const cased = /^A/.test(match[2]!) ? article[0]!.toUpperCase() + article.slice(1) : article;
   out[index] = match[1] + cased;

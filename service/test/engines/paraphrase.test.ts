@@ -181,6 +181,12 @@ it.each([
 });
 
 describe('articles before swapped words', () => {
+  it('read "usage" with a "y" sound', () => {
+    expect(paraphraseEnglish('The plan called for a utilization of spare capacity.')).toBe(
+      'The plan called for a usage of spare capacity.',
+    );
+  });
+
   it('agree with the new word', () => {
     const output = paraphraseEnglish(
       'Scientists discovered a huge ancient city and an old road under a thick forest near an empty village.',
