@@ -192,14 +192,41 @@ function loadWordnet(): Map<WordnetPos, Wordnet> {
   return wordnet;
 }
 
-function synsetWords(data: Buffer, offset: number): string[] {
+/** How a verb is used: with a direct object ("hid the money") or without one ("hid behind it"). */
+type VerbUse = 'object' | 'none';
+
+/**
+ * Sentence frames of the dictionary's verbs that take an object or a complement ("Somebody ----s
+ * something", "Something ----s Adjective/Noun")...
+ */
+const OBJECT_FRAMES = new Set([
+  5, 6, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 19, 20, 21, 24, 25, 30, 31,
+]);
+/** ...and those that take none ("Somebody ----s", "Somebody ----s PP"). */
+const NO_OBJECT_FRAMES = new Set([1, 2, 3, 4, 6, 7, 12, 13, 22, 23, 27]);
+
+interface Synset {
+  words: string[];
+  /** Numbers of the sentence frames of a verb synset's words. */
+  frames: Set<number>;
+}
+
+function readSynset(data: Buffer, offset: number): Synset {
   const end = data.indexOf(10, offset);
   const fields = data.toString('latin1', offset, end).split(' ');
   const count = parseInt(fields[3]!, 16);
   const words: string[] = [];
   for (let i = 0; i < count; i++)
     words.push(fields[4 + 2 * i]!.replace(/\(.*\)$/, '').toLowerCase());
-  return words;
+  // The pointers (four fields each) come next, then in a verb's synset its frames: a count and
+  // "+ frame word" for each.
+  const framesAt = 5 + 2 * count + 4 * Number(fields[4 + 2 * count]);
+  const frames = new Set<number>();
+  if (/^\d+$/.test(fields[framesAt] ?? '')) {
+    for (let i = 0; i < Number(fields[framesAt]); i++)
+      frames.add(Number(fields[framesAt + 2 + 3 * i]));
+  }
+  return { words, frames };
 }
 
 /** Whether a word is used mostly as `pos` ("good" is an adjective more than an adverb). */
@@ -238,13 +265,18 @@ function spelling(word: string): string {
  * a word of that sense that is itself often used in it, mostly as the same part of speech, and
  * not much rarer than the lemma.
  */
-function synonym(lemma: string, pos: WordnetPos): string | undefined {
+function synonym(lemma: string, pos: WordnetPos, use?: VerbUse): string | undefined {
   const net = loadWordnet().get(pos)!;
   const first = net.index.get(lemma)?.synsets[0];
   if (first === undefined || !usedInSense(net, lemma, first, DOMINANT_SHARE)) return undefined;
+  const synset = readSynset(net.data, first);
+  // A verb used without an object in a sense that takes one ("hid behind the wall") is used in
+  // another sense, and its synonyms may not be used that way ("concealed behind the wall").
+  const frames = use === 'object' ? OBJECT_FRAMES : NO_OBJECT_FRAMES;
+  if (use && ![...synset.frames].some((frame) => frames.has(frame))) return undefined;
   let best: string | undefined;
   let bestUse = Math.max(MIN_SYNONYM_USES - 1, COMMON_SHARE * net.senses.get(lemma)!.total);
-  for (const word of synsetWords(net.data, first)) {
+  for (const word of synset.words) {
     if (word === lemma || !/^[a-z]+$/.test(word) || word.length < 3) continue;
     if (word.startsWith(lemma) || lemma.startsWith(word) || spelling(word) === spelling(lemma))
       continue;
@@ -369,6 +401,37 @@ function fixArticle(out: string[], index: number, next: string): void {
   out[index] = match[1] + cased;
 }
 
+/** Tags of a word that starts a verb's object ("hid the money", "hid it")... */
+const OBJECT_TAGS = new Set(['DET', 'PRON', 'NOUN', 'PROPN', 'NUM']);
+/** ...and of a word that a verb without one is followed by ("hid behind it", "hid quickly."). */
+const NO_OBJECT_TAGS = new Set(['ADP', 'PUNCT', 'PART']);
+
+/**
+ * Whether verb `i` has an object, when that can be told. A passive one has had it ("was hidden
+ * behind the wall", "data supplied by"); after a noun, a participle before a preposition may be
+ * one ("a report published on Monday").
+ */
+function verbUse(
+  values: string[],
+  tags: string[],
+  lemmas: Array<string | undefined>,
+  i: number,
+): VerbUse | undefined {
+  let before = i - 1;
+  while (tags[before] === 'ADV') before--;
+  const word = values[i]!.toLowerCase();
+  const participle = word !== lemmas[i] && !word.endsWith('ing');
+  if (participle && /^(?:be|get)$/i.test(lemmas[before] ?? '')) return 'object';
+  if (/e[dn]$/.test(word) && tags[i - 1] === 'NOUN' && tags[i + 1] === 'ADP')
+    return /^by$/i.test(values[i + 1]!) ? 'object' : undefined;
+  // An adverb may stand before the object ("need only ten").
+  let after = i + 1;
+  while (tags[after] === 'ADV') after++;
+  const next = tags[after];
+  if (next === undefined || NO_OBJECT_TAGS.has(next)) return 'none';
+  return OBJECT_TAGS.has(next) ? 'object' : undefined;
+}
+
 /** A run this long without a space is no word (a link, an encoded blob); the tagger slows on it. */
 const UNSPACED_RUN = /(\S{64,})/u;
 
@@ -455,7 +518,8 @@ function paraphraseText(text: string, code: Uint8Array): string {
       // Compound nouns ("call centre", "job losses") are fixed phrases.
       !(tags[i] === 'NOUN' && (tags[i - 1] === 'NOUN' || tags[i + 1] === 'NOUN'));
     if (eligible) {
-      const candidate = synonym(lemma, pos);
+      const use = pos === 'verb' ? verbUse(values, tags, lemmas, i) : undefined;
+      const candidate = synonym(lemma, pos, use);
       // A word of one syllable takes -er and -est, not "more" and "most" ("more hard").
       const compared = /^(?:more|most)$/i.test(previous) && candidate && oneSyllable(candidate);
       const inflected =

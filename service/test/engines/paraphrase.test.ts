@@ -168,6 +168,11 @@ describe('paraphraseEnglish', () => {
     ['She went to the theater last night.', 'theater'],
     ['He drank a whiskey.', 'whiskey'],
     ['My mama called me.', 'mama'],
+    // A verb used without an object, unlike its synonym ("concealed behind the wall").
+    ['He was hiding behind the wall.', 'hiding behind'],
+    ['The boy hid behind the door.', 'hid behind'],
+    ['People inhabit the island all year.', 'inhabit the island'],
+    ['He twisted the cap off the bottle.', 'twisted the cap'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
@@ -176,7 +181,10 @@ describe('paraphraseEnglish', () => {
 it.each([
   ['The firm sold about 500 cars.', 'approximately 500'],
   ['The plant employs about 2000 people.', 'approximately 2000'],
-])('reads "about" before a figure as "approximately": %j', (input, expected) => {
+  // A verb with an object, or a passive one, in the sense that takes it.
+  ['She hid the money under the bed.', 'concealed the money'],
+  ['The money was hidden under the bed.', 'was concealed under'],
+])('swaps a word in the sense it has there: %j', (input, expected) => {
   expect(paraphraseEnglish(input)).toContain(expected);
 });
 
