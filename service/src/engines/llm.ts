@@ -87,10 +87,17 @@ export function chunkText(text: string, maxWords: number): TextSpan[] {
  */
 const LEADING_REASONING = /^\s*(?:<think>)?[\s\S]*?<\/think>/u;
 
-/** The answer without the model's leading reasoning; empty when the reasoning never ends. */
-function withoutReasoning(content: string): string {
+/** A whole answer in a markdown code fence, which some models put around plain text. */
+const FENCED = /^(`{3,}|~{3,})[\w-]*[^\S\n]*\n([\s\S]*?)\n?[^\S\n]*\1$/u;
+
+/**
+ * The answer without the model's leading reasoning or a fence around it all; empty when the
+ * reasoning never ends.
+ */
+function answerText(content: string): string {
   const answer = content.replace(LEADING_REASONING, '').trim();
-  return answer.startsWith('<think>') ? '' : answer;
+  if (answer.startsWith('<think>')) return '';
+  return answer.replace(FENCED, '$2').trim();
 }
 
 class TransientFailure extends Error {
@@ -181,7 +188,7 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     if (choice?.finish_reason === 'length') throw new EngineRefusal(LLM_MESSAGES.cutShort);
     if (choice?.finish_reason === 'content_filter') throw new EngineRefusal(LLM_MESSAGES.rejected);
     const content = choice?.message?.content;
-    const answer = typeof content === 'string' ? withoutReasoning(content) : '';
+    const answer = typeof content === 'string' ? answerText(content) : '';
     if (answer === '') throw new EngineRefusal(LLM_MESSAGES.unusable);
     return answer;
   }

@@ -198,13 +198,15 @@ describe('LLM engine', () => {
       'after a tag that the prompt opened',
       'The user wants a summary.\n</think>\n\nDie Stadt baut.',
     ],
-  ])(
-    'passes over the reasoning that a model writes before its answer, %s',
-    async (_what, content) => {
-      answer = () => completion(content);
-      expect((await run(engine(), GERMAN)).text).toBe('Die Stadt baut.');
-    },
-  );
+    ['in a code fence', '```\nDie Stadt baut.\n```'],
+    [
+      'in a code fence that names a language, after reasoning',
+      '</think>\n```text\nDie Stadt baut.\n```',
+    ],
+  ])('takes the answer out of what a model wraps it in, %s', async (_what, content) => {
+    answer = () => completion(content);
+    expect((await run(engine(), GERMAN)).text).toBe('Die Stadt baut.');
+  });
 
   it.each([
     ['an unavailable server', () => ({ status: 503 })],
@@ -230,6 +232,7 @@ describe('LLM engine', () => {
       1,
     ],
     ['an empty answer', () => completion('   '), LLM_MESSAGES.unusable, 1],
+    ['an empty code fence', () => completion('```\n```'), LLM_MESSAGES.unusable, 1],
     [
       'reasoning that never ends',
       () => completion('<think>The user wants a summary of'),
