@@ -134,6 +134,40 @@ async function readCapped(response: Response): Promise<string | undefined> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+interface Choice {
+  finish_reason?: unknown;
+  message?: { content?: unknown };
+}
+
+/**
+ * The choice that a server which streams whatever it is asked sends in pieces ("data: {…}" lines
+ * with a "delta" each, then "data: [DONE]"), put together.
+ */
+function streamedChoice(raw: string): Choice {
+  let content = '';
+  let finish: unknown;
+  let done = false;
+  for (const line of raw.split(/\r?\n/)) {
+    const data = /^data:\s?(.*)$/.exec(line)?.[1]?.trim();
+    if (data === undefined || data === '') continue;
+    if (data === '[DONE]') {
+      done = true;
+      break;
+    }
+    const piece = (
+      JSON.parse(data) as {
+        choices?: Array<{ finish_reason?: unknown; delta?: { content?: unknown } }>;
+      } | null
+    )?.choices?.[0];
+    if (typeof piece?.delta?.content === 'string') content += piece.delta.content;
+    finish = piece?.finish_reason ?? finish;
+  }
+  // A stream that ends before its last piece was cut off on the way.
+  if (!done && (finish === undefined || finish === null))
+    throw new TransientFailure('stream ended early');
+  return { finish_reason: finish, message: { content } };
+}
+
 export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch): Engine {
   const endpoint = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
 
@@ -176,15 +210,16 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
       // The connection broke off in the body: as transient as one that never opened.
       throw new TransientFailure(String(error));
     }
-    let body: unknown;
+    let choice: Choice | undefined;
     try {
-      body = raw === undefined ? undefined : JSON.parse(raw);
-    } catch {
+      if (raw === undefined) choice = undefined;
+      else if (/^text\/event-stream\b/i.test(response.headers.get('content-type') ?? ''))
+        choice = streamedChoice(raw);
+      else choice = (JSON.parse(raw) as { choices?: Choice[] } | null)?.choices?.[0];
+    } catch (error) {
+      if (error instanceof TransientFailure) throw error;
       throw new EngineRefusal(LLM_MESSAGES.unusable);
     }
-    const choice = (
-      body as { choices?: Array<{ finish_reason?: unknown; message?: { content?: unknown } }> }
-    )?.choices?.[0];
     if (choice?.finish_reason === 'length') throw new EngineRefusal(LLM_MESSAGES.cutShort);
     if (choice?.finish_reason === 'content_filter') throw new EngineRefusal(LLM_MESSAGES.rejected);
     const content = choice?.message?.content;

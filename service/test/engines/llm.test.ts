@@ -95,6 +95,16 @@ function cutOff(res: ServerResponse) {
   res.write('{"choices":[{"index":0,"message":', () => res.destroy());
 }
 
+/** Server-sent events with a delta each, as a server that streams whatever it is asked sends. */
+const streamed =
+  (pieces: string[], end = 'data: [DONE]\n\n') =>
+  (res: ServerResponse) => {
+    res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
+    for (const content of pieces)
+      res.write(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`);
+    res.end(end);
+  };
+
 const completion = (content: string) => ({
   status: 200,
   body: { choices: [{ index: 0, message: { role: 'assistant', content } }] },
@@ -208,9 +218,19 @@ describe('LLM engine', () => {
     expect((await run(engine(), GERMAN)).text).toBe('Die Stadt baut.');
   });
 
+  it('puts together an answer that the server streams though asked not to', async () => {
+    answer = () =>
+      streamed(
+        ['Die ', 'Stadt ', 'baut.'],
+        `data: ${JSON.stringify({ choices: [{ delta: {}, finish_reason: 'stop' }] })}\n\ndata: [DONE]\n\n`,
+      );
+    expect((await run(engine(), GERMAN)).text).toBe('Die Stadt baut.');
+  });
+
   it.each([
     ['an unavailable server', () => ({ status: 503 })],
     ['a reply that breaks off in its body', () => cutOff],
+    ['a stream that ends before its last piece', () => streamed(['Die '], '')],
   ])('retries once after %s', async (_what, failure) => {
     answer = (_request, index) => (index === 0 ? failure() : completion('Recovered.'));
     expect((await run(engine(), GERMAN)).text).toBe('Recovered.');
