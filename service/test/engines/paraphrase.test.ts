@@ -168,6 +168,15 @@ describe('paraphraseEnglish', () => {
     ['She went to the theater last night.', 'theater'],
     ['He drank a whiskey.', 'whiskey'],
     ['My mama called me.', 'mama'],
+    // Words whose first dictionary sense is not the everyday one ("thicket", "bullet", "oath").
+    ['Clean the wheel with a brush and warm water.', 'brush'],
+    ['A slug ate the lettuce in my garden.', 'slug'],
+    ['He uttered a curse under his breath.', 'a curse'],
+    ['She bought a dozen eggs at the market.', 'a dozen eggs'],
+    ['The doctor prescribed antibiotics.', 'prescribed'],
+    ['The app installs every dependency it needs.', 'dependency'],
+    ['The cheery waiter brought our food.', 'cheery'],
+    ['Stick the label on the box.', 'Stick'],
     // A verb used without an object, unlike its synonym ("concealed behind the wall").
     ['He was hiding behind the wall.', 'hiding behind'],
     ['The boy hid behind the door.', 'hid behind'],
