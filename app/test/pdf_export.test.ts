@@ -151,6 +151,20 @@ describe('one-page PDF', () => {
     expect(rtlWords(copied)).toEqual(rtlWords(text));
   });
 
+  it('shapes each word once, whether measured, drawn with the space after it or recurring', async () => {
+    // The engine inside the PDF writer opens fonts with the same font class.
+    const fontClass = Object.getPrototypeOf(fontkit.create(Buffer.from(fonts.devanagari!)));
+    const layout = vi.spyOn(fontClass as fontkit.Font, 'layout');
+    try {
+      const words = ['हिन्दी', 'में', 'पाठ', 'मंज़ूरी', 'दी।'];
+      await buildOnePagePdf(Array.from({ length: 40 }, (_, i) => words[i % 5]).join(' '), fonts);
+      const shaped = layout.mock.calls.map(([text]) => text).filter((text) => text !== ' ');
+      expect(shaped.sort()).toEqual([...words].sort());
+    } finally {
+      layout.mockRestore();
+    }
+  });
+
   it('sets a text longer than a page smaller, keeping all of it on the one page', async () => {
     const text = Array.from({ length: 3000 }, (_, i) => `word${i}`).join(' ');
     const bytes = await buildOnePagePdf(text, fonts);

@@ -782,13 +782,34 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
     }
     return slot;
   };
-  // Each run is shaped once: the engine measures it twice before it encodes it, and a word
-  // that recurs is the same run again.
+  // Each run is shaped once: the layout measures it, the engine measures it again before it
+  // encodes it, and a word that recurs is the same run again.
   const shapedRuns = new Map<string, { shapedText: string } & ShapedRun>();
-  const shape = (text: string, rtl: boolean) => {
+  const shape = (text: string, rtl: boolean): { shapedText: string } & ShapedRun => {
     const key = `${rtl ? 'R' : 'L'}${text}`;
-    const known = shapedRuns.get(key);
-    if (known) return known;
+    let run = shapedRuns.get(key);
+    if (!run) {
+      run = spaceAtEnd.test(text) ? withSpace(text, rtl) : shapeAlone(text, rtl);
+      shapedRuns.set(key, run);
+    }
+    return run;
+  };
+  // A space at either end of a run shapes as it does on its own, next to anything but a mark
+  // (which would sit on it), so the word it is drawn with is not shaped a second time.
+  const spaceAtEnd = /^ (?!\p{M})[^]|[^] $/u;
+  const withSpace = (text: string, rtl: boolean) => {
+    const leading = text.startsWith(' ');
+    const word = shape(leading ? text.slice(1) : text.slice(0, -1), rtl);
+    const space = shape(' ', rtl);
+    // Glyphs come in drawing order: the logical end of a right-to-left run is at its left.
+    const [left, right] = leading === rtl ? [word, space] : [space, word];
+    return {
+      shapedText: leading ? ` ${word.shapedText}` : `${word.shapedText} `,
+      glyphs: [...left.glyphs, ...right.glyphs],
+      positions: [...left.positions, ...right.positions],
+    };
+  };
+  const shapeAlone = (text: string, rtl: boolean) => {
     // A right-to-left run shows brackets and quotes mirrored (bidi rule L4); the font's own
     // mirroring feature is left out, so that nothing is mirrored twice.
     const shapedText = rtl
@@ -809,16 +830,15 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
       position.yOffset *= font.scale;
       position.advanceWidth = (glyphs[i]?.advanceWidth ?? 0) * font.scale;
     }
-    const run = { shapedText, glyphs, positions };
-    shapedRuns.set(key, run);
-    return run;
+    return { shapedText, glyphs, positions };
   };
   const isRtlRun = (features: unknown) =>
     Array.isArray(features) && features.includes(RIGHT_TO_LEFT_RUN);
-  const widthOfString = font.widthOfString.bind(font);
   font.widthOfString = (text, size, features) => {
-    if (!isRtlRun(features)) return widthOfString(text, size, features);
-    const advance = shape(text, true).positions.reduce((sum, p) => sum + p.xAdvance, 0);
+    const advance = shape(text, isRtlRun(features)).positions.reduce(
+      (sum, p) => sum + p.xAdvance,
+      0,
+    );
     return (advance * size) / 1000;
   };
   font.encode = function encode(text, features) {
@@ -947,8 +967,6 @@ export async function buildOnePagePdf(text: string, fonts: PdfFonts): Promise<Ui
       .text(run.text, run.x, run.baseline, {
         lineBreak: false,
         baseline: 'alphabetic',
-        // Left-to-right runs go without features, so that the engine measures them from its
-        // cache of word widths.
         features: (run.rtl ? [RIGHT_TO_LEFT_RUN] : undefined) as unknown as
           PDFKit.Mixins.OpenTypeFeatures[] | undefined,
       });
