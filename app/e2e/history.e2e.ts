@@ -12,11 +12,11 @@ import {
   editorScreen,
   openEditor,
   openHistorySheet,
-  openParaphrase,
   resultScreen,
   sentencesText,
   signedInEditor,
   signedInEditorIn,
+  signedInParaphrase,
   submitText,
   summarize,
   summaryOf,
@@ -273,9 +273,7 @@ test('the paraphrase Download saves the edited field; Arabic, Hindi, Cyrillic, C
   service,
 }) => {
   const { page } = phone;
-  await signedInEditor(page, service);
-  await summaryOf(page, sentencesText(20));
-  const { paraphrase, field } = await openParaphrase(page);
+  const { paraphrase, field } = await signedInParaphrase(page, service);
 
   for (const [name, text] of [
     ['arabic', 'هذا ملخص قصير للنص، كتب في عام 2024 مع كلمة English واحدة.\nسطر ثان هنا.'],
@@ -363,9 +361,7 @@ test('an export whose text does not fit one page says so, writes nothing and kee
   service,
 }) => {
   const { page } = phone;
-  await signedInEditor(page, service);
-  await summaryOf(page, sentencesText(20));
-  const { paraphrase, field } = await openParaphrase(page);
+  const { paraphrase, field } = await signedInParaphrase(page, service);
   await field.fill('word '.repeat(60_000));
   await paraphrase.getByRole('button', { name: 'Download' }).click();
 
@@ -380,6 +376,38 @@ test('an export whose text does not fit one page says so, writes nothing and kee
   await expect(nameDialog.getByRole('button', { name: 'Save' })).toBeEnabled();
   await expect(page.getByText(/The PDF has been saved/)).toHaveCount(0);
   expect(downloads).toEqual([]);
+});
+
+test('a long export shows how far it is, and finishes with its snack bar when the name dialog is closed meanwhile', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { paraphrase, field } = await signedInParaphrase(page, service);
+  // Devanagari words that each differ, which the writer shapes one by one.
+  const terms = 'नगर परिषद ने सोमवार को सार्वजनिक परिवहन के लिए नए बजट को मंज़ूरी दी।'.split(' ');
+  const text = Array.from({ length: 3000 }, (_, i) => `${terms[i % terms.length]}${i}`).join(' ');
+  await field.fill(text);
+  await paraphrase.getByRole('button', { name: 'Download' }).click();
+
+  const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder('File Name') });
+  await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('long hindi');
+  const saved = page.waitForEvent('download', { timeout: 60_000 });
+  await nameDialog.getByRole('button', { name: 'Save' }).click();
+  const bar = nameDialog.getByRole('progressbar', { name: a11yLabels.en.pdfProgress });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuetext', /^\d+% of the PDF written$/);
+  // The screen answers meanwhile: the dialog closes, and the export goes on.
+  await nameDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(nameDialog).toHaveCount(0);
+  await expect(paraphrase).toBeVisible();
+
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe('long hindi.pdf');
+  await expect(page.getByText('The PDF has been saved in Downloads/long hindi.pdf')).toBeVisible();
+  const back = await downloadedPdf(download);
+  expect(back.pages).toBe(1);
+  expect(words(back.text)).toEqual(words(text));
 });
 
 /** In `language`: a summary on the result screen, and its Download's file name dialog open. */

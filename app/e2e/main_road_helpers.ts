@@ -128,6 +128,13 @@ export async function openParaphrase(page: Page) {
   return { paraphrase, field };
 }
 
+/** A new account signed in, with a summary of 20 sentences sent on to the paraphrase screen. */
+export async function signedInParaphrase(page: Page, service: { baseUrl: string }) {
+  await signedInEditor(page, service);
+  await summaryOf(page, sentencesText(20));
+  return openParaphrase(page);
+}
+
 /** Summarizes the text from the editor and goes back to the editor. */
 export async function summarize(page: Page, text: string): Promise<string> {
   const summary = await summaryOf(page, text);

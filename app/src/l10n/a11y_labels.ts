@@ -30,6 +30,8 @@ export interface A11yLabels {
   aspectRatio: string;
   /** The loading dialog's bar while pages or a photo are read. */
   readingProgress: string;
+  /** The bar of an export's PDF being written. */
+  pdfProgress: string;
 }
 
 export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
@@ -57,6 +59,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     photoToCrop: 'Photo to crop',
     aspectRatio: 'Aspect ratio',
     readingProgress: 'Reading progress',
+    pdfProgress: 'PDF progress',
   },
   de: {
     back: 'Zurück',
@@ -82,6 +85,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     photoToCrop: 'Foto zum Zuschneiden',
     aspectRatio: 'Seitenverhältnis',
     readingProgress: 'Lesefortschritt',
+    pdfProgress: 'PDF-Fortschritt',
   },
   nl: {
     back: 'Terug',
@@ -107,6 +111,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     photoToCrop: 'Foto om bij te snijden',
     aspectRatio: 'Beeldverhouding',
     readingProgress: 'Voortgang van het lezen',
+    pdfProgress: 'Voortgang van de pdf',
   },
   es: {
     back: 'Atrás',
@@ -132,6 +137,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     photoToCrop: 'Foto para recortar',
     aspectRatio: 'Relación de aspecto',
     readingProgress: 'Progreso de la lectura',
+    pdfProgress: 'Progreso del PDF',
   },
   id: {
     back: 'Kembali',
@@ -157,6 +163,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     photoToCrop: 'Foto untuk dipangkas',
     aspectRatio: 'Rasio aspek',
     readingProgress: 'Kemajuan membaca',
+    pdfProgress: 'Kemajuan PDF',
   },
   ar: {
     back: 'رجوع',
@@ -182,6 +189,7 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     photoToCrop: 'الصورة المراد قصها',
     aspectRatio: 'نسبة العرض إلى الارتفاع',
     readingProgress: 'تقدّم القراءة',
+    pdfProgress: 'تقدّم ملف PDF',
   },
   hi: {
     back: 'वापस',
@@ -207,5 +215,6 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     photoToCrop: 'क्रॉप करने के लिए फ़ोटो',
     aspectRatio: 'आस्पेक्ट अनुपात',
     readingProgress: 'पढ़ने की प्रगति',
+    pdfProgress: 'PDF की प्रगति',
   },
 };

@@ -26,6 +26,8 @@ export interface AppTexts {
   /** An export that wrote no file: its text does not fit one page, or the file failed. */
   pdfTooLong: string;
   pdfNotSaved: string;
+  /** How much of an export's PDF is written. */
+  pdfPercent: (percent: number) => string;
   /** A typed file name longer than file systems take. */
   pdfNameTooLong: string;
   pdfNameUnsafe: string;
@@ -71,6 +73,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'This entry could not be deleted. Please try again.',
     pdfTooLong: 'The PDF could not be saved: the text is too long for one page.',
     pdfNotSaved: 'The PDF could not be saved.',
+    pdfPercent: (percent) => `${percent}% of the PDF written`,
     pdfNameTooLong: 'Invalid name: File name is too long',
     pdfNameUnsafe:
       'Invalid name: File name cannot contain control characters or any of / \\ : * ? " < > |, nor be "." or ".."',
@@ -129,6 +132,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'Dieser Eintrag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.',
     pdfTooLong: 'Das PDF konnte nicht gespeichert werden: Der Text ist zu lang für eine Seite.',
     pdfNotSaved: 'Das PDF konnte nicht gespeichert werden.',
+    pdfPercent: (percent) => `${percent} % des PDFs geschrieben`,
     pdfNameTooLong: 'Ungültiger Name: Der Dateiname ist zu lang',
     pdfNameUnsafe:
       'Ungültiger Name: Der Dateiname darf weder Steuerzeichen noch eines der Zeichen / \\ : * ? " < > | enthalten und nicht "." oder ".." sein',
@@ -189,6 +193,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'Dit item kon niet worden verwijderd. Probeer het opnieuw.',
     pdfTooLong: 'De pdf kon niet worden opgeslagen: de tekst is te lang voor één pagina.',
     pdfNotSaved: 'De pdf kon niet worden opgeslagen.',
+    pdfPercent: (percent) => `${percent}% van de pdf geschreven`,
     pdfNameTooLong: 'Ongeldige naam: de bestandsnaam is te lang',
     pdfNameUnsafe:
       'Ongeldige naam: de bestandsnaam mag geen stuurtekens of een van de tekens / \\ : * ? " < > | bevatten en niet "." of ".." zijn',
@@ -248,6 +253,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'No se pudo eliminar esta entrada. Inténtalo de nuevo.',
     pdfTooLong: 'No se pudo guardar el PDF: el texto es demasiado largo para una página.',
     pdfNotSaved: 'No se pudo guardar el PDF.',
+    pdfPercent: (percent) => `${percent} % del PDF escrito`,
     pdfNameTooLong: 'Nombre no válido: el nombre del archivo es demasiado largo',
     pdfNameUnsafe:
       'Nombre no válido: el nombre del archivo no puede contener caracteres de control ni ninguno de / \\ : * ? " < > |, ni ser "." o ".."',
@@ -307,6 +313,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'Entri ini tidak dapat dihapus. Silakan coba lagi.',
     pdfTooLong: 'PDF tidak dapat disimpan: teksnya terlalu panjang untuk satu halaman.',
     pdfNotSaved: 'PDF tidak dapat disimpan.',
+    pdfPercent: (percent) => `${percent}% PDF ditulis`,
     pdfNameTooLong: 'Nama tidak valid: nama file terlalu panjang',
     pdfNameUnsafe:
       'Nama tidak valid: nama file tidak boleh berisi karakter kontrol atau salah satu dari / \\ : * ? " < > |, dan tidak boleh "." atau ".."',
@@ -365,6 +372,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'تعذّر حذف هذا العنصر. يُرجى المحاولة مرة أخرى.',
     pdfTooLong: 'تعذّر حفظ ملف PDF: النص أطول من أن يتسع في صفحة واحدة.',
     pdfNotSaved: 'تعذّر حفظ ملف PDF.',
+    pdfPercent: (percent) => `تمت كتابة ${percent}٪ من ملف PDF`,
     pdfNameTooLong: 'اسم غير صالح: اسم الملف طويل جدًا',
     pdfNameUnsafe:
       'اسم غير صالح: لا يجوز أن يحتوي اسم الملف على محارف تحكم أو على أيٍّ من / \\ : * ? " < > |، ولا أن يكون "." أو ".."',
@@ -419,6 +427,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     deleteFailed: 'यह प्रविष्टि हटाई नहीं जा सकी। कृपया फिर से कोशिश करें।',
     pdfTooLong: 'PDF सहेजी नहीं जा सकी: टेक्स्ट एक पेज के लिए बहुत लंबा है।',
     pdfNotSaved: 'PDF सहेजी नहीं जा सकी।',
+    pdfPercent: (percent) => `PDF का ${percent}% लिखा गया`,
     pdfNameTooLong: 'अमान्य नाम: फ़ाइल का नाम बहुत लंबा है',
     pdfNameUnsafe:
       'अमान्य नाम: फ़ाइल के नाम में नियंत्रण वर्ण या / \\ : * ? " < > | में से कोई भी वर्ण नहीं हो सकता, और वह "." या ".." नहीं हो सकता',

@@ -4,7 +4,9 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { assetUrl } from '../components/asset';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { showSnackBar } from '../components/snack_bar';
@@ -20,8 +22,9 @@ import { useMounted } from '../pages/use_mounted';
 
 /**
  * The file-name dialog of an export. Save checks the name and writes the file; Cancel, the
- * close button or a tap outside close it without saving. It stays open while the file is written
- * and when saving fails, which a toast reports.
+ * close button or a tap outside close it without saving. It stays open while the file is written,
+ * with a bar that shows how much is done, and when saving fails, which a toast reports. Closed
+ * while the file is written, it leaves the export to finish, which the snack bar tells.
  */
 export function FileNameDialog({ text }: { text: string }) {
   const localizations = useAppLocalizations();
@@ -32,7 +35,8 @@ export function FileNameDialog({ text }: { text: string }) {
   const entry = useRouteEntry();
   const mounted = useMounted();
   const [name, setName] = useState('');
-  const [saving, setSaving] = useState(false);
+  /** How much of the PDF is built, in percent, while it is saved. */
+  const [saving, setSaving] = useState<number | null>(null);
   const close = () => appNavigator.remove(entry.id);
 
   const save = async () => {
@@ -41,9 +45,12 @@ export function FileNameDialog({ text }: { text: string }) {
       Utils.toastMessage(problem);
       return;
     }
-    setSaving(true);
+    setSaving(0);
+    const progress = (done: number) => {
+      if (mounted.current) setSaving(Math.floor(done * 100));
+    };
     try {
-      const saved = await FileStorage._save(text, name);
+      const saved = await FileStorage._save(text, name, progress);
       showSnackBar(savedMessage(saved.path));
       appNavigator.remove(entry.id, saved);
     } catch (error) {
@@ -52,7 +59,7 @@ export function FileNameDialog({ text }: { text: string }) {
       const tooLong = (error as Error).name === 'TextTooLongError';
       Utils.toastMessage(tooLong ? texts.pdfTooLong : texts.pdfNotSaved);
     } finally {
-      if (mounted.current) setSaving(false);
+      if (mounted.current) setSaving(null);
     }
   };
 
@@ -85,6 +92,21 @@ export function FileNameDialog({ text }: { text: string }) {
           }}
           sx={{ '& input::placeholder': { color: hint, opacity: 1 } }}
         />
+        {saving !== null && (
+          <>
+            <LinearProgress
+              variant="determinate"
+              value={saving}
+              aria-label={labels.pdfProgress}
+              aria-valuetext={texts.pdfPercent(saving)}
+              sx={{ mt: 2 }}
+            />
+            {/* The bar says the same to assistive technology. */}
+            <Typography aria-hidden sx={{ mt: 1, textAlign: 'center' }}>
+              <bdi>{texts.pdfPercent(saving)}</bdi>
+            </Typography>
+          </>
+        )}
       </DialogContent>
       <DialogActions>
         {/* A lighter grey on the dark dialog, where grey 600 is hard to read. */}
@@ -96,7 +118,7 @@ export function FileNameDialog({ text }: { text: string }) {
         </Button>
         <Button
           onClick={() => void save()}
-          disabled={saving}
+          disabled={saving !== null}
           sx={{ color: AppColors.primaryColor }}
         >
           {localizations.save}

@@ -4,6 +4,8 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { appTexts, type AppTexts } from '../l10n/app_texts';
 import { lazyScreen } from '../utils/routes/lazy_screen';
 import { appNavigator } from '../utils/routes/navigator';
+import type { PdfWorkerReply } from './pdf_worker';
+import type { PdfProgress } from './pdf_writer';
 
 /** The shared Download directory of the device's primary storage. */
 export const downloadDirectory = '/storage/emulated/0/Download';
@@ -57,10 +59,31 @@ export interface SavedPdf {
 
 const FileNameDialog = lazyScreen(() => import('./file_name_dialog').then((m) => m.FileNameDialog));
 
-/** Builds the PDF with the writer and the fonts that the text needs, loaded when first needed. */
-async function pdfBytes(text: string): Promise<Uint8Array> {
-  const writer = await import('./pdf_writer');
-  return writer.buildOnePagePdf(text, await writer.loadBundledFonts(text));
+/**
+ * Builds the PDF with the writer and the fonts that the text needs, loaded when first needed: in
+ * a worker, so that a long text leaves the screen free, and in this thread where there are no
+ * workers.
+ */
+function pdfBytes(text: string, progress?: PdfProgress): Promise<Uint8Array> {
+  if (typeof Worker === 'undefined') {
+    return import('./pdf_writer').then(async (writer) =>
+      writer.buildOnePagePdf(text, await writer.loadBundledFonts(text), progress),
+    );
+  }
+  const worker = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
+      const reply = event.data;
+      if ('progress' in reply) progress?.(reply.progress);
+      else if ('bytes' in reply) resolve(reply.bytes);
+      else reject(Object.assign(new Error(reply.error), { name: reply.errorName }));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new Error(event.message || 'The PDF writer stopped unexpectedly'));
+    };
+    worker.postMessage(text);
+  }).finally(() => worker.terminate());
 }
 
 function base64Of(bytes: Uint8Array): string {
@@ -128,18 +151,19 @@ export class FileStorage {
   /**
    * The save steps after the name was accepted: builds the PDF and writes it under the name as
    * typed, replacing a file of that name. Throws when the file cannot be built or written.
+   * `progress` is told how much of the PDF is built.
    */
-  static async _save(text: string, name: string): Promise<SavedPdf> {
+  static async _save(text: string, name: string, progress?: PdfProgress): Promise<SavedPdf> {
     // Only logged: the name dialog refuses such a name in the interface language before this.
     const problem = fileNameProblem(name, appTexts.en);
     if (problem) throw new Error(problem);
     const fileName = `${name}.pdf`;
     if (!Capacitor.isNativePlatform()) {
-      browserDownload(await pdfBytes(text), fileName);
+      browserDownload(await pdfBytes(text, progress), fileName);
       return { path: `${browserDownloadsFolder}/${fileName}` };
     }
     const directory = await FileStorage._localPath;
-    const bytes = await pdfBytes(text);
+    const bytes = await pdfBytes(text, progress);
     await Filesystem.writeFile({
       path: `Download/${fileName}`,
       directory: Directory.ExternalStorage,

@@ -117,6 +117,9 @@ const FONTS_ON_DEMAND: Partial<Record<FontKey, RegExp>> = {
   hangul: HANGUL_SCRIPT,
 };
 
+/** Told how much of an export is done, from 0 to 1, as the work goes on. */
+export type PdfProgress = (done: number) => void;
+
 export class TextTooLongError extends Error {
   override readonly name = 'TextTooLongError';
   constructor() {
@@ -298,7 +301,10 @@ function wordOf({ chars, levels, gapBefore, gapLevel }: WordText, metrics: FontM
  * put in canonical order first, so that marks typed in another order (a virama before a nukta)
  * still shape as one letter rather than with a dotted circle.
  */
-function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
+function paragraphsOf(text: string, metrics: FontMetrics, progress?: PdfProgress): Paragraph[] {
+  // Measuring the words is most of the work: the shaper runs once for each distinct one.
+  const total = text.match(/\S+/gu)?.length ?? 0;
+  let measured = 0;
   return text
     .normalize('NFC')
     .replace(/\r\n?/g, '\n')
@@ -325,6 +331,7 @@ function paragraphsOf(text: string, metrics: FontMetrics): Paragraph[] {
             return level;
           });
           const word = wordOf({ chars, levels: charLevels, gapBefore: 0, gapLevel }, metrics);
+          progress?.(Math.min(1, ++measured / total));
           // A space is as wide as the wider of the spaces of the fonts on its two sides, so
           // that the word on either side can carry it (see `layoutLine`). The emoji font's
           // space is as wide as an emoji, so next to one it takes the Latin width.
@@ -542,8 +549,8 @@ function layoutAtSize(paragraphs: Paragraph[], size: number, metrics: FontMetric
  * size when it fits and otherwise at the largest size that fits. Lines start at their
  * paragraph's reading side: the left for left-to-right text, the right for Arabic.
  */
-export function layoutPage(text: string, metrics: FontMetrics): PageLayout {
-  const paragraphs = paragraphsOf(text, metrics);
+export function layoutPage(text: string, metrics: FontMetrics, progress?: PdfProgress): PageLayout {
+  const paragraphs = paragraphsOf(text, metrics, progress);
   const areaHeight = PAGE.height - 2 * PAGE.margin;
   let size = DEFAULT_FONT_SIZE;
   let result = layoutAtSize(paragraphs, size, metrics);
@@ -943,8 +950,15 @@ function documentMetrics(doc: PDFKit.PDFDocument, fonts: PdfFonts): FontMetrics 
   };
 }
 
+/** The share of an export's work that laying out the page takes; drawing it takes the rest. */
+const LAYOUT_SHARE = 0.9;
+
 /** Writes the text as a one-page A4 PDF and returns the file's bytes. */
-export async function buildOnePagePdf(text: string, fonts: PdfFonts): Promise<Uint8Array> {
+export async function buildOnePagePdf(
+  text: string,
+  fonts: PdfFonts,
+  progress?: PdfProgress,
+): Promise<Uint8Array> {
   // No default font: the engine's built-in one is not bundled, and all text uses ours.
   const doc = new PDFDocument({ size: [PAGE.width, PAGE.height], margin: 0, font: '' });
   const chunks: Uint8Array[] = [];
@@ -958,9 +972,14 @@ export async function buildOnePagePdf(text: string, fonts: PdfFonts): Promise<Ui
   const content = doc as unknown as { addContent(data: string): unknown };
   const addContent = content.addContent.bind(doc);
   content.addContent = (data: string) => addContent(spans.rewrite(data));
-  const layout = layoutPage(text, documentMetrics(doc, fonts));
+  const layout = layoutPage(
+    text,
+    documentMetrics(doc, fonts),
+    progress && ((done) => progress(done * LAYOUT_SHARE)),
+  );
   doc.fillColor('black');
-  for (const run of layout.runs) {
+  for (const [i, run] of layout.runs.entries()) {
+    progress?.(LAYOUT_SHARE + ((1 - LAYOUT_SHARE) * i) / layout.runs.length);
     doc
       .font(run.font)
       .fontSize(layout.fontSize)
