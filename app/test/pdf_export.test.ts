@@ -165,6 +165,22 @@ describe('one-page PDF', () => {
     }
   });
 
+  it('gives pdftotext the punctuation and numbers of Arabic and Hebrew lines in reading order', async () => {
+    const lines = [
+      'قال «لا» ثم ذهب (إلى البيت). هل أنت هنا؟ نعم، أنا هنا.',
+      'زاد السعر 3.5% في 2024، وقال "مرحبا" ثم [ذهب]: انتهى.',
+      'شركة Apple Inc. ربحت 12,5 مليار، أي 7% أكثر (تقريبا).',
+      'שלום, עולם. יש בו 2024 מספרים.',
+    ];
+    const pdf = join(workDir, 'rtl-punctuation.pdf');
+    writeFileSync(pdf, await buildOnePagePdf(lines.join('\n'), fonts));
+    const copied = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' })
+      // The embedding controls that pdftotext puts around each stretch, and the marks that keep
+      // its stretches apart, are invisible.
+      .replace(/[\u200E\u200F\u202A-\u202C]/gu, '');
+    expect(copied.split('\n').filter((line) => line.trim())).toEqual(lines);
+  });
+
   it('sets a text longer than a page smaller, keeping all of it on the one page', async () => {
     const text = Array.from({ length: 3000 }, (_, i) => `word${i}`).join(' ');
     const bytes = await buildOnePagePdf(text, fonts);

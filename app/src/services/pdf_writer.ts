@@ -224,6 +224,8 @@ export interface PlacedRun {
   text: string;
   font: FontKey;
   rtl: boolean;
+  /** A left-to-right run that starts a stretch of them after other text in a right-to-left line. */
+  afterRtl: boolean;
   x: number;
   baseline: number;
   width: number;
@@ -577,11 +579,15 @@ export function layoutPage(text: string, metrics: FontMetrics, progress?: PdfPro
   for (const line of result.lines) {
     const lineLeft = line.rtl ? left + blockWidth - line.width * size : left;
     const baseline = top + line.ascent * size;
+    const leftToRight = [...line.pieces].sort((a, b) => a.x - b.x);
     for (const { piece, x } of line.pieces) {
+      const left = leftToRight[leftToRight.findIndex((p) => p.piece === piece) - 1]?.piece;
       runs.push({
         text: piece.text,
         font: piece.font,
         rtl: isRtlLevel(piece.level),
+        afterRtl:
+          line.rtl && !isRtlLevel(piece.level) && left !== undefined && isRtlLevel(left.level),
         x: lineLeft + x * size,
         baseline,
         width: piece.width * size,
@@ -632,6 +638,9 @@ interface EmbeddedFont {
   widthOfString(text: string, size: number, features?: unknown): number;
 }
 
+const hasFeature = (features: unknown, feature: string) =>
+  Array.isArray(features) && features.includes(feature);
+
 function currentFont(doc: PDFKit.PDFDocument): EmbeddedFont {
   return (doc as unknown as { _font: EmbeddedFont })._font;
 }
@@ -652,6 +661,19 @@ const HELPER = /[\u2060\u200B]/u;
 
 /** Passed as a text feature, it tells the glyph encoder below to shape a right-to-left run. */
 const RIGHT_TO_LEFT_RUN = 'right-to-left-run';
+/** Passed as a text feature, it tells the encoder that a run is `PlacedRun.afterRtl`. */
+const AFTER_RIGHT_TO_LEFT = 'after-right-to-left';
+
+/**
+ * Some readers (pdftotext) rebuild a right-to-left line from its characters left to right: they
+ * reverse each stretch of right-to-left characters and keep each stretch that starts with a
+ * letter of another script or a number as drawn, together with every character left of it up to
+ * the next right-to-left one. That would carry the space after "." in Arabic, or the comma after
+ * a number, to the wrong side. A right-to-left mark in the spans of the text left of such a
+ * stretch stops it there; these are the characters that start one.
+ */
+const STARTS_LEFT_TO_RIGHT = new Set(['L', 'EN', 'AN', 'ES', 'ET', 'CS']);
+const RIGHT_TO_LEFT_MARK = '\u200F';
 
 const NONSPACING_MARK = /\p{Mn}/u;
 
@@ -839,8 +861,7 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
     }
     return { shapedText, glyphs, positions };
   };
-  const isRtlRun = (features: unknown) =>
-    Array.isArray(features) && features.includes(RIGHT_TO_LEFT_RUN);
+  const isRtlRun = (features: unknown) => hasFeature(features, RIGHT_TO_LEFT_RUN);
   font.widthOfString = (text, size, features) => {
     const advance = shape(text, isRtlRun(features)).positions.reduce(
       (sum, p) => sum + p.xAdvance,
@@ -861,7 +882,7 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
         text: i > 0 ? INVISIBLE : rtl ? Array.from(text).reverse().join('') : text,
       })),
     ];
-    spans.expect(actualTexts(output));
+    spans.expect(actualTexts(output, rtl, hasFeature(features, AFTER_RIGHT_TO_LEFT)));
     const encoded: string[] = [];
     const placed: Position[] = [];
     for (const { source, text: mapped } of output) {
@@ -883,11 +904,24 @@ function mapGlyphsToClusters(font: EmbeddedFont, spans: ActualTextSpans): void {
 /**
  * The helper characters above are for readers that go by the glyphs' text alone. Readers that
  * honour marked content get each helper glyph in a span of its own that gives its text without
- * them, which keeps words whole in their copy of the text. One entry a glyph: the span's text,
- * or undefined for a glyph without a span.
+ * them, which keeps words whole in their copy of the text, and the right-to-left marks that keep
+ * the stretches of a right-to-left line apart (see `STARTS_LEFT_TO_RIGHT`). One entry a glyph:
+ * the span's text, or undefined for a glyph without a span.
  */
-function actualTexts(output: OutputGlyph[]): (string | undefined)[] {
-  return output.map(({ text }) => (HELPER.test(text) ? text.split(HELPER).join('') : undefined));
+function actualTexts(
+  output: OutputGlyph[],
+  rtl: boolean,
+  afterRtl: boolean,
+): (string | undefined)[] {
+  const startsLeftToRight = (char: string) =>
+    STARTS_LEFT_TO_RIGHT.has(bidi.getBidiCharTypeName(char));
+  return output.map(({ text }, i) => {
+    const plain = HELPER.test(text) ? text.split(HELPER).join('') : undefined;
+    const shown = plain ?? text;
+    if (afterRtl && i === 0) return RIGHT_TO_LEFT_MARK + shown;
+    if (!rtl || !Array.from(shown).some(startsLeftToRight)) return plain;
+    return Array.from(shown, (c) => (startsLeftToRight(c) ? RIGHT_TO_LEFT_MARK + c : c)).join('');
+  });
 }
 
 /**
@@ -986,8 +1020,10 @@ export async function buildOnePagePdf(
       .text(run.text, run.x, run.baseline, {
         lineBreak: false,
         baseline: 'alphabetic',
-        features: (run.rtl ? [RIGHT_TO_LEFT_RUN] : undefined) as unknown as
-          PDFKit.Mixins.OpenTypeFeatures[] | undefined,
+        features: [
+          ...(run.rtl ? [RIGHT_TO_LEFT_RUN] : []),
+          ...(run.afterRtl ? [AFTER_RIGHT_TO_LEFT] : []),
+        ] as unknown as PDFKit.Mixins.OpenTypeFeatures[],
       });
   }
   doc.end();
