@@ -176,6 +176,24 @@ describe('FirebaseRemoteConfigClass over the service source', () => {
   });
 
   it.each([
+    ['never set', ''],
+    ['with an empty "numbers"', JSON.stringify({ strings: ['abc'], numbers: [] })],
+    ['with a number for a text', JSON.stringify({ strings: ['abc'], numbers: [123] })],
+    ['with empty texts', JSON.stringify({ strings: [''], numbers: [''] })],
+  ])(
+    'asks again at the next start after a parameter %s, not 72 hours later',
+    async (_, summary) => {
+      const source = serviceSource(backends.secret);
+      server.replyJson({ summary });
+      await new FirebaseRemoteConfigClass(source).initializeConfig().catch(() => undefined);
+      // Corrected on the remote side, the parameter gives the key at once.
+      server.replyJson({ summary: JSON.stringify({ strings: ['abc'], numbers: ['123'] }) });
+      expect(await new FirebaseRemoteConfigClass(source).initializeConfig()).toBe('abc123');
+      expect(server.received).toHaveLength(2);
+    },
+  );
+
+  it.each([
     ['a parameter never set', () => server.replyJson({ summary: '' })],
     ['a status other than 200', () => server.replyJson({ summary: '{}' }, 503)],
     ['a reply without "summary"', () => server.replyJson({})],

@@ -55,8 +55,8 @@ function readCache(raw: string | null): CachedSummary | null {
 }
 
 /**
- * The service's GET /api/remote_config, for builds without Firebase. A fetched value is kept and
- * served for the minimum fetch interval before the next fetch. Storage that cannot be used (a
+ * The service's GET /api/remote_config, for builds without Firebase. A fetched value that gives a
+ * key is kept and served for the minimum fetch interval before the next fetch. Storage that cannot be used (a
  * browser that keeps no site data) only loses the cache, never the key.
  */
 export function serviceSource(
@@ -77,6 +77,9 @@ export function serviceSource(
       if (response.status !== 200) throw new Error(`the service answered ${response.status}`);
       const summary = (await readJsonObject(response)).summary;
       if (typeof summary !== 'string') throw new Error('the reply has no "summary" text');
+      // A value that gives no key is not kept, so that a correction on the service's side is
+      // fetched at the next start rather than after the interval.
+      if (!yieldsKey(summary)) return summary;
       await cache
         .write(cacheEntry, JSON.stringify({ fetchedAt: now(), summary }))
         .catch((error: unknown) => console.warn('Remote configuration not cached:', error));
@@ -107,6 +110,14 @@ export function buildServiceKey(summary: string): string {
     return list[0];
   };
   return firstText('strings') + firstText('numbers');
+}
+
+function yieldsKey(summary: string): boolean {
+  try {
+    return buildServiceKey(summary) !== '';
+  } catch {
+    return false;
+  }
 }
 
 /** Obtains the service key from remote configuration and keeps it in the preference store. */
