@@ -4,6 +4,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { BackgroundWork } from './background.js';
 import './context.js';
 import type { ServiceContext } from './context.js';
 import { createMailer } from './mail/mailer.js';
@@ -105,6 +106,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     dialect: storage.dialect,
     counters: new Counters(storage.db),
     mailer: createMailer(settings, app.log),
+    background: new BackgroundWork(app.log),
     serviceKey,
   };
   app.decorate('ctx', ctx);
@@ -115,6 +117,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     stopHousekeeping();
     stopSupportMailRetry();
+    // Mail still being sent goes out before the connections close.
+    await ctx.background.settled();
     ctx.mailer.close();
     await storage.close();
   });

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
@@ -195,6 +195,40 @@ export async function deadSmtpUrl(): Promise<string> {
   const down = await startMailbox();
   await down.close();
   return down.smtpUrl;
+}
+
+export interface StalledSmtp {
+  smtpUrl: string;
+  /** Connections that are open now. */
+  open(): number;
+  /** Completes once a connection has come in. */
+  connected(): Promise<void>;
+  /** Drops every connection and stops listening. */
+  close(): Promise<void>;
+}
+
+/** An SMTP server on loopback that takes connections and never says a word, as one that hangs. */
+export async function startStalledSmtp(): Promise<StalledSmtp> {
+  const sockets = new Set<Socket>();
+  let arrived: () => void = () => undefined;
+  const first = new Promise<void>((resolve) => (arrived = resolve));
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+    arrived();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    smtpUrl: `smtp://127.0.0.1:${port}`,
+    open: () => sockets.size,
+    connected: () => first,
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
 }
 
 /** The 6-digit code in a mail that the service sent. */

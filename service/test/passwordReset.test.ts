@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authenticate } from '../src/accounts/sessions.js';
 import {
   codeIn,
@@ -10,6 +10,7 @@ import {
   startService,
   withService,
   deadSmtpUrl,
+  startStalledSmtp,
   type Mailbox,
   type TestService,
 } from './helpers.js';
@@ -271,6 +272,7 @@ describe('mail delivery', () => {
     await withService({}, async (local) => {
       const user = await signUp(local, { full_name: 'Zoë Ünal-Østergård 李' });
       expect((await postForm(local, CODE, { email: user.email })).body.success).toBe(true);
+      await local.app.ctx.background.settled();
       const outbox = path.join(local.settings.dataDir, 'outbox');
       const files = await readdir(outbox);
       expect(files).toHaveLength(1);
@@ -285,15 +287,39 @@ describe('mail delivery', () => {
     });
   });
 
-  it('says so when the code cannot be mailed, and lets the user ask again at once', async () => {
+  it('answers a registered address before its mail goes, just as an unknown one', async () => {
+    const stalled = await startStalledSmtp();
+    await withService({ smtpUrl: stalled.smtpUrl }, async (slow) => {
+      const user = await signUp(slow);
+      for (const email of [user.email, 'nobody.else@example.com']) {
+        expect((await postForm(slow, CODE, { email })).body).toEqual({
+          success: true,
+          message: CODE_SENT,
+        });
+      }
+      // The registered address's mail still waits for the server to greet.
+      await stalled.connected();
+      expect(stalled.open()).toBe(1);
+      await stalled.close();
+    });
+  });
+
+  it('logs a code that could not be mailed, and lets the user ask again at once', async () => {
     await withService({ smtpUrl: await deadSmtpUrl() }, async (broken) => {
+      const errors = vi.spyOn(broken.app.log, 'error');
       const user = await signUp(broken);
-      const expected = {
-        success: false,
-        message: 'We could not send the email right now. Please try again later.',
-      };
-      expect((await postForm(broken, CODE, { email: user.email })).body).toEqual(expected);
-      expect((await postForm(broken, CODE, { email: user.email })).body).toEqual(expected);
+      for (let round = 0; round < 2; round++) {
+        expect((await postForm(broken, CODE, { email: user.email })).body).toEqual({
+          success: true,
+          message: CODE_SENT,
+        });
+        await broken.app.ctx.background.settled();
+      }
+      expect(errors.mock.calls.map(([, line]) => line)).toEqual([
+        'the one-time code could not be mailed',
+        'the one-time code could not be mailed',
+      ]);
+      expect(await broken.db.selectFrom('one_time_codes').selectAll().execute()).toEqual([]);
     });
   });
 });

@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { refusal, type Refusal } from '../replies.js';
 import { loginFailureKeys } from './accounts.js';
@@ -37,14 +36,13 @@ const CODE_MAILS_PER_ADDRESS_AND_IP = 10;
 const CODE_MAILS_PER_ADDRESS = 50;
 
 /**
- * Mails a fresh 6-digit code, which replaces any earlier one. Unknown addresses get
- * the same reply as known ones.
+ * Mails a fresh 6-digit code, which replaces any earlier one. The reply is the same for every
+ * address and goes before anything that depends on whether the address has an account.
  */
 export async function requestCode(
   ctx: ServiceContext,
   rawEmail: string,
   ip: string,
-  log: FastifyBaseLogger,
 ): Promise<Done | Refusal> {
   const email = rawEmail.trim();
   const problem = emailProblem(email);
@@ -53,7 +51,8 @@ export async function requestCode(
   const perIp = await ctx.counters.hit(`code-requests:ip:${ip}`, IP_WINDOW_MS);
   if (perIp.hits > CODE_REQUESTS_PER_IP) return refusal(MESSAGES.tooManyCodeRequests);
   const key = emailKey(email);
-  if (!(await ctx.counters.claim(`code-requests:email:${key}`, CODE_COOLDOWN_MS))) {
+  const cooldown = `code-requests:email:${key}`;
+  if (!(await ctx.counters.claim(cooldown, CODE_COOLDOWN_MS))) {
     return refusal(MESSAGES.codeTooSoon);
   }
   // Against a mailbox flooded with a code a minute.
@@ -67,6 +66,21 @@ export async function requestCode(
   ]);
   if (!mails.allowed) return refusal(MESSAGES.tooManyCodeRequests);
 
+  ctx.background.run('the one-time code could not be mailed', async () => {
+    try {
+      await mailCode(ctx, key);
+    } catch (error) {
+      // Nothing was mailed, so the owner may ask again at once.
+      await ctx.counters.clear(cooldown);
+      await mails.release();
+      throw error;
+    }
+  });
+  return { success: true, message: MESSAGES.codeSent };
+}
+
+/** Stores and mails a code when the address has an account; a code that fails to go is dropped. */
+async function mailCode(ctx: ServiceContext, key: string): Promise<void> {
   const account = await ctx.db
     .selectFrom('accounts')
     .select(['email', 'full_name'])
@@ -74,7 +88,8 @@ export async function requestCode(
     .executeTakeFirst();
   const code = newCode();
   const codeHash = await hashSecret(code);
-  if (!account) return { success: true, message: MESSAGES.codeSent };
+  // Unknown addresses cost the same hashing as known ones.
+  if (!account) return;
 
   const row = { code_hash: codeHash, attempts: 0, expires_at: Date.now() + CODE_TTL_MS };
   await ctx.db
@@ -93,13 +108,13 @@ export async function requestCode(
         'If you did not ask for it, you can ignore this message.\n',
     });
   } catch (error) {
-    await ctx.db.deleteFrom('one_time_codes').where('email_key', '=', key).execute();
-    await ctx.counters.clear(`code-requests:email:${key}`);
-    await mails.release();
-    log.error({ err: error }, 'the one-time code could not be mailed');
-    return refusal(MESSAGES.mailFailed);
+    await ctx.db
+      .deleteFrom('one_time_codes')
+      .where('email_key', '=', key)
+      .where('code_hash', '=', codeHash)
+      .execute();
+    throw error;
   }
-  return { success: true, message: MESSAGES.codeSent };
 }
 
 /** Sets a new password with a valid code, and ends every session of the account. */

@@ -32,7 +32,6 @@ export const MESSAGES = {
     'If an account exists for this email, a 6-digit code has been sent to it. The code is valid for 10 minutes.',
   codeTooSoon: 'Please wait a minute before asking for another code.',
   tooManyCodeRequests: 'Too many code requests. Please try again later.',
-  mailFailed: 'We could not send the email right now. Please try again later.',
   codeInvalid: 'The code is invalid or has expired. Please ask for a new one.',
   tooManyCodeTries: 'Too many attempts. Please try again later.',
   passwordUpdated: 'Your password has been updated. Please log in with your new password.',

@@ -27,7 +27,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { email: string } }>(
     '/api/summarize_otp_gen',
     formRoute({ email: EMAIL }),
-    (request) => requestCode(ctx, request.body.email, clientKey(request.ip), request.log),
+    (request) => requestCode(ctx, request.body.email, clientKey(request.ip)),
   );
 
   app.post<{ Body: { email: string; otp_code: string; password: string } }>(
