@@ -14,6 +14,16 @@ export interface AccountLimits {
   paraphraseChars: number;
 }
 
+/** How long one mail may wait on the SMTP server at each step, in milliseconds. */
+export interface SmtpTimeouts {
+  /** To open the connection. */
+  connectionMs: number;
+  /** For the server's greeting once connected. */
+  greetingMs: number;
+  /** For each answer after that. */
+  socketMs: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -24,6 +34,7 @@ export interface Settings {
   serviceKey: string | undefined;
   /** Without it mail is written as .eml files into dataDir/outbox. */
   smtpUrl: string | undefined;
+  smtpTimeouts: SmtpTimeouts;
   mailFrom: string;
   supportInbox: string;
   appLatestVersion: string;
@@ -207,6 +218,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl,
     serviceKey,
     smtpUrl,
+    smtpTimeouts: {
+      connectionMs: integer('SMTP_CONNECTION_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+      greetingMs: integer('SMTP_GREETING_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+      socketMs: integer('SMTP_SOCKET_TIMEOUT_SECONDS', 30, 1, 600) * 1000,
+    },
     mailFrom: address('MAIL_FROM', 'Brevalo <no-reply@localhost>'),
     supportInbox: address('SUPPORT_INBOX', 'support@localhost'),
     appLatestVersion,

@@ -207,8 +207,13 @@ export interface StalledSmtp {
   close(): Promise<void>;
 }
 
-/** An SMTP server on loopback that takes connections and never says a word, as one that hangs. */
-export async function startStalledSmtp(): Promise<StalledSmtp> {
+/**
+ * An SMTP server on loopback that hangs: it takes connections and says nothing, or, `after`
+ * the greeting, greets and then answers nothing.
+ */
+export async function startStalledSmtp(
+  after: 'connect' | 'greeting' = 'connect',
+): Promise<StalledSmtp> {
   const sockets = new Set<Socket>();
   let arrived: () => void = () => undefined;
   const first = new Promise<void>((resolve) => (arrived = resolve));
@@ -216,6 +221,7 @@ export async function startStalledSmtp(): Promise<StalledSmtp> {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => undefined);
+    if (after === 'greeting') socket.write('220 127.0.0.1 ESMTP\r\n');
     arrived();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

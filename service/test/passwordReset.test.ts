@@ -304,6 +304,27 @@ describe('mail delivery', () => {
     });
   });
 
+  it.each(['connect', 'greeting'] as const)(
+    'gives up on an SMTP server that hangs after the %s, at the set timeout',
+    async (after) => {
+      const stalled = await startStalledSmtp(after);
+      const smtpTimeouts = { connectionMs: 500, greetingMs: 500, socketMs: 500 };
+      await withService({ smtpUrl: stalled.smtpUrl, smtpTimeouts }, async (slow) => {
+        const errors = vi.spyOn(slow.app.log, 'error');
+        const user = await signUp(slow);
+        expect((await postForm(slow, CODE, { email: user.email })).body.success).toBe(true);
+        await slow.app.ctx.background.settled();
+        expect(errors).toHaveBeenCalledWith(
+          { err: expect.objectContaining({ code: 'ETIMEDOUT' }) },
+          'the one-time code could not be mailed',
+        );
+      });
+      await stalled.close();
+    },
+    // Well short of the mail library's own waits: 30 seconds to greet, 10 minutes to answer.
+    15_000,
+  );
+
   it('logs a code that could not be mailed, and lets the user ask again at once', async () => {
     await withService({ smtpUrl: await deadSmtpUrl() }, async (broken) => {
       const errors = vi.spyOn(broken.app.log, 'error');

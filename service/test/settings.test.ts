@@ -22,6 +22,7 @@ describe('settings', () => {
       appUpdateType: 'flexible',
       limits: { standardWords: 5000, advanceWords: 2000, paraphraseChars: 5000 },
       trustProxy: false,
+      smtpTimeouts: { connectionMs: 10_000, greetingMs: 10_000, socketMs: 30_000 },
     });
     expect(settings.dataDir).toMatch(/\/data$/);
     expect(settings.appDist).toMatch(/\/app\/dist$/);
@@ -40,6 +41,16 @@ describe('settings', () => {
     ],
     [{ SERVICE_KEY: 'short' }, 'SERVICE_KEY must be at least 16 characters without white space.'],
     [{ SMTP_URL: 'http://mail' }, 'SMTP_URL must be an smtp:// or smtps:// address.'],
+    ...[
+      'SMTP_CONNECTION_TIMEOUT_SECONDS',
+      'SMTP_GREETING_TIMEOUT_SECONDS',
+      'SMTP_SOCKET_TIMEOUT_SECONDS',
+    ].flatMap((name) =>
+      ['0', '601', '2.5'].map((value): [NodeJS.ProcessEnv, string] => [
+        { [name]: value },
+        `${name} must be a whole number from 1 to 600.`,
+      ]),
+    ),
     [{ SUPPORT_INBOX: 'nobody' }, 'SUPPORT_INBOX must be an e-mail address.'],
     [
       { APP_LATEST_VERSION: '2.0.0-beta' },

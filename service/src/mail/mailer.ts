@@ -24,7 +24,14 @@ const TEXT_ENCODING = 'quoted-printable';
 /** Mail over SMTP_URL, or into DATA_DIR/outbox as .eml files when there is none. */
 export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
   if (settings.smtpUrl) {
-    const transport = nodemailer.createTransport(settings.smtpUrl);
+    const { connectionMs, greetingMs, socketMs } = settings.smtpTimeouts;
+    // Timeouts in the address's own query part win over these.
+    const transport = nodemailer.createTransport({
+      url: settings.smtpUrl,
+      connectionTimeout: connectionMs,
+      greetingTimeout: greetingMs,
+      socketTimeout: socketMs,
+    });
     return {
       async send(message) {
         await transport.sendMail({
