@@ -9,11 +9,14 @@ export class BackgroundWork {
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
-  /** Starts `work` once the current reply is on its way; `failure` is the log line if it fails. */
-  run(failure: string, work: () => Promise<void>): void {
+  /**
+   * Starts `work` once the current reply is on its way. If it fails, `failure` is logged with
+   * the error and `details`.
+   */
+  run(failure: string, work: () => Promise<void>, details: object = {}): void {
     const done: Promise<void> = new Promise((resolve) => setImmediate(resolve))
       .then(work)
-      .catch((error: unknown) => this.log.error({ err: error }, failure))
+      .catch((error: unknown) => this.log.error({ ...details, err: error }, failure))
       .finally(() => this.running.delete(done));
     this.running.add(done);
   }

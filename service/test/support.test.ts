@@ -8,6 +8,7 @@ import {
   postForm,
   startMailbox,
   startService,
+  startStalledSmtp,
   withService,
   type Mailbox,
   type TestService,
@@ -47,6 +48,7 @@ describe('support messages', () => {
       status: 200,
       body: { success: true, message: THANKS },
     });
+    await service.app.ctx.background.settled();
     const rows = await service.db.selectFrom('support_messages').selectAll().execute();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
@@ -118,9 +120,29 @@ describe('support messages', () => {
       expect((await postForm(local, SUPPORT, form({ message: 'x'.repeat(30) }))).body.success).toBe(
         true,
       );
+      await local.app.ctx.background.settled();
       const outbox = path.join(local.settings.dataDir, 'outbox');
       const [file] = await readdir(outbox);
       expect(await readFile(path.join(outbox, file!), 'utf8')).toContain('x'.repeat(30));
+    });
+  });
+
+  it('thanks the user at once while the mail server hangs, and keeps the message', async () => {
+    const stalled = await startStalledSmtp();
+    // A mail that would wait ten minutes for the greeting.
+    const smtpTimeouts = { connectionMs: 600_000, greetingMs: 600_000, socketMs: 600_000 };
+    await withService({ smtpUrl: stalled.smtpUrl, smtpTimeouts }, async (slow) => {
+      expect((await postForm(slow, SUPPORT, form())).body).toEqual({
+        success: true,
+        message: THANKS,
+      });
+      await stalled.connected();
+      expect(stalled.open()).toBe(1);
+      await stalled.close();
+      await slow.app.ctx.background.settled();
+      expect(await slow.db.selectFrom('support_messages').selectAll().execute()).toMatchObject([
+        { message: MESSAGE, mailed: 0 },
+      ]);
     });
   });
 
@@ -130,6 +152,7 @@ describe('support messages', () => {
         success: true,
         message: THANKS,
       });
+      await broken.app.ctx.background.settled();
       const stored = () => broken.db.selectFrom('support_messages').selectAll().execute();
       expect(await stored()).toMatchObject([{ message: MESSAGE, mailed: 0 }]);
 

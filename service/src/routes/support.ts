@@ -74,15 +74,10 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServiceContext)
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      try {
-        await mailSupportMessage(ctx, id);
-      } catch (error) {
-        // The message is kept and mailed again later; the user need not send it again.
-        request.log.error(
-          { err: error, supportMessage: id },
-          'support message could not be mailed',
-        );
-      }
+      // The message is kept and mailed again later if this fails; the user need not send it again.
+      ctx.background.run('support message could not be mailed', () => mailSupportMessage(ctx, id), {
+        supportMessage: id,
+      });
       return { success: true, message: SUPPORT_MESSAGES.thanks };
     },
   );
