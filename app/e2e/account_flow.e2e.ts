@@ -6,6 +6,8 @@ import {
   logOut,
   mailedCode,
   newAccount,
+  openSettings,
+  signedInAtHome,
   signIn,
   textField as field,
   waitForLogin,
@@ -130,6 +132,25 @@ test('a wrong password is refused with the service message; the right one keeps 
   );
   expect(sealed).toMatchObject({ extractable: false, sealedToken: true });
   expect(sealed.kept).toContain('token');
+});
+
+test('another tab follows a logout, and a sign-in as someone else', async ({ phone, service }) => {
+  const { page } = phone;
+  const first = await signedInAtHome(page, service);
+  const other = await phone.context.newPage();
+  await other.goto(service.baseUrl);
+  await expect(homeScreen(other)).toBeVisible({ timeout: 15_000 });
+  await expect((await openSettings(other)).getByText(first.email)).toBeVisible();
+
+  await logOut(page);
+  await waitForLogin(other);
+  await expectStackSize(other, 1);
+
+  const second = await createAccount(service.baseUrl);
+  await signIn(page, second);
+  await expect(homeScreen(other)).toBeVisible();
+  await expectStackSize(other, 1);
+  await expect((await openSettings(other)).getByText(second.email)).toBeVisible();
 });
 
 test('the whole password reset, with the code read from the mail', async ({ phone, service }) => {

@@ -7,6 +7,7 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { L10n } from './l10n/l10n';
 import { LocalizationsProvider } from './l10n/localizations_context';
 import { LanguageProvider } from './provider/local_provider';
+import { followSessionOfOtherTabs } from './pages/login_page';
 import { useWatch } from './provider/registry';
 import { systemBrightness, ThemeModeProvider } from './provider/theme_provider';
 import { NavigatorView } from './utils/routes/navigator_view';
@@ -58,6 +59,7 @@ export function App() {
     [dark, direction],
   );
   useThemeCrossFade(dark);
+  useEffect(followSessionOfOtherTabs, []);
 
   useEffect(() => {
     document.documentElement.lang = locale;

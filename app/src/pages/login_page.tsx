@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { assetUrl } from '../components/asset';
 import { ButtonWidget } from '../components/button_widget';
 import { LoginProvider } from '../provider/login_provider';
+import { PreferenceStore } from '../services/preference_store';
 import { useRead, useWatch } from '../provider/registry';
 import { loginProblem } from '../utils/account_validation';
 import { appNavigator } from '../utils/routes/navigator';
@@ -24,6 +25,18 @@ import { SignupPage } from './signup_page';
 /** Leaves a fresh login screen as the only screen (end of password recovery, logout). */
 export function showLoginPageAlone(): void {
   void appNavigator.pushPageAndRemoveAll(() => <LoginPage />);
+}
+
+/**
+ * Follows a sign-in or sign-out in another tab of the web app: a new session opens the home
+ * screen afresh, and the end of one leaves the login screen alone. Returns the function that stops.
+ */
+export function followSessionOfOtherTabs(): () => void {
+  return PreferenceStore.followOtherTabs((store, before) => {
+    if (!before.has('token')) return;
+    if (store.getString('token')) void appNavigator.pushNamedAndRemoveAll(RouteNames.homePage);
+    else if (before.get('token')) showLoginPageAlone();
+  });
 }
 
 /** Signs a user in; on success the home screen takes its place. */

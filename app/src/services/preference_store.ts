@@ -34,6 +34,9 @@ const capacitorPreferences: PlainBackend = {
   clear: () => Preferences.clear(),
 };
 
+/** The tabs of the web app share one persisted store; this channel tells each of the others' changes. */
+const tabChannelName = 'brevalo-preferences';
+
 /** Values persist as JSON so that a boolean or an integer reads back with its type. */
 function decode(raw: string): PreferenceValue | undefined {
   try {
@@ -53,8 +56,11 @@ function decode(raw: string): PreferenceValue | undefined {
 export class PreferenceStore {
   private static backends: StoreBackends | null = null;
   private static instance: Promise<PreferenceStore> | null = null;
+  private static tabs: BroadcastChannel | null = null;
 
   private persisting: Promise<void> = Promise.resolve();
+  /** Whether a change has persisted that the other tabs were not told of yet. */
+  private untold = false;
 
   private constructor(
     private readonly values: Map<string, PreferenceValue>,
@@ -75,8 +81,12 @@ export class PreferenceStore {
     this.instance = null;
   }
 
-  /** Storage that cannot be read leaves its keys absent rather than stopping the app. */
   private static async load(backends: StoreBackends): Promise<PreferenceStore> {
+    return new PreferenceStore(await this.readValues(backends), backends);
+  }
+
+  /** Storage that cannot be read leaves its keys absent rather than stopping the app. */
+  private static async readValues(backends: StoreBackends): Promise<Map<string, PreferenceValue>> {
     const values = new Map<string, PreferenceValue>();
     try {
       for (const [key, raw] of await backends.plain.readAll()) {
@@ -95,7 +105,49 @@ export class PreferenceStore {
         console.warn(`Preference store: could not read ${key} from protected storage:`, error);
       }
     }
-    return new PreferenceStore(values, backends);
+    return values;
+  }
+
+  /**
+   * Keeps this tab's view in step with the other tabs of the web app: each change another tab
+   * persists reloads the view, and then `listener` gets the keys whose values changed, each with
+   * its value before. Until it is called, the store tells other tabs nothing either. Returns the
+   * function that stops it.
+   */
+  static followOtherTabs(
+    listener: (
+      store: PreferenceStore,
+      before: ReadonlyMap<string, PreferenceValue | undefined>,
+    ) => void,
+  ): () => void {
+    if (typeof BroadcastChannel === 'undefined') return () => undefined;
+    const channel = new BroadcastChannel(tabChannelName);
+    channel.onmessage = async () => {
+      const store = await this.getInstance();
+      const changed = await store.reload();
+      if (changed.size > 0) listener(store, changed);
+    };
+    this.tabs = channel;
+    return () => {
+      channel.close();
+      if (this.tabs === channel) this.tabs = null;
+    };
+  }
+
+  /**
+   * Reads the persisted values again, after this tab's own writes; gives the keys that changed,
+   * each with its value before.
+   */
+  private async reload(): Promise<Map<string, PreferenceValue | undefined>> {
+    await this.flush();
+    const fresh = await PreferenceStore.readValues(this.backends);
+    const changed = new Map<string, PreferenceValue | undefined>();
+    for (const key of new Set([...this.values.keys(), ...fresh.keys()])) {
+      if (this.values.get(key) !== fresh.get(key)) changed.set(key, this.values.get(key));
+    }
+    this.values.clear();
+    for (const [key, value] of fresh) this.values.set(key, value);
+    return changed;
   }
 
   containsKey(key: string): boolean {
@@ -163,11 +215,23 @@ export class PreferenceStore {
     return this.persist(key, () => backend.write(key, raw));
   }
 
-  /** Queues one persisting step; a failure is logged by key name only, never with the value. */
+  /**
+   * Queues one persisting step; a failure is logged by key name only, never with the value. Once
+   * every step queued so far has run, the other tabs are told, so they read a whole session.
+   */
   private persist(what: string, step: () => Promise<void>): Promise<void> {
-    this.persisting = this.persisting.then(step).catch((error: unknown) => {
-      console.warn(`Preference store: could not persist ${what}:`, error);
-    });
-    return this.persisting;
+    this.untold = true;
+    const done: Promise<void> = this.persisting
+      .then(step)
+      .catch((error: unknown) => {
+        console.warn(`Preference store: could not persist ${what}:`, error);
+      })
+      .then(() => {
+        if (this.persisting !== done || !this.untold) return;
+        this.untold = false;
+        PreferenceStore.tabs?.postMessage('changed');
+      });
+    this.persisting = done;
+    return done;
   }
 }
