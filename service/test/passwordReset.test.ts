@@ -1,4 +1,6 @@
+import crypto from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
+import { syncBuiltinESMExports } from 'node:module';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authenticate } from '../src/accounts/sessions.js';
@@ -126,6 +128,30 @@ describe('password reset by one-time code', () => {
     expect(update.body).toEqual({ success: false, message: CODE_INVALID });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(mailbox.messages.length).toBe(before);
+  });
+
+  it('spends the same hashing on a wrong code for an unknown address as for a registered one', async () => {
+    const user = await signUp(service);
+    const code = await requestCode(user.email);
+    const unknown = 'nobody.there@example.com';
+    expect((await postForm(service, CODE, { email: unknown })).body.success).toBe(true);
+    await service.app.ctx.background.settled();
+    // Counts the key derivations of each try; they would tell a registered address apart.
+    const scrypt = vi.spyOn(crypto, 'scrypt');
+    syncBuiltinESMExports();
+    try {
+      const derivations = [];
+      for (const email of [user.email, unknown]) {
+        scrypt.mockClear();
+        const reply = await tryCode(email, code === '000000' ? '111111' : '000000');
+        expect(reply.body).toEqual({ success: false, message: CODE_INVALID });
+        derivations.push(scrypt.mock.calls.length);
+      }
+      expect(derivations).toEqual([1, 1]);
+    } finally {
+      scrypt.mockRestore();
+      syncBuiltinESMExports();
+    }
   });
 
   it('allows one request a minute per address, and a new code replaces the old one', async () => {

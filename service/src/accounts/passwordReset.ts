@@ -9,7 +9,7 @@ import {
   oneLine,
   passwordUpdateProblem,
 } from './rules.js';
-import { hashSecret, newCode, verifySecret } from './secrets.js';
+import { hashSecret, newCode, unmatchableHash, verifySecret } from './secrets.js';
 import { endAllSessions } from './sessions.js';
 
 export interface Done {
@@ -152,8 +152,9 @@ export async function updatePassword(
     .where('expires_at', '>', now)
     .returning('code_hash')
     .executeTakeFirst();
+  // An address without a code, as an unknown one, costs the same hashing as a wrong code.
   const matches =
-    entry !== undefined && /^\d{6}$/.test(code) && (await verifySecret(code, entry.code_hash));
+    /^\d{6}$/.test(code) && (await verifySecret(code, entry?.code_hash ?? unmatchableHash));
   if (!entry || !matches) return refusal(MESSAGES.codeInvalid);
   await attempt.release();
 
