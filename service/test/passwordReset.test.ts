@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { authenticate } from '../src/accounts/sessions.js';
 import {
   codeIn,
@@ -60,6 +60,22 @@ async function requestCode(email: string, ip?: string): Promise<string> {
   const reply = await postForm(service, CODE, { email }, fromClient(ip));
   expect(reply.body).toEqual({ success: true, message: CODE_SENT });
   return codeIn(await mailbox.next());
+}
+
+/** Runs `work` with scrypt under a spy, which calls the real one (also given) unless told. */
+async function withScryptSpy<T>(
+  work: (scrypt: MockInstance<typeof crypto.scrypt>, real: typeof crypto.scrypt) => Promise<T>,
+) {
+  const real = crypto.scrypt;
+  const scrypt = vi.spyOn(crypto, 'scrypt');
+  // The service's modules see the spy through the module's named export.
+  syncBuiltinESMExports();
+  try {
+    return await work(scrypt, real);
+  } finally {
+    scrypt.mockRestore();
+    syncBuiltinESMExports();
+  }
 }
 
 describe('password reset by one-time code', () => {
@@ -137,21 +153,50 @@ describe('password reset by one-time code', () => {
     expect((await postForm(service, CODE, { email: unknown })).body.success).toBe(true);
     await service.app.ctx.background.settled();
     // Counts the key derivations of each try; they would tell a registered address apart.
-    const scrypt = vi.spyOn(crypto, 'scrypt');
-    syncBuiltinESMExports();
-    try {
-      const derivations = [];
+    const derivations = await withScryptSpy(async (scrypt) => {
+      const counts = [];
       for (const email of [user.email, unknown]) {
         scrypt.mockClear();
         const reply = await tryCode(email, code === '000000' ? '111111' : '000000');
         expect(reply.body).toEqual({ success: false, message: CODE_INVALID });
-        derivations.push(scrypt.mock.calls.length);
+        counts.push(scrypt.mock.calls.length);
       }
-      expect(derivations).toEqual([1, 1]);
-    } finally {
-      scrypt.mockRestore();
-      syncBuiltinESMExports();
-    }
+      return counts;
+    });
+    expect(derivations).toEqual([1, 1]);
+  });
+
+  it('lets no login that checked the old password keep a session past a reset', async () => {
+    const user = await signUp(service);
+    const code = await requestCode(user.email);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let checking = () => {};
+    const loginChecks = new Promise<void>((resolve) => (checking = resolve));
+    const login = await withScryptSpy(async (scrypt, real) => {
+      const derive = real as (...args: unknown[]) => void;
+      // The login's check of the old password waits until the reset is through.
+      scrypt.mockImplementation(((secret: string, ...rest: unknown[]) => {
+        if (secret !== user.password) return derive(secret, ...rest);
+        checking();
+        void released.then(() => derive(secret, ...rest));
+      }) as typeof crypto.scrypt);
+      const reply = postForm(service, LOGIN, { email: user.email, password: user.password });
+      await loginChecks;
+      try {
+        expect((await tryCode(user.email, code)).body.success).toBe(true);
+      } finally {
+        release();
+      }
+      return reply;
+    });
+    expect(login.body).toEqual({ success: false, message: 'Invalid email or password' });
+    const sessions = await service.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('account_id', '=', user.user_id)
+      .execute();
+    expect(sessions).toEqual([]);
   });
 
   it('allows one request a minute per address, and a new code replaces the old one', async () => {

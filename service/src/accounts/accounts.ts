@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import type { ServiceContext } from '../context.js';
 import { refusal, type Refusal } from '../replies.js';
 import { isUniqueViolation } from '../storage/db.js';
-import type { AccountsTable } from '../storage/schema.js';
+import type { AccountsTable, Database } from '../storage/schema.js';
 import { MESSAGES, emailKey, loginProblem, signupProblem, type SignupFields } from './rules.js';
 import { hashSecret, unmatchableHash, verifySecret } from './secrets.js';
 import { createSession } from './sessions.js';
@@ -57,9 +58,28 @@ function accountData(row: AccountsTable): AccountData {
   };
 }
 
-async function signIn(ctx: ServiceContext, row: AccountsTable, message: string): Promise<SignedIn> {
-  const token = await createSession(ctx.db, row.id, ctx.settings.sessionTtlMs);
+async function signIn(
+  ctx: ServiceContext,
+  row: AccountsTable,
+  message: string,
+  db: Kysely<Database> = ctx.db,
+): Promise<SignedIn> {
+  const token = await createSession(db, row.id, ctx.settings.sessionTtlMs);
   return { success: true, message, token, data: accountData(row) };
+}
+
+/**
+ * Whether the account's password is still the one read as `row`. Writing the row first waits for
+ * a reset under way, and then sees its new password.
+ */
+async function passwordUnchanged(db: Kysely<Database>, row: AccountsTable): Promise<boolean> {
+  const unchanged = await db
+    .updateTable('accounts')
+    .set({ password_hash: row.password_hash })
+    .where('id', '=', row.id)
+    .where('password_hash', '=', row.password_hash)
+    .executeTakeFirst();
+  return unchanged.numUpdatedRows === 1n;
 }
 
 async function takenMessage(
@@ -149,6 +169,13 @@ export async function login(
   if (!row || !matches || row.account_status !== 'active') {
     return refusal(MESSAGES.badCredentials);
   }
+  // A login that checked the old password starts no session that a reset in between would miss.
+  const signedIn = await ctx.db
+    .transaction()
+    .execute(async (trx) =>
+      (await passwordUnchanged(trx, row)) ? signIn(ctx, row, MESSAGES.loggedIn, trx) : undefined,
+    );
+  if (!signedIn) return refusal(MESSAGES.badCredentials);
   await attempt.release();
-  return signIn(ctx, row, MESSAGES.loggedIn);
+  return signedIn;
 }
