@@ -81,6 +81,50 @@ describe('highlightSpans', () => {
     expect(render(input, summary)).toBe(expected);
   });
 
+  it.each([
+    ['a sentence found inside the end of a longer one', 'Xabce. Yz.', 'abcd. bc', '[Xabce.] Yz.'],
+    ['sentences that overlap in the text', 'aab. ba.', 'aabb. ab. b', '[aab.][ ba.]'],
+    ['an emoji sentence', 'Great 👍 day. Rain.', '👍', '[Great 👍 day.] Rain.'],
+    ['a combining mark is part of the letter', 'Café. Cafe.', 'Cafe\u0301', '[Café.] Cafe.'],
+  ])('%s', (_case, input, summary, expected) => {
+    expect(render(input.normalize('NFD'), summary)).toBe(expected.normalize('NFD'));
+  });
+
+  it('marks what checking every segment against every sentence marks', () => {
+    // The rule at its plainest, as it read before one automaton stood for all the sentences.
+    const plainRule = (input: string, summary: string) => {
+      const segments = input.split('.');
+      const sentences = summary
+        .split('. ')
+        .map((sentence) => (sentence.endsWith('.') ? sentence.slice(0, -1) : sentence))
+        .filter((sentence) => sentence !== '');
+      const marked = new Set(
+        segments.filter((segment) => sentences.some((s) => segment.includes(s))),
+      );
+      return segments.map((segment) => marked.has(segment));
+    };
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % below;
+    };
+    const units = ['a', 'b', 'a', 'b', ' ', '.', '. ', '\u0301', '😀', '\ud83d'];
+    for (let round = 0; round < 2000; round++) {
+      const input = Array.from({ length: random(40) }, () => units[random(units.length)]).join('');
+      const pieces = Array.from({ length: 1 + random(4) }, () => {
+        const start = random(input.length + 1);
+        return input.slice(start, start + random(6));
+      });
+      const summary = pieces.join(random(2) ? '. ' : ' ');
+      const spans = highlightSpans(input, summary);
+      expect(spans.map((span) => span.text).join('')).toBe(input);
+      expect(
+        spans.map((span) => span.marked),
+        JSON.stringify([input, summary]),
+      ).toEqual(plainRule(input, summary));
+    }
+  });
+
   /** The ranges of `sentences` in `input`, as the service sends them. */
   const rangesOf = (input: string, sentences: string[]) =>
     sentences.map((sentence) => {

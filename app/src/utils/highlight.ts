@@ -21,15 +21,91 @@ function summarySentences(summary: string): string[] {
 }
 
 /**
+ * The summary's sentences as one automaton over code units (Aho-Corasick), so that a text is read
+ * once for all of them, however many there are.
+ */
+class SentenceMatcher {
+  /** The state after a code unit, keyed by `state * 0x10000 + code`; the start state is 0. */
+  private readonly next = new Map<number, number>();
+  /** Where a state falls back to: the longest end of its text that is also a state. */
+  private readonly fallback: Int32Array;
+  /** Whether a state's text ends with one of the sentences. */
+  private readonly ends: Uint8Array;
+
+  constructor(sentences: string[]) {
+    const firstChild = [-1];
+    const nextSibling = [-1];
+    const codes = [0];
+    const whole = [false];
+    for (const sentence of sentences) {
+      let state = 0;
+      for (let i = 0; i < sentence.length; i++) {
+        const code = sentence.charCodeAt(i);
+        let child = this.next.get(state * 0x10000 + code);
+        if (child === undefined) {
+          child = codes.length;
+          this.next.set(state * 0x10000 + code, child);
+          codes.push(code);
+          whole.push(false);
+          firstChild.push(-1);
+          nextSibling.push(firstChild[state]!);
+          firstChild[state] = child;
+        }
+        state = child;
+      }
+      whole[state] = true;
+    }
+    this.fallback = new Int32Array(codes.length);
+    this.ends = new Uint8Array(codes.length);
+    // Breadth first, so that a state's fallback is settled before its children's.
+    const queue = [0];
+    for (let head = 0; head < queue.length; head++) {
+      const parent = queue[head]!;
+      for (let child = firstChild[parent]!; child !== -1; child = nextSibling[child]!) {
+        const back = parent === 0 ? 0 : this.step(this.fallback[parent]!, codes[child]!);
+        this.fallback[child] = back;
+        this.ends[child] = whole[child] || this.ends[back] ? 1 : 0;
+        queue.push(child);
+      }
+    }
+  }
+
+  private step(state: number, code: number): number {
+    for (;;) {
+      const next = this.next.get(state * 0x10000 + code);
+      if (next !== undefined) return next;
+      if (state === 0) return 0;
+      state = this.fallback[state]!;
+    }
+  }
+
+  /** Whether the text contains one of the sentences. */
+  foundIn(text: string): boolean {
+    let state = 0;
+    for (let i = 0; i < text.length; i++) {
+      state = this.step(state, text.charCodeAt(i));
+      if (this.ends[state]) return true;
+    }
+    return false;
+  }
+}
+
+/**
  * Cuts the input at every full stop and marks each segment that contains one of the summary's
  * sentences. A segment whose text recurs is marked at every place once any copy matches.
  */
 function segmentSpans(input: string, summary: string): HighlightSpan[] {
   const segments = input.split('.');
-  const sentences = summarySentences(summary);
-  const marked = new Set(
-    segments.filter((segment) => sentences.some((sentence) => segment.includes(sentence))),
+  // A sentence with a full stop of its own can stand in no segment.
+  const matcher = new SentenceMatcher(
+    summarySentences(summary).filter((sentence) => !sentence.includes('.')),
   );
+  const marked = new Set<string>();
+  const unmarked = new Set<string>();
+  for (const segment of segments) {
+    if (marked.has(segment) || unmarked.has(segment)) continue;
+    (matcher.foundIn(segment) ? marked : unmarked).add(segment);
+  }
   return segments.map((segment, index) => ({
     text: index < segments.length - 1 ? `${segment}.` : segment,
     marked: marked.has(segment),
