@@ -1,8 +1,9 @@
 // The app's speed in Chromium against the built app and service on loopback: the JavaScript
 // loaded before the login and home screens show, the delay of a key press in the editor with
-// texts of 10 KB, 1 MB and 5 MB, and the result screen's highlighting of a long input.
+// texts of 10 KB, 1 MB and 5 MB (one long line, and pasted paragraphs), and the result screen's
+// highlighting of a long input, with the service's sentence positions and without them.
 // Build first (`npm run build`), then run with `npm run bench:ui`.
-import { chromium, type Page } from 'playwright';
+import { chromium, type Locator, type Page } from 'playwright';
 import { homeScreen, signedInAtHome } from '../app/e2e/account_helpers.js';
 import { startService } from '../app/e2e/harness.js';
 import { openEditor, resultScreen, sentencesText } from '../app/e2e/main_road_helpers.js';
@@ -15,6 +16,11 @@ const HIGHLIGHT_RUNS = 5;
 /** A text of about `bytes` characters, of distinct six-word sentences. */
 function textOf(bytes: number): string {
   return sentencesText(Math.ceil(bytes / 40)).slice(0, bytes);
+}
+
+/** The same sentences in paragraphs of ten, as an article has them. */
+function paragraphsOf(bytes: number): string {
+  return textOf(bytes).replace(/(0 mattered\.) /g, '$1\n\n');
 }
 
 // Runs in the page: resolves with the time since navigation start at the first frame that shows
@@ -57,9 +63,14 @@ function describeScripts(label: string, shown: Shown): void {
 }
 
 // Runs in the page: times each key press from its event to the frame after the change (the
-// work of the event and of the next frame), and records it in `window.keyDelays`.
+// work of the event and of the next frame), and records it in `window.keyDelays`; records the
+// time that the page's own scripts take for each change of the text in `window.scriptTimes`.
 const watchKeys = `(() => {
   window.keyDelays = [];
+  window.scriptTimes = [];
+  let inputStart = 0;
+  window.addEventListener('input', () => { inputStart = performance.now(); }, { capture: true });
+  window.addEventListener('input', () => window.scriptTimes.push(performance.now() - inputStart));
   document.addEventListener('keydown', (event) => {
     const start = event.timeStamp;
     requestAnimationFrame(() => {
@@ -102,40 +113,82 @@ const bareField = `(() => {
   document.body.append(bare);
 })()`;
 
-async function pressKeys(page: Page): Promise<number[]> {
+interface Keys {
+  /** Each key from its event to the next frame. */
+  delays: number[];
+  /** The page's scripts at each change of the text. */
+  scripts: number[];
+}
+
+async function pressKeys(page: Page): Promise<Keys> {
   await page.evaluate(watchKeys);
   for (let key = 0; key < KEYS; key++) {
     await page.keyboard.press(key % 2 ? 'Space' : 'x');
     await framesSettled(page);
   }
-  return (await page.evaluate('window.keyDelays')) as number[];
+  return (await page.evaluate(
+    '({ delays: window.keyDelays, scripts: window.scriptTimes })',
+  )) as Keys;
+}
+
+/** Puts the text into the focused field: typed in as one input, or pasted from the clipboard. */
+type Entry = 'fill' | 'paste';
+
+async function enter(page: Page, field: Locator, text: string, entry: Entry): Promise<void> {
+  if (entry === 'fill') {
+    await field.fill(text);
+    return;
+  }
+  await page.evaluate((pasted) => navigator.clipboard.writeText(pasted), text);
+  await field.focus();
+  await page.keyboard.press('ControlOrMeta+V');
 }
 
 interface Typing {
-  app: number[];
-  bare: number[];
+  app: Keys;
+  bare: Keys;
+  /** From the paste to the counter showing the pasted text's words. */
+  entered: number;
+  /** `KEYS` keys sent at once, to the frame after the last and the counter caught up. */
+  burst: number;
 }
 
-async function timeTyping(page: Page, bytes: number): Promise<Typing> {
+async function timeTyping(page: Page, text: string, entry: Entry): Promise<Typing> {
   const editor = await openEditor(page, 'Standard Summary');
   const field = editor.getByRole('textbox', { name: 'Enter Text Here' });
-  const text = textOf(bytes);
-  await field.fill(text);
+  let start = performance.now();
+  await enter(page, field, text, entry);
   await counterShows(page, countWords(text));
+  const entered = performance.now() - start;
   const app = await pressKeys(page);
-  const typed = text + 'x '.repeat(KEYS / 2);
+  let typed = text + 'x '.repeat(KEYS / 2);
   // The counter catches up with what was typed.
   await counterShows(page, countWords(typed));
+  start = performance.now();
+  await page.keyboard.type('y '.repeat(KEYS / 2));
+  typed += 'y '.repeat(KEYS / 2);
+  await counterShows(page, countWords(typed));
+  await framesSettled(page);
+  const burst = performance.now() - start;
+  if ((await field.inputValue()) !== typed) throw new Error('A key was lost');
   // The browser's own share: the same text put in the same way, and the same keys, in a bare
   // textarea of the same size and font.
   await page.evaluate(bareField);
-  await page.locator('#bare-field').fill(text);
+  await enter(page, page.locator('#bare-field'), text, entry);
+  await page.waitForFunction(
+    `document.getElementById('bare-field').value.length === ${text.length}`,
+  );
   const bare = await pressKeys(page);
   await page.evaluate(`document.getElementById('bare-field').remove()`);
   await editor.getByRole('button', { name: 'Back' }).click();
   await homeScreen(page).waitFor();
-  return { app, bare };
+  return { app, bare, entered, burst };
 }
+
+const figures = (delays: number[]) =>
+  `median ${median(delays).toFixed(0).padStart(5)} ms, max ${Math.max(...delays)
+    .toFixed(0)
+    .padStart(5)} ms`;
 
 // Runs in the page: clicks the highlight button and resolves at the frame after the change.
 const toggleHighlight = `new Promise((resolve) => {
@@ -149,6 +202,49 @@ const toggleHighlight = `new Promise((resolve) => {
     channel.port2.postMessage(0);
   });
 })`;
+
+interface Highlighting {
+  on: number[];
+  off: number[];
+  marks: number;
+}
+
+/**
+ * Summarizes the text and times the Highlight button; without positions, the service's sentence
+ * positions are taken out of its answer, so that the screen marks by the full-stop rule.
+ */
+async function timeHighlight(page: Page, text: string, positions: boolean): Promise<Highlighting> {
+  if (!positions) {
+    await page.route('**/api/make_api_call', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: Array<{ sentences?: unknown }> };
+      delete body.data?.[0]?.sentences;
+      await route.fulfill({ response, json: body });
+    });
+  }
+  const editor = await openEditor(page, 'Standard Summary');
+  await editor.getByRole('textbox', { name: 'Enter Text Here' }).fill(text);
+  await editor.getByRole('button', { name: 'Summarize text' }).click();
+  const result = resultScreen(page);
+  await page.waitForFunction(
+    `(document.querySelector('[data-route="result_page"] textarea')?.value ?? '') !== ''`,
+    undefined,
+    { timeout: 120_000 },
+  );
+  const on: number[] = [];
+  const off: number[] = [];
+  for (let run = 0; run < HIGHLIGHT_RUNS; run++) {
+    on.push((await page.evaluate(toggleHighlight)) as number);
+    off.push((await page.evaluate(toggleHighlight)) as number);
+  }
+  await page.evaluate(toggleHighlight);
+  const marks = await result.locator('mark').count();
+  await page.unrouteAll();
+  await result.getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await homeScreen(page).waitFor();
+  return { on, off, marks };
+}
 
 const service = await startService({
   STANDARD_WORDS_LIMIT: '1000000',
@@ -175,43 +271,42 @@ try {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   describeScripts('3 s later', (await page.evaluate(shownAfterStart('body'))) as Shown);
 
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: service.baseUrl,
+  });
   console.log(`Key press in the editor, to the next frame, ${KEYS} keys`);
-  for (const [label, bytes] of [
-    ['10 KB', 10_000],
-    ['1 MB', 1_000_000],
-    ['5 MB', 5_000_000],
+  for (const [label, text, entry] of [
+    ['10 KB, one line', textOf(10_000), 'fill'],
+    ['1 MB, one line', textOf(1_000_000), 'fill'],
+    ['5 MB, one line', textOf(5_000_000), 'fill'],
+    ['1 MB pasted, paragraphs', paragraphsOf(1_000_000), 'paste'],
+    ['5 MB pasted, paragraphs', paragraphsOf(5_000_000), 'paste'],
   ] as const) {
-    const { app, bare } = await timeTyping(page, bytes);
-    const figures = (delays: number[]) =>
-      `median ${median(delays).toFixed(0).padStart(5)} ms, max ${Math.max(...delays)
-        .toFixed(0)
-        .padStart(5)} ms`;
-    console.log(`${label.padEnd(6)} editor ${figures(app)}   bare textarea ${figures(bare)}`);
+    const { app, bare, entered, burst } = await timeTyping(page, text, entry);
+    console.log(
+      `${label.padEnd(24)} editor ${figures(app.delays)}, scripts median ` +
+        `${median(app.scripts).toFixed(1)} ms   bare textarea ${figures(bare.delays)}`,
+    );
+    console.log(
+      `${''.padEnd(24)} entered and counted in ${entered.toFixed(0)} ms; ` +
+        `${KEYS} keys at once, counted in ${burst.toFixed(0)} ms`,
+    );
   }
 
-  console.log('Result screen, 1 MB input');
-  const text = textOf(1_000_000);
-  const editor = await openEditor(page, 'Standard Summary');
-  await editor.getByRole('textbox', { name: 'Enter Text Here' }).fill(text);
-  await editor.getByRole('button', { name: 'Summarize text' }).click();
-  const result = resultScreen(page);
-  await page.waitForFunction(
-    `(document.querySelector('[data-route="result_page"] textarea')?.value ?? '') !== ''`,
-    undefined,
-    { timeout: 120_000 },
-  );
-  const on: number[] = [];
-  const off: number[] = [];
-  for (let run = 0; run < HIGHLIGHT_RUNS; run++) {
-    on.push((await page.evaluate(toggleHighlight)) as number);
-    off.push((await page.evaluate(toggleHighlight)) as number);
+  console.log(`Result screen, Highlight on (median of ${HIGHLIGHT_RUNS}) and off`);
+  for (const [label, bytes] of [
+    ['100 KB', 100_000],
+    ['1 MB', 1_000_000],
+  ] as const) {
+    for (const positions of [true, false]) {
+      const { on, off, marks } = await timeHighlight(page, textOf(bytes), positions);
+      console.log(
+        `${label.padEnd(6)} ${positions ? 'with sentence positions' : 'full-stop rule         '}` +
+          `  on ${median(on).toFixed(0).padStart(5)} ms (${marks} marked), ` +
+          `off ${median(off).toFixed(0).padStart(4)} ms`,
+      );
+    }
   }
-  await page.evaluate(toggleHighlight);
-  const marks = await result.locator('mark').count();
-  console.log(
-    `Highlight on, median of ${HIGHLIGHT_RUNS}: ${median(on).toFixed(0)} ms ` +
-      `(${marks} marked sentences); off: ${median(off).toFixed(0)} ms`,
-  );
 } finally {
   await browser.close();
   await service.stop();

@@ -15,7 +15,7 @@ import {
   wordsText,
 } from './main_road_helpers';
 
-test('the editor counts words, refuses empty and short texts, and restores the last text', async ({
+test('the editor counts words, of long texts typed at speed too, refuses empty and short texts, and restores the last text', async ({
   phone,
   service,
 }) => {
@@ -50,6 +50,16 @@ test('the editor counts words, refuses empty and short texts, and restores the l
   await editor.getByRole('button', { name: 'Delete text' }).click();
   await expect(page.getByRole('dialog')).toHaveText('No Text to Delete');
   await page.keyboard.press('Escape');
+
+  // A long text takes every key typed at speed, and counts them once typing stops.
+  const long = sentencesText(5000);
+  await field.fill(long);
+  await expect(counter).toHaveText('30000 / 5000 Words');
+  await page.keyboard.type(' and some more');
+  await page.keyboard.press('ControlOrMeta+Home');
+  await page.keyboard.type('Lead ');
+  await expect(counter).toHaveText('30004 / 5000 Words');
+  await expect(field).toHaveValue(`Lead ${long} and some more`);
 
   // A sent text comes back through the restore icon with its count.
   const text = sentencesText(20);

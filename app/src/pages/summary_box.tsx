@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -100,7 +100,11 @@ export function ResultBox(props: {
   );
 }
 
-/** A borderless multi-line text field that fills its box. */
+/**
+ * A borderless multi-line text field that fills its box. It shows `value` as a controlled field
+ * does, but writes it into the field only when it differs from what the field holds: reading and
+ * writing a long text are passes over all of it, which a key press need not pay.
+ */
 export function PlainTextArea(props: {
   value: string;
   label: string;
@@ -108,17 +112,34 @@ export function PlainTextArea(props: {
   onChange: (text: string) => void;
 }) {
   const { foreground, hint } = useModeColors();
+  const field = useRef<HTMLTextAreaElement>(null);
+  // What the field holds, as last read from it or written into it, and what it should hold.
+  const held = useRef('');
+  const wanted = useRef(props.value);
+  const show = useCallback(() => {
+    if (field.current && wanted.current !== held.current) {
+      field.current.value = wanted.current;
+      held.current = wanted.current;
+    }
+  }, []);
+  useLayoutEffect(() => {
+    wanted.current = props.value;
+    show();
+  });
   return (
     <Box
       component="textarea"
+      ref={field}
       // A text keeps its own reading direction; the empty field (its hint) the screen's.
       dir={textDirection(props.value)}
-      value={props.value}
       aria-label={props.label}
       placeholder={props.placeholder}
-      onChange={(event: React.ChangeEvent<HTMLTextAreaElement>) =>
-        props.onChange(event.target.value)
-      }
+      onInput={(event: React.FormEvent<HTMLTextAreaElement>) => {
+        held.current = event.currentTarget.value;
+        props.onChange(held.current);
+        // After the change has been rendered: a value that did not follow the edit is put back.
+        queueMicrotask(show);
+      }}
       sx={{
         flex: 1,
         minHeight: 160,

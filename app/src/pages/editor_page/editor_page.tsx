@@ -8,7 +8,7 @@ import { HeaderWidget } from '../../components/header_widget';
 import { IconButtonWidget } from '../../components/icon_button_widget';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import { MessageProvider } from '../../provider/message_provider';
-import { useWatch } from '../../provider/registry';
+import { useRead, useWatch } from '../../provider/registry';
 import { PreferenceStore } from '../../services/preference_store';
 import { Services } from '../../services/services';
 import {
@@ -31,9 +31,65 @@ import { TextEditingController, useControllerText } from './text_controller';
 /** The editor's text; it outlives the screen, and the history sheet writes into it too. */
 export const editingPromptController = new TextEditingController();
 
+/** Up to this length a typed text is counted at every key; a longer one once typing pauses. */
+const COUNT_AT_EVERY_KEY_CHARS = 50_000;
+const TYPING_PAUSE_MS = 250;
+
 /** A stored limit as a whole number, or null when it is not one (none stored, or not read yet). */
 function wholeNumber(text: string): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** The editor's field: the one part of the screen that is drawn again as the text changes. */
+function EditorField(props: { onTyped: () => void }) {
+  const localizations = useAppLocalizations();
+  const text = useControllerText(editingPromptController);
+  return (
+    <PlainTextArea
+      value={text}
+      label={localizations.enterTextHere}
+      placeholder={localizations.enterTextHere}
+      onChange={(next) => {
+        editingPromptController.text = next;
+        props.onTyped();
+      }}
+    />
+  );
+}
+
+/** The line that shows `MessageProvider.errorMessage`, growing in and fading out. */
+function ErrorLine() {
+  const { errorMessage } = useWatch(MessageProvider);
+  const showsError = errorMessage !== '';
+  return (
+    <Typography
+      role="alert"
+      sx={{
+        color: AppColors.primaryColor,
+        height: showsError ? 20 : 0,
+        opacity: showsError ? 1 : 0,
+        overflow: 'hidden',
+        fontSize: 14,
+        lineHeight: '20px',
+        transition: 'height 800ms, opacity 800ms',
+      }}
+    >
+      {errorMessage}
+    </Typography>
+  );
+}
+
+function WordCounter(props: { wordsLimit: string }) {
+  const { count } = useWatch(MessageProvider);
+  const localizations = useAppLocalizations();
+  return (
+    <Typography data-testid="word-counter" sx={{ fontSize: 14 }}>
+      <Box component="span" sx={{ color: AppColors.primaryColor }}>
+        {`${count} / ${props.wordsLimit} `}
+      </Box>
+      {localizations.words}
+    </Typography>
+  );
 }
 
 export interface EditorPageProps {
@@ -42,13 +98,12 @@ export interface EditorPageProps {
 }
 
 export function EditorPage({ title, mode }: EditorPageProps) {
-  const messages = useWatch(MessageProvider);
+  const messages = useRead(MessageProvider);
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
   const texts = useAppTexts();
   const dark = useIsDark();
   const { panel } = useModeColors();
-  const text = useControllerText(editingPromptController);
   const [wordsLimit, setWordsLimit] = useState('');
   const mounted = useMounted();
 
@@ -66,9 +121,20 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     })();
   }, [messages, mode, mounted]);
 
+  const pendingCount = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(pendingCount.current), []);
+
   const wordCounter = () => {
+    clearTimeout(pendingCount.current);
     messages.setCount(0);
     messages.setCount(countWords(editingPromptController.text));
+  };
+
+  // Counting is a pass over the whole text; a long one is counted when the keys stop coming.
+  const countTyped = () => {
+    clearTimeout(pendingCount.current);
+    if (editingPromptController.text.length <= COUNT_AT_EVERY_KEY_CHARS) wordCounter();
+    else pendingCount.current = setTimeout(wordCounter, TYPING_PAUSE_MS);
   };
 
   // The status text the last import put into the field, which the next import may replace.
@@ -160,8 +226,6 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     wordCounter();
   };
 
-  const showsError = messages.errorMessage !== '';
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <HeaderWidget
@@ -178,20 +242,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
         component="main"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pb: 2, minHeight: 0 }}
       >
-        <Typography
-          role="alert"
-          sx={{
-            color: AppColors.primaryColor,
-            height: showsError ? 20 : 0,
-            opacity: showsError ? 1 : 0,
-            overflow: 'hidden',
-            fontSize: 14,
-            lineHeight: '20px',
-            transition: 'height 800ms, opacity 800ms',
-          }}
-        >
-          {messages.errorMessage}
-        </Typography>
+        <ErrorLine />
         <Box
           sx={{
             flex: 1,
@@ -204,22 +255,9 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             mt: 1,
           }}
         >
-          <PlainTextArea
-            value={text}
-            label={localizations.enterTextHere}
-            placeholder={localizations.enterTextHere}
-            onChange={(next) => {
-              editingPromptController.text = next;
-              wordCounter();
-            }}
-          />
+          <EditorField onTyped={countTyped} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Typography data-testid="word-counter" sx={{ fontSize: 14 }}>
-              <Box component="span" sx={{ color: AppColors.primaryColor }}>
-                {`${messages.count} / ${wordsLimit} `}
-              </Box>
-              {localizations.words}
-            </Typography>
+            <WordCounter wordsLimit={wordsLimit} />
             <Box sx={{ display: 'flex', gap: 1 }}>
               <IconButtonWidget
                 onTap={deleteText}
