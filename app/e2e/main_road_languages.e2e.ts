@@ -5,6 +5,7 @@ import {
   type SupportedLanguage,
 } from '../src/l10n/app_localizations';
 import { a11yLabels } from '../src/l10n/a11y_labels';
+import { appTexts } from '../src/l10n/app_texts';
 import { L10n } from '../src/l10n/l10n';
 import { homeScreen, signedInAtHome } from './account_helpers.js';
 import {
@@ -57,6 +58,13 @@ for (const { language, colorScheme } of runs) {
     await expect(result.getByRole('heading', { name: t.summarizeResult })).toBeVisible();
     await expect(result.getByTestId('total-words')).toHaveText(`${t.totalWords} 120`);
     await expect(result.getByRole('textbox', { name: t.summarizeResult })).not.toHaveValue('');
+    // A clipboard that refuses the text (too large for it, say) is reported in the language.
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('', 'DataError'));
+    });
+    await result.getByRole('button', { name: labels.copy }).click();
+    await expect(page.getByRole('dialog')).toHaveText(appTexts[language].copyFailed);
+    await page.keyboard.press('Escape');
     await result.getByRole('button', { name: t.highLight }).click();
     await expect(result.getByTestId('highlighted-text').locator('mark').first()).toBeVisible();
     await screenshot(page, `main-road-result-${language}-${colorScheme}`);

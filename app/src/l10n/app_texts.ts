@@ -23,6 +23,8 @@ export interface AppTexts {
   summaryNotKept: string;
   /** A history entry that is still stored because its delete failed. */
   deleteFailed: string;
+  /** A copy that the clipboard refused (too large a text, or no permission). */
+  copyFailed: string;
   /** An export that wrote no file: its text does not fit one page, or the file failed. */
   pdfTooLong: string;
   pdfNotSaved: string;
@@ -71,6 +73,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerNoResult: 'The summarizer sent back no result for this text.',
     summaryNotKept: 'This summary could not be kept in the history.',
     deleteFailed: 'This entry could not be deleted. Please try again.',
+    copyFailed: 'Could not copy to the clipboard.',
     pdfTooLong: 'The PDF could not be saved: the text is too long for one page.',
     pdfNotSaved: 'The PDF could not be saved.',
     pdfPercent: (percent) => `${percent}% of the PDF written`,
@@ -130,6 +133,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerNoResult: 'Der Zusammenfassungsdienst hat für diesen Text kein Ergebnis geliefert.',
     summaryNotKept: 'Diese Zusammenfassung konnte nicht im Verlauf gespeichert werden.',
     deleteFailed: 'Dieser Eintrag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    copyFailed: 'Der Text konnte nicht in die Zwischenablage kopiert werden.',
     pdfTooLong: 'Das PDF konnte nicht gespeichert werden: Der Text ist zu lang für eine Seite.',
     pdfNotSaved: 'Das PDF konnte nicht gespeichert werden.',
     pdfPercent: (percent) => `${percent} % des PDFs geschrieben`,
@@ -191,6 +195,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerNoResult: 'De samenvattingsdienst gaf geen resultaat voor deze tekst.',
     summaryNotKept: 'Deze samenvatting kon niet in de geschiedenis worden bewaard.',
     deleteFailed: 'Dit item kon niet worden verwijderd. Probeer het opnieuw.',
+    copyFailed: 'De tekst kon niet naar het klembord worden gekopieerd.',
     pdfTooLong: 'De pdf kon niet worden opgeslagen: de tekst is te lang voor één pagina.',
     pdfNotSaved: 'De pdf kon niet worden opgeslagen.',
     pdfPercent: (percent) => `${percent}% van de pdf geschreven`,
@@ -251,6 +256,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerNoResult: 'El servicio de resúmenes no devolvió ningún resultado para este texto.',
     summaryNotKept: 'No se pudo guardar este resumen en el historial.',
     deleteFailed: 'No se pudo eliminar esta entrada. Inténtalo de nuevo.',
+    copyFailed: 'No se pudo copiar al portapapeles.',
     pdfTooLong: 'No se pudo guardar el PDF: el texto es demasiado largo para una página.',
     pdfNotSaved: 'No se pudo guardar el PDF.',
     pdfPercent: (percent) => `${percent} % del PDF escrito`,
@@ -311,6 +317,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerNoResult: 'Layanan peringkas tidak memberikan hasil untuk teks ini.',
     summaryNotKept: 'Ringkasan ini tidak dapat disimpan di riwayat.',
     deleteFailed: 'Entri ini tidak dapat dihapus. Silakan coba lagi.',
+    copyFailed: 'Tidak dapat menyalin ke papan klip.',
     pdfTooLong: 'PDF tidak dapat disimpan: teksnya terlalu panjang untuk satu halaman.',
     pdfNotSaved: 'PDF tidak dapat disimpan.',
     pdfPercent: (percent) => `${percent}% PDF ditulis`,
@@ -370,6 +377,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerNoResult: 'لم تُرجع خدمة التلخيص أي نتيجة لهذا النص.',
     summaryNotKept: 'تعذّر حفظ هذا الملخص في السجل.',
     deleteFailed: 'تعذّر حذف هذا العنصر. يُرجى المحاولة مرة أخرى.',
+    copyFailed: 'تعذّر النسخ إلى الحافظة.',
     pdfTooLong: 'تعذّر حفظ ملف PDF: النص أطول من أن يتسع في صفحة واحدة.',
     pdfNotSaved: 'تعذّر حفظ ملف PDF.',
     pdfPercent: (percent) => `تمت كتابة ${percent}٪ من ملف PDF`,
@@ -425,6 +433,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     summarizerNoResult: 'सारांश सेवा ने इस टेक्स्ट के लिए कोई परिणाम नहीं लौटाया।',
     summaryNotKept: 'यह सारांश इतिहास में सहेजा नहीं जा सका।',
     deleteFailed: 'यह प्रविष्टि हटाई नहीं जा सकी। कृपया फिर से कोशिश करें।',
+    copyFailed: 'क्लिपबोर्ड पर कॉपी नहीं किया जा सका।',
     pdfTooLong: 'PDF सहेजी नहीं जा सकी: टेक्स्ट एक पेज के लिए बहुत लंबा है।',
     pdfNotSaved: 'PDF सहेजी नहीं जा सकी।',
     pdfPercent: (percent) => `PDF का ${percent}% लिखा गया`,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { HeaderWidget } from '../components/header_widget';
 import { RoundButtonWidget } from '../components/round_button_widget';
-import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { useRead } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { FileStorage } from '../services/file_storage';
@@ -23,6 +23,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
   const summarizer = useRead(SummarizerProvider);
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
+  const texts = useAppTexts();
   const [outcome, setOutcome] = useState<SummarizerOutcome | null>(null);
   const [field, setField] = useState('');
   const [charCount, setCharCount] = useState(0);
@@ -68,7 +69,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
     }
     setField(paraphrase);
     updateCharacterCount(paraphrase);
-    void copyToClipboard(paraphrase, localizations.copied);
+    void copyToClipboard(paraphrase, localizations.copied, texts.copyFailed);
   };
 
   return (

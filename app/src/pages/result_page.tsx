@@ -144,7 +144,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
     }
     setField(response);
     messages.setCharacterCount(response.length);
-    void copyToClipboard(response, localizations.copied);
+    void copyToClipboard(response, localizations.copied, texts.copyFailed);
   };
 
   const download = () => {
