@@ -209,6 +209,8 @@ test('the focus moves into a page that opens and comes back to the control that 
   // The next Tab starts on the new page, not somewhere behind it.
   await page.keyboard.press('Tab');
   await expect.poll(focusedRoute).toBe('Hey,Signup now.');
+  // Key presses wait for the page to stop sliding, as taps do.
+  await pagesSettled(page);
   await page.getByRole('button', { name: a11yLabels.en.back }).press('Enter');
   await expect(signUpHere).toBeFocused();
   await pagesSettled(page);
@@ -219,6 +221,7 @@ test('the focus moves into a page that opens and comes back to the control that 
   await expect.poll(focusedRoute).toBe('editor_page');
   await editor.getByRole('textbox', { name: 'Enter Text Here' }).fill(sentencesText(20));
   const summarize = editor.getByRole('button', { name: 'Summarize text' });
+  await pagesSettled(page);
   await summarize.press('Enter');
   const result = resultScreen(page);
   await expect(result.getByRole('textbox', { name: 'Summarize Result' })).not.toHaveValue('');

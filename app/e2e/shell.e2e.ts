@@ -210,6 +210,36 @@ test('a double tap on Back goes back one screen, not through the page that slide
   await expect(homeScreen(page)).toBeHidden();
 });
 
+for (const key of ['Enter', ' '] as const) {
+  test(`two quick presses of ${key === ' ' ? 'Space' : key} on a focused Back button go back one screen and press nothing below`, async ({
+    phone,
+    service,
+  }) => {
+    const { page } = phone;
+    const editor = await signedInEditor(page, service);
+    await summaryOf(page, sentencesText(20));
+    const { paraphrase } = await openParaphrase(page);
+    await pagesSettled(page);
+    // The focus comes back to Paraphrase at once, which a second press would open again.
+    await paraphrase.getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press(key);
+    await page.keyboard.press(key);
+    await pagesSettled(page);
+    const result = resultScreen(page);
+    await expect(result.getByRole('button', { name: 'Paraphrase' })).toBeFocused();
+    await expect(page.locator('.route-page')).toHaveCount(3);
+
+    // On the editor, it would press Summarize with the field emptied by the first summary.
+    await result.getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press(key);
+    await page.keyboard.press(key);
+    await pagesSettled(page);
+    await expect(editor.getByRole('button', { name: 'Summarize text' })).toBeFocused();
+    await expect(page.locator('.route-page')).toHaveCount(2);
+    await expect(editor.getByRole('alert')).toHaveText('');
+  });
+}
+
 test('a long text shows two lines with "Show more", and the whole with "Show less"', async ({
   phone,
   service,

@@ -189,10 +189,41 @@ function useBackActions(): void {
   }, []);
 }
 
+/** Whether a key press goes to a text being typed, where Enter and Space are text. */
+function isTyping(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable ||
+      target instanceof HTMLTextAreaElement ||
+      (target instanceof HTMLInputElement &&
+        !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file'].includes(target.type)))
+  );
+}
+
 /**
- * Whether a page is still sliding in or out after the top page changed. Meanwhile taps are held
- * off, as on a phone: a second tap on Back would otherwise go through the page that slides out
- * to the Back button below it, and a second tap on a button to whatever the new page has there.
+ * Keeps Enter and Space from pressing the focused control until `release` is called: the focus
+ * has just moved to the next page's control, which the second of two quick presses would hit.
+ */
+function holdOffKeyPresses(): () => void {
+  const hold = (event: KeyboardEvent) => {
+    if ((event.key === 'Enter' || event.key === ' ') && !isTyping(event.target)) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+  window.addEventListener('keydown', hold, true);
+  window.addEventListener('keyup', hold, true);
+  return () => {
+    window.removeEventListener('keydown', hold, true);
+    window.removeEventListener('keyup', hold, true);
+  };
+}
+
+/**
+ * Whether a page is still sliding in or out after the top page changed. Meanwhile taps and key
+ * presses are held off, as on a phone: a second press of Back would otherwise go through the page
+ * that slides out to the control below it, and a second press of a button to whatever the new
+ * page has there.
  */
 function usePageMoving(topPageId: number | undefined): boolean {
   const [moving, setMoving] = useState(false);
@@ -203,9 +234,14 @@ function usePageMoving(topPageId: number | undefined): boolean {
     // The very first page does not slide.
     if (previous === undefined || previous === topPageId) return;
     setMoving(true);
-    const timer = setTimeout(() => setMoving(false), pageTransitionMs);
+    const release = holdOffKeyPresses();
+    const timer = setTimeout(() => {
+      release();
+      setMoving(false);
+    }, pageTransitionMs);
     return () => {
       clearTimeout(timer);
+      release();
       setMoving(false);
     };
   }, [topPageId]);
