@@ -176,6 +176,17 @@ export async function reloadInLanguage(
   return lookupAppLocalizations(language);
 }
 
+/** Holds back the requests to `path` (a glob after the origin) until the returned function is called. */
+export async function heldUntilReleased(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${path}`, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** Waits until nothing moves or fades any more (take screenshots and measure after this). */
 export async function pagesSettled(page: Page): Promise<void> {
   await expect(page.locator('.route-page--in, .route-page--out, .navigator-tap-guard')).toHaveCount(

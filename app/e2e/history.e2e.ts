@@ -7,7 +7,7 @@ import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { appTexts } from '../src/l10n/app_texts';
 import { homeScreen, signedInAtHome } from './account_helpers';
-import { expect, openPhone, pagesSettled, screenshot, test } from './harness';
+import { expect, heldUntilReleased, openPhone, pagesSettled, screenshot, test } from './harness';
 import {
   editorScreen,
   openEditor,
@@ -568,17 +568,6 @@ for (const viewport of [
     await phone.context.close();
     expect(phone.consoleErrors, 'console errors').toEqual([]);
   });
-}
-
-/** Holds back the requests to `path` until the returned function is called. */
-async function heldUntilReleased(page: Page, path: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**${path}`, async (route) => {
-    await released;
-    await route.fallback();
-  });
-  return release;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { appTexts } from '../src/l10n/app_texts';
-import { expect, openPhone, screenshot, test } from './harness';
+import { expect, heldUntilReleased, openPhone, screenshot, test } from './harness';
 import { signedInEditor, signedInEditorIn } from './main_road_helpers';
 import {
   docxDocument,
@@ -58,6 +58,16 @@ async function importThrough(
   await expect(loadingDialog(page)).toBeVisible();
   await chooser.setFiles(file ? [file] : []);
   return chooser;
+}
+
+/** Picks a photo of PARAGRAPH from the gallery. */
+async function importParagraphPhoto(page: Page, editor: Locator) {
+  const photo = await renderText(page, PARAGRAPH, 900, 200);
+  await importThrough(page, editor, 'Gallery', {
+    name: 'page.png',
+    mimeType: 'image/png',
+    buffer: photo.png,
+  });
 }
 
 /** Paints lines of black text on white in the page's canvas: a PNG and its grey pixels. */
@@ -498,12 +508,7 @@ test('the loading dialog shows how far a photo and a long PDF are read, in a bar
   const { editor, field } = await editorOf(page, service);
   const progressSeen = await recordProgress(page);
 
-  const photo = await renderText(page, PARAGRAPH, 900, 200);
-  await importThrough(page, editor, 'Gallery', {
-    name: 'page.png',
-    mimeType: 'image/png',
-    buffer: photo.png,
-  });
+  await importParagraphPhoto(page, editor);
   await page
     .getByRole('dialog', { name: 'Crop Image' })
     .getByRole('button', { name: 'Crop', exact: true })
@@ -539,12 +544,7 @@ test('the back button during text recognition cancels the import: what is typed 
 }) => {
   const { page } = phone;
   const { editor, field, counter } = await editorOf(page, service);
-  const photo = await renderText(page, PARAGRAPH, 900, 200);
-  await importThrough(page, editor, 'Gallery', {
-    name: 'page.png',
-    mimeType: 'image/png',
-    buffer: photo.png,
-  });
+  await importParagraphPhoto(page, editor);
   const recognizerStarted = page.waitForEvent('worker', (worker) => /\/ocr\//.test(worker.url()));
   await page
     .getByRole('dialog', { name: 'Crop Image' })
@@ -561,6 +561,29 @@ test('the back button during text recognition cancels the import: what is typed 
   await expect(counter).toHaveText('4 / 5000 Words');
 });
 
+test('the back button before the cropper shows cancels the import: no cropper comes up later', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { editor, field } = await editorOf(page, service);
+  await field.fill('keep this text');
+  // The cropper's code comes with the first photo: until it arrives the loading dialog shows.
+  const release = await heldUntilReleased(page, '/assets/cropper-*.js');
+  await importParagraphPhoto(page, editor);
+  await page.goBack();
+  await expect(loadingDialog(page)).toHaveCount(0);
+  const leftAlone = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'Do nothing',
+    timeout: 10_000,
+  });
+  release();
+  await leftAlone;
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(field).toHaveValue('keep this text');
+  await expect(field).toBeEditable();
+});
+
 test('the cropper keeps its primary title bar and its frame in the dark theme', async ({
   browser,
   service,
@@ -569,12 +592,7 @@ test('the cropper keeps its primary title bar and its frame in the dark theme', 
   const { page } = phone;
   await page.goto(service.baseUrl);
   const { editor } = await editorOf(page, service);
-  const photo = await renderText(page, PARAGRAPH, 900, 200);
-  await importThrough(page, editor, 'Gallery', {
-    name: 'page.png',
-    mimeType: 'image/png',
-    buffer: photo.png,
-  });
+  await importParagraphPhoto(page, editor);
   const cropper = page.getByRole('dialog', { name: 'Crop Image' });
   const title = cropper.getByRole('heading', { name: 'Crop Image' });
   await expect(cropper.getByRole('banner')).toHaveCSS('background-color', 'rgb(205, 82, 82)');

@@ -28,14 +28,32 @@ type PresetId = (typeof PRESETS)[number]['id'];
 type CropperClass = typeof Cropper;
 
 /**
- * Opens the cropper on the picked image. Completes with the path (an object URL) of the cropped
- * JPEG, or with the empty text when the user leaves without cropping.
+ * Opens the cropper on the picked image, over what shows now (the loading dialog). Completes with
+ * the path (an object URL) of the cropped JPEG, or with the empty text when the user leaves
+ * without cropping, or has already left what it would open over by the time it is ready.
  */
 export async function imageCropperView(
   path: string,
   navigator: AppNavigator = appNavigator,
 ): Promise<string> {
+  const over = navigator.top;
   const [CropperClass] = await Promise.all([loadCropper(), checkImage(path)]);
+  const left = over !== undefined && !navigator.entries.includes(over);
+  const result = left ? undefined : await openCropper(path, navigator, CropperClass);
+  if (result instanceof Error) throw result;
+  if (!result) {
+    console.log('Do nothing');
+    return '';
+  }
+  console.log('Image cropped');
+  return result;
+}
+
+function openCropper(
+  path: string,
+  navigator: AppNavigator,
+  CropperClass: CropperClass,
+): Promise<string | Error | undefined> {
   let entryId = 0;
   const opened = navigator.pushPage<string | Error>(() => (
     <ImageCropperView
@@ -46,14 +64,7 @@ export async function imageCropperView(
     />
   ));
   entryId = navigator.top?.id ?? 0;
-  const result = await opened;
-  if (result instanceof Error) throw result;
-  if (!result) {
-    console.log('Do nothing');
-    return '';
-  }
-  console.log('Image cropped');
-  return result;
+  return opened;
 }
 
 /** The crop library and its styles come with the first photo, not with the app's start. */
