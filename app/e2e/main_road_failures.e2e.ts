@@ -1,4 +1,5 @@
 import { a11yLabels } from '../src/l10n/a11y_labels';
+import { L10n } from '../src/l10n/l10n';
 import { appTexts } from '../src/l10n/app_texts';
 import { homeScreen } from './account_helpers.js';
 import type { Locator } from '@playwright/test';
@@ -167,6 +168,68 @@ test('on a small phone, a toast rises above the bottom buttons of the result scr
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });
+
+/** The names of the screen's buttons that the notice lies over, once everything has settled. */
+async function buttonsUnder(notice: Locator, screen: Locator): Promise<string[]> {
+  await expect(notice).toBeVisible();
+  await pagesSettled(screen.page());
+  const box = (await notice.boundingBox())!;
+  return screen.getByRole('button').evaluateAll(
+    (buttons, { x, y, width, height }) =>
+      buttons
+        .filter((button) => {
+          const r = button.getBoundingClientRect();
+          return r.bottom > y && r.top < y + height && r.right > x && r.left < x + width;
+        })
+        .map((button) => button.getAttribute('aria-label') ?? button.textContent ?? ''),
+    box,
+  );
+}
+
+for (const language of L10n.all) {
+  test(`on a small phone in ${language}, toasts leave the buttons of the home screen and the editor free, those that come while a dialog is open too`, async ({
+    browser,
+    service,
+  }) => {
+    const phone = await signedInEditorIn(browser, service, language, {
+      viewport: { width: 360, height: 640 },
+    });
+    const { page, t, editor } = phone;
+    const labels = a11yLabels[language];
+    const toast = (text: string) =>
+      page.getByRole('status').filter({ hasText: text }).locator('div');
+    await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
+    await editor.getByRole('button', { name: labels.summarize }).click();
+    await expect(
+      resultScreen(page).getByRole('textbox', { name: t.summarizeResult }),
+    ).not.toHaveValue('');
+    await resultScreen(page).getByRole('button', { name: labels.back, exact: true }).click();
+    await editor.getByRole('button', { name: labels.back, exact: true }).click();
+
+    // The failure toast comes while the delete dialog is still open over the home screen.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      Object.assign(window, { restorePut: () => (IDBObjectStore.prototype.put = put) });
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    const home = homeScreen(page);
+    await home.getByRole('button', { name: labels.delete }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t.delete }).click();
+    expect(await buttonsUnder(toast(appTexts[language].deleteFailed), home)).toEqual([]);
+    await page.evaluate(() => (window as unknown as { restorePut(): void }).restorePut());
+
+    await home.getByRole('button', { name: t.generate }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t.standardSummary }).click();
+    await editor.getByRole('button', { name: labels.history }).click();
+    await page.getByRole('list', { name: t.history }).getByRole('button').first().click();
+    await page.getByRole('dialog').getByRole('button', { name: t.delete }).click();
+    expect(await buttonsUnder(toast(t.historyItemDelete), editor)).toEqual([]);
+    await phone.context.close();
+    expect(phone.consoleErrors, 'console errors').toEqual([]);
+  });
+}
 
 test('a service key kept from before the service changed its key is fetched anew, and the summary comes', async ({
   phone,

@@ -21,6 +21,7 @@ import { appNavigator } from '../utils/routes/navigator';
 import { preloadScreens } from '../utils/routes/lazy_screen';
 import { RouteNames } from '../utils/routes/routes';
 import { productSans, useIsDark, useModeColors, wrappingLabelSx } from '../utils/theme';
+import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { useMounted } from './use_mounted';
 import { showSettingsSheet } from './settings_page';
@@ -239,6 +240,7 @@ export function HomePage() {
         )}
       </Box>
       <Fab
+        {...toastClearance}
         variant="extended"
         onClick={() => void Utils.showSummarizeModeDialog()}
         sx={{

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
+import { useNotifications } from '../provider/registry';
+import { appNavigator } from './routes/navigator';
 
 /**
  * Marks a screen's bottom controls, which toasts and snack bars rise above instead of covering
@@ -16,11 +18,16 @@ function clearOfControls(bottom: number): number {
   return bottom;
 }
 
-/** The bottom distance of the notice shown now, measured again whenever another one shows. */
+/**
+ * The bottom distance of the notice shown now, measured again whenever another one shows or the
+ * screens change under it (the dialog it came from closes, say).
+ */
 export function useNoticeBottom(shown: unknown, bottom: number): number {
   const [clear, setClear] = useState(bottom);
+  useNotifications(appNavigator);
+  const screens = appNavigator.version;
   useLayoutEffect(() => {
     if (shown) setClear(clearOfControls(bottom));
-  }, [shown, bottom]);
+  }, [shown, bottom, screens]);
   return clear;
 }

@@ -21,6 +21,7 @@ import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
 import { RouteNames } from '../../utils/routes/routes';
 import { useIsDark, useModeColors } from '../../utils/theme';
+import { toastClearance } from '../../utils/notice_clearance';
 import { Utils } from '../../utils/utils';
 import { countWords, cutToWords } from '../../utils/word_count';
 import { PlainTextArea } from '../summary_box';
@@ -256,7 +257,10 @@ export function EditorPage({ title, mode }: EditorPageProps) {
           }}
         >
           <EditorField onTyped={countTyped} />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box
+            {...toastClearance}
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+          >
             <WordCounter wordsLimit={wordsLimit} />
             <Box sx={{ display: 'flex', gap: 1 }}>
               <IconButtonWidget
@@ -272,7 +276,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             </Box>
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+        <Box {...toastClearance} sx={{ display: 'flex', gap: 1, mt: 2 }}>
           <CustomIconButtonWidget
             maxLines={2}
             text={localizations.docFile}
@@ -295,7 +299,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
         <Typography sx={{ fontWeight: 'bold', mt: 2, mb: 1 }}>
           {localizations.extractTextFromImage}
         </Typography>
-        <Box sx={{ display: 'flex', gap: 1, width: '60%' }}>
+        <Box {...toastClearance} sx={{ display: 'flex', gap: 1, width: '60%' }}>
           <CustomIconButtonWidget
             maxLines={2}
             text={localizations.camera}
@@ -321,6 +325,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
         </Box>
       </Box>
       <Fab
+        {...toastClearance}
         onClick={() => void submit()}
         aria-label={labels.summarize}
         sx={{
