@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { a11yLabels } from '../src/l10n/a11y_labels';
-import { homeScreen, signedInAtHome, waitForLogin } from './account_helpers.js';
+import { homeScreen, openSettings, signedInAtHome, waitForLogin } from './account_helpers.js';
 import { expect, openPhone, pagesSettled, presetPreference, test, textContrast } from './harness';
 import {
   editorScreen,
@@ -228,6 +228,32 @@ test('the focus moves into a page that opens and comes back to the control that 
   await expect.poll(focusedRoute).toBe('result_page');
   await page.goBack();
   await expect(summarize).toBeFocused();
+});
+
+test('a screen opened from the settings sheet gives the focus back to its row when it closes', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const sheet = await openSettings(page);
+  const closings = [
+    ['Help Center', () => page.getByRole('button', { name: 'Back' }).press('Enter')],
+    ['Terms & Conditions', () => page.getByRole('button', { name: 'Close' }).press('Enter')],
+    ['Privacy Policy', () => page.goBack()],
+  ] as const;
+  for (const [row, close] of closings) {
+    await pagesSettled(page);
+    await sheet.getByRole('button', { name: row }).press('Enter');
+    await expect(
+      page.getByRole('heading', { name: row === 'Help Center' ? 'Support' : row, exact: true }),
+    ).toBeVisible();
+    await pagesSettled(page);
+    await close();
+    await expect(sheet.getByRole('button', { name: row }), row).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(homeScreen(page).getByRole('button', { name: 'Settings' })).toBeFocused();
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

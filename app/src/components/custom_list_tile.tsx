@@ -16,6 +16,8 @@ export interface CustomListTileProps {
   /** The subtitle shows only when this is true. */
   showSubtitle: boolean;
   trailing?: ReactNode;
+  /** Takes the focus when it appears (a row the focus comes back to). */
+  autoFocus?: boolean;
 }
 
 /** A row of the settings screen. */
@@ -42,7 +44,7 @@ export function CustomListTile(props: CustomListTileProps) {
   );
   const sx = { bgcolor: 'transparent', gap: '2px' };
   return props.onTap ? (
-    <ListItemButton onClick={props.onTap} sx={sx}>
+    <ListItemButton onClick={props.onTap} autoFocus={props.autoFocus} sx={sx}>
       {content}
     </ListItemButton>
   ) : (

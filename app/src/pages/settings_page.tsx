@@ -28,13 +28,18 @@ import { entryTitleId, useRouteEntry } from '../utils/routes/navigator_view';
 import { Utils } from '../utils/utils';
 import { showLoginPageAlone } from './login_page';
 
-/** Shows the settings screen in a bottom sheet 90 % of the screen high (the home screen's button). */
-export function showSettingsSheet(): Promise<unknown> {
-  return appNavigator.showBottomSheet(() => <SettingsPage />, { heightFactor: 0.9 });
+/**
+ * Shows the settings screen in a bottom sheet 90 % of the screen high (the home screen's button),
+ * with the focus on the row `focusedRow` when it comes back from the screen that row opened.
+ */
+export function showSettingsSheet(focusedRow?: string): Promise<unknown> {
+  return appNavigator.showBottomSheet(() => <SettingsPage focusedRow={focusedRow} />, {
+    heightFactor: 0.9,
+  });
 }
 
 /** The settings sheet: account, theme and language, the about links, and logout. */
-export function SettingsPage() {
+export function SettingsPage({ focusedRow }: { focusedRow?: string }) {
   const themeProvider = useWatch(ThemeModeProvider);
   const localizations = useAppLocalizations();
   const dark = themeProvider.themeMode === 'dark';
@@ -66,7 +71,7 @@ export function SettingsPage() {
           <CustomHeading1 text={localizations.apps} />
           <AppOptions localizations={localizations} />
           <CustomHeading1 text={localizations.about} />
-          <AboutOptions localizations={localizations} />
+          <AboutOptions localizations={localizations} focusedRow={focusedRow} />
           <LogoutOption localizations={localizations} themeProvider={themeProvider} />
         </Box>
       </Box>
@@ -195,8 +200,8 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
   );
 }
 
-/** Screens opened from the settings sheet, each with the entry that the sheet stood on. */
-const openedFromSheet = new Map<number, number>();
+/** Screens opened from the settings sheet: the entry that the sheet stood on, and the row. */
+const openedFromSheet = new Map<number, { below: number; row: string }>();
 
 /**
  * Opens a screen above the settings screen. A page cannot be drawn over the modal sheet, so the
@@ -205,20 +210,20 @@ const openedFromSheet = new Map<number, number>();
  * before the screen goes): the stack never drops to a single entry on the way, which would make
  * the browser's history step back while the new entry is pushed.
  */
-function useOpenAbove(): (name: string, args?: RouteArguments) => void {
+function useOpenAbove(): (row: string, name: string, args?: RouteArguments) => void {
   const entry = useRouteEntry();
-  return (name, args) => {
+  return (row, name, args) => {
     const entries = appNavigator.entries;
     const below = entries[entries.findIndex((e) => e.id === entry.id) - 1];
     const closed = appNavigator.pushNamed(name, args);
     if (entry.kind !== 'sheet' || !below) return;
     const screen = appNavigator.top!;
-    openedFromSheet.set(screen.id, below.id);
+    openedFromSheet.set(screen.id, { below: below.id, row });
     appNavigator.remove(entry.id);
     void closed.then(() => {
       // Closed by a back action rather than its own button.
       if (openedFromSheet.delete(screen.id) && appNavigator.top?.id === below.id) {
-        void showSettingsSheet();
+        void showSettingsSheet(row);
       }
     });
   };
@@ -226,16 +231,17 @@ function useOpenAbove(): (name: string, args?: RouteArguments) => void {
 
 /** Closes a screen; one opened from the settings sheet brings the sheet back as it goes. */
 export function closeAboutScreen(screen: StackEntry): void {
-  const below = openedFromSheet.get(screen.id);
+  const opened = openedFromSheet.get(screen.id);
   openedFromSheet.delete(screen.id);
   const entries = appNavigator.entries;
-  if (below !== undefined && entries.at(-1)?.id === screen.id && entries.at(-2)?.id === below) {
-    void showSettingsSheet();
+  if (opened && entries.at(-1)?.id === screen.id && entries.at(-2)?.id === opened.below) {
+    void showSettingsSheet(opened.row);
   }
   appNavigator.remove(screen.id);
 }
 
-function AboutOptions({ localizations }: { localizations: AppLocalizations }) {
+function AboutOptions(props: { localizations: AppLocalizations; focusedRow?: string }) {
+  const { localizations } = props;
   const openAbove = useOpenAbove();
   const arrow = <ArrowForwardIosIcon className="mirror-in-rtl" sx={{ fontSize: 16 }} aria-hidden />;
   const rows = [
@@ -266,7 +272,8 @@ function AboutOptions({ localizations }: { localizations: AppLocalizations }) {
         subtitle=""
         showSubtitle={false}
         trailing={arrow}
-        onTap={() => openAbove(row.route, row.args)}
+        autoFocus={row.icon === props.focusedRow}
+        onTap={() => openAbove(row.icon, row.route, row.args)}
       />
     </Fragment>
   ));
