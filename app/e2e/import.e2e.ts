@@ -60,10 +60,10 @@ async function importThrough(
   return chooser;
 }
 
-/** Picks a photo of PARAGRAPH from the gallery. */
-async function importParagraphPhoto(page: Page, editor: Locator) {
+/** Picks a photo of PARAGRAPH from the gallery, whose button has this name. */
+async function importParagraphPhoto(page: Page, editor: Locator, gallery = 'Gallery') {
   const photo = await renderText(page, PARAGRAPH, 900, 200);
-  await importThrough(page, editor, 'Gallery', {
+  await importThrough(page, editor, gallery, {
     name: 'page.png',
     mimeType: 'image/png',
     buffer: photo.png,
@@ -602,6 +602,28 @@ test('the cropper keeps its primary title bar and its frame in the dark theme', 
   await screenshot(page, 'cropper-dark');
   await cropper.getByRole('button', { name: 'Back' }).click();
   await expect(loadingDialog(page)).toHaveCount(0);
+  await phone.context.close();
+  expect(phone.consoleErrors, 'console errors').toEqual([]);
+});
+
+test('in Arabic the back arrows of the editor and the cropper point right, the way back', async ({
+  browser,
+  service,
+}) => {
+  const phone = await signedInEditorIn(browser, service, 'ar');
+  const { page, t, editor } = phone;
+  const back = a11yLabels.ar.back;
+  const mirrored = 'matrix(-1, 0, 0, 1, 0, 0)';
+  await expect(editor.getByRole('button', { name: back }).locator('img')).toHaveCSS(
+    'transform',
+    mirrored,
+  );
+  await importParagraphPhoto(page, editor, t.gallery);
+  const cropper = page.getByRole('dialog', { name: 'Crop Image' });
+  await expect(cropper.getByRole('button', { name: back }).locator('svg')).toHaveCSS(
+    'transform',
+    mirrored,
+  );
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });

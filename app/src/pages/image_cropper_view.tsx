@@ -167,7 +167,7 @@ function ImageCropperView({ path, navigator, entryId, CropperClass }: ImageCropp
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primaryColor }}>
         <Toolbar sx={{ color: AppColors.whiteColor }}>
           <IconButton edge="start" color="inherit" aria-label={labels.back} onClick={() => close()}>
-            <ArrowBackIcon />
+            <ArrowBackIcon className="mirror-in-rtl" />
           </IconButton>
           <Typography id={titleId} component="h1" variant="h6" sx={{ flex: 1, color: 'inherit' }}>
             Crop Image
