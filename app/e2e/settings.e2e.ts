@@ -429,9 +429,15 @@ test('a support message reaches the service, and a failed send brings the form b
   const text = 'My summaries stopped loading this morning. Ünïcode & co.';
   await email.fill('reader@example.org');
   await message.fill(text);
+  // The reply comes into a live region that was there, empty, before it, so that it is read out.
+  const replyRegion = page.locator('[data-route="support_page"]').getByRole('status');
+  await expect(replyRegion).toHaveText('');
+  const regionBefore = await replyRegion.elementHandle();
   await submit.click();
   const thanks = page.getByText('Thank you for contacting us!', { exact: false });
   await expect(thanks).toBeVisible();
+  expect(await regionBefore!.evaluate((region) => region.isConnected)).toBe(true);
+  await expect(replyRegion).toContainText('Thank you for contacting us!');
   await expect(page.getByRole('img', { name: 'Thumbs up' })).toBeVisible();
   await screenshot(page, 'support-sent');
   // Dark green on light, light green on dark: readable in both.

@@ -67,7 +67,9 @@ export function SupportPage() {
   };
 
   let body;
-  if (!sending) {
+  if (success) {
+    body = null;
+  } else if (!sending) {
     body = (
       <Box
         component="form"
@@ -119,32 +121,6 @@ export function SupportPage() {
         </Button>
       </Box>
     );
-  } else if (success) {
-    body = (
-      <Box
-        role="status"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
-        <Box
-          component="img"
-          src={assetUrl('assets/images/thumbsup.png')}
-          alt={labels.thumbsUp}
-          sx={{ width: 120, height: 120, objectFit: 'contain' }}
-        />
-        <Typography sx={{ fontWeight: 'bold', color: confirmation }}>
-          <bdi>{replyMessage}</bdi>
-        </Typography>
-      </Box>
-    );
   } else {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -161,6 +137,39 @@ export function SupportPage() {
         sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
         {body}
+        {/* The region is there, empty, before the reply: screen readers announce what appears
+            in a region they already know, not a region that arrives with its text. */}
+        <Box
+          role="status"
+          sx={
+            success
+              ? {
+                  flex: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 2,
+                  p: 3,
+                  textAlign: 'center',
+                }
+              : undefined
+          }
+        >
+          {success && (
+            <>
+              <Box
+                component="img"
+                src={assetUrl('assets/images/thumbsup.png')}
+                alt={labels.thumbsUp}
+                sx={{ width: 120, height: 120, objectFit: 'contain' }}
+              />
+              <Typography sx={{ fontWeight: 'bold', color: confirmation }}>
+                <bdi>{replyMessage}</bdi>
+              </Typography>
+            </>
+          )}
+        </Box>
       </Box>
     </Box>
   );
