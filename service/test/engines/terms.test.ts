@@ -4,6 +4,8 @@ import { detectLanguage, inOtherLanguage, termExtractor } from '../../src/engine
 describe('termExtractor', () => {
   it.each([
     ['en', 'The council said it was ready.', ['council', 'said', 'ready']],
+    // Bare figures tie no sentences together; "she", "its", "will" and "not" are function words.
+    ['en', 'She said its profits will not rise 2% in 2005.', ['said', 'profits', 'rise']],
     // Forms of "ser" and "haber" are function words, even where the list lacks them.
     ['es', 'El plan es bueno y ha sido aprobado.', ['plan', 'bueno', 'aprobado']],
     // Vowel marks, tatweel and letter variants fold, in the text and in the list alike.

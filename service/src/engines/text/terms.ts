@@ -74,8 +74,14 @@ const CONTENT_WORDS: Record<string, string[]> = {
   en: ['came', 'come', 'get', 'got', 'make', 'take', 'said', 'like', 'way', 'well'],
 };
 
-/** Common function words that a stop-word list lacks (forms of "to be", "to have", demonstratives). */
+/**
+ * Common function words that a stop-word list lacks (forms of "to be", "to have", demonstratives;
+ * in English "will", negations, "she" and "its" beside the list's "he" and "it").
+ */
 const EXTRA_STOPWORDS: Record<string, string[]> = {
+  en: "will shall not no nor she hers herself its it's itself when why whom does doing so just".split(
+    ' ',
+  ),
   es: (
     'es son fue fueron ha han he hay ser era eran sido este esta estos estas esa esos esas aquel ' +
     'entre les unos unas tiene tienen según así aunque todo toda todos todas mismo misma otros ' +
@@ -290,7 +296,7 @@ export function wordPieces(text: string, maxWords: number): Array<TextSpan & { w
 }
 
 export interface SentenceTerms {
-  /** Content terms, in order: normalised, without stop words. */
+  /** Content terms, in order: normalised, without stop words or bare figures. */
   terms: string[];
   /** Number of words, stop words included; bare figures ("08:09", "2013") are not words. */
   wordCount: number;
@@ -310,13 +316,11 @@ export function termExtractor(language: string): TermExtractor {
       const terms: string[] = [];
       let wordCount = 0;
       for (const raw of words(text, language)) {
-        if (/\p{L}/u.test(raw)) wordCount++;
+        // Bare figures ("2%", "2005") are neither words nor terms: they tie sentences by chance.
+        if (!/\p{L}/u.test(raw)) continue;
+        wordCount++;
         const word = normalizeWord(raw);
-        if (
-          stop.has(word) ||
-          (word.length < 2 && !/\p{N}/u.test(word) && !UNSPACED_SCRIPT.test(word))
-        )
-          continue;
+        if (stop.has(word) || (word.length < 2 && !UNSPACED_SCRIPT.test(word))) continue;
         terms.push(word);
       }
       return { terms, wordCount };
