@@ -3,9 +3,15 @@ import { detectLanguage, inOtherLanguage, termExtractor } from '../../src/engine
 
 describe('termExtractor', () => {
   it.each([
-    ['en', 'The council said it was ready.', ['council', 'said', 'ready']],
+    ['en', 'The council said it was ready.', ['council', 'said', 'readi']],
     // Bare figures tie no sentences together; "she", "its", "will" and "not" are function words.
-    ['en', 'She said its profits will not rise 2% in 2005.', ['said', 'profits', 'rise']],
+    ['en', 'She said its profits will not rise 2% in 2005.', ['said', 'profit', 'rise']],
+    // English inflections share a stem; a word outside ASCII is left as it is.
+    [
+      'en',
+      'Talks stalled at two cafés, then the talking stopped.',
+      ['talk', 'stall', 'two', 'cafés', 'talk', 'stop'],
+    ],
     // Forms of "ser" and "haber" are function words, even where the list lacks them.
     ['es', 'El plan es bueno y ha sido aprobado.', ['plan', 'bueno', 'aprobado']],
     // Vowel marks, tatweel and letter variants fold, in the text and in the list alike.

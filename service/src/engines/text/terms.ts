@@ -1,7 +1,8 @@
 // Language detection and content-term extraction for ranking: Unicode normalisation, case folding,
-// and stop-word removal.
+// stop-word removal and, for English, inflection stemming.
 import { detectAll } from 'tinyld';
 import * as stopword from 'stopword';
+import { stemInflections } from './porter.js';
 
 /** ISO 639-1 codes to the stop-word lists of the stopword package. */
 const STOPWORD_LISTS: Record<string, keyof typeof stopword> = {
@@ -296,7 +297,7 @@ export function wordPieces(text: string, maxWords: number): Array<TextSpan & { w
 }
 
 export interface SentenceTerms {
-  /** Content terms, in order: normalised, without stop words or bare figures. */
+  /** Content terms, in order: normalised (English ones stemmed), without stop words or bare figures. */
   terms: string[];
   /** Number of words, stop words included; bare figures ("08:09", "2013") are not words. */
   wordCount: number;
@@ -310,6 +311,15 @@ export interface TermExtractor {
 
 export function termExtractor(language: string): TermExtractor {
   const stop = stopwordsFor(language);
+  // "rise", "rises" and "rising" are one term; the stemmer reads English spelled in ASCII. Each
+  // word is stemmed once.
+  const stems = language === 'en' ? new Map<string, string>() : undefined;
+  const termOf = (word: string): string => {
+    if (!stems || !/^[a-z]+$/.test(word)) return word;
+    let stem = stems.get(word);
+    if (stem === undefined) stems.set(word, (stem = stemInflections(word)));
+    return stem;
+  };
   return {
     language,
     analyze(text) {
@@ -321,7 +331,7 @@ export function termExtractor(language: string): TermExtractor {
         wordCount++;
         const word = normalizeWord(raw);
         if (stop.has(word) || (word.length < 2 && !UNSPACED_SCRIPT.test(word))) continue;
-        terms.push(word);
+        terms.push(termOf(word));
       }
       return { terms, wordCount };
     },

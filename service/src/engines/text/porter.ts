@@ -202,17 +202,16 @@ function step5b(word: string): string {
   return word;
 }
 
+/**
+ * The first step alone: plurals, "-ed" and "-ing" go and a final "y" after a consonant becomes
+ * "i" ("talks", "talked", "talking" → "talk"), while derived words keep their own stem.
+ */
+export function stemInflections(word: string): string {
+  return IRREGULAR[word] ?? (word.length <= 2 ? word : step1c(step1b(step1a(word))));
+}
+
 export function porterStem(word: string): string {
-  const irregular = IRREGULAR[word];
-  if (irregular !== undefined) return irregular;
-  if (word.length <= 2) return word;
-  let stem = step1a(word);
-  stem = step1b(stem);
-  stem = step1c(stem);
-  stem = step2(stem);
-  stem = step3(stem);
-  stem = step4(stem);
-  stem = step5a(stem);
-  stem = step5b(stem);
-  return stem;
+  const stem = stemInflections(word);
+  if (IRREGULAR[word] !== undefined || word.length <= 2) return stem;
+  return step5b(step5a(step4(step3(step2(stem)))));
 }
