@@ -1,5 +1,5 @@
-import { homeScreen, signedInAtHome } from './account_helpers';
-import { expect, screenshot } from './harness';
+import { homeScreen, openSettings, signedInAtHome, signIn, waitForLogin } from './account_helpers';
+import { expect, pagesSettled, screenshot } from './harness';
 import { staleKeyFirst, test } from './main_road_helpers.js';
 
 test.describe('with release 1.10.0 published', () => {
@@ -52,6 +52,39 @@ test.describe('with release 1.10.0 published', () => {
       page.getByRole('dialog').getByRole('heading', { name: 'Do you want to update Now!' }),
     ).toBeVisible();
     expect(reads()).toBe(2);
+  });
+
+  test('a release reply that comes after logout shows nothing on the login screen, and one dialog after signing in again', async ({
+    phone,
+    service,
+  }) => {
+    const { page } = phone;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    let checks = 0;
+    await page.route('**/api/summarizerParameter', async (route) => {
+      if (checks++ === 0) await held;
+      await route.continue();
+    });
+    const account = await signedInAtHome(page, service);
+    const sheet = await openSettings(page);
+    await sheet.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+    await waitForLogin(page);
+
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/summarizerParameter'));
+    answer();
+    await (await late).finished();
+    await pagesSettled(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await signIn(page, account);
+    await expect(
+      page.getByRole('dialog').getByRole('heading', { name: 'Do you want to update Now!' }),
+    ).toBeVisible();
+    await pagesSettled(page);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    expect(checks).toBe(2);
   });
 });
 

@@ -11,7 +11,7 @@ import { useA11yLabels } from '../l10n/localizations_context';
 import type { LoginModel } from '../models/login_model';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
-import { useRouteEntry } from '../utils/routes/navigator_view';
+import { useStillShown } from './use_mounted';
 import { Utils } from '../utils/utils';
 
 /** The frame of an account screen: inside the safe area; dragging the form hides the keyboard. */
@@ -171,12 +171,6 @@ export const linkRed = AppColors.redColor;
 
 /** The pause that lets the user read a recovery confirmation before the next screen. */
 const recoveryStepDelayMs = 2000;
-
-/** Whether the screen this hook runs in is still on the navigation stack. */
-function useStillShown(): () => boolean {
-  const entry = useRouteEntry();
-  return () => appNavigator.entries.some((other) => other.id === entry.id);
-}
 
 /**
  * Acts on the service's answer to a login or sign-up: on success `enterHome` runs if this screen

@@ -23,17 +23,25 @@ import { RouteNames } from '../utils/routes/routes';
 import { productSans, useIsDark, useModeColors, wrappingLabelSx } from '../utils/theme';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
-import { useMounted } from './use_mounted';
+import { useMounted, useStillShown } from './use_mounted';
 import { showSettingsSheet } from './settings_page';
 import { textPreview } from '../utils/text_preview';
 
-/** Obtains the service key and asks the service for a newer release; failures only reach the log. */
-async function checkAppUpdate(): Promise<void> {
+/**
+ * Obtains the service key and asks the service for a newer release; failures only reach the log.
+ * A reply that comes after the home screen has gone (a logout meanwhile) shows nothing: the next
+ * home screen makes its own check.
+ */
+async function checkAppUpdate(homeShown: () => boolean): Promise<void> {
   try {
     const key = await new FirebaseRemoteConfigClass().initializeConfig();
     await new ApiServices().checkAppUpdate(key, {
-      showUpdateDialog: (onUpdate) => Utils.showUpdateDialog(onUpdate),
-      showPartialUpdateDialog: (onUpdate) => Utils.showPartialUpdateDialog(onUpdate),
+      showUpdateDialog: (onUpdate) => {
+        if (homeShown()) Utils.showUpdateDialog(onUpdate);
+      },
+      showPartialUpdateDialog: (onUpdate) => {
+        if (homeShown()) Utils.showPartialUpdateDialog(onUpdate);
+      },
     });
   } catch (error) {
     console.warn(`Error during app update check: ${(error as Error).message}`);
@@ -126,6 +134,7 @@ export function HomePage() {
   const dark = useIsDark();
   const { panel } = useModeColors();
   const mounted = useMounted();
+  const stillShown = useStillShown();
   const started = useRef(false);
 
   useEffect(() => {
@@ -133,7 +142,7 @@ export function HomePage() {
     started.current = true;
     void Services.checkInternetConnectivity().then((online) => {
       if (!online) void Utils.showDialogMessage(localizations.internetError);
-      else if (mounted.current) void checkAppUpdate();
+      else if (mounted.current) void checkAppUpdate(stillShown);
     });
     history.fetchData().catch((error: unknown) => console.warn('History read failed:', error));
     void PreferenceStore.getInstance().then((prefs) =>
@@ -144,7 +153,7 @@ export function HomePage() {
     void preloadScreens();
     void preloadAppLocalizations();
     preloadImages();
-  }, [history, messages, localizations, mounted]);
+  }, [history, messages, localizations, mounted, stillShown]);
 
   const deleteRow = (id: number) => {
     void Utils.showDeleteDialog(localizations.deleteMessage, async (close) => {

@@ -1,4 +1,6 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { appNavigator } from '../utils/routes/navigator';
+import { useRouteEntry } from '../utils/routes/navigator_view';
 
 /** Whether the screen is still shown, for work that completes after it may have closed. */
 export function useMounted(): RefObject<boolean> {
@@ -10,4 +12,13 @@ export function useMounted(): RefObject<boolean> {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * Whether the screen this hook runs in is still on the navigation stack; a screen that has left
+ * it stays mounted a moment for its exit.
+ */
+export function useStillShown(): () => boolean {
+  const entry = useRouteEntry();
+  return useCallback(() => appNavigator.entries.some((other) => other.id === entry.id), [entry]);
 }
