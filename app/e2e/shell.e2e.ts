@@ -136,6 +136,22 @@ test('after a reload on an inner page, back on the home screen leaves the app at
   await expect.poll(() => page.url()).not.toContain(service.baseUrl);
 });
 
+test("the home screen's code is fetched while the splash screen shows, not after it", async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInAtHome(page, service);
+  const homeOpenAtFetch: number[] = [];
+  await page.route(/\/assets\/home_page-[^/]*\.js$/, async (route) => {
+    homeOpenAtFetch.push(await homeScreen(page).count());
+    await route.continue();
+  });
+  await page.reload();
+  await expect(homeScreen(page).getByText('Analytics')).toBeVisible({ timeout: 15_000 });
+  expect(homeOpenAtFetch).toEqual([0]);
+});
+
 test('back actions stay inside the app when a sheet gives way to a page', async ({
   phone,
   service,

@@ -5,7 +5,7 @@ import { useA11yLabels } from '../l10n/localizations_context';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
-import { RouteNames } from '../utils/routes/routes';
+import { preloadHomePage, RouteNames } from '../utils/routes/routes';
 import { LoginPage } from './login_page';
 
 /** How long the logo shows before the app decides where to go. */
@@ -22,6 +22,7 @@ async function checkIsLogin(): Promise<void> {
 export function SplashPage() {
   const labels = useA11yLabels();
   useEffect(() => {
+    void preloadHomePage();
     const timer = setTimeout(() => void checkIsLogin(), splashDelayMs);
     return () => clearTimeout(timer);
   }, []);

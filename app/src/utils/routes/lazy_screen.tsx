@@ -10,7 +10,7 @@ const screenLoaders: Array<() => Promise<unknown>> = [];
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): ComponentType<P> & { preload(): Promise<void> } {
   const attempt = () =>
     lazy(async () => {
       try {
@@ -21,10 +21,17 @@ export function lazyScreen<P extends object>(
     });
   let current = attempt();
   screenLoaders.push(load);
-  return function LazyScreen(props: P) {
+  const LazyScreen = (props: P) => {
     const Screen = current;
     return <Screen {...props} />;
   };
+  // Fetches the code ahead of use; a failure is left to the first render, which offers a retry.
+  LazyScreen.preload = () =>
+    load().then(
+      () => undefined,
+      () => undefined,
+    );
+  return LazyScreen;
 }
 
 /**

@@ -47,6 +47,11 @@ const TermConditionsPage = lazyScreen(() =>
 );
 
 const HomePage = lazyScreen(() => import('../../pages/home_page').then((m) => m.HomePage));
+
+/** Fetches the home screen's code while the splash screen shows, so that it opens at once. */
+export function preloadHomePage(): Promise<void> {
+  return HomePage.preload();
+}
 const EditorPage = lazyScreen(() =>
   import('../../pages/editor_page/editor_page').then((m) => m.EditorPage),
 );
