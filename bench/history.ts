@@ -1,13 +1,14 @@
 // Time to show a large history: 300 stored summaries of 100,000 characters of input and as many
 // of summary each (a 60 MB database), against the built app and service on loopback. Measures
-// the home screen (reload to its last card on screen) and the editor's history sheet (open to
-// its last tile), and the page's JavaScript heap afterwards: the median of 3 runs.
+// the home screen (from its opening after the splash to its first card, and to its last card with
+// the list scrolled down) and the editor's history sheet (open to its last tile, scrolled down),
+// and the page's JavaScript heap afterwards: the median of 3 runs.
 // Build first (`npm run build`), then run with `npx tsx bench/history.ts`.
 import { chromium, type Page } from 'playwright';
 import initSqlJs from 'sql.js';
 import { homeScreen, signedInAtHome } from '../app/e2e/account_helpers.js';
 import { startService } from '../app/e2e/harness.js';
-import { openEditor, openHistorySheet } from '../app/e2e/main_road_helpers.js';
+import { openEditor, openHistorySheet, scrollListTo } from '../app/e2e/main_road_helpers.js';
 import { createHistoryTable } from '../app/src/services/db_helper.js';
 import { median, timingFigures } from './median.js';
 
@@ -54,6 +55,8 @@ function storeImage(page: Page, image: string): Promise<void> {
 const image = await historyImage();
 const service = await startService();
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const splash: number[] = [];
+const first: number[] = [];
 const home: number[] = [];
 const sheet: number[] = [];
 const heap: number[] = [];
@@ -63,16 +66,20 @@ try {
   await signedInAtHome(page, service);
   await storeImage(page, image);
   for (let run = 0; run < RUNS; run++) {
-    let start = Date.now();
     await page.reload();
-    await homeScreen(page)
-      .getByText(`Summary ${ROWS - 1} `)
-      .scrollIntoViewIfNeeded({ timeout: 120_000 });
+    let start = Date.now();
+    await homeScreen(page).waitFor({ timeout: 20_000 });
+    splash.push(Date.now() - start);
+    start = Date.now();
+    const cards = homeScreen(page).getByRole('list', { name: 'Summary history' });
+    await cards.getByText('Summary 0 ').waitFor({ timeout: 120_000 });
+    first.push(Date.now() - start);
+    await scrollListTo(cards, `Summary ${ROWS - 1} `, 120_000);
     home.push(Date.now() - start);
     start = Date.now();
     await openEditor(page, 'Standard Summary');
     const list = await openHistorySheet(page);
-    await list.getByText(`Input ${ROWS - 1} `).scrollIntoViewIfNeeded({ timeout: 120_000 });
+    await scrollListTo(list, `Input ${ROWS - 1} `, 120_000);
     sheet.push(Date.now() - start);
     heap.push(
       await page.evaluate(
@@ -82,7 +89,9 @@ try {
     );
   }
   console.log(`${ROWS} summaries of ${LENGTH.toLocaleString('en')} characters each:`);
-  console.log(`  home screen to its last card: ${timingFigures(home)}`);
+  console.log(`  reload to the home screen (3 s splash): ${timingFigures(splash)}`);
+  console.log(`  home screen to its first card: ${timingFigures(first)}`);
+  console.log(`  home screen to its last card, scrolled down: ${timingFigures(home)}`);
   console.log(`  history sheet to its last tile: ${timingFigures(sheet)}`);
   console.log(`  JavaScript heap afterwards: median ${(median(heap) / 1e6).toFixed(0)} MB`);
 } finally {

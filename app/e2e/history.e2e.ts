@@ -2,17 +2,28 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Download, Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
 import type { SupportedLanguage } from '../src/l10n/app_localizations';
 import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { appTexts } from '../src/l10n/app_texts';
+import { createHistoryTable } from '../src/services/db_helper';
 import { homeScreen, signedInAtHome } from './account_helpers';
-import { expect, heldUntilReleased, openPhone, pagesSettled, screenshot, test } from './harness';
+import {
+  expect,
+  heldUntilReleased,
+  openPhone,
+  pagesSettled,
+  screenshot,
+  test,
+  type RunningService,
+} from './harness';
 import {
   editorScreen,
   openEditor,
   openHistorySheet,
   resultScreen,
+  scrollListTo,
   sentencesText,
   signedInEditor,
   signedInEditorIn,
@@ -337,18 +348,78 @@ function databaseFile(page: Page, name: string, bytes?: number[]): Promise<numbe
   );
 }
 
+/** Signs in, puts `bytes` in place of the stored history and opens the home screen again. */
+async function atHomeWithHistory(page: Page, service: RunningService, bytes: number[]) {
+  await signedInAtHome(page, service);
+  // The home screen's first read creates the file.
+  await expect.poll(() => databaseFile(page, 'history.db')).toBeDefined();
+  await databaseFile(page, 'history.db', bytes);
+  await page.reload();
+}
+
+/** A database image holding `count` rows, "Input i" and "Summary i", oldest first. */
+async function historyImage(count: number): Promise<number[]> {
+  const sqlJs = await initSqlJs();
+  const database = new sqlJs.Database();
+  database.run(`${createHistoryTable}; PRAGMA user_version = 1`);
+  for (let i = 0; i < count; i++) {
+    database.run(
+      'INSERT INTO history (extractedText, resultText, createdDate, mode) VALUES (?, ?, ?, ?)',
+      [
+        `Input ${i} ${sentencesText(3)}`,
+        `Summary ${i} ${sentencesText(2)}`,
+        '01-Jan-26',
+        'Standard Summary',
+      ],
+    );
+  }
+  return Array.from(database.export());
+}
+
+test('a long history lists every row as it is scrolled, on the home screen and in the history sheet', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await atHomeWithHistory(page, service, await historyImage(75));
+
+  const home = homeScreen(page);
+  await expect(home.getByTestId('total-summaries')).toHaveText('75');
+  const cards = home.getByRole('list', { name: 'Summary history' });
+  await expect(cards.getByRole('listitem').first()).toContainText('Summary 0 ');
+  const last = await scrollListTo(cards, 'Summary 74 ');
+  await expect(cards.getByRole('listitem')).toHaveCount(75);
+  await last.click();
+  const history = page.locator('[data-route="history_page"]');
+  await expect(history.getByRole('region', { name: 'Original Text' })).toContainText('Input 74 ');
+  await history.getByRole('button', { name: 'Back' }).click();
+
+  // Deleting a row of the later ones leaves the others in order.
+  await cards
+    .getByRole('listitem')
+    .filter({ hasText: 'Summary 60 ' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(home.getByTestId('total-summaries')).toHaveText('74');
+  await expect(cards.getByRole('listitem').nth(60)).toContainText('Summary 61 ');
+
+  await openEditor(page, 'Standard Summary');
+  const list = await openHistorySheet(page);
+  await expect(list.getByRole('button').first()).toHaveText(/^Input 0 /);
+  const tile = await scrollListTo(list, 'Input 74 ');
+  await expect(list.getByRole('button')).toHaveCount(74);
+  await tile.click();
+  await expect(itemDialog(page)).toContainText('Input 74 ');
+});
+
 test('a stored history that cannot be read is kept aside, and new summaries are kept again', async ({
   phone,
   service,
 }) => {
   const { page } = phone;
-  await signedInAtHome(page, service);
-  // The home screen's first read creates the file.
-  await expect.poll(() => databaseFile(page, 'history.db')).toBeDefined();
   const garbage = Array.from(new TextEncoder().encode('not a database '.repeat(300)));
-  await databaseFile(page, 'history.db', garbage);
-
-  await page.reload();
+  await atHomeWithHistory(page, service, garbage);
   await openEditor(page, 'Standard Summary');
   await summarize(page, sentencesText(20));
   await page.reload();

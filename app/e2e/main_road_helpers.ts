@@ -1,4 +1,4 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import {
   loadAppLocalizations,
   lookupAppLocalizations,
@@ -150,6 +150,26 @@ export async function openHistorySheet(page: Page) {
   const list = page.getByRole('list', { name: 'History' });
   await expect(list).toBeVisible();
   return list;
+}
+
+/**
+ * Scrolls a list that draws its items as they come into reach down until an item with `text`
+ * is drawn, then brings that item into view; yields it.
+ */
+export async function scrollListTo(list: Locator, text: string, timeout = 30_000) {
+  await list.evaluate(
+    async (element, [wanted, deadline]) => {
+      while (!element.textContent?.includes(wanted)) {
+        if (Date.now() > deadline) throw new Error(`No item with "${wanted}" in the list`);
+        element.scrollTop = element.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    },
+    [text, Date.now() + timeout] as const,
+  );
+  const item = list.getByText(text);
+  await item.scrollIntoViewIfNeeded();
+  return item;
 }
 
 /**

@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import EditIcon from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { assetUrl, preloadImages, whiteTint } from '../components/asset';
+import { useGrowingList } from '../components/growing_list';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { preloadAppLocalizations } from '../l10n/app_localizations';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
@@ -48,7 +49,10 @@ async function checkAppUpdate(homeShown: () => boolean): Promise<void> {
   }
 }
 
-function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
+const HistoryCard = memo(function HistoryCard(props: {
+  row: HistoryRow;
+  onDelete: (id: number) => void;
+}) {
   const { row } = props;
   const labels = useA11yLabels();
   const { panel } = useModeColors();
@@ -115,7 +119,7 @@ function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
         </Typography>
         <Box sx={{ position: 'relative', zIndex: 1 }}>
           <IconButtonWidget
-            onTap={props.onDelete}
+            onTap={() => props.onDelete(row.id)}
             icon="assets/images/deleteIcon.svg"
             label={labels.delete}
           />
@@ -123,7 +127,10 @@ function HistoryCard(props: { row: HistoryRow; onDelete: () => void }) {
       </Box>
     </Box>
   );
-}
+});
+
+/** The marker after the cards drawn so far, which draws more as it comes into reach. */
+const endMarkSx = { listStyle: 'none', height: '1px' } as const;
 
 export function HomePage() {
   const history = useWatch(HistoryProvider);
@@ -155,20 +162,24 @@ export function HomePage() {
     preloadImages();
   }, [history, messages, localizations, mounted, stillShown]);
 
-  const deleteRow = (id: number) => {
-    void Utils.showDeleteDialog(localizations.deleteMessage, async (close) => {
-      try {
-        await history.deleteHistory(id);
-      } catch (error) {
-        // The row stays listed: it is still stored.
-        console.warn('History delete failed:', error);
-        Utils.toastMessage(texts.deleteFailed);
-      }
-      close();
-    });
-  };
+  const deleteRow = useCallback(
+    (id: number) => {
+      void Utils.showDeleteDialog(localizations.deleteMessage, async (close) => {
+        try {
+          await history.deleteHistory(id);
+        } catch (error) {
+          // The row stays listed: it is still stored.
+          console.warn('History delete failed:', error);
+          Utils.toastMessage(texts.deleteFailed);
+        }
+        close();
+      });
+    },
+    [history, localizations, texts],
+  );
 
   const rows = history.historyList;
+  const cards = useGrowingList(rows);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -242,9 +253,10 @@ export function HomePage() {
             aria-label={localizations.summaryHistory}
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0, mb: '8vh' }}
           >
-            {rows.map((row) => (
-              <HistoryCard key={row.id} row={row} onDelete={() => deleteRow(row.id)} />
+            {cards.shown.map((row) => (
+              <HistoryCard key={row.id} row={row} onDelete={deleteRow} />
             ))}
+            {cards.hasMore && <Box component="li" ref={cards.endRef} aria-hidden sx={endMarkSx} />}
           </Box>
         )}
       </Box>

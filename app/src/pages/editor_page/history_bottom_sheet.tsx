@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { CustomButtonWidget } from '../../components/custom_button_widget';
 import { CustomHeading1 } from '../../components/custom_heading';
 import { CustomReadMoreWidget } from '../../components/custom_readmore_widgets';
+import { useGrowingList } from '../../components/growing_list';
 import { HeaderHistoryWidget } from '../../components/header_history_widget';
 import { useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -193,6 +194,7 @@ export function HistoryBottomSheet() {
   const mounted = useMounted();
   const sheetId = useRouteEntry().id;
   const { sheet } = useModeColors();
+  const tiles = useGrowingList(rows);
 
   useEffect(() => {
     const fetchHistory = async () => {
@@ -208,7 +210,7 @@ export function HistoryBottomSheet() {
 
   const bottomSheetHistoryList = () => (
     <List aria-label={localizations.history} sx={{ overflowY: 'auto', flex: 1 }}>
-      {rows.map((row) => (
+      {tiles.shown.map((row) => (
         <ListItem key={row.id} disablePadding>
           <ListItemButton
             onClick={() =>
@@ -222,6 +224,7 @@ export function HistoryBottomSheet() {
           </ListItemButton>
         </ListItem>
       ))}
+      {tiles.hasMore && <ListItem ref={tiles.endRef} aria-hidden sx={{ height: '1px', p: 0 }} />}
     </List>
   );
 
