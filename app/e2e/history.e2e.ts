@@ -481,6 +481,36 @@ test('a long export shows how far it is, and finishes with its snack bar when th
   expect(words(back.text)).toEqual(words(text));
 });
 
+test('exports in a row share one PDF writer; a font that fails to load fails that export alone', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const { paraphrase, field } = await signedInParaphrase(page, service);
+  await field.fill('A short text to export. नमस्ते दुनिया. مرحبا بالعالم.');
+  const writers: string[] = [];
+  page.on('worker', (worker) => {
+    if (worker.url().includes('pdf_worker')) writers.push(worker.url());
+  });
+  const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder('File Name') });
+
+  // The Arabic font cannot be fetched: that export says so and the dialog stays open.
+  await page.route(/NotoSansArabic.*\.ttf/, (route) => route.abort());
+  await paraphrase.getByRole('button', { name: 'Download' }).click();
+  await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('first try');
+  await nameDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status').filter({ hasText: appTexts.en.pdfNotSaved })).toBeVisible();
+  await page.unrouteAll();
+  await saveNamed(page, 'second try');
+
+  for (const name of ['third', 'fourth']) {
+    await paraphrase.getByRole('button', { name: 'Download' }).click();
+    const back = await downloadedPdf(await saveNamed(page, name));
+    expect(words(back.text)).toEqual(words(await field.inputValue()));
+  }
+  expect(writers).toHaveLength(1);
+});
+
 /** In `language`: a summary on the result screen, and its Download's file name dialog open. */
 async function nameDialogOfSummaryIn(
   browser: Browser,

@@ -4,7 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { appTexts, type AppTexts } from '../l10n/app_texts';
 import { lazyScreen } from '../utils/routes/lazy_screen';
 import { appNavigator } from '../utils/routes/navigator';
-import type { PdfWorkerReply } from './pdf_worker';
+import type { PdfWorkerJob, PdfWorkerReply } from './pdf_worker';
 import type { PdfProgress } from './pdf_writer';
 
 /** The shared Download directory of the device's primary storage. */
@@ -59,6 +59,62 @@ export interface SavedPdf {
 
 const FileNameDialog = lazyScreen(() => import('./file_name_dialog').then((m) => m.FileNameDialog));
 
+/** How long the PDF writer's worker stays, with its fonts, after its last export. */
+export const PDF_WORKER_IDLE_MS = 60_000;
+
+interface PdfJob {
+  progress?: PdfProgress;
+  resolve: (bytes: Uint8Array) => void;
+  reject: (error: Error) => void;
+}
+
+interface PdfWriterWorker {
+  worker: Worker;
+  jobs: Map<number, PdfJob>;
+  idle?: ReturnType<typeof setTimeout>;
+}
+
+let pdfWorker: PdfWriterWorker | null = null;
+let lastJobId = 0;
+
+/** Stops the worker, failing the exports that it still had with `error`. */
+function stopPdfWorker(writer: PdfWriterWorker, error?: Error): void {
+  writer.worker.terminate();
+  clearTimeout(writer.idle);
+  if (pdfWorker === writer) pdfWorker = null;
+  for (const job of writer.jobs.values()) job.reject(error ?? new Error('The PDF writer stopped'));
+  writer.jobs.clear();
+}
+
+/** The running worker, or a new one; exports in a row share it and the fonts it has loaded. */
+function startedPdfWorker(): PdfWriterWorker {
+  if (pdfWorker) return pdfWorker;
+  const worker = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+  const writer: PdfWriterWorker = { worker, jobs: new Map() };
+  worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
+    const reply = event.data;
+    const job = writer.jobs.get(reply.id);
+    if (!job) return;
+    if ('progress' in reply) {
+      job.progress?.(reply.progress);
+      return;
+    }
+    writer.jobs.delete(reply.id);
+    if ('bytes' in reply) job.resolve(reply.bytes);
+    else job.reject(Object.assign(new Error(reply.error), { name: reply.errorName }));
+    if (writer.jobs.size === 0) {
+      writer.idle = setTimeout(() => stopPdfWorker(writer), PDF_WORKER_IDLE_MS);
+    }
+  };
+  // A worker that failed is not used again: the next export starts a new one.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    stopPdfWorker(writer, new Error(event.message || 'The PDF writer stopped unexpectedly'));
+  };
+  pdfWorker = writer;
+  return writer;
+}
+
 /**
  * Builds the PDF with the writer and the fonts that the text needs, loaded when first needed: in
  * a worker, so that a long text leaves the screen free, and in this thread where there are no
@@ -70,20 +126,13 @@ function pdfBytes(text: string, progress?: PdfProgress): Promise<Uint8Array> {
       writer.buildOnePagePdf(text, await writer.loadBundledFonts(text), progress),
     );
   }
-  const worker = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+  const writer = startedPdfWorker();
+  clearTimeout(writer.idle);
+  const id = ++lastJobId;
   return new Promise<Uint8Array>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
-      const reply = event.data;
-      if ('progress' in reply) progress?.(reply.progress);
-      else if ('bytes' in reply) resolve(reply.bytes);
-      else reject(Object.assign(new Error(reply.error), { name: reply.errorName }));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      reject(new Error(event.message || 'The PDF writer stopped unexpectedly'));
-    };
-    worker.postMessage(text);
-  }).finally(() => worker.terminate());
+    writer.jobs.set(id, { progress, resolve, reject });
+    writer.worker.postMessage({ id, text } satisfies PdfWorkerJob);
+  });
 }
 
 function base64Of(bytes: Uint8Array): string {
