@@ -357,20 +357,15 @@ async function atHomeWithHistory(page: Page, service: RunningService, bytes: num
   await page.reload();
 }
 
-/** A database image holding `count` rows, "Input i" and "Summary i", oldest first. */
-async function historyImage(count: number): Promise<number[]> {
+/** A database image holding rows of these input texts and summaries, oldest first. */
+async function historyImage(rows: Array<[string, string]>): Promise<number[]> {
   const sqlJs = await initSqlJs();
   const database = new sqlJs.Database();
   database.run(`${createHistoryTable}; PRAGMA user_version = 1`);
-  for (let i = 0; i < count; i++) {
+  for (const [input, summary] of rows) {
     database.run(
       'INSERT INTO history (extractedText, resultText, createdDate, mode) VALUES (?, ?, ?, ?)',
-      [
-        `Input ${i} ${sentencesText(3)}`,
-        `Summary ${i} ${sentencesText(2)}`,
-        '01-Jan-26',
-        'Standard Summary',
-      ],
+      [input, summary, '01-Jan-26', 'Standard Summary'],
     );
   }
   return Array.from(database.export());
@@ -381,7 +376,11 @@ test('a long history lists every row as it is scrolled, on the home screen and i
   service,
 }) => {
   const { page } = phone;
-  await atHomeWithHistory(page, service, await historyImage(75));
+  const rows = Array.from({ length: 75 }, (_, i): [string, string] => [
+    `Input ${i} ${sentencesText(3)}`,
+    `Summary ${i} ${sentencesText(2)}`,
+  ]);
+  await atHomeWithHistory(page, service, await historyImage(rows));
 
   const home = homeScreen(page);
   await expect(home.getByTestId('total-summaries')).toHaveText('75');
@@ -411,6 +410,33 @@ test('a long history lists every row as it is scrolled, on the home screen and i
   await expect(list.getByRole('button')).toHaveCount(74);
   await tile.click();
   await expect(itemDialog(page)).toContainText('Input 74 ');
+});
+
+test('the item dialog cuts a text of a megabyte after two lines, and one that starts with invisible characters too', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const long = `Long start. ${sentencesText(26_000)} The very end.`;
+  const invisibleStart = `${'\u200B'.repeat(1500)}${sentencesText(40)}`;
+  await atHomeWithHistory(page, service, await historyImage([[long, invisibleStart]]));
+  await openEditor(page, 'Standard Summary');
+  await (await openHistorySheet(page)).getByRole('button').first().click();
+
+  for (const [heading, text] of [
+    ['ORIGINAL TEXT', long],
+    ['SUMMARIZEDTEXT', invisibleStart],
+  ] as const) {
+    const box = itemDialog(page)
+      .getByRole('heading', { name: heading })
+      .locator('xpath=following-sibling::*[1]');
+    const more = box.getByRole('button', { name: 'Show more' });
+    await expect(more).toBeVisible();
+    expect((await box.innerText()).replace(/\u200B/g, '').length).toBeLessThan(300);
+    await more.click();
+    await expect(box.getByRole('button', { name: 'Show less' })).toBeVisible();
+    expect(await box.innerText()).toBe(`${text}\nShow less`);
+  }
 });
 
 test('a stored history that cannot be read is kept aside, and new summaries are kept again', async ({

@@ -2,11 +2,16 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { MaterialColors } from '../utils/colors';
+import { textPreview } from '../utils/text_preview';
 
 const collapsedLines = 2;
 const linkSx = { fontWeight: 'bold', fontSize: 14, color: MaterialColors.pink, cursor: 'pointer' };
 
-/** How many characters of `text`, followed by "… Show more", fit in two lines of `box`. */
+/**
+ * How many characters of `text`, followed by "… Show more", fit in two lines of `box`. The cut
+ * is searched in the text's start, which holds far more than two lines: a text of megabytes is
+ * laid out whole only when its start fits.
+ */
 function fittingLength(box: HTMLElement, text: string, suffix: string): number | null {
   const style = getComputedStyle(box);
   const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5;
@@ -14,15 +19,19 @@ function fittingLength(box: HTMLElement, text: string, suffix: string): number |
   const probe = box.cloneNode() as HTMLElement;
   Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', insetInline: '0' });
   box.parentElement?.appendChild(probe);
+  const fits = (shown: string) => {
+    probe.textContent = shown;
+    return probe.getBoundingClientRect().height <= limit;
+  };
   try {
-    probe.textContent = text;
-    if (probe.getBoundingClientRect().height <= limit) return null;
+    const start = textPreview(text);
+    const searched = fits(start) ? text : start;
+    if (searched === text && fits(text)) return null;
     let low = 0;
-    let high = text.length;
+    let high = searched.length;
     while (low < high) {
       const middle = Math.ceil((low + high) / 2);
-      probe.textContent = text.slice(0, middle) + suffix;
-      if (probe.getBoundingClientRect().height <= limit) low = middle;
+      if (fits(text.slice(0, middle) + suffix)) low = middle;
       else high = middle - 1;
     }
     return low;
@@ -34,7 +43,8 @@ function fittingLength(box: HTMLElement, text: string, suffix: string): number |
 /** A long text cut after two lines with "Show more"; expanded, it ends with "Show less". */
 export function CustomReadMoreWidget({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false);
-  const [cut, setCut] = useState<number | null>(null);
+  /** Where the collapsed text ends: null when it fits whole, undefined until measured. */
+  const [cut, setCut] = useState<number | null | undefined>(undefined);
   const box = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -55,7 +65,9 @@ export function CustomReadMoreWidget({ text }: { text: string }) {
   return (
     <Box sx={{ position: 'relative' }}>
       <Box ref={box} dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {cut === null ? (
+        {cut === undefined ? (
+          textPreview(text)
+        ) : cut === null ? (
           text
         ) : expanded ? (
           <>
