@@ -276,6 +276,7 @@ function engineSettings(
     maxTextChars: integer('MAX_TEXT_CHARS', 200_000, 1_000, 5_000_000),
     timeoutMs: integer('ENGINE_TIMEOUT_SECONDS', 30, 1, 600) * 1000,
     threads: integer('ENGINE_THREADS', threads, 1, 64),
+    queueLimit: integer('ENGINE_QUEUE_LIMIT', 100, 0, 100_000),
     runsPerAccount: integer('ENGINE_RUNS_PER_ACCOUNT', 4, 1, 1000),
     llm:
       baseUrl && model

@@ -213,6 +213,36 @@ describe('engine caps', () => {
     }
   });
 
+  it('refuses a text while the threads are busy and the queue is full, then takes it', async () => {
+    const crowded = await startService({
+      limits: { standardWords: 10_000_000, advanceWords: 100, paraphraseChars: 100 },
+      engines: { ...service.settings.engines, threads: 1, queueLimit: 1 },
+    });
+    try {
+      const users = await Promise.all([1, 2, 3].map(() => signUp(crowded)));
+      const replies = await Promise.all(
+        users.map((each) => call(crowded, each, { text: longText, mode: 'sum_st' })),
+      );
+      const refused = replies.filter((reply) => reply.body.success !== true);
+      expect(refused.map((reply) => [reply.status, reply.body])).toEqual([
+        [
+          200,
+          {
+            success: false,
+            message: 'Many texts are being processed right now. Please try again in a moment.',
+          },
+        ],
+      ]);
+      const again = await call(crowded, users[replies.indexOf(refused[0]!)]!, {
+        text: ARTICLE,
+        mode: 'sum_st',
+      });
+      expect(again.body.success).toBe(true);
+    } finally {
+      await crowded.close();
+    }
+  });
+
   it('stops an engine that runs past its time', async () => {
     const hasty = await startService({
       limits: { standardWords: 10_000_000, advanceWords: 100, paraphraseChars: 100 },

@@ -13,6 +13,8 @@ export interface EngineSettings {
   /** Time a built-in engine may take for one request. */
   timeoutMs: number;
   threads: number;
+  /** Texts that may wait for a free thread, beyond those running. */
+  queueLimit: number;
   /** Requests one account may have running or waiting for an engine at once. */
   runsPerAccount: number;
   llm: LlmSettings | undefined;
@@ -27,7 +29,7 @@ export const PARAPHRASE_NEEDS_AI =
   'The paraphraser needs the AI engine for this language; only English can be paraphrased without it.';
 
 export function createEngines(settings: EngineSettings): Engines {
-  const pool = createEnginePool(settings.threads);
+  const pool = createEnginePool(settings.threads, settings.queueLimit);
   const ratio = settings.summaryRatio;
   const standard: Engine = {
     name: 'standard',

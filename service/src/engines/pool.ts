@@ -3,7 +3,11 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
+import { EngineRefusal } from './types.js';
 import type { WorkerResult, WorkerTask } from './worker.js';
+
+export const ENGINES_BUSY =
+  'Many texts are being processed right now. Please try again in a moment.';
 
 export interface EnginePool {
   run(task: WorkerTask, signal: AbortSignal): Promise<WorkerResult>;
@@ -20,7 +24,8 @@ function workerEntry(): { filename: string; execArgv: string[] } {
   };
 }
 
-export function createEnginePool(threads: number): EnginePool {
+/** `queueLimit` texts may wait for a free thread; more are refused. */
+export function createEnginePool(threads: number, queueLimit: number): EnginePool {
   const { filename, execArgv } = workerEntry();
   const piscina = new Piscina({
     filename,
@@ -29,8 +34,18 @@ export function createEnginePool(threads: number): EnginePool {
     maxThreads: threads,
     idleTimeout: 60_000,
   });
+  // Each waiting text keeps its memory until a thread takes it.
+  let inFlight = 0;
   return {
-    run: (task, signal) => piscina.run(task, { signal }) as Promise<WorkerResult>,
+    async run(task, signal) {
+      if (inFlight >= threads + queueLimit) throw new EngineRefusal(ENGINES_BUSY);
+      inFlight++;
+      try {
+        return (await piscina.run(task, { signal })) as WorkerResult;
+      } finally {
+        inFlight--;
+      }
+    },
     close: () => piscina.destroy(),
   };
 }
