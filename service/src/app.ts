@@ -123,6 +123,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await storage.close();
   });
 
+  // Once stopping, each reply closes its connection, so that no idle client holds up the end.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = errorReply(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -28,6 +28,8 @@ async function main(): Promise<void> {
   app.log.info(`Brevalo service listening on ${address}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      // Requests still open after the grace time are cut, so that the service always stops.
+      setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs).unref();
       app.close().then(
         () => process.exit(0),
         () => process.exit(1),

@@ -52,6 +52,8 @@ export interface Settings {
   /** Sign-ups one client address may try per hour. */
   signupsPerHour: number;
   logLevel: string;
+  /** How long requests in progress may take to finish once the service is told to stop. */
+  shutdownGraceMs: number;
   engines: EngineSettings;
 }
 
@@ -241,6 +243,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestsPerMinute: integer('REQUESTS_PER_MINUTE', 300, 1, 1_000_000),
     signupsPerHour: integer('SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
     logLevel,
+    shutdownGraceMs: integer('SHUTDOWN_GRACE_SECONDS', 30, 0, 600) * 1000,
     engines: engineSettings(text, integer, problems),
   };
   if (problems.length > 0) throw new SettingsError(problems);

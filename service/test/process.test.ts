@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { Agent, createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -197,6 +197,64 @@ describe.skipIf(usesPostgres)('the service as a process', () => {
       }),
     ).toMatch(/^The service cannot start\. TLS_CERT and TLS_KEY: .*PEM/);
   });
+  it('on SIGTERM finishes the reply in progress, cuts a request that never ends and closes the database', async () => {
+    const folder = await dataDir();
+    const key = 'k'.repeat(32);
+    const running = await launch({
+      DATA_DIR: folder,
+      SERVICE_KEY: key,
+      SHUTDOWN_GRACE_SECONDS: '5',
+      MAX_TEXT_CHARS: '5000000',
+      STANDARD_WORDS_LIMIT: '1000000',
+    });
+    const { hostname, port } = new URL(running.url!);
+    const user = await signUp({ url: running.url! });
+
+    // A client that sends half a request and waits.
+    const stalled = connect(Number(port), hostname, () =>
+      stalled.write(
+        'POST /api/login_user_summarizer HTTP/1.1\r\nHost: x\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail=',
+      ),
+    );
+    const stalledClosed = new Promise((resolve) => stalled.on('close', resolve));
+
+    // A summary that takes seconds, on a connection the client would keep open.
+    const text = Array.from(
+      { length: 60_000 },
+      (_, i) => `Sentence ${i} talks about topic ${i % 97} and the market of item ${i % 13}.`,
+    ).join(' ');
+    const agent = new Agent({ keepAlive: true });
+    cleanups.push(async () => agent.destroy());
+    const summary = new Promise<{ connection?: string; body: string }>((resolve, reject) => {
+      const sent = httpRequest(
+        `${running.url}/api/make_api_call`,
+        {
+          method: 'POST',
+          agent,
+          headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+        },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => resolve({ connection: response.headers.connection, body }));
+        },
+      );
+      sent.on('error', reject);
+      sent.end(JSON.stringify({ user_id: user.user_id, key, text, mode: 'sum_st' }));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    const exited = running.stop('SIGTERM');
+    const reply = await summary;
+    expect(JSON.parse(reply.body)).toMatchObject({ success: true });
+    expect(reply.connection).toBe('close');
+    expect(await exited).toBe(0);
+    await stalledClosed;
+    // A database closed in order leaves no write-ahead log behind.
+    expect(await readdir(folder)).not.toContain('brevalo.sqlite-wal');
+  });
+
   it('starts afresh after a first start on a full disk, which leaves no cut service key', async () => {
     const folder = await dataDir();
     expect(await refusedStart({ DATA_DIR: folder }, { diskFull: true })).toMatch(
