@@ -23,20 +23,36 @@ import { Counters } from './storage/counters.js';
 import { openStorage } from './storage/db.js';
 import { startHousekeeping } from './storage/housekeeping.js';
 
+/** The form fields by the names the app's screens give them. */
+const FIELD_LABELS: Record<string, string> = {
+  full_name: 'Full name',
+  user_name: 'Username',
+  email: 'Email',
+  password: 'Password',
+  otp_code: 'OTP code',
+  message: 'Message',
+  key: 'Service key',
+  app_name: 'App name',
+  app_url: 'App address',
+  app_version: 'App version',
+  store_name: 'Store name',
+};
+
 /** A field that the schema refused, in words that say what to change. */
 function validationMessage(error: FastifyError): string {
   const [first] = error.validation ?? [];
   const params = (first?.params ?? {}) as { limit?: number; missingProperty?: string };
-  const field = first?.instancePath.replace(/^\//, '') || params.missingProperty;
+  const field = first?.instancePath.replace(/^\//, '') || params.missingProperty || '';
+  const label = FIELD_LABELS[field] ?? 'A field';
   switch (first?.keyword) {
     case 'maxLength':
-      return `"${field}" is too long: at most ${params.limit} characters.`;
+      return `${label} must be at most ${params.limit} characters long`;
     case 'required':
-      return `"${field}" is missing.`;
+      return `${label} is missing`;
     case 'type':
-      return `"${field}" must be given once, as a text.`;
+      return `${label} must be given only once`;
   }
-  return `Invalid request: ${error.message}`;
+  return 'This request is not valid.';
 }
 
 /** Clean refusals for bodies and requests that never reach a handler. */

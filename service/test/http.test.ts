@@ -66,19 +66,45 @@ describe('malformed requests', () => {
   });
 
   it.each([
-    ['a missing field', 'email=a%40b.co', '"password" is missing.'],
+    ['a missing password', '/api/login_user_summarizer', 'email=a%40b.co', 'Password is missing'],
     [
-      'a repeated field',
+      'a repeated e-mail',
+      '/api/login_user_summarizer',
       'email=a%40b.co&email=c%40d.co&password=12345678',
-      '"email" must be given once, as a text.',
+      'Email must be given only once',
     ],
     [
-      'an overlong field',
+      'a long e-mail',
+      '/api/login_user_summarizer',
       `email=${'a'.repeat(300)}&password=12345678`,
-      '"email" is too long: at most 254 characters.',
+      'Email must be at most 254 characters long',
     ],
-  ])('says which field to change for %s', async (_case, body, message) => {
-    const response = await fetch(`${service.url}/api/login_user_summarizer`, {
+    [
+      'a long full name',
+      '/api/register_user_summarizer',
+      `user_name=ann&email=a%40b.co&password=12345678&full_name=${'F'.repeat(201)}`,
+      'Full name must be at most 200 characters long',
+    ],
+    [
+      'a long user name',
+      '/api/register_user_summarizer',
+      `user_name=${'u'.repeat(101)}&email=a%40b.co&password=12345678&full_name=Ann+Lee`,
+      'Username must be at most 100 characters long',
+    ],
+    [
+      'a long code',
+      '/api/summarize_update_password',
+      `email=a%40b.co&otp_code=${'1'.repeat(51)}&password=12345678`,
+      'OTP code must be at most 50 characters long',
+    ],
+    [
+      'a long app version',
+      '/premium/mobile_api/support_email.php',
+      `email=a%40b.co&message=${'m'.repeat(40)}&app_version=${'9'.repeat(51)}`,
+      'App version must be at most 50 characters long',
+    ],
+  ])('names the field to change as the app does for %s', async (_case, route, body, message) => {
+    const response = await fetch(service.url + route, {
       method: 'POST',
       headers: { 'content-type': FORM },
       body,
