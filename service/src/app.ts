@@ -63,8 +63,9 @@ function errorReply(error: FastifyError): { status: number; message: string } {
     return { status: typed ? 200 : 400, message: validationMessage(error) };
   }
   switch (error.code) {
+    // Only the forms get here: a field pasted far over its limit is still what the user typed.
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'The request body is too large.' };
+      return { status: 200, message: 'What you entered is too long. Please shorten it.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: 'This content type is not accepted here.' };
     case 'FST_ERR_BAD_URL':

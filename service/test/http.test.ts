@@ -39,7 +39,7 @@ describe('malformed requests', () => {
       '/premium/mobile_api/support_email.php',
       FORM,
       `email=a%40b.co&message=${'x'.repeat(70_000)}`,
-      413,
+      200,
     ],
     ['broken percent-encoding', '/api/summarizerParameter', FORM, 'key=%zz%', 200],
     [
@@ -102,6 +102,12 @@ describe('malformed requests', () => {
       '/premium/mobile_api/support_email.php',
       `email=a%40b.co&message=${'m'.repeat(40)}&app_version=${'9'.repeat(51)}`,
       'App version must be at most 50 characters long',
+    ],
+    [
+      'a form over the size limit',
+      '/api/register_user_summarizer',
+      `user_name=ann&email=a%40b.co&password=12345678&full_name=${'F'.repeat(20_000)}`,
+      'What you entered is too long. Please shorten it.',
     ],
   ])('names the field to change as the app does for %s', async (_case, route, body, message) => {
     const response = await fetch(service.url + route, {
