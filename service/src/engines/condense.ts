@@ -31,7 +31,8 @@ const NON_RESTRICTIVE = /,\s+(?:which|who|whose|whom|where)\s+[^,;"”]{3,120}?,
 // Square brackets hold an editor's words, which the sentence needs ("[such as]"), or a reference
 // mark ("[12]"), which it does not. Round brackets joined to the word before them are part of it
 // ("compute(value)", "form(s)", a link's address after "[guide]").
-const BRACKETS = /(?:\s+|^)\([^()]{1,120}\)|\s*\[\d+(?:\s*[,–-]\s*\d+)*\]/gu;
+// A match starts where a run of spaces does, so a long run is read once, not once per space.
+const BRACKETS = /(?<!\s)(?:\s+(?=\()|^)\([^()]{1,120}\)|(?<!\s)\s*\[\d+(?:\s*[,–-]\s*\d+)*\]/gu;
 
 /**
  * Capitalises the first letter, unless the word is cased inside ("iPhone", "eBay"), is a link,

@@ -304,6 +304,14 @@ describe('condense', () => {
     expect(condenseSentence(input, 'en')).toBe(expected);
   });
 
+  it('reads long runs of spaces and line breaks once', () => {
+    const gap = '\n'.repeat(200_000);
+    expect(condenseSentence(`The plan${gap}(in short) works.`, 'en')).toBe('The plan works.');
+    for (const kept of [`a${gap}b`, `Notes${gap}[12] follow.`]) {
+      expect(condenseSentence(kept, 'en')).toBe(kept);
+    }
+  });
+
   it('is clearly shorter than the standard summary', () => {
     const standard = summarizeExtractive(TEXTS.en!, { ratio: 0.25 }).summary;
     const condensed = condense(TEXTS.en!, 0.25).summary;
