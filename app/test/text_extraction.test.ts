@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodePlainText } from '../src/services/extractors/txt_text';
 import { explainPdfFailure } from '../src/services/extractors/pdf_document';
 import { logicalIndicOrder } from '../src/services/extractors/indic_order';
-import { joinPages } from '../src/services/extractors/pdf_text';
+import { joinPages, pageText } from '../src/services/extractors/pdf_text';
 import { extractDocxText, isLegacyWordDocument } from '../src/services/extractors/word_text';
 import {
   checkImportSize,
@@ -24,11 +24,13 @@ import {
   docxDocument,
   formPdf,
   legacyWordDocument,
+  operatorPdf,
   passwordPdf,
   passwordWordDocument,
   scannedPdf,
   textPdf,
   visualOrderPdf,
+  rightToLeftWordsPdf,
 } from './fixtures/documents';
 import { bundledPdfFonts, pdfWords, readPdf } from './fixtures/pdf';
 
@@ -139,6 +141,91 @@ describe('PDF text', () => {
     ['Bengali and Gurmukhi in reading order', 'কেমন আমেরিকা বোন ਕਿਤਾਬ ਸਿੰਘ'],
   ])('leaves text that may be in reading order as it is: %s', (_, text) => {
     expect(logicalIndicOrder(text)).toBe(text);
+  });
+
+  // Helvetica at 12 points: "A " is 11.34 wide, "bold" in bold 25.33, "W" in bold 11.33.
+  const line = (x: number, text: string, font = 'F1', y = 700) =>
+    `BT /${font} 12 Tf 1 0 0 1 ${x} ${y} Tm (${text}) Tj ET`;
+  it.each([
+    [
+      'a bold word that a form draws within a line',
+      [line(50, 'A '), '/X0 Do', line(90, 'word here.')],
+      [line(61.34, 'bold', 'F2')],
+      'A bold word here.',
+    ],
+    [
+      'the cells of a table row, each a form of its own',
+      ['/X0 Do /X1 Do /X2 Do'],
+      [line(50, 'Name'), line(200, 'Age'), line(300, 'City')],
+      'Name Age City',
+    ],
+    [
+      'a word drawn in pieces, kerned into each other or a hair apart',
+      [line(50, 'W', 'F2'), '/X0 Do /X1 Do'],
+      [line(60.5, 'ord'), line(78.4, 's.')],
+      'Words.',
+    ],
+    ['runs of a line drawn right to left', [line(200, '36'), line(50, 'Ada')], [], '36 Ada'],
+    [
+      'a title in a form above the lines of the page',
+      ['/X0 Do', line(50, 'First line.'), line(50, 'Second line.', 'F1', 686)],
+      [line(50, 'Title', 'F2', 800)],
+      'Title\nFirst line.\nSecond line.',
+    ],
+  ])('keeps words apart that only their places part: %s', async (_, content, forms, text) => {
+    expect(await pdfText(new Uint8Array(operatorPdf(content.join('\n'), forms)))).toBe(text);
+  });
+
+  it('reads an Arabic line drawn word by word from the right, with plain letters', async () => {
+    // Drawn with the shaped forms as their code points.
+    const words = [
+      '\uFEE3\uFEAE\uFEA3\uFE92\uFE8E',
+      '\uFE91\uFE8E\uFEDF\uFECC\uFE8E\uFEDF\uFEE2',
+      '\uFEFB',
+    ];
+    const pdf = await rightToLeftWordsPdf(words, bundledPdfFonts().arabic!);
+    expect(await pdfText(new Uint8Array(pdf))).toBe('مرحبا بالعالم لا');
+  });
+
+  /** The text of a page of runs at 12 points, each given as [text, where it starts, its width]. */
+  const textOfRuns = (runs: readonly (readonly [string, number, number])[]) =>
+    pageText({
+      items: runs.map(([str, x, width]) => ({
+        str,
+        dir: 'ltr',
+        transform: [12, 0, 0, 12, x, 700],
+        width,
+        height: 12,
+        fontName: 'f',
+        hasEOL: false,
+      })),
+      styles: {},
+    });
+
+  it.each([
+    ['Latin', 'Two', 'words', 'Two words'],
+    ['Korean, written with spaces', '안녕', '세계', '안녕 세계'],
+    ['Chinese, written without', '你好', '世界', '你好世界'],
+    ['Japanese', 'です', 'ね', 'ですね'],
+    ['Thai', 'กรม', 'ทหาร', 'กรมทหาร'],
+    ['a vowel sign drawn on its own', 'क', 'ि', 'कि'],
+  ])('spaces two runs 0.3 em apart as their script does: %s', (_, first, second, text) => {
+    expect(
+      textOfRuns([
+        [first, 50, 24],
+        [second, 77.6, 24],
+      ]),
+    ).toBe(text);
+  });
+
+  it('measures the gap after a mark drawn on its own from the letter under it', () => {
+    expect(
+      textOfRuns([
+        ['cafe', 50, 24],
+        ['\u0301', 68, 0],
+        ['s', 74, 6],
+      ]),
+    ).toBe('cafe\u0301s');
   });
 
   it("adds the values filled into a form's fields after the page's own text", async () => {

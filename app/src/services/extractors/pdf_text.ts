@@ -1,8 +1,4 @@
-import type {
-  PDFDocumentProxy,
-  TextItem,
-  TextMarkedContent,
-} from 'pdfjs-dist/types/src/display/api';
+import type { PDFDocumentProxy, TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 import { RIGHT_TO_LEFT } from '../../utils/text_direction';
 import { logicalIndicOrder } from './indic_order';
 
@@ -11,9 +7,15 @@ type Direction = 'rtl' | 'ltr' | 'neutral';
 interface Run {
   text: string;
   direction: Direction;
-  /** Where the run starts on the line, and its width. */
+  /** Where the run starts along its line, and its width. */
   x: number;
   width: number;
+  /** Where its baseline lies across the line. */
+  baseline: number;
+  /** The direction its line runs in, as a unit vector. */
+  axis: readonly [number, number];
+  /** Its font size; none for vertical writing, whose runs are not placed along a line. */
+  size: number;
 }
 
 const LEFT_TO_RIGHT = /[\p{L}\p{Nd}]/u;
@@ -26,6 +28,84 @@ const PRESENTATION_FORMS = /[\uFB50-\uFDFF\uFE70-\uFEFF]+/gu;
  * joiners, and a zero-width space next to a space. They mean nothing in the text.
  */
 const WRITER_CARRIERS = /\u2060|\u200B(?= )|(?<= )\u200B/gu;
+
+/** A gap between runs from this share of the font size on is a word gap, as the reader has it. */
+const WORD_GAP = 0.102;
+/** Letters of scripts written without spaces between words, and their punctuation. */
+const UNSPACED =
+  '[\\p{sc=Han}\\p{sc=Hiragana}\\p{sc=Katakana}\\p{sc=Thai}\\p{sc=Lao}\\p{sc=Khmer}\\p{sc=Myanmar}\\u3000-\\u303F\\uFF00-\\uFFEF]';
+const UNSPACED_END = new RegExp(`${UNSPACED}$`, 'u');
+const UNSPACED_START = new RegExp(`^${UNSPACED}`, 'u');
+
+function runOf(item: TextItem, vertical: boolean): Run {
+  const [a, b, c, d, e, f] = item.transform as number[];
+  const length = Math.hypot(a!, b!) || 1;
+  const axis = [a! / length, b! / length] as const;
+  return {
+    text: item.str,
+    direction: directionOf(item),
+    x: e! * axis[0] + f! * axis[1],
+    width: item.width,
+    baseline: f! * axis[0] - e! * axis[1],
+    axis,
+    size: vertical ? 0 : Math.hypot(c!, d!),
+  };
+}
+
+/** Whether two runs lie along one line direction, so that their positions compare. */
+function alongOneAxis(first: Run, second: Run): boolean {
+  return (
+    first.size > 0 &&
+    second.size > 0 &&
+    Math.abs(first.axis[0] - second.axis[0]) + Math.abs(first.axis[1] - second.axis[1]) < 0.01
+  );
+}
+
+/**
+ * Whether `after` starts a new word after `before`, which the reader joined with nothing: it is
+ * placed a word gap further on, or (in drawing order) wholly before it. A run that goes on at the
+ * end of the other (a word drawn in pieces, a kerned glyph) or starts with a mark continues it,
+ * and text of scripts without spaces takes none.
+ */
+function startsWord(before: Run, after: Run, drawingOrder: boolean): boolean {
+  if (!alongOneAxis(before, after) || /\s$/u.test(before.text) || /^[\s\p{M}]/u.test(after.text)) {
+    return false;
+  }
+  if (UNSPACED_END.test(before.text) && UNSPACED_START.test(after.text)) return false;
+  const gap = after.x - (before.x + before.width);
+  if (gap > WORD_GAP * Math.max(before.size, after.size)) return true;
+  return drawingOrder && after.x + after.width <= before.x;
+}
+
+/**
+ * Puts a space between runs of a line that are set apart by position only. Text without width
+ * (a mark drawn on its own) is passed over, so the run before it counts.
+ */
+function spaceApart(runs: Run[], drawingOrder: boolean): Run[] {
+  const spaced: Run[] = [];
+  let before: Run | undefined;
+  for (const run of runs) {
+    const placed = run.width > 0 || /^\s+$/u.test(run.text);
+    if (placed && before && startsWord(before, run, drawingOrder)) {
+      const end = before.x + before.width;
+      spaced.push({ ...before, text: ' ', direction: 'neutral', x: end, width: run.x - end });
+    }
+    spaced.push(run);
+    if (placed) before = run;
+  }
+  return spaced;
+}
+
+/**
+ * Whether `run` lies on another line than `before`, though the reader put no line end between
+ * them: more than a font size across from it.
+ */
+function onAnotherLine(before: Run, run: Run): boolean {
+  return (
+    alongOneAxis(before, run) &&
+    Math.abs(run.baseline - before.baseline) > Math.max(before.size, run.size)
+  );
+}
 
 function directionOf(item: TextItem): Direction {
   if (item.dir === 'rtl' || RIGHT_TO_LEFT.test(item.str)) return 'rtl';
@@ -82,7 +162,8 @@ function attachLoneMarks(runs: Run[]): void {
  * they are and the punctuation between right-to-left runs turned, and a right-to-left stretch
  * in a left-to-right line is turned.
  */
-function readingOrder(runs: Run[], previous: Direction): { text: string; direction: Direction } {
+function readingOrder(drawn: Run[], previous: Direction): { text: string; direction: Direction } {
+  let runs = drawn;
   let rtl = 0;
   let ltr = 0;
   for (const run of runs) {
@@ -92,7 +173,10 @@ function readingOrder(runs: Run[], previous: Direction): { text: string; directi
   let direction: Direction = ltr > 0 ? 'ltr' : 'neutral';
   if (rtl > 0) {
     attachLoneMarks(runs);
-    runs.sort((a, b) => a.x - b.x);
+    runs = spaceApart(
+      runs.sort((a, b) => a.x - b.x),
+      false,
+    );
     // A line that starts and ends in one direction is read in it. Otherwise it goes the way of
     // the line before it, and a first line the way most of its letters go.
     const strong = runs.filter((run) => run.direction !== 'neutral');
@@ -114,7 +198,7 @@ function readingOrder(runs: Run[], previous: Direction): { text: string; directi
       });
       reverseStretches(runs, 'ltr');
     } else reverseStretches(runs, 'rtl');
-  }
+  } else runs = spaceApart(runs, true);
   const text = runs
     .map((run) => run.text)
     .join('')
@@ -124,7 +208,7 @@ function readingOrder(runs: Run[], previous: Direction): { text: string; directi
 }
 
 /** The text of one page without layout: each line in reading order, a line break after it. */
-export function pageText(items: readonly (TextItem | TextMarkedContent)[]): string {
+export function pageText({ items, styles }: Pick<TextContent, 'items' | 'styles'>): string {
   let text = '';
   let line: Run[] = [];
   let previous: Direction = 'neutral';
@@ -136,12 +220,11 @@ export function pageText(items: readonly (TextItem | TextMarkedContent)[]): stri
   };
   for (const item of items) {
     if (!('str' in item)) continue;
-    line.push({
-      text: item.str,
-      direction: directionOf(item),
-      x: item.transform[4] as number,
-      width: item.width,
-    });
+    const run = runOf(item, styles[item.fontName]?.vertical ?? false);
+    // The reader loses track of the line where a form's own content starts or ends.
+    const before = line.findLast((placed) => /\S/u.test(placed.text));
+    if (before && /\S/u.test(run.text) && onAnotherLine(before, run)) text += endLine() + '\n';
+    line.push(run);
     if (item.hasEOL) text += endLine() + '\n';
   }
   return text + endLine();
@@ -192,7 +275,7 @@ export async function readPdfPages(
     const page = await document.getPage(number);
     const content = await page.getTextContent();
     const values = fieldValues(await page.getAnnotations());
-    pages.push([pageText(content.items), ...values].join('\n'));
+    pages.push([pageText(content), ...values].join('\n'));
     page.cleanup();
   }
   return pages;
