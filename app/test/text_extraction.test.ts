@@ -177,14 +177,14 @@ describe('PDF text', () => {
   });
 
   it('reads an Arabic line drawn word by word from the right, with plain letters', async () => {
-    // Drawn with the shaped forms as their code points.
+    // Drawn with the shaped forms as their code points, a fatha as its isolated form.
     const words = [
-      '\uFEE3\uFEAE\uFEA3\uFE92\uFE8E',
+      '\uFEE3\uFE76\uFEAE\uFEA3\uFE92\uFE8E',
       '\uFE91\uFE8E\uFEDF\uFECC\uFE8E\uFEDF\uFEE2',
       '\uFEFB',
     ];
     const pdf = await rightToLeftWordsPdf(words, bundledPdfFonts().arabic!);
-    expect(await pdfText(new Uint8Array(pdf))).toBe('مرحبا بالعالم لا');
+    expect(await pdfText(new Uint8Array(pdf))).toBe('مَرحبا بالعالم لا');
   });
 
   /** The text of a page of runs at 12 points, each given as [text, where it starts, its width]. */

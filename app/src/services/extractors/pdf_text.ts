@@ -24,6 +24,14 @@ const MARKS_ONLY = /^\p{M}+$/u;
 const PRESENTATION_FORMS = /[\uFB50-\uFDFF\uFE70-\uFEFF]+/gu;
 
 /**
+ * The letters that presentation forms stand for. The isolated form of a mark stands for the mark,
+ * without the space that compatibility mapping puts before it to carry it.
+ */
+function plainLetters(forms: string): string {
+  return Array.from(forms, (form) => form.normalize('NFKC').replace(/^ (?=\p{M})/u, '')).join('');
+}
+
+/**
  * Invisible characters that PDF writers hang on glyphs so that their text reads back whole: word
  * joiners, and a zero-width space next to a space. They mean nothing in the text.
  */
@@ -202,7 +210,7 @@ function readingOrder(drawn: Run[], previous: Direction): { text: string; direct
   const text = runs
     .map((run) => run.text)
     .join('')
-    .replace(PRESENTATION_FORMS, (forms) => forms.normalize('NFKC'))
+    .replace(PRESENTATION_FORMS, plainLetters)
     .replace(WRITER_CARRIERS, '');
   return { text: logicalIndicOrder(text), direction };
 }
