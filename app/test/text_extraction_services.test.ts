@@ -1,11 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../src/utils/routes/navigator';
+import { proseLines, textPdf } from './fixtures/documents';
 
 const picker = vi.hoisted(() => ({ next: null as (() => Promise<File | null>) | null }));
 vi.mock('../src/services/import_pickers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../src/services/import_pickers')>()),
   pickFile: () => picker.next!(),
 }));
+
+// PDFs open with the reader's build for Node; the pages asked of it are noted.
+const pdfReader = vi.hoisted(() => ({ asked: [] as number[], onPage: (_: number) => {} }));
+vi.mock('../src/services/extractors/pdf_document', async (importOriginal) => {
+  const { openPdf } = await import('./fixtures/pdf');
+  return {
+    ...(await importOriginal<typeof import('../src/services/extractors/pdf_document')>()),
+    openPdfDocument: async (bytes: Uint8Array) => {
+      const document = await openPdf(bytes);
+      const getPage = document.getPage.bind(document);
+      document.getPage = (number) => {
+        pdfReader.asked.push(number);
+        pdfReader.onPage(number);
+        return getPage(number);
+      };
+      return document;
+    },
+  };
+});
 
 const { localizedImportStatus, TextExtractionServices } =
   await import('../src/services/text_extraction_services');
@@ -79,6 +99,21 @@ describe('the import frame', () => {
       texts.push(text);
     }, navigator);
     expect(texts).toEqual([]);
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
+  });
+
+  it('stops reading the pages of a long PDF once the loading dialog is closed', async () => {
+    choose(new File([new Uint8Array(textPdf(proseLines(300).map((line) => [line])))], 'long.pdf'));
+    pdfReader.asked = [];
+    pdfReader.onPage = (number) => {
+      if (number === 3) navigator.pop();
+    };
+    const texts: string[] = [];
+    await new TextExtractionServices().extractTextFromPDF((text) => {
+      texts.push(text);
+    }, navigator);
+    expect(texts).toEqual([]);
+    expect(Math.max(...pdfReader.asked)).toBeLessThanOrEqual(4);
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
   });
 

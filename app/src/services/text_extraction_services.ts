@@ -129,18 +129,23 @@ export class TextExtractionServices {
       try {
         const document = await openPdfDocument(await readFileBytes(file));
         try {
-          const pages = await readPdfPages(document, (number, read) =>
-            progress.readPage(number, document.numPages, read.filter(isBlankPage).length),
+          const pages = await readPdfPages(
+            document,
+            (number, read) =>
+              progress.readPage(number, document.numPages, read.filter(isBlankPage).length),
+            () => progress.stopped,
           );
+          // Closed while the pages were read: the user has moved on.
+          if (progress.stopped) return;
           const text = joinPages(pages);
           // A scanned page has its text only in an image: offer to read those pages too. A PDF
           // without any text has its every page offered, whatever it draws.
           const blank = allPageNumbers(document).filter((number) =>
             isBlankPage(pages[number - 1]!),
           );
-          const scanned = text === '' ? blank : await pagesWithImages(document, blank);
+          const scanned =
+            text === '' ? blank : await pagesWithImages(document, blank, () => progress.stopped);
           await deliver(text !== '' ? text : ImportStatus.noTextInPdf);
-          // Stopped before any page was read: the loading dialog was closed meanwhile.
           if (scanned.length === 0 || progress.stopped) return;
           if (!(await askToRecognizePages(context, text === '' ? 'all' : 'some'))) return;
           progress.start(scanned.length);

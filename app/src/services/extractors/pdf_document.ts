@@ -47,15 +47,20 @@ export function allPageNumbers(document: PDFDocumentProxy): number[] {
   return Array.from({ length: document.numPages }, (_, index) => index + 1);
 }
 
-/** Of the given pages, those that draw an image: a scan, where the text has no layer of its own. */
+/**
+ * Of the given pages, those that draw an image: a scan, where the text has no layer of its own.
+ * Once `stopped` holds, those found so far.
+ */
 export async function pagesWithImages(
   document: PDFDocumentProxy,
   numbers: readonly number[],
+  stopped: () => boolean,
 ): Promise<number[]> {
   const { OPS } = await import('pdfjs-dist');
   const images = new Set<number>([OPS.paintImageXObject, OPS.paintInlineImageXObject]);
   const found: number[] = [];
   for (const number of numbers) {
+    if (stopped()) break;
     const page = await document.getPage(number);
     const operators = await page.getOperatorList();
     if (operators.fnArray.some((operator) => images.has(operator))) found.push(number);

@@ -271,14 +271,15 @@ export function isBlankPage(text: string): boolean {
 
 /**
  * The text layer of each page, in page order; `onPage` hears of each page before it is read,
- * with the text of the pages read so far.
+ * with the text of the pages read so far. Once `stopped` holds, the pages read so far.
  */
 export async function readPdfPages(
   document: PDFDocumentProxy,
   onPage?: (number: number, read: readonly string[]) => void,
+  stopped: () => boolean = () => false,
 ): Promise<string[]> {
   const pages: string[] = [];
-  for (let number = 1; number <= document.numPages; number++) {
+  for (let number = 1; number <= document.numPages && !stopped(); number++) {
     onPage?.(number, pages);
     const page = await document.getPage(number);
     const content = await page.getTextContent();
