@@ -64,6 +64,18 @@ describe('plain-text decoding', () => {
     expect(() => decodePlainText(bytes)).toThrow('The file is not valid UTF-8 text');
   });
 
+  it.each([
+    [
+      'as UTF-8',
+      Buffer.from('{\\rtf1\\ansi\\deff0 {\\fonttbl {\\f0 Times;}}\\f0 Hello world\\par}'),
+    ],
+    ['as UTF-16, with its mark', Buffer.from('\ufeff{\\rtf1\\ansi Hello world\\par}', 'utf16le')],
+  ])('refuses an RTF document saved %s, rather than give its control words', (_, bytes) => {
+    expect(() => decodePlainText(bytes)).toThrow(
+      'This is a formatted RTF document, not plain text; only plain-text files can be read here',
+    );
+  });
+
   it('refuses a UTF-16 file cut in the middle of a character', () => {
     const cut = Buffer.from('\ufeffhi', 'utf16le').subarray(0, 5);
     expect(() => decodePlainText(cut)).toThrow('The file is not valid UTF-16 text');

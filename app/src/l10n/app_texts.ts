@@ -10,7 +10,8 @@ export type ImportProblemKind =
   | 'notWord'
   | 'wordDamaged'
   | 'notUtf8'
-  | 'notUtf16';
+  | 'notUtf16'
+  | 'richText';
 
 /** Texts the app shows beyond the catalogue's keys: its own messages, titles and buttons. */
 export interface AppTexts {
@@ -106,6 +107,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       wordDamaged: 'The Word document could not be read; it may be damaged',
       notUtf8: 'The file is not valid UTF-8 text',
       notUtf16: 'The file is not valid UTF-16 text',
+      richText:
+        'This is a formatted RTF document, not plain text; only plain-text files can be read here',
     },
     fileTooLarge: (size) =>
       `The file is too large (${megabytes(size, false)} MB); only files up to 20 MB can be imported`,
@@ -169,6 +172,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
         'Das Word-Dokument konnte nicht gelesen werden; es ist möglicherweise beschädigt',
       notUtf8: 'Die Datei ist kein gültiger UTF-8-Text',
       notUtf16: 'Die Datei ist kein gültiger UTF-16-Text',
+      richText:
+        'Dies ist ein formatiertes RTF-Dokument, kein reiner Text; hier können nur reine Textdateien gelesen werden',
     },
     fileTooLarge: (size) =>
       `Die Datei ist zu groß (${megabytes(size, true)} MB); nur Dateien bis 20 MB können importiert werden`,
@@ -230,6 +235,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       wordDamaged: 'Het Word-document kon niet worden gelezen; het is mogelijk beschadigd',
       notUtf8: 'Het bestand is geen geldige UTF-8-tekst',
       notUtf16: 'Het bestand is geen geldige UTF-16-tekst',
+      richText:
+        'Dit is een opgemaakt RTF-document, geen platte tekst; hier kunnen alleen platte-tekstbestanden worden gelezen',
     },
     fileTooLarge: (size) =>
       `Het bestand is te groot (${megabytes(size, true)} MB); alleen bestanden tot 20 MB kunnen worden geïmporteerd`,
@@ -291,6 +298,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       wordDamaged: 'No se pudo leer el documento de Word; puede que esté dañado',
       notUtf8: 'El archivo no es texto UTF-8 válido',
       notUtf16: 'El archivo no es texto UTF-16 válido',
+      richText:
+        'Este es un documento RTF con formato, no texto sin formato; aquí solo se pueden leer archivos de texto sin formato',
     },
     fileTooLarge: (size) =>
       `El archivo es demasiado grande (${megabytes(size, true)} MB); solo se pueden importar archivos de hasta 20 MB`,
@@ -352,6 +361,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       wordDamaged: 'Dokumen Word tidak dapat dibaca; dokumen mungkin rusak',
       notUtf8: 'File ini bukan teks UTF-8 yang valid',
       notUtf16: 'File ini bukan teks UTF-16 yang valid',
+      richText:
+        'Ini adalah dokumen RTF berformat, bukan teks biasa; di sini hanya file teks biasa yang dapat dibaca',
     },
     fileTooLarge: (size) =>
       `File terlalu besar (${megabytes(size, true)} MB); hanya file hingga 20 MB yang dapat diimpor`,
@@ -409,6 +420,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       wordDamaged: 'تعذّرت قراءة مستند Word؛ ربما يكون تالفًا',
       notUtf8: 'الملف ليس نصًا صالحًا بترميز UTF-8',
       notUtf16: 'الملف ليس نصًا صالحًا بترميز UTF-16',
+      richText: 'هذا مستند RTF منسق وليس نصًا عاديًا؛ لا يمكن هنا قراءة سوى الملفات النصية العادية',
     },
     fileTooLarge: (size) =>
       `الملف كبير جدًا (${megabytes(size, false)} ميغابايت)؛ لا يمكن استيراد إلا الملفات التي لا يتجاوز حجمها 20 ميغابايت`,
@@ -461,6 +473,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
       wordDamaged: 'Word दस्तावेज़ पढ़ा नहीं जा सका; हो सकता है कि वह खराब हो',
       notUtf8: 'यह फ़ाइल मान्य UTF-8 टेक्स्ट नहीं है',
       notUtf16: 'यह फ़ाइल मान्य UTF-16 टेक्स्ट नहीं है',
+      richText:
+        'यह एक फ़ॉर्मेट किया हुआ RTF दस्तावेज़ है, सादा टेक्स्ट नहीं; यहाँ केवल सादे टेक्स्ट की फ़ाइलें पढ़ी जा सकती हैं',
     },
     fileTooLarge: (size) =>
       `फ़ाइल बहुत बड़ी है (${megabytes(size, false)} MB); केवल 20 MB तक की फ़ाइलें इम्पोर्ट की जा सकती हैं`,

@@ -19,7 +19,8 @@ function decodeStrictly(bytes: Uint8Array, encoding: string): string | undefined
 /**
  * Decodes a plain-text file as UTF-8, dropping a leading byte-order mark; a file that starts with
  * a UTF-16 byte-order mark (as some editors save "Unicode" text) is read as UTF-16. Bytes that
- * do not decode, or hold a NUL, raise an error instead of turning into replacement characters.
+ * do not decode, or hold a NUL, raise an error instead of turning into replacement characters,
+ * and so does an RTF document.
  */
 export function decodePlainText(bytes: Uint8Array): string {
   const marked = UTF16_MARKS.find(([, first, second]) => bytes[0] === first && bytes[1] === second);
@@ -29,5 +30,7 @@ export function decodePlainText(bytes: Uint8Array): string {
   if (text === undefined || text.includes('\0')) {
     throw new ImportProblem(marked ? 'notUtf16' : 'notUtf8');
   }
+  // An RTF document is text too, but what it says is buried in its control words.
+  if (text.startsWith('{\\rtf')) throw new ImportProblem('richText');
   return text;
 }
