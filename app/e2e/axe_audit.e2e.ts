@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
@@ -20,7 +21,10 @@ import {
   test,
 } from './main_road_helpers.js';
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeScript = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 const axeOptions: RunOptions = {
   runOnly: {
@@ -39,7 +43,8 @@ const axeOptions: RunOptions = {
 /** What axe finds on the page as it is now, one line per element and rule. */
 async function axeFindings(page: Page): Promise<string[]> {
   await pagesSettled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  // Evaluated rather than added as a script tag, which the app's policy refuses as inline.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript);
   const results = await page.evaluate(
     (options) =>
       (window as unknown as { axe: { run(o: RunOptions): Promise<AxeResults> } }).axe.run(options),

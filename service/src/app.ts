@@ -155,6 +155,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(status).send(refusal(message));
   });
 
+  app.addHook('onRequest', async (_request, reply) => {
+    // A reply is read only as the type it names, and no address is sent on from a page.
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+  });
   await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(fastifyFormbody);
   await app.register(fastifyRateLimit, {

@@ -13,6 +13,18 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+/** Runs `work` against a service that serves a small built app of an index.html and an app.js. */
+async function withBuiltApp(work: (web: TestService) => Promise<void>): Promise<void> {
+  const dist = await mkdtemp(path.join(tmpdir(), 'brevalo-dist-'));
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Brevalo app</title>');
+  await writeFile(path.join(dist, 'app.js'), 'console.log(1);');
+  try {
+    await withService({ appDist: dist }, work);
+  } finally {
+    await rm(dist, { recursive: true, force: true });
+  }
+}
+
 describe('malformed requests', () => {
   const cases: Array<[string, string, string | undefined, string | Buffer, number]> = [
     [
@@ -168,11 +180,7 @@ describe('web pages', () => {
   });
 
   it('serves the built app with a fallback to index.html outside /api/', async () => {
-    const dist = await mkdtemp(path.join(tmpdir(), 'brevalo-dist-'));
-    await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Brevalo app</title>');
-    await writeFile(path.join(dist, 'app.js'), 'console.log(1);');
-    const web = await startService({ appDist: dist });
-    try {
+    await withBuiltApp(async (web) => {
       for (const page of ['/', '/home_page', '/some/deep/route']) {
         const response = await fetch(web.url + page);
         expect(response.status).toBe(200);
@@ -184,10 +192,42 @@ describe('web pages', () => {
       expect(await api.json()).toEqual({ success: false, message: 'Not found' });
       expect((await fetch(`${web.url}/docs/privacy.html`)).status).toBe(200);
       expect((await fetch(`${web.url}/docs/missing.html`)).status).toBe(404);
-    } finally {
-      await web.close();
-      await rm(dist, { recursive: true, force: true });
-    }
+    });
+  });
+});
+
+describe('security headers', () => {
+  it('keeps other sites from framing the app or running script in it, and leaves the documents framable', async () => {
+    await withBuiltApp(async (web) => {
+      for (const page of ['/', '/home_page', '/app.js']) {
+        const { headers } = await fetch(web.url + page);
+        const policy = headers.get('content-security-policy') ?? '';
+        expect(policy, page).toContain("script-src 'self' 'wasm-unsafe-eval';");
+        expect(policy, page).toContain("object-src 'none'");
+        expect(policy, page).toContain("frame-ancestors 'none'");
+        expect(headers.get('x-frame-options'), page).toBe('DENY');
+      }
+      // The app shows the documents in a frame, on Android from an origin of its own.
+      const terms = await fetch(`${web.url}/docs/terms.html`);
+      expect(terms.headers.get('x-frame-options')).toBeNull();
+      expect(terms.headers.get('content-security-policy') ?? '').not.toContain('frame-ancestors');
+
+      const replies = [
+        terms,
+        await fetch(`${web.url}/`),
+        await fetch(`${web.url}/api/remote_config`),
+        await fetch(`${web.url}/api/unknown`),
+        await fetch(`${web.url}/api/summarizerParameter`, {
+          method: 'POST',
+          headers: { 'content-type': FORM },
+          body: 'key=x',
+        }),
+      ];
+      for (const { url, headers } of replies) {
+        expect(headers.get('x-content-type-options'), url).toBe('nosniff');
+        expect(headers.get('referrer-policy'), url).toBe('no-referrer');
+      }
+    });
   });
 });
 

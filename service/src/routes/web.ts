@@ -8,13 +8,29 @@ import { refusal } from '../replies.js';
 const DOCS_DIR = path.join(repoRoot, 'service/public');
 
 /**
+ * On the app's files: scripts and WebAssembly only from this origin, no plugins, and no framing,
+ * so that another site can neither inject script nor lay the signed-in app under its own page.
+ * Addresses that the app fetches and frames are build settings, so they stay open.
+ */
+const APP_HEADERS = {
+  'content-security-policy':
+    "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+};
+
+/**
  * The built app at "/" (with unknown non-API paths answered by its index.html), and
  * the service's documents under "/docs/".
  */
 export async function registerWebRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
   const hasApp = existsSync(path.join(settings.appDist, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      wildcard: false,
+      setHeaders: (reply) => reply.headers(APP_HEADERS),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
