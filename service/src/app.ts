@@ -92,7 +92,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
           return pair;
         })
       : null;
+  // A request still arriving when its time is up is answered 408 and its connection closed;
+  // without this a body that never ends holds its connection and its buffer for good. Open
+  // requests are checked this often.
+  const timeouts = { connectionsCheckingInterval: Math.min(30_000, settings.requestTimeoutMs) };
   const app = Fastify({
+    requestTimeout: settings.requestTimeoutMs,
+    http: timeouts,
     logger: {
       level: settings.logLevel,
       // A request that does not parse is logged with its raw bytes: its headers and body may
@@ -109,8 +115,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       const { status, message } = errorReply(error);
       return reply.code(status).send(refusal(message));
     },
-    ...(https ? { https } : {}),
+    ...(https ? { https: { ...https, ...timeouts } } : {}),
   }) as unknown as FastifyInstance;
+  // The headers' own limit must not be longer: the longer of the two would hold for the body.
+  app.server.headersTimeout = settings.requestTimeoutMs;
 
   const dataDir = `DATA_DIR (${settings.dataDir})`;
   const serviceKey = await startStep(dataDir, () => resolveServiceKey(settings));

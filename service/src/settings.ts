@@ -47,6 +47,8 @@ export interface Settings {
   /** false, a hop count, or a list of trusted proxy addresses. */
   trustProxy: boolean | number | string[];
   sessionTtlMs: number;
+  /** How long a client may take to send one whole request, headers and body. */
+  requestTimeoutMs: number;
   /** Exchanges one client address may make per minute. */
   requestsPerMinute: number;
   /** Sign-ups one client address may try per hour. */
@@ -240,6 +242,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     trustProxy,
     sessionTtlMs: integer('SESSION_DAYS', 30, 1, 3650) * DAY_MS,
+    requestTimeoutMs: integer('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
     requestsPerMinute: integer('REQUESTS_PER_MINUTE', 300, 1, 1_000_000),
     signupsPerHour: integer('SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
     logLevel,

@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postForm, signUp, startService, withService, type TestService } from './helpers.js';
 
@@ -227,6 +230,28 @@ describe('security headers', () => {
         expect(headers.get('x-content-type-options'), url).toBe('nosniff');
         expect(headers.get('referrer-policy'), url).toBe('no-referrer');
       }
+    });
+  });
+});
+
+describe('slow clients', () => {
+  it('answers 408 and closes the connection when a body does not arrive in time', async () => {
+    await withService({ requestTimeoutMs: 1000 }, async (slow) => {
+      const socket = connect(Number(new URL(slow.url).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      // Headers whole, then a body that stops: each such connection would be held for good.
+      socket.write(
+        'POST /api/make_api_call HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"text":"',
+      );
+      const outcome = await Promise.race([
+        once(socket, 'close').then(() => 'closed'),
+        delay(15_000, 'still open'),
+      ]);
+      socket.destroy();
+      expect(outcome).toBe('closed');
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     });
   });
 });
