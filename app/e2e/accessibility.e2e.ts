@@ -201,6 +201,8 @@ test('the focus moves into a page that opens and comes back to the control that 
       return screen?.dataset.route ?? screen?.querySelector('h1, h2, h3, h4, h5, h6')?.textContent;
     });
   await waitForLogin(page);
+  // Keys pressed while the login screen still slides in are held off.
+  await pagesSettled(page);
   const signUpHere = page.getByRole('button', { name: 'Signup here' });
   await signUpHere.focus();
   await page.keyboard.press('Enter');
