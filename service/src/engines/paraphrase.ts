@@ -266,6 +266,17 @@ function spelling(word: string): string {
  * not much rarer than the lemma.
  */
 function synonym(lemma: string, pos: WordnetPos, use?: VerbUse): string | undefined {
+  const key = `${pos} ${use ?? ''} ${lemma}`;
+  if (synonyms.has(key)) return synonyms.get(key);
+  const found = findSynonym(lemma, pos, use);
+  synonyms.set(key, found);
+  return found;
+}
+
+/** Found synonyms by part of speech, verb use and lemma; bounded by the dictionary's words. */
+const synonyms = new Map<string, string | undefined>();
+
+function findSynonym(lemma: string, pos: WordnetPos, use?: VerbUse): string | undefined {
   const net = loadWordnet().get(pos)!;
   const first = net.index.get(lemma)?.synsets[0];
   if (first === undefined || !usedInSense(net, lemma, first, DOMINANT_SHARE)) return undefined;
