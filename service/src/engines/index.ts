@@ -28,8 +28,12 @@ export interface Engines {
 export const PARAPHRASE_NEEDS_AI =
   'The paraphraser needs the AI engine for this language; only English can be paraphrased without it.';
 
-export function createEngines(settings: EngineSettings): Engines {
-  const pool = createEnginePool(settings.threads, settings.queueLimit);
+/** `onWorkerError` hears of each engine thread that fails outside a text. */
+export function createEngines(
+  settings: EngineSettings,
+  onWorkerError: (error: Error) => void,
+): Engines {
+  const pool = createEnginePool(settings.threads, settings.queueLimit, onWorkerError);
   const ratio = settings.summaryRatio;
   const standard: Engine = {
     name: 'standard',

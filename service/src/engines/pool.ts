@@ -14,25 +14,36 @@ export interface EnginePool {
   close(): Promise<void>;
 }
 
-function workerEntry(): { filename: string; execArgv: string[] } {
+function defaultWorkerFile(): string {
   const compiled = fileURLToPath(new URL('./worker.js', import.meta.url));
-  if (import.meta.url.endsWith('.js') && existsSync(compiled))
-    return { filename: compiled, execArgv: [] };
-  return {
-    filename: fileURLToPath(new URL('./worker.ts', import.meta.url)),
-    execArgv: ['--import', 'tsx'],
-  };
+  if (import.meta.url.endsWith('.js') && existsSync(compiled)) return compiled;
+  return fileURLToPath(new URL('./worker.ts', import.meta.url));
 }
 
-/** `queueLimit` texts may wait for a free thread; more are refused. */
-export function createEnginePool(threads: number, queueLimit: number): EnginePool {
-  const { filename, execArgv } = workerEntry();
+/**
+ * `queueLimit` texts may wait for a free thread; more are refused. `onWorkerError` hears of each
+ * thread that fails outside a text, such as one whose worker file does not load.
+ */
+export function createEnginePool(
+  threads: number,
+  queueLimit: number,
+  onWorkerError: (error: Error) => void,
+  workerFile = defaultWorkerFile(),
+): EnginePool {
   const piscina = new Piscina({
-    filename,
-    execArgv,
+    filename: workerFile,
+    execArgv: workerFile.endsWith('.ts') ? ['--import', 'tsx'] : [],
     minThreads: 1,
     maxThreads: threads,
     idleTimeout: 60_000,
+  });
+  // Texts handed to piscina, each with the means to take it back.
+  const handedOver = new Set<AbortController>();
+  piscina.on('error', (error: Error) => {
+    onWorkerError(error);
+    // Once no thread is left, piscina starts another only for a new text, so the texts waiting
+    // would wait until their time is up. They fail now; each later text tries a new thread.
+    if (piscina.threads.length === 0) for (const takeBack of handedOver) takeBack.abort(error);
   });
   // Each waiting text keeps its memory until a thread takes it.
   let inFlight = 0;
@@ -40,9 +51,16 @@ export function createEnginePool(threads: number, queueLimit: number): EnginePoo
     async run(task, signal) {
       if (inFlight >= threads + queueLimit) throw new EngineRefusal(ENGINES_BUSY);
       inFlight++;
+      const takeBack = new AbortController();
+      handedOver.add(takeBack);
       try {
-        return (await piscina.run(task, { signal })) as WorkerResult;
+        return (await piscina.run(task, {
+          signal: AbortSignal.any([signal, takeBack.signal]),
+        })) as WorkerResult;
+      } catch (error) {
+        throw takeBack.signal.aborted ? takeBack.signal.reason : error;
       } finally {
+        handedOver.delete(takeBack);
         inFlight--;
       }
     },

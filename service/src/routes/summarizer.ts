@@ -61,7 +61,10 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
   { ctx },
 ) => {
   const settings = ctx.settings.engines;
-  const engines = createEngines(settings);
+  // A thread that cannot start leaves the service up; texts are refused until one starts again.
+  const engines = createEngines(settings, (error) =>
+    app.log.error({ err: error }, 'engine thread failed'),
+  );
   // Engine requests in progress for each account, so that one account cannot fill the queue.
   const runningByAccount = new Map<string, number>();
   const claimRun = (userId: string): (() => void) | undefined => {
