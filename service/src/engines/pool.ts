@@ -41,16 +41,41 @@ export function createEnginePool(
   const handedOver = new Set<AbortController>();
   piscina.on('error', (error: Error) => {
     onWorkerError(error);
-    // Once no thread is left, piscina starts another only for a new text, so the texts waiting
-    // would wait until their time is up. They fail now; each later text tries a new thread.
+    // Once no thread is left, piscina starts another only for a new text, so the texts handed to
+    // it would wait until their time is up. They fail now; each later text tries a new thread.
     if (piscina.threads.length === 0) for (const takeBack of handedOver) takeBack.abort(error);
   });
-  // Each waiting text keeps its memory until a thread takes it.
-  let inFlight = 0;
+  // Texts wait here rather than in piscina, so that one whose time runs out before a thread took
+  // it is told apart from one that ran too long. Each keeps its memory while it waits.
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  const turn = (signal: AbortSignal) =>
+    new Promise<void>((resolve, reject) => {
+      if (running < threads) {
+        running++;
+        return resolve();
+      }
+      if (waiting.length >= queueLimit) return reject(new EngineRefusal(ENGINES_BUSY));
+      const start = () => {
+        signal.removeEventListener('abort', giveUp);
+        resolve();
+      };
+      const giveUp = () => {
+        waiting.splice(waiting.indexOf(start), 1);
+        reject(new EngineRefusal(ENGINES_BUSY));
+      };
+      waiting.push(start);
+      signal.addEventListener('abort', giveUp, { once: true });
+    });
+  // A finished text hands its thread to the next one waiting.
+  const release = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  };
   return {
     async run(task, signal) {
-      if (inFlight >= threads + queueLimit) throw new EngineRefusal(ENGINES_BUSY);
-      inFlight++;
+      await turn(signal);
       const takeBack = new AbortController();
       handedOver.add(takeBack);
       try {
@@ -61,7 +86,7 @@ export function createEnginePool(
         throw takeBack.signal.aborted ? takeBack.signal.reason : error;
       } finally {
         handedOver.delete(takeBack);
-        inFlight--;
+        release();
       }
     },
     close: () => piscina.destroy(),

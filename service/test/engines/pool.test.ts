@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createEnginePool } from '../../src/engines/pool.js';
+import { ENGINES_BUSY, createEnginePool } from '../../src/engines/pool.js';
+import { EngineRefusal } from '../../src/engines/types.js';
+import type { WorkerTask } from '../../src/engines/worker.js';
 
 const WORKER = fileURLToPath(new URL('../../src/engines/worker.ts', import.meta.url));
+const HELD_WORKER = fileURLToPath(new URL('./fixtures/heldWorker.ts', import.meta.url));
 const TASK = { kind: 'paraphrase', text: 'The company bought a huge factory.' } as const;
 /** A signal that never aborts: only the pool can end these texts. */
 const NO_CAP = new AbortController().signal;
@@ -32,6 +35,39 @@ describe('engine pool', () => {
       await writeFile(file, `export { default } from ${JSON.stringify(WORKER)};\n`);
       expect(await pool.run(TASK, NO_CAP)).toMatchObject({ language: 'en' });
     } finally {
+      await pool.close();
+    }
+  });
+
+  it('refuses a text whose time runs out while it waits as busy, and stops one that runs past it', async () => {
+    const pool = createEnginePool(1, 5, () => undefined, HELD_WORKER);
+    const gate = new Int32Array(new SharedArrayBuffer(4));
+    const held = (signal: AbortSignal) =>
+      pool.run({ gate: gate.buffer } as unknown as WorkerTask, signal);
+    const open = () => {
+      Atomics.store(gate, 0, 1);
+      Atomics.notify(gate, 0);
+    };
+    try {
+      // The second text's time runs out while the first holds the only thread.
+      const first = held(NO_CAP);
+      const waited = held(AbortSignal.timeout(50));
+      const next = held(NO_CAP);
+      const refusal = await waited.catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(EngineRefusal);
+      expect(refusal).toHaveProperty('message', ENGINES_BUSY);
+      open();
+      expect(await first).toEqual({ text: 'done', language: 'en' });
+      expect(await next).toEqual({ text: 'done', language: 'en' });
+
+      // One that a thread took is stopped as before, which the route answers as too long.
+      Atomics.store(gate, 0, 0);
+      const ran = await held(AbortSignal.timeout(50)).catch((error: unknown) => error);
+      expect(ran).toMatchObject({ name: 'AbortError' });
+      open();
+      expect(await held(NO_CAP)).toEqual({ text: 'done', language: 'en' });
+    } finally {
+      open();
       await pool.close();
     }
   });
