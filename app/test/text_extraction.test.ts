@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { decodePlainText } from '../src/services/extractors/txt_text';
 import { explainPdfFailure } from '../src/services/extractors/pdf_document';
@@ -35,6 +36,28 @@ import {
 import { bundledPdfFonts, pdfWords, readPdf } from './fixtures/pdf';
 
 const pdfText = async (bytes: Uint8Array) => (await readPdf(bytes)).text;
+
+/** A zip archive of the given entries, each a name and its text. */
+function zipOf(entries: Record<string, string>): Promise<Uint8Array> {
+  const archive = new JSZip();
+  for (const [name, text] of Object.entries(entries)) archive.file(name, text);
+  return archive.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+}
+
+/** A .docx document of one paragraph with its entries changed by `change`. */
+async function changedDocx(change: (archive: JSZip) => Promise<void>): Promise<Uint8Array> {
+  const archive = await JSZip.loadAsync(await docxDocument(['Alpha paragraph.']));
+  await change(archive);
+  return archive.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+}
+
+/** A package's list of content types, with one override for its main part. */
+const contentTypes = (part: string, type: string) =>
+  '<?xml version="1.0" encoding="UTF-8"?>' +
+  '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+  '<Default Extension="xml" ContentType="application/xml"/>' +
+  `<Override PartName="${part}" ContentType="application/vnd.openxmlformats-officedocument.${type}.main+xml"/>` +
+  '</Types>';
 
 describe('plain-text decoding', () => {
   it.each([
@@ -345,13 +368,78 @@ describe('Word text', () => {
       /not a Word document/,
     ],
     ['an empty file', async () => Buffer.alloc(0), /not a Word document/],
+    ['an empty zip archive', () => zipOf({}), /not a Word document/],
+    ['a zip archive of a text file', () => zipOf({ 'notes.txt': 'Alpha' }), /not a Word document/],
+    [
+      'an OpenDocument text',
+      () =>
+        zipOf({
+          mimetype: 'application/vnd.oasis.opendocument.text',
+          'content.xml': '<office:document-content/>',
+          'META-INF/manifest.xml': '<manifest:manifest/>',
+        }),
+      /not a Word document/,
+    ],
+    [
+      'an e-book',
+      () => zipOf({ mimetype: 'application/epub+zip', 'META-INF/container.xml': '<container/>' }),
+      /not a Word document/,
+    ],
+    [
+      'a spreadsheet',
+      () =>
+        zipOf({
+          '[Content_Types].xml': contentTypes('/xl/workbook.xml', 'spreadsheetml.sheet'),
+          'xl/workbook.xml': '<workbook/>',
+        }),
+      /not a Word document/,
+    ],
+    [
+      'a slide deck',
+      () =>
+        zipOf({
+          '[Content_Types].xml': contentTypes(
+            '/ppt/presentation.xml',
+            'presentationml.presentation',
+          ),
+          'ppt/presentation.xml': '<presentation/>',
+        }),
+      /not a Word document/,
+    ],
     [
       'a cut-off document',
       async () => (await docxDocument(['Alpha paragraph.'])).subarray(0, 200),
       /could not be read; it may be damaged/,
     ],
+    [
+      'a document whose main part is not XML',
+      () => changedDocx(async (archive) => void archive.file('word/document.xml', '<w:document')),
+      /could not be read; it may be damaged/,
+    ],
+    [
+      'a document without its main part',
+      () => changedDocx(async (archive) => void archive.remove('word/document.xml')),
+      /could not be read; it may be damaged/,
+    ],
   ])('says plainly why it refuses %s', async (_, bytes, message) => {
     await expect(extractDocxText(new Uint8Array(await bytes()))).rejects.toThrow(message);
+  });
+
+  it('reads a document whose main part has another name, declared by its content type', async () => {
+    const bytes = await changedDocx(async (archive) => {
+      for (const [from, to] of [
+        ['word/document.xml', 'word/body.xml'],
+        ['word/_rels/document.xml.rels', 'word/_rels/body.xml.rels'],
+      ] as const) {
+        archive.file(to, await archive.file(from)!.async('uint8array'));
+        archive.remove(from);
+      }
+      for (const name of ['[Content_Types].xml', '_rels/.rels']) {
+        const text = await archive.file(name)!.async('string');
+        archive.file(name, text.replace('/document.xml', '/body.xml'));
+      }
+    });
+    expect(await extractDocxText(bytes)).toBe('Alpha paragraph.\n\n');
   });
 });
 

@@ -1,3 +1,4 @@
+import JSZip from 'jszip';
 import mammoth from 'mammoth';
 import { ImportProblem } from './import_problem';
 
@@ -29,6 +30,24 @@ function isEncryptedWordDocument(bytes: Uint8Array): boolean {
 /** A .docx document is a zip archive: a local file header, or the end record of an empty one. */
 function isZipArchive(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && [3, 5].includes(bytes[2]!);
+}
+
+/** The content type of a Word document's main part: a document or template, with macros or not. */
+const WORD_MAIN_CONTENT_TYPE =
+  /ContentType\s*=\s*["']application\/vnd\.(?:openxmlformats-officedocument\.wordprocessingml|ms-word)\.[\w.]+\.main\+xml["']/;
+
+/**
+ * Whether a zip archive is a Word package: it lists its parts' content types, and its main
+ * document is at the usual place or declared by its content type. Other zip-based formats lack
+ * one or the other: a spreadsheet or a slide deck has another main part, an OpenDocument or an
+ * e-book has a `mimetype` entry instead of the list. Fails when the archive cannot be read.
+ */
+async function isWordPackage(bytes: Uint8Array): Promise<boolean> {
+  const archive = await JSZip.loadAsync(bytes);
+  const contentTypes = archive.file('[Content_Types].xml');
+  if (!contentTypes) return false;
+  if (archive.file('word/document.xml')) return true;
+  return WORD_MAIN_CONTENT_TYPE.test(await contentTypes.async('string'));
 }
 
 /** A node of the library's document tree, as far as its text goes. */
@@ -80,6 +99,15 @@ function documentText(document: WordDocumentTree): string {
 }
 
 /**
+ * Refuses a Word document that cannot be read. The zip reader's and the library's own messages
+ * speak of internals, which say nothing to the user.
+ */
+function damaged(error: unknown): never {
+  console.warn('Word document read failed:', error);
+  throw new ImportProblem('wordDamaged');
+}
+
+/**
  * The paragraphs' raw text of a .docx document, each paragraph followed by a blank line, with the
  * footnotes and endnotes after the body.
  */
@@ -88,6 +116,7 @@ export async function extractDocxText(bytes: Uint8Array): Promise<string> {
     throw new ImportProblem(isEncryptedWordDocument(bytes) ? 'wordPassword' : 'oldWord');
   }
   if (!isZipArchive(bytes)) throw new ImportProblem('notWord');
+  if (!(await isWordPackage(bytes).catch(damaged))) throw new ImportProblem('notWord');
   const arrayBuffer = bytes.slice().buffer;
   // The browser build of the library reads `arrayBuffer`, the Node build `buffer`.
   const input = { arrayBuffer, buffer: arrayBuffer } as unknown as { arrayBuffer: ArrayBuffer };
@@ -97,11 +126,7 @@ export async function extractDocxText(bytes: Uint8Array): Promise<string> {
     value = documentText(document);
     return { ...document, children: [] };
   };
-  // The library's own messages speak of zip internals, which say nothing to the user.
-  await mammoth.convertToHtml(input, { transformDocument: takeText }).catch((error: unknown) => {
-    console.warn('Word document read failed:', error);
-    throw new ImportProblem('wordDamaged');
-  });
+  await mammoth.convertToHtml(input, { transformDocument: takeText }).catch(damaged);
   // Empty paragraphs come out as bare line breaks: a document of only those has no text.
   return /^\n*$/.test(value) ? '' : value;
 }
