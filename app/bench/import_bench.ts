@@ -50,7 +50,7 @@ export async function timeOcr(lines: string[], runs: number): Promise<Timing> {
   return time(runs, async () => {
     const recognizer = await openTextRecognizer();
     try {
-      return await recognizer.recognize(photo);
+      return (await recognizer.recognize(photo)) ?? '';
     } finally {
       await recognizer.close();
     }

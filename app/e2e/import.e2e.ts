@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route, Worker } from '@playwright/test';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { appTexts } from '../src/l10n/app_texts';
 import { expect, heldUntilReleased, openPhone, screenshot, test } from './harness';
@@ -96,6 +96,39 @@ async function renderText(page: Page, lines: string[], width: number, height: nu
 }
 
 const words = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/**
+ * Lets the text recognizers started from now on hand over only their first `kept` results: what
+ * they read after those never comes back, so only stopping ends that reading. The returned
+ * function lets the recognizers started after it read as usual.
+ */
+async function recognitionHeldAfter(page: Page, kept: number): Promise<() => Promise<void>> {
+  const url = '**/ocr/worker.min.js';
+  const holding = async (route: Route) => {
+    const response = await route.fetch();
+    const hold = `(() => {
+      const post = self.postMessage.bind(self);
+      let kept = ${kept};
+      self.postMessage = (message, ...rest) => {
+        if (message.action === 'recognize' && message.status === 'resolve' && kept-- <= 0) return;
+        post(message, ...rest);
+      };
+    })();\n`;
+    await route.fulfill({ response, body: hold + (await response.text()) });
+  };
+  await page.route(url, holding);
+  return () => page.unroute(url, holding);
+}
+
+/** The text recognizer's worker, once it starts. */
+function recognizerStart(page: Page): Promise<Worker> {
+  return page.waitForEvent('worker', (worker) => /\/ocr\//.test(worker.url()));
+}
+
+/** Waits until the recognizer's worker has ended. */
+async function ended(page: Page, recognizer: Worker): Promise<void> {
+  await expect.poll(() => page.workers().includes(recognizer)).toBe(false);
+}
 
 test('plain-text files fill the editor with their text or a status text', async ({
   phone,
@@ -222,8 +255,9 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
   await expect(counter).toHaveText('12 / 5000 Words');
 
-  // A longer scan says which page it reads; Stop keeps the pages read so far. The status text
-  // comes in a message first, since the field holds a text.
+  // A longer scan says which page it reads; Stop ends the page under way at once, and keeps the
+  // pages read before it. Here the second page is never read to its end, so only Stop ends it.
+  // The status text comes in a message first, since the field holds a text.
   const pageTexts = ['First page tells of rivers.', 'Second page tells of hills.', 'Third page.'];
   const images = [];
   for (const text of pageTexts) {
@@ -233,16 +267,21 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
       pixels: (await renderText(page, [text], 1240, 1754)).pixels,
     });
   }
+  const releaseRecognition = await recognitionHeldAfter(page, 1);
   await importThrough(page, editor, 'PDF File', pdf(scannedPdf(...images)));
   await expect(page.getByRole('dialog').last()).toHaveText('No text extracted from PDF');
   await expect(offer).toHaveCount(0);
   await page.keyboard.press('Escape');
+  const recognizerStarted = recognizerStart(page);
   await offer.getByRole('button', { name: 'Read pages' }).click();
+  const recognizer = await recognizerStarted;
   const reading = page.getByRole('dialog').filter({ hasText: 'Extracting Text...' });
-  await expect(reading.getByText('Reading page 1 of 3')).toBeVisible();
+  await expect(reading.getByText('Reading page 2 of 3')).toBeVisible({ timeout: OCR_WAIT_MS });
   await reading.getByRole('button', { name: 'Stop' }).click();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await ended(page, recognizer);
   expect(words(await field.inputValue())).toBe(words(pageTexts[0]!));
+  await releaseRecognition();
 
   // Typed pages with a scan between them: the typed text comes at once, and the scan can be read
   // into its place. An empty page is no scan. The bar runs once over the whole job.
@@ -538,27 +577,38 @@ test('the loading dialog shows how far a photo and a long PDF are read, in a bar
   }
 });
 
-test('the back button during text recognition cancels the import: what is typed after stays', async ({
+test('the back button during text recognition ends it at once: what is typed after stays, and the next photo is read', async ({
   phone,
   service,
 }) => {
   const { page } = phone;
   const { editor, field, counter } = await editorOf(page, service);
+  const crop = () =>
+    page
+      .getByRole('dialog', { name: 'Crop Image' })
+      .getByRole('button', { name: 'Crop', exact: true })
+      .click();
+  // This photo is never read to its end: only going back ends the reading.
+  const releaseRecognition = await recognitionHeldAfter(page, 0);
   await importParagraphPhoto(page, editor);
-  const recognizerStarted = page.waitForEvent('worker', (worker) => /\/ocr\//.test(worker.url()));
-  await page
-    .getByRole('dialog', { name: 'Crop Image' })
-    .getByRole('button', { name: 'Crop', exact: true })
-    .click();
+  const recognizerStarted = recognizerStart(page);
+  await crop();
   const recognizer = await recognizerStarted;
-  // The recognizer is closed once it has read the photo.
-  const recognized = new Promise((resolve) => recognizer.once('close', resolve));
+  await expect(page.getByRole('progressbar', { name: 'Reading progress' })).toBeVisible({
+    timeout: OCR_WAIT_MS,
+  });
   await page.goBack();
   await expect(loadingDialog(page)).toHaveCount(0);
+  await ended(page, recognizer);
   await field.fill('typed while it read');
-  await recognized;
   await expect(field).toHaveValue('typed while it read');
   await expect(counter).toHaveText('4 / 5000 Words');
+
+  await releaseRecognition();
+  await importParagraphPhoto(page, editor);
+  await crop();
+  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
+  expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
 });
 
 test('the back button before the cropper shows cancels the import: no cropper comes up later', async ({

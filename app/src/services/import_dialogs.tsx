@@ -31,7 +31,7 @@ export class PageProgress extends ChangeNotifier {
   done: number | null = null;
   /** Whether the pages are being recognized, which Stop ends early. */
   recognizing = false;
-  stopped = false;
+  private readonly stopping = new AbortController();
   /**
    * The share of the bar reached when the work ahead was last weighed, that work in units, the
    * units done since, and those of the step under way. A photo is one step.
@@ -94,8 +94,18 @@ export class PageProgress extends ChangeNotifier {
   }
 
   stop(): void {
-    this.stopped = true;
+    this.stopping.abort();
     this.notifyListeners();
+  }
+
+  /** Whether Stop was pressed or the dialog closed. */
+  get stopped(): boolean {
+    return this.stopSignal.aborted;
+  }
+
+  /** Aborted by `stop`, which ends the recognition under way. */
+  get stopSignal(): AbortSignal {
+    return this.stopping.signal;
   }
 
   /** The share of the whole job read, as a whole percentage; null until reading starts. */

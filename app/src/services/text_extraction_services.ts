@@ -92,6 +92,8 @@ export class TextExtractionServices {
           const croppedPath = await imageCropperView(picked.path, context);
           if (croppedPath === '') return;
           const text = await recognizeImageAt(croppedPath, progress);
+          // Stopped: nothing of the photo reaches the editor.
+          if (text === null || progress.stopped) return;
           // The engine lays out what it reads with line breaks; those alone are no text.
           await deliver(text.trim() !== '' ? text : ImportStatus.noTextInImage);
         } finally {
@@ -152,10 +154,14 @@ export class TextExtractionServices {
           await withRecognizer(async (recognizer) => {
             let index = 0;
             for await (const image of renderPdfPages(document, scanned)) {
-              pages[scanned[index++]! - 1] = (
-                await recognizer.recognize(image, (done) => progress.report(done))
-              ).trim();
-              if (progress.stopped) break;
+              const read = await recognizer.recognize(
+                image,
+                (done) => progress.report(done),
+                progress.stopSignal,
+              );
+              // Stopped: the page under way is left out, the pages read before it stay.
+              if (read === null || progress.stopped) break;
+              pages[scanned[index++]! - 1] = read.trim();
               progress.advance();
             }
           });
@@ -279,12 +285,15 @@ async function withRecognizer<T>(work: (recognizer: TextRecognizer) => Promise<T
   }
 }
 
-/** Reads the cropped image at `path` (an object URL the cropper made) and releases it after. */
-async function recognizeImageAt(path: string, progress: PageProgress): Promise<string> {
+/**
+ * Reads the cropped image at `path` (an object URL the cropper made) and releases it after; null
+ * when the import stopped first.
+ */
+async function recognizeImageAt(path: string, progress: PageProgress): Promise<string | null> {
   try {
     const image = await (await fetch(path)).blob();
     return await withRecognizer((recognizer) =>
-      recognizer.recognize(image, (done) => progress.report(done)),
+      recognizer.recognize(image, (done) => progress.report(done), progress.stopSignal),
     );
   } finally {
     URL.revokeObjectURL(path);

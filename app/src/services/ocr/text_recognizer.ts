@@ -8,8 +8,16 @@ export type RecognitionProgress = (done: number) => void;
 
 /** On-device text recognition for Latin script; one recognizer lives for one import. */
 export interface TextRecognizer {
-  /** Reads the image; the engine on the web says how far it has got, the system's does not. */
-  recognize(image: Blob, onProgress?: RecognitionProgress): Promise<string>;
+  /**
+   * Reads the image; the engine on the web says how far it has got, the system's does not.
+   * Once `stop` is aborted the engine on the web is ended at once and this completes with null;
+   * that recognizer then reads nothing more. The system's finishes the image it reads.
+   */
+  recognize(
+    image: Blob,
+    onProgress?: RecognitionProgress,
+    stop?: AbortSignal,
+  ): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -34,12 +42,19 @@ async function openWebRecognizer(): Promise<TextRecognizer> {
     cacheMethod: 'none',
   });
   return {
-    async recognize(image, onProgress) {
+    async recognize(image, onProgress, stop) {
+      if (stop?.aborted) return null;
       reportTo = onProgress;
+      // The engine cannot leave an image half read: ending its worker is what stops it.
+      let onStop = () => {};
+      const stopped = new Promise<null>((resolve) => {
+        onStop = () => void worker.terminate().then(() => resolve(null));
+      });
+      stop?.addEventListener('abort', onStop);
       try {
-        const { data } = await worker.recognize(image);
-        return data.text;
+        return await Promise.race([worker.recognize(image).then(({ data }) => data.text), stopped]);
       } finally {
+        stop?.removeEventListener('abort', onStop);
         reportTo = undefined;
       }
     },
