@@ -1,13 +1,24 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { a11yLabels } from '../src/l10n/a11y_labels';
 import { homeScreen, openSettings, signedInAtHome, waitForLogin } from './account_helpers.js';
-import { expect, openPhone, pagesSettled, presetPreference, test, textContrast } from './harness';
+import {
+  expect,
+  heldUntilReleased,
+  openPhone,
+  pagesSettled,
+  presetPreference,
+  test,
+  textContrast,
+} from './harness';
 import {
   editorScreen,
   openEditor,
+  paraphraseScreen,
   resultScreen,
   sentencesText,
+  signedInEditor,
+  submitText,
   summaryOf,
 } from './main_road_helpers.js';
 
@@ -230,6 +241,63 @@ test('the focus moves into a page that opens and comes back to the control that 
   await expect.poll(focusedRoute).toBe('result_page');
   await page.goBack();
   await expect(summarize).toBeFocused();
+});
+
+test('a summary, a paraphrase and a refusal are each read out when they arrive, from regions that were there before, and the focus stays where the user put it', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await signedInEditor(page, service);
+  const result = resultScreen(page);
+  const paraphrase = paraphraseScreen(page);
+
+  // Each screen, its spinner, and a button the user goes on to while it spins.
+  const summaryCase = { screen: result, spinner: 'Summarizing', button: 'Download' };
+  const paraphraseCase = { screen: paraphrase, spinner: 'Paraphrasing', button: 'Summarize' };
+
+  /**
+   * Opens a screen with its answer held back; while its spinner shows, puts the focus on the
+   * button, then lets the answer come. Yields the text that `region` then reads, checking that it
+   * was there, empty, before, and that the focus stayed.
+   */
+  const arrival = async (
+    { screen, spinner, button }: typeof summaryCase,
+    open: () => Promise<void>,
+    region: Locator,
+  ) => {
+    const release = await heldUntilReleased(page, '/api/make_api_call');
+    await open();
+    await expect(screen.getByRole('progressbar', { name: spinner })).toBeVisible();
+    await expect(region).toHaveText('');
+    const before = await region.elementHandle();
+    await pagesSettled(page);
+    await screen.getByRole('button', { name: button }).focus();
+    release();
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: button })).toBeFocused();
+    expect(await before!.evaluate((element) => element.isConnected)).toBe(true);
+    return region.textContent();
+  };
+
+  const summaryStatus = result.getByRole('status');
+  const summarize = (sentences: number) => () => submitText(page, sentencesText(sentences));
+  expect(await arrival(summaryCase, summarize(20), summaryStatus)).toBe('Summary ready');
+  const openParaphrase = () => result.getByRole('button', { name: 'Paraphrase' }).click();
+  expect(await arrival(paraphraseCase, openParaphrase, paraphrase.getByRole('status'))).toBe(
+    'Paraphrase ready',
+  );
+  await paraphrase.getByRole('button', { name: 'Summarize' }).click();
+  await result.getByRole('button', { name: 'Back' }).click();
+
+  // A refusal is read out from under the text, and nothing says that a summary is ready.
+  await page.route('**/api/make_api_call', (route) =>
+    route.fulfill({ json: { success: false, message: 'The summarizer is busy.' } }),
+  );
+  expect(await arrival(summaryCase, summarize(30), result.getByRole('alert'))).toBe(
+    'The summarizer is busy.',
+  );
+  await expect(summaryStatus).toHaveText('');
 });
 
 test('a screen opened from the settings sheet gives the focus back to its row when it closes', async ({

@@ -240,6 +240,6 @@ test('a service key kept from before the service changed its key is fetched anew
   await signedInEditor(page, service);
   await submitText(page, sentencesText(20));
   await expect(summaryField(page)).toHaveValue(/^The \w+ report number \d+ mattered\./);
-  await expect(resultScreen(page).getByRole('alert')).toHaveCount(0);
+  await expect(resultScreen(page).getByRole('alert')).toHaveText('');
   expect(reads()).toBeGreaterThanOrEqual(2);
 });

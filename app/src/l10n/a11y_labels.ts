@@ -1,6 +1,9 @@
 import type { SupportedLanguage } from './app_localizations';
 
-/** Accessible names of icon-only controls, which have no visible text of their own. */
+/**
+ * Texts for screen readers only: the names of icon-only controls, which have no visible text of
+ * their own, and what is read out without being shown.
+ */
 export interface A11yLabels {
   back: string;
   close: string;
@@ -22,6 +25,9 @@ export interface A11yLabels {
   /** The result screens' spinners while the service works. */
   summarizing: string;
   paraphrasing: string;
+  /** What the result screens read out once their answer has come. */
+  summaryReady: string;
+  paraphraseReady: string;
   sendingMessage: string;
   loadingDocument: string;
   /** The cropper's confirm button, its photo and its group of frame presets. */
@@ -53,6 +59,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     thumbsUp: 'Thumbs up',
     summarizing: 'Summarizing',
     paraphrasing: 'Paraphrasing',
+    summaryReady: 'Summary ready',
+    paraphraseReady: 'Paraphrase ready',
     sendingMessage: 'Sending message',
     loadingDocument: 'Loading document',
     crop: 'Crop',
@@ -79,6 +87,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     thumbsUp: 'Daumen hoch',
     summarizing: 'Wird zusammengefasst',
     paraphrasing: 'Wird umformuliert',
+    summaryReady: 'Zusammenfassung fertig',
+    paraphraseReady: 'Umformulierung fertig',
     sendingMessage: 'Nachricht wird gesendet',
     loadingDocument: 'Dokument wird geladen',
     crop: 'Zuschneiden',
@@ -105,6 +115,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     thumbsUp: 'Duim omhoog',
     summarizing: 'Bezig met samenvatten',
     paraphrasing: 'Bezig met herformuleren',
+    summaryReady: 'Samenvatting klaar',
+    paraphraseReady: 'Herformulering klaar',
     sendingMessage: 'Bericht wordt verzonden',
     loadingDocument: 'Document wordt geladen',
     crop: 'Bijsnijden',
@@ -131,6 +143,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     thumbsUp: 'Pulgar arriba',
     summarizing: 'Resumiendo',
     paraphrasing: 'Parafraseando',
+    summaryReady: 'Resumen listo',
+    paraphraseReady: 'Paráfrasis lista',
     sendingMessage: 'Enviando mensaje',
     loadingDocument: 'Cargando documento',
     crop: 'Recortar',
@@ -157,6 +171,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     thumbsUp: 'Jempol',
     summarizing: 'Meringkas',
     paraphrasing: 'Memparafrasekan',
+    summaryReady: 'Ringkasan siap',
+    paraphraseReady: 'Parafrasa siap',
     sendingMessage: 'Mengirim pesan',
     loadingDocument: 'Memuat dokumen',
     crop: 'Pangkas',
@@ -183,6 +199,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     thumbsUp: 'إعجاب',
     summarizing: 'جارٍ التلخيص',
     paraphrasing: 'جارٍ إعادة الصياغة',
+    summaryReady: 'الملخص جاهز',
+    paraphraseReady: 'إعادة الصياغة جاهزة',
     sendingMessage: 'جارٍ إرسال الرسالة',
     loadingDocument: 'جارٍ تحميل المستند',
     crop: 'قص',
@@ -209,6 +227,8 @@ export const a11yLabels: Readonly<Record<SupportedLanguage, A11yLabels>> = {
     thumbsUp: 'थम्स अप',
     summarizing: 'सारांश बनाया जा रहा है',
     paraphrasing: 'पुनर्लेखन किया जा रहा है',
+    summaryReady: 'सारांश तैयार है',
+    paraphraseReady: 'पुनर्लेखन तैयार है',
     sendingMessage: 'संदेश भेजा जा रहा है',
     loadingDocument: 'दस्तावेज़ लोड हो रहा है',
     crop: 'क्रॉप करें',

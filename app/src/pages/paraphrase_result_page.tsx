@@ -82,6 +82,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
         <ResultBox
           outcome={outcome}
           loadingLabel={labels.paraphrasing}
+          readyLabel={labels.paraphraseReady}
           characterCount={charCount}
           onCopy={copy}
         >

@@ -189,6 +189,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
         <ResultBox
           outcome={outcome}
           loadingLabel={labels.summarizing}
+          readyLabel={labels.summaryReady}
           characterCount={messages.characterCount}
           onCopy={copy}
           regionLabel={isHighlightOn ? localizations.originalText : undefined}

@@ -9,7 +9,7 @@ import type { SummarizerFailure, SummarizerOutcome } from '../provider/summarize
 import { AppColors } from '../utils/colors';
 import { toastClearance } from '../utils/notice_clearance';
 import { textDirection } from '../utils/text_direction';
-import { useModeColors } from '../utils/theme';
+import { screenReaderOnlySx, useModeColors } from '../utils/theme';
 
 const FAILURE_TEXTS = {
   unreachable: 'summarizerUnreachable',
@@ -33,6 +33,8 @@ export function ResultBox(props: {
   outcome: SummarizerOutcome | null;
   /** What the spinner says to a screen reader while the service works. */
   loadingLabel: string;
+  /** What a screen reader reads out when the result has come. */
+  readyLabel: string;
   characterCount: number;
   onCopy: () => void;
   /**
@@ -74,11 +76,14 @@ export function ResultBox(props: {
         ) : (
           props.children
         )}
-        {message !== '' && (
-          <Typography role="alert" dir="auto" sx={{ mt: 1 }}>
-            {message}
-          </Typography>
-        )}
+        {/* Both regions are there, empty, before the answer: screen readers announce what
+            appears in a region they already know, not a region that arrives with its text. */}
+        <Typography role="alert" dir="auto" sx={message === '' ? undefined : { mt: 1 }}>
+          {message}
+        </Typography>
+        <Box role="status" sx={screenReaderOnlySx}>
+          {props.outcome?.delivered ? props.readyLabel : ''}
+        </Box>
       </Box>
       <Box
         {...toastClearance}

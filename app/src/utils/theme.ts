@@ -26,6 +26,16 @@ export const twoLineTitleSx = {
   overflowWrap: 'anywhere',
 } as const;
 
+/** Text that screen readers read and the screen does not show. */
+export const screenReaderOnlySx = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 function build(mode: 'light' | 'dark', direction: Direction): Theme {
   return createTheme({
     direction,

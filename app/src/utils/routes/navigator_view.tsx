@@ -16,6 +16,7 @@ import Drawer from '@mui/material/Drawer';
 import { appNavigator, type StackEntry } from './navigator';
 import { Routes } from './routes';
 import { ScreenLoadBoundary } from './screen_load_boundary';
+import { screenReaderOnlySx } from '../theme';
 
 /** How long a page slides, and how long a closed dialog or sheet stays for its exit. */
 export const pageTransitionMs = 300;
@@ -49,18 +50,7 @@ export function useEntryTitleId(): string {
 /** A title read out by screen readers only, for a dialog whose visible content has none. */
 export function HiddenEntryTitle({ text }: { text: string }) {
   return (
-    <Box
-      component="span"
-      id={useEntryTitleId()}
-      sx={{
-        position: 'absolute',
-        width: 1,
-        height: 1,
-        overflow: 'hidden',
-        clipPath: 'inset(50%)',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <Box component="span" id={useEntryTitleId()} sx={screenReaderOnlySx}>
       {text}
     </Box>
   );
