@@ -16,6 +16,7 @@ import { appTexts } from '../src/l10n/app_texts';
 import { L10n } from '../src/l10n/l10n';
 import { createHistoryTable } from '../src/services/db_helper';
 import {
+  heldUntilReleased,
   pagesSettled,
   reloadInLanguage,
   screenshot,
@@ -475,6 +476,48 @@ test('a support message reaches the service, and a failed send brings the form b
   await expect(email).toHaveValue('reader@example.org');
   await expect(message).toHaveValue(text);
   await screenshot(page, 'support-failed');
+  forgetFailedLoads(phone);
+});
+
+test('Submit keeps the focus on the support screen: on the sending status while the message goes, on Submit after a failed send', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  const supportPath = '/premium/mobile_api/support_email.php';
+  await signedInAtHome(page, service);
+  const sheet = await openSettings(page);
+  await sheet.getByRole('button', { name: 'Help Center' }).click();
+  const support = page.locator('[data-route="support_page"]');
+  await support.getByRole('textbox', { name: 'Enter email' }).fill('reader@example.org');
+  await support
+    .getByRole('textbox', { name: 'Message' })
+    .fill('My summaries stopped loading this morning.');
+  const submit = support.getByRole('button', { name: 'Submit' });
+  const status = support.getByRole('status');
+
+  // The first send fails; the form comes back with the focus on Submit, which tells why.
+  await page.route(`**${supportPath}`, (route) => route.abort('connectionrefused'));
+  const releaseFailure = await heldUntilReleased(page, supportPath);
+  await pagesSettled(page);
+  await submit.press('Enter');
+  await expect(support.getByRole('progressbar', { name: 'Sending message' })).toBeVisible();
+  await expect(status).toBeFocused();
+  releaseFailure();
+  await expect(submit).toBeFocused();
+  await expect(submit).toHaveAccessibleDescription(
+    'Could not reach the support service. Check your connection and try again.',
+  );
+
+  // The second goes through; the focus stays on the status, which now reads the reply.
+  await page.unrouteAll();
+  const release = await heldUntilReleased(page, supportPath);
+  await submit.press('Enter');
+  await expect(support.getByRole('progressbar')).toBeVisible();
+  await expect(status).toBeFocused();
+  release();
+  await expect(status).toContainText('Thank you for contacting us!');
+  await expect(status).toBeFocused();
   forgetFailedLoads(phone);
 });
 

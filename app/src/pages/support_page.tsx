@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -33,6 +33,16 @@ export function SupportPage() {
   const [success, setSuccess] = useState(false);
   // Why the last send failed; the form comes back with its texts and shows this.
   const [failure, setFailure] = useState<string | null>(null);
+  const failureId = useId();
+  const statusRef = useRef<HTMLElement>(null);
+  const submitRef = useRef<HTMLButtonElement>(null);
+
+  // Sending takes the form, and the focused Submit with it, away: the focus goes to the status
+  // meanwhile, and back to Submit, which then says why, when a failed send brings the form back.
+  useEffect(() => {
+    if (sending) statusRef.current?.focus();
+    else if (failure !== null) submitRef.current?.focus();
+  }, [sending, failure]);
 
   const sendMessage = async (emailText: string) => {
     try {
@@ -66,10 +76,8 @@ export function SupportPage() {
     void sendMessage(email);
   };
 
-  let body;
-  if (success) {
-    body = null;
-  } else if (!sending) {
+  let body = null;
+  if (!sending) {
     body = (
       <Box
         component="form"
@@ -87,7 +95,7 @@ export function SupportPage() {
           </bdi>
         </Typography>
         {failure !== null && (
-          <Alert severity="error">
+          <Alert id={failureId} severity="error">
             <bdi>{failure}</bdi>
           </Alert>
         )}
@@ -108,9 +116,11 @@ export function SupportPage() {
           maxLines={10}
         />
         <Button
+          ref={submitRef}
           variant="contained"
           fullWidth
           onClick={submit}
+          aria-describedby={failure === null ? undefined : failureId}
           sx={{
             height: 56,
             bgcolor: MaterialColors.green,
@@ -119,12 +129,6 @@ export function SupportPage() {
         >
           Submit
         </Button>
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={labels.sendingMessage} />
       </Box>
     );
   }
@@ -138,11 +142,14 @@ export function SupportPage() {
       >
         {body}
         {/* The region is there, empty, before the reply: screen readers announce what appears
-            in a region they already know, not a region that arrives with its text. */}
+            in a region they already know, not a region that arrives with its text. While the
+            message goes it holds the spinner, and the focus. */}
         <Box
+          ref={statusRef}
           role="status"
+          tabIndex={-1}
           sx={
-            success
+            sending
               ? {
                   flex: 1,
                   display: 'flex',
@@ -156,6 +163,7 @@ export function SupportPage() {
               : undefined
           }
         >
+          {sending && !success && <CircularProgress aria-label={labels.sendingMessage} />}
           {success && (
             <>
               <Box
