@@ -266,6 +266,8 @@ function spelling(word: string): string {
  * not much rarer than the lemma.
  */
 function synonym(lemma: string, pos: WordnetPos, use?: VerbUse): string | undefined {
+  // A word the dictionary lacks has none, and is not remembered: texts bring words without end.
+  if (!loadWordnet().get(pos)!.index.has(lemma)) return undefined;
   const key = `${pos} ${use ?? ''} ${lemma}`;
   if (synonyms.has(key)) return synonyms.get(key);
   const found = findSynonym(lemma, pos, use);
