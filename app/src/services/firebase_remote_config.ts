@@ -56,8 +56,8 @@ function readCache(raw: string | null): CachedSummary | null {
 
 /**
  * The service's GET /api/remote_config, for builds without Firebase. A fetched value that gives a
- * key is kept and served for the minimum fetch interval before the next fetch. Storage that cannot be used (a
- * browser that keeps no site data) only loses the cache, never the key.
+ * key is kept and served for the minimum fetch interval before the next fetch. Storage that
+ * cannot be used (a browser that keeps no site data) only loses the cache, never the key.
  */
 export function serviceSource(
   cache: SecretBackend = platformSecretBackend(),
