@@ -55,7 +55,9 @@ export function createEnginePool(
         running++;
         return resolve();
       }
-      if (waiting.length >= queueLimit) return reject(new EngineRefusal(ENGINES_BUSY));
+      // A signal that has already aborted fires no more events, so it would wait for a thread.
+      if (waiting.length >= queueLimit || signal.aborted)
+        return reject(new EngineRefusal(ENGINES_BUSY));
       const start = () => {
         signal.removeEventListener('abort', giveUp);
         resolve();

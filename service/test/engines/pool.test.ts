@@ -56,6 +56,8 @@ describe('engine pool', () => {
       const refusal = await waited.catch((error: unknown) => error);
       expect(refusal).toBeInstanceOf(EngineRefusal);
       expect(refusal).toHaveProperty('message', ENGINES_BUSY);
+      // So is one whose time ran out before it came to the queue.
+      await expect(held(AbortSignal.abort())).rejects.toThrow(ENGINES_BUSY);
       open();
       expect(await first).toEqual({ text: 'done', language: 'en' });
       expect(await next).toEqual({ text: 'done', language: 'en' });
