@@ -580,8 +580,9 @@ export function layoutPage(text: string, metrics: FontMetrics, progress?: PdfPro
     const lineLeft = line.rtl ? left + blockWidth - line.width * size : left;
     const baseline = top + line.ascent * size;
     const leftToRight = [...line.pieces].sort((a, b) => a.x - b.x);
+    const pieceLeftOf = new Map(leftToRight.map(({ piece }, i) => [piece, leftToRight[i - 1]]));
     for (const { piece, x } of line.pieces) {
-      const left = leftToRight[leftToRight.findIndex((p) => p.piece === piece) - 1]?.piece;
+      const left = pieceLeftOf.get(piece)?.piece;
       runs.push({
         text: piece.text,
         font: piece.font,
