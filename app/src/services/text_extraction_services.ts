@@ -18,28 +18,12 @@ import { readWordDocument } from './extractors/word_document';
 import { askToRecognizePages, LoadingDialogContent, PageProgress } from './import_dialogs';
 import { fileExtensions, ImageSource, pickFile, pickImage } from './import_pickers';
 import { openTextRecognizer, type TextRecognizer } from './ocr/text_recognizer';
+import { ImportFailure, ImportStatus } from '../models/import_status';
 
 export { ImageSource };
 
 /** Receives the extracted text, or one of the status texts below (`isImportStatus`). */
 export type ImportCallback = (text: string) => void | Promise<void>;
-
-/** The status texts an import hands over in place of content. */
-export const ImportStatus = {
-  noFileSelected: 'No file selected',
-  emptyTextFile: 'Empty text file',
-  noTextInPdf: 'No text extracted from PDF',
-  noTextInWord: 'No text extracted from Word document',
-  noTextInImage: 'Image has not text',
-} as const;
-
-/** How the report of a failed step starts; the error's text follows. */
-export const ImportFailure = {
-  picking: 'Error picking file: ',
-  reading: 'Error while reading file: ',
-  extracting: 'Error while extracting text: ',
-  recognizing: 'Image capture or text recognition error: ',
-} as const;
 
 /**
  * Whether a text the callback got is a status rather than content. Only the import's own texts
