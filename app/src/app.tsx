@@ -7,11 +7,14 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { L10n } from './l10n/l10n';
 import { LocalizationsProvider } from './l10n/localizations_context';
 import { LanguageProvider } from './provider/local_provider';
-import { followSessionOfOtherTabs } from './pages/login_page';
+import { showLoginPageAlone } from './pages/login_page';
+import { followSessionOfOtherTabs } from './provider/session_sync';
 import { useWatch } from './provider/registry';
 import { systemBrightness, ThemeModeProvider } from './provider/theme_provider';
+import { appNavigator } from './utils/routes/navigator';
 import { NavigatorView } from './utils/routes/navigator_view';
-import { RouteNames } from './utils/routes/routes';
+import { RouteNames } from './utils/routes/route_names';
+import { Routes } from './utils/routes/routes';
 import { darkTheme, lightTheme } from './utils/theme';
 import { ToastHost } from './utils/utils';
 import { SnackBarHost } from './components/snack_bar';
@@ -59,7 +62,15 @@ export function App() {
     [dark, direction],
   );
   useThemeCrossFade(dark);
-  useEffect(followSessionOfOtherTabs, []);
+  useEffect(
+    () =>
+      followSessionOfOtherTabs({
+        // A new session opens the home screen afresh; the end of one leaves the login screen alone.
+        signedIn: () => void appNavigator.pushNamedAndRemoveAll(RouteNames.homePage),
+        signedOut: showLoginPageAlone,
+      }),
+    [],
+  );
 
   useEffect(() => {
     document.documentElement.lang = locale;
@@ -71,7 +82,10 @@ export function App() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <LocalizationsProvider locale={locale}>
-          <NavigatorView initialRoute={RouteNames.splashPage} />
+          <NavigatorView
+            initialRoute={RouteNames.splashPage}
+            generateRoute={Routes.generateRoute}
+          />
           <ToastHost />
           <SnackBarHost />
         </LocalizationsProvider>

@@ -12,7 +12,7 @@ import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { copyToClipboard } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../components/use_mounted';
 
 export interface ParaphraseResultPageProps {
   text: string;

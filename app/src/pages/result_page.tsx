@@ -15,7 +15,7 @@ import { AppColors } from '../utils/colors';
 import { highlightSpans, type SentenceRange } from '../utils/highlight';
 import { textDirection } from '../utils/text_direction';
 import { appNavigator } from '../utils/routes/navigator';
-import { RouteNames } from '../utils/routes/routes';
+import { RouteNames } from '../utils/routes/route_names';
 import { formatSummaryDate } from '../utils/summary_date';
 import { poppins, useIsDark } from '../utils/theme';
 import { toastClearance } from '../utils/notice_clearance';
@@ -23,7 +23,7 @@ import { Utils } from '../utils/utils';
 import { countWords } from '../utils/word_count';
 import { copyToClipboard } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../components/use_mounted';
 
 /** The history label of a mode code; fixed English texts. */
 function historyModeLabel(mode: string): string {

@@ -18,7 +18,7 @@ import { entryTitleId, HiddenEntryTitle, useRouteEntry } from '../utils/routes/n
 import { useIsDark, useModeColors } from '../utils/theme';
 import { Utils } from '../utils/utils';
 import { fileNameProblem, FileStorage, savedMessage } from './file_storage';
-import { useMounted } from '../pages/use_mounted';
+import { useMounted } from '../components/use_mounted';
 
 /**
  * The file-name dialog of an export. Save checks the name and writes the file; Cancel, the

@@ -19,18 +19,16 @@ import {
 } from '../../services/text_extraction_services';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
-import { RouteNames } from '../../utils/routes/routes';
+import { RouteNames } from '../../utils/routes/route_names';
 import { useIsDark, useModeColors } from '../../utils/theme';
 import { toastClearance } from '../../utils/notice_clearance';
 import { Utils } from '../../utils/utils';
 import { countWords, cutToWords } from '../../utils/word_count';
 import { PlainTextArea } from '../summary_box';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../components/use_mounted';
 import { showHistoryBottomSheet } from './history_bottom_sheet';
-import { TextEditingController, useControllerText } from './text_controller';
-
-/** The editor's text; it outlives the screen, and the history sheet writes into it too. */
-export const editingPromptController = new TextEditingController();
+import { editingPromptController } from './editing_prompt';
+import { useControllerText } from './text_controller';
 
 /** Up to this length a typed text is counted at every key; a longer one once typing pauses. */
 const COUNT_AT_EVERY_KEY_CHARS = 50_000;

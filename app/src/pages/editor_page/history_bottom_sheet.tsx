@@ -31,8 +31,8 @@ import { Utils } from '../../utils/utils';
 import { useModeColors } from '../../utils/theme';
 import { textPreview } from '../../utils/text_preview';
 import { countWords } from '../../utils/word_count';
-import { useMounted } from '../use_mounted';
-import { editingPromptController } from './editor_page';
+import { useMounted } from '../../components/use_mounted';
+import { editingPromptController } from './editing_prompt';
 
 /** Share of the screen height that the history sheet takes. */
 export const historySheetHeight = 0.6;

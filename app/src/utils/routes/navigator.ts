@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../provider/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 /** Route arguments: a list of texts for most screens, a single text for the document screen. */
 export type RouteArguments = readonly string[] | string | undefined;
