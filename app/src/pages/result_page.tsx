@@ -10,6 +10,7 @@ import { useRead, useWatch } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { DBHelper } from '../services/db_helper';
 import { FileStorage } from '../services/file_storage';
+import { askFileName } from '../components/file_name_prompt';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
 import { highlightSpans, type SentenceRange } from '../utils/highlight';
@@ -149,7 +150,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
 
   const download = () => {
     if (response === '') void Utils.showDialogMessage(localizations.emptyResponse);
-    else void FileStorage.savePDF(response);
+    else void FileStorage.savePDF(response, askFileName);
   };
 
   const paraphrase = () => {

@@ -6,6 +6,7 @@ import { assetUrl, whiteTint } from '../../components/asset';
 import { CustomIconButtonWidget } from '../../components/custom_iconbutton_widget';
 import { HeaderWidget } from '../../components/header_widget';
 import { IconButtonWidget } from '../../components/icon_button_widget';
+import { importPrompts } from '../../components/import_dialogs';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import { MessageProvider } from '../../provider/message_provider';
 import { useRead, useWatch } from '../../provider/registry';
@@ -279,19 +280,25 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             maxLines={2}
             text={localizations.docFile}
             icon="assets/images/docIcon.svg"
-            onTap={() => void new TextExtractionServices().extractTextFromWord(_updateTextField)}
+            onTap={() =>
+              void new TextExtractionServices().extractTextFromWord(_updateTextField, importPrompts)
+            }
           />
           <CustomIconButtonWidget
             maxLines={2}
             text={localizations.pdfFile}
             icon="assets/images/pdfIcon.svg"
-            onTap={() => void new TextExtractionServices().extractTextFromPDF(_updateTextField)}
+            onTap={() =>
+              void new TextExtractionServices().extractTextFromPDF(_updateTextField, importPrompts)
+            }
           />
           <CustomIconButtonWidget
             maxLines={2}
             text={localizations.txtFile}
             icon="assets/images/txtIcon.svg"
-            onTap={() => void new TextExtractionServices().extractTextFromTxt(_updateTextField)}
+            onTap={() =>
+              void new TextExtractionServices().extractTextFromTxt(_updateTextField, importPrompts)
+            }
           />
         </Box>
         <Typography sx={{ fontWeight: 'bold', mt: 2, mb: 1 }}>
@@ -306,6 +313,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
               void new TextExtractionServices().extractTextFromImage(
                 ImageSource.camera,
                 _updateTextField,
+                importPrompts,
               )
             }
           />
@@ -317,6 +325,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
               void new TextExtractionServices().extractTextFromImage(
                 ImageSource.gallery,
                 _updateTextField,
+                importPrompts,
               )
             }
           />

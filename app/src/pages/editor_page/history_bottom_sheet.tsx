@@ -20,6 +20,7 @@ import { MessageProvider } from '../../provider/message_provider';
 import { useRead } from '../../provider/registry';
 import { DBHelper, type HistoryRow } from '../../services/db_helper';
 import { FileStorage } from '../../services/file_storage';
+import { askFileName } from '../../components/file_name_prompt';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
 import {
@@ -120,7 +121,7 @@ function HistoryItemDialog({ row, sheetId }: ItemDialogProps) {
   const deleting = useRef(false);
 
   const download = () => {
-    void FileStorage.savePDF(historyExportText(row, localizations));
+    void FileStorage.savePDF(historyExportText(row, localizations), askFileName);
   };
 
   const edit = () => {
