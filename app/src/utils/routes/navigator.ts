@@ -135,19 +135,6 @@ export class AppNavigator extends ChangeNotifier {
     return true;
   }
 
-  private replaceTop<T>(entry: StackEntry): Promise<T | undefined> {
-    const replaced = this.stack.pop();
-    replaced?.complete(undefined);
-    return this.push<T>(entry);
-  }
-
-  private replaceAll<T>(entry: StackEntry): Promise<T | undefined> {
-    const removed = this.stack;
-    this.stack = [];
-    for (const old of removed.reverse()) old.complete(undefined);
-    return this.push<T>(entry);
-  }
-
   private push<T>(entry: StackEntry): Promise<T | undefined> {
     const done = new Promise<T | undefined>((resolve) => {
       (entry as { complete: (r: unknown) => void }).complete = (r) => resolve(r as T | undefined);
