@@ -37,11 +37,6 @@ export function useAppLocalizations(): AppLocalizations {
   return useInForce().localizations;
 }
 
-/** The supported locale in force ("en" when the held language is not one of the seven). */
-export function useLocaleInForce(): SupportedLanguage {
-  return useInForce().locale;
-}
-
 /** Accessible names for icon-only controls, in the language in force. */
 export function useA11yLabels(): A11yLabels {
   return a11yLabels[useInForce().locale];
