@@ -60,6 +60,7 @@ const layerZones = appLayers.slice(0, -1).map((layer, index) => ({
   from: appLayers.slice(index + 1).flatMap((above) => above.paths),
   message: `${layer.name} may import only from its own layer and those below it.`,
 }));
+const asGlob = (path) => (path.includes('.') ? path : `${path}/**`);
 const reactModules = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 
 export default tseslint.config(
@@ -102,7 +103,8 @@ export default tseslint.config(
     files: [`${src}/**/*.{ts,tsx}`],
     plugins: { 'import-x': importX },
     settings: {
-      ...importX.flatConfigs.typescript.settings,
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
     },
     rules: {
@@ -111,9 +113,7 @@ export default tseslint.config(
     },
   },
   {
-    files: [...appLayers[0].paths, ...appLayers[1].paths].map((path) =>
-      path.includes('.') ? path : `${path}/**`,
-    ),
+    files: [...appLayers[0].paths, ...appLayers[1].paths].map(asGlob),
     ignores: [`${src}/l10n/localizations_context.tsx`],
     rules: {
       'no-restricted-imports': [
@@ -132,6 +132,16 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: 'Program', message: 'services/ holds no React: no .tsx files there.' },
+      ],
+    },
+  },
+  {
+    files: [`${src}/**/*.{ts,tsx}`],
+    ignores: appLayers.flatMap((layer) => layer.paths).map(asGlob),
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: 'Give this file a layer in appLayers (eslint.config.js).' },
       ],
     },
   },
