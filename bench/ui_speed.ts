@@ -9,8 +9,10 @@ import { startService } from '../app/e2e/harness.js';
 import { openEditor, resultScreen, sentencesText } from '../app/e2e/main_road_helpers.js';
 import { countWords } from '../app/src/utils/word_count.js';
 import { median } from './median.js';
+import { recordReport } from './report.js';
 
 const KEYS = 20;
+const report = recordReport('ui', 'npm run build && npm run bench:ui');
 const HIGHLIGHT_RUNS = 5;
 
 /** A text of about `bytes` characters, of distinct six-word sentences. */
@@ -311,3 +313,4 @@ try {
   await browser.close();
   await service.stop();
 }
+await report.write();
