@@ -254,7 +254,11 @@ const service = await startService({
 });
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The app's content security policy forbids the string evaluation that waitForFunction uses.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    bypassCSP: true,
+  });
   const page = await context.newPage();
   console.log('Start-up (the splash screen shows for 3 s by design)');
   await page.goto(service.baseUrl);
