@@ -1,5 +1,6 @@
 import bidiFactory from 'bidi-js';
 import PDFDocument from 'pdfkit';
+import { NATIVE_MODE } from '../build_settings';
 import latinFontUrl from '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf?url';
 import arabicFontUrl from '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?url';
 import devanagariFontUrl from '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf?url';
@@ -144,9 +145,16 @@ function loadFont(key: FontKey): Promise<Uint8Array> {
   return load;
 }
 
+/** The fonts that a native build leaves out to keep the app small; those scripts show as boxes. */
+const NOT_BUNDLED: ReadonlySet<FontKey> = new Set(
+  import.meta.env.MODE === NATIVE_MODE ? ['han', 'hangul'] : [],
+);
+
 /** The bundled fonts that `text` needs: the small ones always, the large ones for their script. */
 export async function loadBundledFonts(text: string): Promise<PdfFonts> {
-  const keys = FALLBACK_ORDER.filter((key) => FONTS_ON_DEMAND[key]?.test(text) ?? true);
+  const keys = FALLBACK_ORDER.filter(
+    (key) => !NOT_BUNDLED.has(key) && (FONTS_ON_DEMAND[key]?.test(text) ?? true),
+  );
   const files = await Promise.all(keys.map(loadFont));
   // Latin is never on demand, so it is always among them.
   return Object.fromEntries(keys.map((key, i) => [key, files[i]])) as PdfFonts;
