@@ -2,18 +2,24 @@
  * Checks the Android project after `npm run android:sync`, without the Android SDK: the copied
  * app names the service hosts it was built for, the project compiles in exactly the Capacitor
  * plugins that app/package.json depends on, Gradle takes its version from app/package.json, and
- * the assets stay within their budget. Run with the same APP_API_HOST and APP_WEB_HOST as the
- * sync: `npm run android:verify -w app`.
+ * the assets stay within their budget; a build with Firebase options has its google-services.json.
+ * Run it with the settings of the sync: `npm run android:verify -w app`.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkServiceOrigin } from '../src/build_settings.ts';
+import { checkServiceOrigin, DEFAULT_APP_ID } from '../src/build_settings.ts';
 import { WEB_ONLY_FILES } from '../native_build.ts';
 
 /** The most that android/app/src/main/assets may hold, in bytes. */
 export const ASSET_BUDGET = 10_000_000;
+
+/** What of google-services.json is checked: its project and its apps' ids. */
+interface GoogleServices {
+  project_info?: { project_id?: string };
+  client?: { client_info?: { android_client_info?: { package_name?: string } } }[];
+}
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -140,6 +146,24 @@ export function verifyAndroidProject(env: Readonly<Record<string, string | undef
     facts.push(`versionName ${pkg.version}, versionCode ${versionCodeOf(pkg.version)}`);
   } catch (error) {
     problems.push((error as Error).message);
+  }
+
+  // Firebase options: the native SDK takes them from google-services.json, for this app id.
+  const projectId = env.APP_FIREBASE_PROJECT_ID?.trim();
+  if (projectId) {
+    const appId = env.APP_ID?.trim() || DEFAULT_APP_ID;
+    const file = join(android, 'app/google-services.json');
+    const services = existsSync(file)
+      ? (JSON.parse(readFileSync(file, 'utf8')) as GoogleServices)
+      : null;
+    const packages = (services?.client ?? []).map(
+      (client) => client.client_info?.android_client_info?.package_name,
+    );
+    if (services?.project_info?.project_id !== projectId || !packages.includes(appId)) {
+      problems.push(
+        `The build has Firebase options, so app/android/app/google-services.json must be that of project ${projectId} with the app ${appId}`,
+      );
+    }
   }
 
   // The size, and nothing that only the web build loads.
