@@ -1,5 +1,5 @@
 import type { SupportedLanguage } from './app_localizations';
-import type { ImportFailure, ImportStatus } from '../services/text_extraction_services';
+import type { ImportFailure, ImportStatus } from '../models/import_status';
 
 /** Why the import read no text from a file, in the import's own words. */
 export type ImportProblemKind =
