@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { imageCropperView } from '../pages/image_cropper_view';
 import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
-import { appTexts, type AppTexts } from '../l10n/app_texts';
+import { formatText, lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import { L10n } from '../l10n/l10n';
 import { ImportFailure, ImportStatus } from '../models/import_status';
 import { checkImportSize, FileTooLargeError } from './extractors/import_limits';
@@ -249,9 +249,13 @@ async function chooseFile(
 
 /** Why a step failed: the import's own reasons in the interface language, others as they come. */
 function describeFailure(error: unknown): string {
-  const texts = appTexts[L10n.localeInForce(globalThis.document?.documentElement.lang ?? '')];
-  if (error instanceof ImportProblem) return texts.importProblems[error.kind];
-  if (error instanceof FileTooLargeError) return texts.fileTooLarge(error.megabytes);
+  const locale = L10n.localeInForce(globalThis.document?.documentElement.lang ?? '');
+  if (error instanceof ImportProblem) {
+    return lookupAppLocalizations(locale).texts.importProblems[error.kind];
+  }
+  if (error instanceof FileTooLargeError) {
+    return formatText(locale, 'fileTooLarge', { size: error.megabytes });
+  }
   return describeCause(error);
 }
 
