@@ -46,6 +46,8 @@ export interface AppTexts {
   /** A screen or document that could not be loaded. */
   documentNotLoaded: string;
   retry: string;
+  /** A start that failed (Firebase or another start-up step): Retry starts the app again. */
+  startFailed: string;
   /** A chosen interface language whose texts could not be fetched; the old language stays. */
   languageNotLoaded: string;
   /** Why a file gave no text: the part of an import's failure text after its prefix. */

@@ -86,6 +86,7 @@ export const appLocalizationsAr: AppLocalizations = {
     cropOriginal: 'الأصلي',
     documentNotLoaded: 'تعذّر تحميل هذا المستند. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     retry: 'إعادة المحاولة',
+    startFailed: 'تعذّر تشغيل Brevalo. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     languageNotLoaded: 'تعذّر تحميل هذه اللغة. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     importProblems: {
       pdfPassword:

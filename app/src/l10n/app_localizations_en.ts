@@ -87,6 +87,7 @@ export const appLocalizationsEn: AppLocalizations = {
     documentNotLoaded:
       'This document could not be loaded. Check your internet connection and try again.',
     retry: 'Retry',
+    startFailed: 'Brevalo could not start. Check your internet connection and try again.',
     languageNotLoaded:
       'This language could not be loaded. Check your internet connection and try again.',
     importProblems: {

@@ -88,6 +88,8 @@ export const appLocalizationsEs: AppLocalizations = {
     documentNotLoaded:
       'No se pudo cargar este documento. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     retry: 'Reintentar',
+    startFailed:
+      'Brevalo no se pudo iniciar. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     languageNotLoaded:
       'No se pudo cargar este idioma. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     importProblems: {

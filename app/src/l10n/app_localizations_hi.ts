@@ -83,6 +83,7 @@ export const appLocalizationsHi: AppLocalizations = {
     cropOriginal: 'मूल',
     documentNotLoaded: 'यह दस्तावेज़ लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     retry: 'फिर से कोशिश करें',
+    startFailed: 'Brevalo शुरू नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     languageNotLoaded: 'यह भाषा लोड नहीं हो सकी। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     importProblems: {
       pdfPassword: 'यह PDF पासवर्ड से सुरक्षित है; केवल बिना पासवर्ड वाली PDF फ़ाइलें पढ़ी जा सकती हैं',

@@ -88,6 +88,7 @@ export const appLocalizationsId: AppLocalizations = {
     documentNotLoaded:
       'Dokumen ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
     retry: 'Coba lagi',
+    startFailed: 'Brevalo tidak dapat dimulai. Periksa koneksi internet Anda, lalu coba lagi.',
     languageNotLoaded:
       'Bahasa ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
     importProblems: {

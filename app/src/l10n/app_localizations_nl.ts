@@ -88,6 +88,8 @@ export const appLocalizationsNl: AppLocalizations = {
     documentNotLoaded:
       'Dit document kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
     retry: 'Opnieuw proberen',
+    startFailed:
+      'Brevalo kon niet starten. Controleer uw internetverbinding en probeer het opnieuw.',
     languageNotLoaded:
       'Deze taal kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
     importProblems: {

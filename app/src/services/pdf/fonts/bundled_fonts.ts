@@ -14,6 +14,7 @@ import thaiFontUrl from '@expo-google-fonts/noto-sans-thai/400Regular/NotoSansTh
 import hanFontUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import hangulFontUrl from '@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf?url';
 import emojiFontUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
+import { NATIVE_MODE } from '../../../build_settings';
 import {
   FALLBACK_ORDER,
   HAN_SCRIPT,
@@ -74,9 +75,16 @@ function loadFont(key: FontKey): Promise<Uint8Array> {
   return load;
 }
 
+/** The fonts that a native build leaves out to keep the app small; those scripts show as boxes. */
+const NOT_BUNDLED: ReadonlySet<FontKey> = new Set(
+  import.meta.env.MODE === NATIVE_MODE ? ['han', 'hangul'] : [],
+);
+
 /** The bundled fonts that `text` needs: the small ones always, the large ones for their script. */
 export async function loadBundledFonts(text: string): Promise<PdfFonts> {
-  const keys = FALLBACK_ORDER.filter((key) => FONTS_ON_DEMAND[key]?.test(text) ?? true);
+  const keys = FALLBACK_ORDER.filter(
+    (key) => !NOT_BUNDLED.has(key) && (FONTS_ON_DEMAND[key]?.test(text) ?? true),
+  );
   const files = await Promise.all(keys.map(loadFont));
   // Latin is never on demand, so it is always among them.
   return Object.fromEntries(keys.map((key, i) => [key, files[i]])) as PdfFonts;
