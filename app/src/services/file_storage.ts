@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { appTexts, type AppTexts } from '../l10n/app_texts';
+import { lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import type { PdfWorkerJob, PdfWorkerReply } from './pdf_worker';
 import type { PdfProgress } from './pdf_writer';
 
@@ -205,7 +205,7 @@ export class FileStorage {
    */
   static async _save(text: string, name: string, progress?: PdfProgress): Promise<SavedPdf> {
     // Only logged: the name dialog refuses such a name in the interface language before this.
-    const problem = fileNameProblem(name, appTexts.en);
+    const problem = fileNameProblem(name, lookupAppLocalizations('en').texts);
     if (problem) throw new Error(problem);
     const fileName = `${name}.pdf`;
     if (!Capacitor.isNativePlatform()) {

@@ -1,5 +1,6 @@
-import { appTexts, type AppTexts } from '../l10n/app_texts';
+import { formatText, lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import { L10n } from '../l10n/l10n';
+import { ImportFailure, ImportStatus } from '../models/import_status';
 import { checkImportSize, FileTooLargeError } from './extractors/import_limits';
 import { ImportProblem } from './extractors/import_problem';
 import {
@@ -16,7 +17,6 @@ import type { ImportPrompts } from './import_prompts';
 import { PageProgress } from './import_progress';
 import { fileExtensions, ImageSource, pickFile, pickImage } from './import_pickers';
 import { openTextRecognizer, type TextRecognizer } from './ocr/text_recognizer';
-import { ImportFailure, ImportStatus } from '../models/import_status';
 
 export { ImageSource };
 
@@ -208,9 +208,13 @@ async function chooseFile(
 
 /** Why a step failed: the import's own reasons in the interface language, others as they come. */
 function describeFailure(error: unknown): string {
-  const texts = appTexts[L10n.localeInForce(globalThis.document?.documentElement.lang ?? '')];
-  if (error instanceof ImportProblem) return texts.importProblems[error.kind];
-  if (error instanceof FileTooLargeError) return texts.fileTooLarge(error.megabytes);
+  const locale = L10n.localeInForce(globalThis.document?.documentElement.lang ?? '');
+  if (error instanceof ImportProblem) {
+    return lookupAppLocalizations(locale).texts.importProblems[error.kind];
+  }
+  if (error instanceof FileTooLargeError) {
+    return formatText(locale, 'fileTooLarge', { size: error.megabytes });
+  }
   return describeCause(error);
 }
 
