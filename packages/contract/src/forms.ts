@@ -1,0 +1,48 @@
+import { z } from 'zod';
+import { FIELD_MAX, SUPPORT_FORM_BYTES } from './limits.js';
+
+/** Why a form field has no text: it is missing, or it was given more than once. */
+export const FIELD_PROBLEMS = { missing: 'missing', repeated: 'repeated' } as const;
+
+/** A form field: one text of at most `max` characters. */
+function field(max: number) {
+  return z
+    .string({
+      error: (issue) =>
+        issue.input === undefined ? FIELD_PROBLEMS.missing : FIELD_PROBLEMS.repeated,
+    })
+    .max(max);
+}
+
+/** Form bodies, by their field names; fields not named here are dropped. */
+export const registerForm = z.object({
+  user_name: field(FIELD_MAX.userName),
+  email: field(FIELD_MAX.email),
+  password: field(FIELD_MAX.password),
+  full_name: field(FIELD_MAX.fullName),
+});
+
+export const loginForm = z.object({
+  email: field(FIELD_MAX.email),
+  password: field(FIELD_MAX.password),
+});
+
+export const codeRequestForm = z.object({ email: field(FIELD_MAX.email) });
+
+export const passwordUpdateForm = z.object({
+  email: field(FIELD_MAX.email),
+  otp_code: field(FIELD_MAX.otpCode),
+  password: field(FIELD_MAX.password),
+});
+
+export const parameterForm = z.object({ key: field(FIELD_MAX.serviceKey) });
+
+export const supportForm = z.object({
+  app_name: field(FIELD_MAX.appName).optional(),
+  email: field(FIELD_MAX.email),
+  // Any message that fits the body reaches the length rule, with its own words.
+  message: field(SUPPORT_FORM_BYTES),
+  app_url: field(FIELD_MAX.appUrl).optional(),
+  app_version: field(FIELD_MAX.appVersion).optional(),
+  store_name: field(FIELD_MAX.storeName).optional(),
+});
