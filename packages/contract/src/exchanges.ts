@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { MODES, modeSchema } from './modes.js';
 import { doneSchema, orRefusal, refusalSchema } from './replies.js';
 
 /** "/api/make_api_call": the app sends null for a user id or key it has not stored. */
 export const summarizerRequestSchema = z.object({
-  user_id: z.string().nullable(),
-  key: z.string().nullable(),
+  user_id: z.nullable(z.string()),
+  key: z.nullable(z.string()),
   mode: modeSchema,
-  text: z.string().refine((text) => text.trim() !== ''),
+  text: z.string().check(z.refine((text) => text.trim() !== '')),
 });
 export type SummarizerRequest = z.infer<typeof summarizerRequestSchema>;
 
@@ -30,7 +30,7 @@ export const summarizerResultSchemas = {
 };
 
 export const summarizerReplySchema = orRefusal(
-  doneSchema.extend({
+  z.extend(doneSchema, {
     data: z.array(
       z.union([
         summarizerResultSchemas[MODES.standard],
@@ -50,8 +50,11 @@ export const parameterReplySchema = orRefusal(
   }),
 );
 
-/** "/api/remote_config": the service key's parts, as a JSON text, or a throttle's refusal. */
-export const remoteConfigReplySchema = z.union([z.object({ summary: z.string() }), refusalSchema]);
+/** "/api/remote_config": the service key's parts, as a JSON text. */
+export const remoteConfigSchema = z.object({ summary: z.string() });
+
+/** The remote configuration, or a throttle's refusal. */
+export const remoteConfigReplySchema = z.union([remoteConfigSchema, refusalSchema]);
 
 /** The support form's reply. */
 export const supportReplySchema = orRefusal(doneSchema);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { FIELD_MAX, SUPPORT_FORM_BYTES } from './limits.js';
 
 /** Why a form field has no text: it is missing, or it was given more than once. */
@@ -11,7 +11,7 @@ function field(max: number) {
       error: (issue) =>
         issue.input === undefined ? FIELD_PROBLEMS.missing : FIELD_PROBLEMS.repeated,
     })
-    .max(max);
+    .check(z.maxLength(max));
 }
 
 /** Form bodies, by their field names; fields not named here are dropped. */
@@ -38,11 +38,11 @@ export const passwordUpdateForm = z.object({
 export const parameterForm = z.object({ key: field(FIELD_MAX.serviceKey) });
 
 export const supportForm = z.object({
-  app_name: field(FIELD_MAX.appName).optional(),
+  app_name: z.optional(field(FIELD_MAX.appName)),
   email: field(FIELD_MAX.email),
   // Any message that fits the body reaches the length rule, with its own words.
   message: field(SUPPORT_FORM_BYTES),
-  app_url: field(FIELD_MAX.appUrl).optional(),
-  app_version: field(FIELD_MAX.appVersion).optional(),
-  store_name: field(FIELD_MAX.storeName).optional(),
+  app_url: z.optional(field(FIELD_MAX.appUrl)),
+  app_version: z.optional(field(FIELD_MAX.appVersion)),
+  store_name: z.optional(field(FIELD_MAX.storeName)),
 });

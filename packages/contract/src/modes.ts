@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** The three things the service does with a text, by the codes the exchange uses. */
 export const MODES = {

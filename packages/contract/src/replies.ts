@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** What every reply under /api says first: whether it worked, and a message for the user. */
 export const replyEnvelopeSchema = z.object({ success: z.boolean(), message: z.string() });
@@ -11,6 +11,6 @@ export type Refusal = z.infer<typeof refusalSchema>;
 export const doneSchema = z.object({ success: z.literal(true), message: z.string() });
 
 /** A reply of the given success shape, or a refusal. */
-export function orRefusal<T extends z.ZodObject<{ success: z.ZodLiteral<true> }>>(done: T) {
+export function orRefusal<T extends z.ZodMiniObject<{ success: z.ZodMiniLiteral<true> }>>(done: T) {
   return z.discriminatedUnion('success', [done, refusalSchema]);
 }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import type { z } from 'zod';
+import type { $ZodType } from 'zod/v4/core';
 import { refusal } from '../replies.js';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -10,7 +10,7 @@ async function requireForm(request: FastifyRequest, reply: FastifyReply) {
 }
 
 /** Route options for a form exchange: only form bodies, read by the exchange's form schema. */
-export function formRoute<Body extends z.ZodType, Reply extends z.ZodType | undefined = undefined>(
+export function formRoute<Body extends $ZodType, Reply extends $ZodType | undefined = undefined>(
   body: Body,
   options: { reply?: Reply; bodyLimit?: number } = {},
 ) {
