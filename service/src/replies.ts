@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { FIELD_PROBLEMS, type Refusal } from '@brevalo/contract';
-import type { FastifyError, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 export type { Refusal };
 
@@ -135,8 +135,14 @@ function clientErrorStatus(error: NodeJS.ErrnoException): number {
  * Answers a connection whose request the HTTP parser refused, in the shape of every other
  * refusal, and closes it. A reset connection has no one left to answer.
  */
-export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+export function answerClientError(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // Logged as the framework logs it; the raw bytes are redacted from the log.
+  this.log.trace({ err: error }, 'client error');
   const status = clientErrorStatus(error);
   const body = JSON.stringify(refusal(CLIENT_ERRORS[status]!));
   if (socket.writable) {
