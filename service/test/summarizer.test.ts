@@ -93,6 +93,10 @@ describe('/api/make_api_call', () => {
       ['someone else’s user id', { user_id: other.user_id }, undefined, /log in/],
       ['an unknown token', {}, 'not-a-token', /log in/],
       ['a wrong key', { key: 'wrong' }, undefined, /^Invalid key$/],
+      // The session and the key come before the body's other fields.
+      ['an unknown token and an unknown mode', { mode: 'sum_xx' }, 'not-a-token', /log in/],
+      ['a wrong key and no text', { key: 'wrong', text: undefined }, undefined, /^Invalid key$/],
+      ['a key of another type', { key: 42 }, undefined, /^Invalid key$/],
       ['an unknown mode', { mode: 'sum_xx' }, undefined, /sum_st/],
       ['a missing mode', { mode: undefined }, undefined, /sum_st/],
       ['an empty text', { text: '   ' }, undefined, /text/],

@@ -7,8 +7,9 @@ import {
   summarizerRequestSchema,
   type Mode,
 } from '@brevalo/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { authenticate } from '../accounts/sessions.js';
+import { authenticate, type Authentication } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
 import { createEngines } from '../engines/index.js';
 import { hasWords } from '../engines/text/sentences.js';
@@ -85,12 +86,7 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
   // Every refusal is one the app shows, malformed bodies and faults included.
   const refusals: RefusalWording = {
     status: 200,
-    fields: {
-      user_id: SUMMARIZER_MESSAGES.notSignedIn,
-      key: SUMMARIZER_MESSAGES.badKey,
-      mode: SUMMARIZER_MESSAGES.badMode,
-      text: SUMMARIZER_MESSAGES.noText,
-    },
+    fields: { mode: SUMMARIZER_MESSAGES.badMode, text: SUMMARIZER_MESSAGES.noText },
     invalid: SUMMARIZER_MESSAGES.badBody,
     tooLarge: `The text is too long: at most ${settings.maxTextChars} characters.`,
     mediaType: SUMMARIZER_MESSAGES.notJson,
@@ -99,20 +95,32 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
 
   // JSON escapes can take six bytes for one character.
   const bodyLimit = settings.maxTextChars * 6 + 16 * 1024;
+  // The session and the key are checked before the body's fields, so that a caller who is not
+  // signed in learns nothing of them. A body that is no object goes on to the schema's refusal.
+  const sessions = new WeakMap<FastifyRequest, Extract<Authentication, { status: 'valid' }>>();
+  const admit = async (request: FastifyRequest, reply: FastifyReply) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    const fields = body as Record<string, unknown>;
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
+    const session = await authenticate(ctx.db, token, fields.user_id);
+    if (session.status === 'expired') return reply.send(refusal(SUMMARIZER_MESSAGES.expired));
+    if (session.status !== 'valid') return reply.send(refusal(SUMMARIZER_MESSAGES.notSignedIn));
+    if (!isServiceKey(ctx.serviceKey, fields.key)) {
+      return reply.send(refusal(SUMMARIZER_MESSAGES.badKey));
+    }
+    sessions.set(request, session);
+  };
+
   const schema = { body: summarizerRequestSchema, response: { 200: summarizerReplySchema } };
   app.post(
     '/api/make_api_call',
-    { bodyLimit, schema, config: { refusals } },
+    { bodyLimit, schema, preValidation: admit, config: { refusals } },
     async (request, reply) => {
-      const { user_id: userId, key, text, mode } = request.body;
-
-      const header = request.headers.authorization;
-      const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
-      const session = await authenticate(ctx.db, token, userId);
-      if (session.status === 'expired') return refusal(SUMMARIZER_MESSAGES.expired);
-      if (session.status !== 'valid') return refusal(SUMMARIZER_MESSAGES.notSignedIn);
-
-      if (!isServiceKey(ctx.serviceKey, key)) return refusal(SUMMARIZER_MESSAGES.badKey);
+      const { text, mode } = request.body;
+      // The schema lets through only an object body, which `admit` has checked.
+      const session = sessions.get(request)!;
       if (!hasWords(text)) return refusal(SUMMARIZER_MESSAGES.noWords);
       if (text.length > settings.maxTextChars) return refusal(refusals.tooLarge);
       const problem = limitProblem(mode, text, session.limits);
