@@ -1,10 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { L10n } from './l10n/l10n';
 import { LanguageProvider } from './provider/local_provider';
 import { showLoginPageAlone } from './pages/login_page';
 import { followSessionOfOtherTabs } from './provider/session_sync';
 import { useWatch } from './provider/registry';
-import { systemBrightness, ThemeModeProvider } from './provider/theme_provider';
+import { ThemeModeProvider } from './provider/theme_provider';
 import { appNavigator } from './utils/routes/navigator';
 import { NavigatorView } from './utils/routes/navigator_view';
 import { RouteNames } from './utils/routes/route_names';
@@ -14,13 +14,6 @@ import { LocaleFrame } from './components/locale_frame';
 import { SnackBarHost } from './components/snack_bar';
 
 export const themeChangeMs = 200;
-
-function useSystemIsDark(): boolean {
-  return useSyncExternalStore(
-    systemBrightness.onChange,
-    () => systemBrightness.current() === 'dark',
-  );
-}
 
 /** Lets the colours of the new theme cross-fade in rather than jump. */
 function useThemeCrossFade(dark: boolean): void {
@@ -44,8 +37,7 @@ function useThemeCrossFade(dark: boolean): void {
 export function App() {
   const { themeMode } = useWatch(ThemeModeProvider);
   const { shownLocale: held } = useWatch(LanguageProvider);
-  const systemIsDark = useSystemIsDark();
-  const dark = themeMode === 'dark' || (themeMode === 'system' && systemIsDark);
+  const dark = themeMode === 'dark';
   useThemeCrossFade(dark);
   useEffect(
     () =>

@@ -51,22 +51,35 @@ beforeEach(() => {
 });
 
 describe('ThemeModeProvider', () => {
-  it.each<[string | undefined, Brightness, 'light' | 'dark', string]>([
-    ['2', 'light', 'light', '1'],
-    [undefined, 'dark', 'dark', '2'],
-    ['1', 'dark', 'dark', '2'],
-    ['0', 'light', 'light', '1'],
+  // 1 and 2 are the user's choice, kept across starts; 0 or nothing follow the system.
+  it.each<[string | undefined, Brightness, 'light' | 'dark']>([
+    ['2', 'light', 'dark'],
+    ['1', 'dark', 'light'],
+    ['0', 'dark', 'dark'],
+    [undefined, 'dark', 'dark'],
+    [undefined, 'light', 'light'],
+    // An index outside 0 to 2 is ignored.
+    ['7', 'dark', 'dark'],
   ])(
-    'with "themeMode" %s stored and the system %s, starts %s and stores %s',
-    async (stored, system, held, written) => {
+    'with "themeMode" %s stored and the system %s, starts %s and writes nothing',
+    async (stored, system, held) => {
       if (stored !== undefined) backends.plainData.set('themeMode', stored);
       const holder = new ThemeModeProvider(fakeSystem(system).source);
       expect(holder.themeMode).toBe(system);
       await settle();
       expect(holder.themeMode).toBe(held);
-      expect(backends.plainData.get('themeMode')).toBe(written);
+      expect(backends.plainData.get('themeMode')).toBe(stored);
     },
   );
+
+  it('keeps a choice made before the stored one was read', async () => {
+    backends.plainData.set('themeMode', '1');
+    const holder = new ThemeModeProvider(fakeSystem('light').source);
+    void holder.setTheme('dark');
+    await settle();
+    expect(holder.themeMode).toBe('dark');
+    expect(backends.plainData.get('themeMode')).toBe('2');
+  });
 
   it('notifies at once when set, then stores; a later system change takes over again', async () => {
     const system = fakeSystem('dark');
@@ -82,26 +95,11 @@ describe('ThemeModeProvider', () => {
     system.change('dark');
     await settle();
     expect(seen).toEqual(['light', 'light', 'dark']);
-    expect(backends.plainData.get('themeMode')).toBe('2');
-  });
-
-  it('ignores a stored index outside 0 to 2 without notifying', async () => {
-    const holder = new ThemeModeProvider(fakeSystem('dark').source);
+    // Following the system again, across starts too.
+    expect(backends.plainData.get('themeMode')).toBe('0');
+    const next = new ThemeModeProvider(fakeSystem('light').source);
     await settle();
-    (await PreferenceStore.getInstance()).setInt('themeMode', 7);
-    const listener = vi.fn();
-    holder.addListener(listener);
-    await holder._loadThemeMode();
-    expect(holder.themeMode).toBe('dark');
-    expect(listener).not.toHaveBeenCalled();
-  });
-
-  it('holds the system mode when 0 is loaded', async () => {
-    const holder = new ThemeModeProvider(fakeSystem('light').source);
-    await settle();
-    await (await PreferenceStore.getInstance()).setInt('themeMode', 0);
-    await holder._loadThemeMode();
-    expect(holder.themeMode).toBe('system');
+    expect(next.themeMode).toBe('light');
   });
 });
 

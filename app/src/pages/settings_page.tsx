@@ -17,7 +17,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { AppLanguages } from '../models/local_model';
 import { LanguageNotLoadedError, LanguageProvider } from '../provider/local_provider';
-import { useRead, useWatch } from '../provider/registry';
+import { useRead } from '../provider/registry';
 import { ThemeModeProvider } from '../provider/theme_provider';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors, MaterialColors } from '../utils/colors';
@@ -26,6 +26,7 @@ import { appNavigator, type RouteArguments, type StackEntry } from '../utils/rou
 import { RouteNames } from '../utils/routes/route_names';
 import { entryTitleId, useRouteEntry } from '../utils/routes/navigator_view';
 import { Utils } from '../utils/utils';
+import { useIsDark } from '../utils/theme';
 import { showLoginPageAlone } from './login_page';
 
 /**
@@ -40,9 +41,9 @@ export function showSettingsSheet(focusedRow?: string): Promise<unknown> {
 
 /** The settings sheet: account, theme and language, the about links, and logout. */
 export function SettingsPage({ focusedRow }: { focusedRow?: string }) {
-  const themeProvider = useWatch(ThemeModeProvider);
+  const themeProvider = useRead(ThemeModeProvider);
   const localizations = useAppLocalizations();
-  const dark = themeProvider.themeMode === 'dark';
+  const dark = useIsDark();
   return (
     <Box
       sx={{ height: '100%', backgroundColor: dark ? AppColors.blackColor : MaterialColors.grey600 }}

@@ -8,7 +8,8 @@ import RadioGroup from '@mui/material/RadioGroup';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useNotifications } from '../provider/registry';
 import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';
-import { AppColors, modeColors } from './colors';
+import { AppColors } from './colors';
+import { useModeColors } from './theme';
 import { useEntryTitleId, useRouteEntry } from './routes/navigator_view';
 import { appNavigator, type StackEntry } from './routes/navigator';
 
@@ -43,7 +44,7 @@ export function ThemeDialog({
       <DialogContent>
         <RadioGroup
           aria-labelledby={titleId}
-          value={held === 'system' ? '' : held}
+          value={held}
           onChange={(_event, value) => onChoose(entry, themeProvider, value as ThemeMode)}
         >
           {themeChoices.map(({ mode, label }) => (
@@ -67,7 +68,7 @@ export function LogoutDialog(props: {
   themeProvider: ThemeModeProvider;
 }) {
   const entry = useRouteEntry();
-  const { foreground } = modeColors(useHeldMode(props.themeProvider) === 'dark');
+  const { foreground } = useModeColors();
   return (
     <>
       <DialogTitle sx={{ fontSize: 15, textAlign: 'start', color: foreground }}>

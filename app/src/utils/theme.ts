@@ -1,6 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
-import { useWatch } from '../provider/registry';
-import { ThemeModeProvider } from '../provider/theme_provider';
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { AppColors, modeColors } from './colors';
 
 /** Poppins for all text; Noto Sans Arabic draws the Arabic script Poppins lacks. */
@@ -83,9 +81,12 @@ function cached(mode: 'light' | 'dark', direction: Direction): Theme {
 export const lightTheme = (direction: Direction = 'ltr'): Theme => cached('light', direction);
 export const darkTheme = (direction: Direction = 'ltr'): Theme => cached('dark', direction);
 
-/** Whether the held theme mode is dark; rebuilds the caller when the mode changes. */
+/**
+ * Whether the theme in force, which the frame takes from the held mode, is dark; rebuilds the
+ * caller when it changes. Screens, sheets and dialogs all read it here, so none can differ.
+ */
 export function useIsDark(): boolean {
-  return useWatch(ThemeModeProvider).themeMode === 'dark';
+  return useTheme().palette.mode === 'dark';
 }
 
 /** The light/dark colour pairs for the held mode. */
