@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
+  codeDigits,
   loginProblem,
   otpRequestProblem,
   passwordUpdateProblem,
   signupProblem,
 } from '../src/utils/account_validation';
+import type { AccountProblem } from '../src/l10n/app_localizations';
+import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
+
+/** What the screens show in English for a broken rule. */
+const english = (problem: AccountProblem | null) =>
+  problem && appLocalizationsEn.accountScreens.problems[problem];
 
 const ok = 'ada@example.org';
 const pw8 = 'abcdefgh';
@@ -22,7 +29,7 @@ describe('login rules, first failing rule only', () => {
     [ok, pw20, null],
     ['ada.love@mail.example.co', pw8, null],
   ])('%j / %j → %j', (email, password, message) => {
-    expect(loginProblem(email, password)).toBe(message);
+    expect(english(loginProblem(email, password))).toBe(message);
   });
 });
 
@@ -40,7 +47,7 @@ describe('sign-up rules, first failing rule only', () => {
     [ok, pw21, 'Adam', 'ada', 'Password must be between 8 and 20 characters long'],
     [ok, pw20, 'Adam', 'ada', null],
   ])('%j %j %j %j → %j', (email, password, fullName, userName, message) => {
-    expect(signupProblem(email, password, fullName, userName)).toBe(message);
+    expect(english(signupProblem(email, password, fullName, userName))).toBe(message);
   });
 });
 
@@ -50,7 +57,7 @@ describe('password recovery rules', () => {
     ['ada@example.c', 'Please enter valid email'],
     [ok, null],
   ])('code request %j → %j', (email, message) => {
-    expect(otpRequestProblem(email)).toBe(message);
+    expect(english(otpRequestProblem(email))).toBe(message);
   });
 
   it.each([
@@ -60,6 +67,20 @@ describe('password recovery rules', () => {
     ['123456', 'abcdefg', 'Password must be between 8 and 20 characters long'],
     ['x', pw8, null],
   ])('update %j / %j → %j', (code, password, message) => {
-    expect(passwordUpdateProblem(code, password)).toBe(message);
+    expect(english(passwordUpdateProblem(code, password))).toBe(message);
+  });
+});
+
+describe('the one-time code field', () => {
+  it.each([
+    ['123456', '123456'],
+    [' 12 34-56 ', '123456'],
+    ['abc', ''],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۹', '09'],
+    ['०१२९', '0129'],
+    ['１２', ''],
+  ])('keeps the digits of %j: %j', (typed, kept) => {
+    expect(codeDigits(typed)).toBe(kept);
   });
 });

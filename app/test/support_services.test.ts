@@ -6,6 +6,7 @@ import {
   supportFormError,
   supportUnreadableReply,
 } from '../src/services/support_services';
+import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { loopbackSuite, unreachableOrigin } from './loopback_server';
 
 const filled = 'mail@example.org';
@@ -29,7 +30,8 @@ describe('supportFormError', () => {
       'Subject must be greater than 5 characters',
     ],
   ])('%s', (_case, email, message, expected) => {
-    expect(supportFormError(email, message)).toBe(expected);
+    const problem = supportFormError(email, message);
+    expect(problem && appLocalizationsEn.supportScreen.problems[problem]).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { highlightSpans } from '../src/utils/highlight';
-import { formatSummaryDate } from '../src/utils/summary_date';
+import { displaySummaryDate, formatSummaryDate } from '../src/utils/summary_date';
 import { countWords, cutToWords } from '../src/utils/word_count';
 import { PREVIEW_LENGTH, textPreview } from '../src/utils/text_preview';
 
@@ -236,6 +236,23 @@ describe('formatSummaryDate', () => {
     [new Date(2000, 4, 1), '01-May-00'],
   ])('%s reads %s', (date, expected) => {
     expect(formatSummaryDate(date)).toBe(expected);
+  });
+});
+
+describe('displaySummaryDate', () => {
+  it.each([
+    ['03-Jan-27', 'en', '03-Jan-27'],
+    ['03-Jan-27', 'de', '03. Jan. 27'],
+    ['03-Jan-27', 'es', '03 ene 27'],
+    ['29-Feb-28', 'nl', '29 feb 28'],
+    ['03-Jan-27', 'ar', '03 يناير 27'],
+    ['03-Jan-27', 'hi', '03 जन॰ 27'],
+    // Not a stored summary date: shown as it is.
+    ['31-Feb-27', 'de', '31-Feb-27'],
+    ['03-jan-27', 'de', '03-jan-27'],
+    ['', 'ar', ''],
+  ])('%j in %s reads %j', (stored, locale, shown) => {
+    expect(displaySummaryDate(stored, locale)).toBe(shown);
   });
 });
 

@@ -1,11 +1,22 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useAppTexts } from '../l10n/localizations_context';
 import { MaterialColors } from '../utils/colors';
 import { textPreview } from '../utils/text_preview';
 
 const collapsedLines = 2;
-const linkSx = { fontWeight: 'bold', fontSize: 14, color: MaterialColors.pink, cursor: 'pointer' };
+// The link's touch area reaches 48 high above and below its line without moving the lines.
+const linkSx = {
+  fontWeight: 'bold',
+  fontSize: 14,
+  color: MaterialColors.pink,
+  cursor: 'pointer',
+  display: 'inline-block',
+  minWidth: 48,
+  py: '14px',
+  my: '-14px',
+} as const;
 
 /**
  * How many characters of `text`, followed by "… Show more", fit in two lines of `box`. The cut
@@ -42,6 +53,7 @@ function fittingLength(box: HTMLElement, text: string, suffix: string): number |
 
 /** A long text cut after two lines with "Show more"; expanded, it ends with "Show less". */
 export function CustomReadMoreWidget({ text }: { text: string }) {
+  const { showMore, showLess } = useAppTexts();
   const [expanded, setExpanded] = useState(false);
   /** Where the collapsed text ends: null when it fits whole, undefined until measured. */
   const [cut, setCut] = useState<number | null | undefined>(undefined);
@@ -50,16 +62,16 @@ export function CustomReadMoreWidget({ text }: { text: string }) {
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setCut(fittingLength(element, text, '… Show more'));
+    const measure = () => setCut(fittingLength(element, text, `… ${showMore}`));
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element.parentElement ?? element);
     return () => observer.disconnect();
-  }, [text]);
+  }, [text, showMore]);
 
   const toggle = (
     <Link component="button" type="button" onClick={() => setExpanded(!expanded)} sx={linkSx}>
-      {expanded ? 'Show less' : 'Show more'}
+      {expanded ? showLess : showMore}
     </Link>
   );
   return (

@@ -11,7 +11,7 @@ export type FieldContent =
 
 type InputHints = Pick<
   InputHTMLAttributes<HTMLInputElement>,
-  'inputMode' | 'autoCapitalize' | 'spellCheck' | 'dir'
+  'inputMode' | 'autoCapitalize' | 'spellCheck' | 'dir' | 'pattern'
 >;
 
 // Addresses and passwords are typed as they are: left to right, without capitals or corrections.
@@ -23,7 +23,7 @@ const contentHints: Record<FieldContent, InputHints> = {
   email: { ...verbatim, inputMode: 'email' },
   'current-password': verbatim,
   'new-password': verbatim,
-  'one-time-code': { inputMode: 'numeric', spellCheck: false },
+  'one-time-code': { inputMode: 'numeric', pattern: '[0-9]*', spellCheck: false, dir: 'ltr' },
 };
 
 export interface TextFieldWidgetProps {

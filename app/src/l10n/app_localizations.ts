@@ -14,8 +14,90 @@ export type ImportProblemKind =
   | 'notUtf16'
   | 'richText';
 
+/** The first rule that what was typed on an account screen breaks. */
+export type AccountProblem =
+  | 'allFieldsMandatory'
+  | 'emailAndPasswordMissing'
+  | 'emailMissing'
+  | 'emailInvalid'
+  | 'fullNameTooShort'
+  | 'otpMissing'
+  | 'passwordLength'
+  | 'passwordMissing'
+  | 'passwordTooShort'
+  | 'userNameMissing'
+  | 'userNameWithSpace';
+
+/** The first rule that the support form breaks. */
+export type SupportProblem = 'emailTooShort' | 'fieldsEmpty' | 'messageTooShort';
+
+/** The login, sign-up and password-recovery screens. */
+export interface AccountTexts {
+  /** The two-line titles. */
+  hey: string;
+  loginNow: string;
+  signupNow: string;
+  forgot: string;
+  passwordTitle: string;
+  /** Field hints. */
+  enterEmail: string;
+  enterFullName: string;
+  enterUsername: string;
+  enterOtpCode: string;
+  password: string;
+  newPassword: string;
+  /** Main buttons. */
+  login: string;
+  signup: string;
+  submit: string;
+  updatePassword: string;
+  /** Lines under the titles of the recovery screens. */
+  otpForEmail: string;
+  otpFromEmail: string;
+  /** Links, and the text that leads to each. */
+  forgotPassword: string;
+  newHere: string;
+  signupHere: string;
+  haveAccount: string;
+  havePassword: string;
+  goToLogin: string;
+  noOtp: string;
+  resend: string;
+  /** A refused login or sign-up whose reply says nothing. */
+  loginFailed: string;
+  signupFailed: string;
+  problems: Readonly<Record<AccountProblem, string>>;
+}
+
+/** The theme and language dialogs and the logout question of the settings sheet. */
+export interface SettingsTexts {
+  selectTheme: string;
+  lightMode: string;
+  darkMode: string;
+  chooseLanguage: string;
+  logoutQuestion: string;
+}
+
+/** The support screen. */
+export interface SupportTexts {
+  title: string;
+  heading: string;
+  intro: string;
+  enterEmail: string;
+  message: string;
+  submit: string;
+  /** A send that failed without the service saying why. */
+  notSent: string;
+  problems: Readonly<Record<SupportProblem, string>>;
+}
+
 /** Texts the app shows beyond the catalogue's keys: its own messages, titles and buttons. */
 export interface AppTexts {
+  /** The history cards' label of a stored AI summary ("Standard Summary" is `standardSummary`). */
+  aiGeneratedSummary: string;
+  /** The links of a collapsed and of an expanded long text. */
+  showMore: string;
+  showLess: string;
   /** Why a summarizer call brought no result. */
   summarizerUnreachable: string;
   summarizerFailed: string;
@@ -175,6 +257,9 @@ export interface AppLocalizations {
   readonly txtFile: string;
   readonly wantToEdit: string;
   readonly words: string;
+  readonly accountScreens: Readonly<AccountTexts>;
+  readonly settingsDialogs: Readonly<SettingsTexts>;
+  readonly supportScreen: Readonly<SupportTexts>;
   readonly texts: Readonly<AppTexts>;
   readonly templates: { readonly [K in TemplateKey]: string };
   readonly a11y: Readonly<A11yLabels>;

@@ -14,6 +14,7 @@ import {
 export type FormatText = <K extends TemplateKey>(template: K, values: TemplateValues[K]) => string;
 
 interface InForce {
+  locale: SupportedLanguage;
   localizations: AppLocalizations;
   format: FormatText;
 }
@@ -25,6 +26,7 @@ export function LocalizationsProvider(props: { locale: SupportedLanguage; childr
   const { locale } = props;
   const value = useMemo<InForce>(
     () => ({
+      locale,
       localizations: lookupAppLocalizations(locale),
       format: (template, values) => formatText(locale, template, values),
     }),
@@ -44,6 +46,11 @@ function useInForce(): InForce {
 /** The catalogue in force for this place in the screen tree. */
 export function useAppLocalizations(): AppLocalizations {
   return useInForce().localizations;
+}
+
+/** The language in force, for formatting dates and numbers as it writes them. */
+export function useLocale(): SupportedLanguage {
+  return useInForce().locale;
 }
 
 /** Accessible names for icon-only controls, in the language in force. */

@@ -7,6 +7,7 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { TextFieldWidget, type FieldContent } from '../components/textfield_widget';
+import type { AccountProblem, AccountTexts } from '../l10n/app_localizations';
 import { useA11yLabels } from '../l10n/localizations_context';
 import type { LoginModel } from '../models/login_model';
 import { AppColors } from '../utils/colors';
@@ -37,11 +38,6 @@ export function AccountScreen(props: { children: ReactNode }) {
     </Box>
   );
 }
-
-/*
- * The account screens' texts stay English in every language; <bdi> keeps their punctuation in
- * place when the layout runs right to left.
- */
 
 /** The large two-line title of the account screens. */
 export function AccountTitle(props: { first: string; second: string }) {
@@ -89,7 +85,7 @@ function PasswordVisibilityButton(props: { hidden: boolean; onToggle: () => void
 
 /**
  * A one-line field of an account form. With `next`, the keyboard's action key moves the focus
- * there.
+ * there; a field that ends its form submits the form with `onSubmitted` instead.
  */
 export function AccountTextField(props: {
   value: string;
@@ -98,6 +94,7 @@ export function AccountTextField(props: {
   content: FieldContent;
   focus: RefObject<HTMLInputElement | null>;
   next?: RefObject<HTMLInputElement | null>;
+  onSubmitted?: () => void;
 }) {
   const { next, focus } = props;
   return (
@@ -106,20 +103,24 @@ export function AccountTextField(props: {
       onChange={props.onChange}
       hint={props.hint}
       content={props.content}
-      keyboardAction={next ? 'next' : undefined}
+      keyboardAction={next ? 'next' : props.onSubmitted ? 'done' : undefined}
       inputRef={focus}
-      onSubmitted={next ? () => Utils.fieldFocusNode(focus, next) : undefined}
+      onSubmitted={next ? () => Utils.fieldFocusNode(focus, next) : props.onSubmitted}
     />
   );
 }
 
-/** The password field that ends an account form: hidden at first, with the eye to show it. */
+/**
+ * The password field that ends an account form: hidden at first, with the eye to show it. The
+ * keyboard's action key (Enter) submits the form with `onSubmitted`.
+ */
 export function PasswordFieldWidget(props: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
   content: 'current-password' | 'new-password';
   focus: RefObject<HTMLInputElement | null>;
+  onSubmitted: () => void;
 }) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -131,14 +132,15 @@ export function PasswordFieldWidget(props: {
       content={props.content}
       keyboardAction="done"
       inputRef={props.focus}
+      onSubmitted={props.onSubmitted}
       suffix={<PasswordVisibilityButton hidden={hidden} onToggle={() => setHidden(!hidden)} />}
     />
   );
 }
 
-/** Toasts the first problem with what was entered; true when there is none and it may be sent. */
-export function enteredValuesPass(problem: string | null): boolean {
-  if (problem) Utils.toastMessage(problem);
+/** Toasts the first rule that what was entered breaks; true when there is none and it may be sent. */
+export function enteredValuesPass(problem: AccountProblem | null, texts: AccountTexts): boolean {
+  if (problem) Utils.toastMessage(texts.problems[problem]);
   return !problem;
 }
 
@@ -150,9 +152,7 @@ export function LinkLine(props: {
   color?: string;
 }) {
   return (
-    // Both parts are English in every language, so the line reads left to right, with the slash
-    // between them also in a right-to-left layout.
-    <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
       <Typography component="span" sx={{ whiteSpace: 'pre', color: 'text.primary' }}>
         <bdi>{props.text}</bdi>
       </Typography>

@@ -8,7 +8,12 @@ import { assetUrl, preloadImages, whiteTint } from '../components/asset';
 import { useGrowingList } from '../components/growing_list';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { preloadAppLocalizations } from '../l10n/app_localizations';
-import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
+import {
+  useA11yLabels,
+  useAppLocalizations,
+  useAppTexts,
+  useLocale,
+} from '../l10n/localizations_context';
 import { HistoryProvider } from '../provider/history_provider';
 import { MessageProvider } from '../provider/message_provider';
 import { useWatch } from '../provider/registry';
@@ -27,6 +32,8 @@ import { Utils } from '../utils/utils';
 import { useMounted, useStillShown } from '../components/use_mounted';
 import { showSettingsSheet } from './settings_page';
 import { textPreview } from '../utils/text_preview';
+import { shownModeLabel } from '../utils/history_mode';
+import { displaySummaryDate } from '../utils/summary_date';
 
 /**
  * Obtains the service key and asks the service for a newer release; failures only reach the log.
@@ -55,6 +62,8 @@ const HistoryCard = memo(function HistoryCard(props: {
 }) {
   const { row } = props;
   const labels = useA11yLabels();
+  const localizations = useAppLocalizations();
+  const locale = useLocale();
   const { panel } = useModeColors();
   const dark = useIsDark();
   return (
@@ -85,7 +94,9 @@ const HistoryCard = memo(function HistoryCard(props: {
           '&::after': { content: '""', position: 'absolute', inset: 0 },
         }}
       >
-        <Typography sx={{ textAlign: 'end', fontSize: 12, fontWeight: 600 }}>{row.mode}</Typography>
+        <Typography sx={{ textAlign: 'end', fontSize: 12, fontWeight: 600 }}>
+          {shownModeLabel(row.mode, localizations)}
+        </Typography>
         <Typography
           dir="auto"
           sx={{
@@ -110,12 +121,11 @@ const HistoryCard = memo(function HistoryCard(props: {
         }}
       >
         {/* The lighter grey on the black card; on the light card it would be too faint. */}
-        {/* Dates read "20-Dec-26" in every language, right-to-left ones too. */}
         <Typography
-          dir="ltr"
+          dir="auto"
           sx={{ color: dark ? AppColors.darkGreyColor : MaterialColors.grey600, fontSize: 12 }}
         >
-          {row.createdDate}
+          {displaySummaryDate(row.createdDate, locale)}
         </Typography>
         <Box sx={{ position: 'relative', zIndex: 1 }}>
           <IconButtonWidget
@@ -138,6 +148,7 @@ export function HomePage() {
   const localizations = useAppLocalizations();
   const texts = useAppTexts();
   const labels = useA11yLabels();
+  const locale = useLocale();
   const dark = useIsDark();
   const { panel } = useModeColors();
   const mounted = useMounted();
@@ -231,10 +242,10 @@ export function HomePage() {
             </Typography>
             <Typography
               data-testid="last-summary-date"
-              dir="ltr"
+              dir="auto"
               sx={{ fontFamily: productSans, fontSize: 20, fontWeight: 500 }}
             >
-              {messages.lastSummaryDate}
+              {displaySummaryDate(messages.lastSummaryDate, locale)}
             </Typography>
           </Box>
         </Box>

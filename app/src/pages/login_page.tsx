@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { assetUrl } from '../components/asset';
 import { ButtonWidget } from '../components/button_widget';
+import { useAppLocalizations } from '../l10n/localizations_context';
 import { LoginProvider } from '../provider/login_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { loginProblem } from '../utils/account_validation';
@@ -21,17 +22,21 @@ import {
 import { ForgotPage } from './forgot_page';
 import { SignupPage } from './signup_page';
 
-/** Leaves a fresh login screen as the only screen (end of password recovery, logout). */
-export function showLoginPageAlone(): void {
-  void appNavigator.pushPageAndRemoveAll(() => <LoginPage />);
+/**
+ * Leaves a fresh login screen as the only screen (end of password recovery, logout); `email`
+ * fills in its e-mail field.
+ */
+export function showLoginPageAlone(email = ''): void {
+  void appNavigator.pushPageAndRemoveAll(() => <LoginPage email={email} />);
 }
 
 /** Signs a user in; on success the home screen takes its place. */
-export function LoginPage() {
+export function LoginPage(props: { email?: string }) {
   const { loginLoading } = useWatch(LoginProvider);
   const loginProvider = useRead(LoginProvider);
+  const t = useAppLocalizations().accountScreens;
   const answered = useSessionOutcome();
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(props.email ?? '');
   const [password, setPassword] = useState('');
   const emailFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
@@ -39,10 +44,10 @@ export function LoginPage() {
   const login = async () => {
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
-    if (!enteredValuesPass(loginProblem(trimmedEmail, trimmedPassword))) return;
+    if (!enteredValuesPass(loginProblem(trimmedEmail, trimmedPassword), t)) return;
     await loginProvider.userLogin(trimmedEmail, trimmedPassword);
     // Sign-up or recovery may have been opened above while the login ran; they go too.
-    answered(loginProvider.loginModel, 'Login failed. Please try again.', () => {
+    answered(loginProvider.loginModel, t.loginFailed, () => {
       void appNavigator.pushNamedAndRemoveAll(RouteNames.homePage);
     });
   };
@@ -59,12 +64,12 @@ export function LoginPage() {
             sx={{ width: 50, height: 50, transform: 'rotate(90deg)', display: 'block' }}
           />
         </Box>
-        <AccountTitle first="Hey," second="Login now." />
+        <AccountTitle first={t.hey} second={t.loginNow} />
       </Box>
       <AccountTextField
         value={email}
         onChange={setEmail}
-        hint="Enter email"
+        hint={t.enterEmail}
         content="email"
         focus={emailFocus}
         next={passwordFocus}
@@ -73,28 +78,29 @@ export function LoginPage() {
         <PasswordFieldWidget
           value={password}
           onChange={setPassword}
-          hint="Password"
+          hint={t.password}
           content="current-password"
           focus={passwordFocus}
+          onSubmitted={() => void login()}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             variant="text"
             onClick={() =>
               void appNavigator.pushPage(() => (
-                <ForgotPage onPasswordUpdated={showLoginPageAlone} />
+                <ForgotPage email={email.trim()} onPasswordUpdated={showLoginPageAlone} />
               ))
             }
             sx={{ textTransform: 'none', color: linkRed }}
           >
-            <bdi>Forgot password?</bdi>
+            <bdi>{t.forgotPassword}</bdi>
           </Button>
         </Box>
       </Box>
-      <ButtonWidget onTap={login} loading={loginLoading} text="Login" />
+      <ButtonWidget onTap={login} loading={loginLoading} text={t.login} />
       <LinkLine
-        text="if you're new  / "
-        link="Signup here"
+        text={t.newHere}
+        link={t.signupHere}
         onPress={() => void appNavigator.pushPage(() => <SignupPage />)}
       />
     </AccountScreen>

@@ -18,6 +18,7 @@ import { highlightSpans, type SentenceRange } from '../utils/highlight';
 import { textDirection } from '../utils/text_direction';
 import { appNavigator } from '../utils/routes/navigator';
 import { RouteNames } from '../utils/routes/route_names';
+import { historyModeLabel } from '../utils/history_mode';
 import { formatSummaryDate } from '../utils/summary_date';
 import { poppins, useIsDark } from '../utils/theme';
 import { toastClearance } from '../utils/notice_clearance';
@@ -26,11 +27,6 @@ import { countWords } from '../utils/word_count';
 import { copyToClipboard } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
 import { useMounted } from '../components/use_mounted';
-
-/** The history label of a mode code; fixed English texts. */
-function historyModeLabel(mode: string): string {
-  return mode === MODES.standard ? 'Standard Summary' : 'AI Generated Summary';
-}
 
 /**
  * The input text with the sentences that the summary took over marked. A long input can hold

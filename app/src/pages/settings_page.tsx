@@ -111,14 +111,15 @@ function InDialog(props: { children: (id: number, close: () => void) => ReactNod
   return props.children(entry.id, () => appNavigator.remove(entry.id));
 }
 
+/** Each language under its own name, the same in every interface language. */
 const appLanguages = [
   new AppLanguages('English', 'en'),
-  new AppLanguages('German', 'de'),
-  new AppLanguages('Dutch', 'nl'),
-  new AppLanguages('Spanish', 'es'),
-  new AppLanguages('Indonesian', 'id'),
-  new AppLanguages('Arabic', 'ar'),
-  new AppLanguages('Hindi', 'hi'),
+  new AppLanguages('Deutsch', 'de'),
+  new AppLanguages('Nederlands', 'nl'),
+  new AppLanguages('Español', 'es'),
+  new AppLanguages('Bahasa Indonesia', 'id'),
+  new AppLanguages('العربية', 'ar'),
+  new AppLanguages('हिन्दी', 'hi'),
 ];
 
 function AppOptions({ localizations }: { localizations: AppLocalizations }) {
@@ -148,7 +149,10 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
         }}
         sx={{ color: selected ? AppColors.primaryColor : undefined }}
       >
-        <ListItemText primary={language.name} />
+        <ListItemText
+          primary={language.name}
+          slotProps={{ primary: { lang: language.locale, dir: 'auto' } }}
+        />
       </ListItemButton>
     );
   };
@@ -157,7 +161,7 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
     <InDialog>
       {(id, close) => (
         <>
-          <DialogTitle>Choose app language</DialogTitle>
+          <DialogTitle>{localizations.settingsDialogs.chooseLanguage}</DialogTitle>
           <DialogContent>
             <List
               role="listbox"

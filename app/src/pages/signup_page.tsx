@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { ButtonWidget } from '../components/button_widget';
+import { useAppLocalizations } from '../l10n/localizations_context';
 import { useRead, useWatch } from '../provider/registry';
 import { SignupProvider } from '../provider/signup_provider';
 import { signupProblem } from '../utils/account_validation';
@@ -21,6 +22,7 @@ import {
 export function SignupPage() {
   const { signupLoading } = useWatch(SignupProvider);
   const signupProvider = useRead(SignupProvider);
+  const t = useAppLocalizations().accountScreens;
   const answered = useSessionOutcome();
   const [fullName, setFullName] = useState('');
   const [userName, setUserName] = useState('');
@@ -39,14 +41,14 @@ export function SignupPage() {
       userName: userName.trim(),
     };
     const problem = signupProblem(values.email, values.password, values.fullName, values.userName);
-    if (!enteredValuesPass(problem)) return;
+    if (!enteredValuesPass(problem, t)) return;
     await signupProvider.userSignup(
       values.userName,
       values.email,
       values.password,
       values.fullName,
     );
-    answered(signupProvider.signupModel, 'Signup failed. Please try again.', () => {
+    answered(signupProvider.signupModel, t.signupFailed, () => {
       void appNavigator.pushNamedAndRemoveAll(RouteNames.homePage);
     });
   };
@@ -54,11 +56,11 @@ export function SignupPage() {
   return (
     <AccountScreen>
       <AccountBackButton />
-      <AccountTitle first="Hey," second="Signup now." />
+      <AccountTitle first={t.hey} second={t.signupNow} />
       <AccountTextField
         value={fullName}
         onChange={setFullName}
-        hint="Enter full name"
+        hint={t.enterFullName}
         content="name"
         focus={fullNameFocus}
         next={userNameFocus}
@@ -66,7 +68,7 @@ export function SignupPage() {
       <AccountTextField
         value={userName}
         onChange={setUserName}
-        hint="Enter username"
+        hint={t.enterUsername}
         content="username"
         focus={userNameFocus}
         next={emailFocus}
@@ -74,7 +76,7 @@ export function SignupPage() {
       <AccountTextField
         value={email}
         onChange={setEmail}
-        hint="Enter email"
+        hint={t.enterEmail}
         content="email"
         focus={emailFocus}
         next={passwordFocus}
@@ -82,14 +84,15 @@ export function SignupPage() {
       <PasswordFieldWidget
         value={password}
         onChange={setPassword}
-        hint="Password"
+        hint={t.password}
         content="new-password"
         focus={passwordFocus}
+        onSubmitted={() => void signup()}
       />
-      <ButtonWidget onTap={signup} loading={signupLoading} text="Signup" />
+      <ButtonWidget onTap={signup} loading={signupLoading} text={t.signup} />
       <LinkLine
-        text="if you've an account  / "
-        link="Go to Login"
+        text={t.haveAccount}
+        link={t.goToLogin}
         color={linkRed}
         onPress={() => appNavigator.pop()}
       />

@@ -8,7 +8,7 @@ import { BuildConfig } from '../build_config';
 import { assetUrl } from '../components/asset';
 import { HeaderWidget } from '../components/header_widget';
 import { TextFieldWidget } from '../components/textfield_widget';
-import { useA11yLabels } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
 import { ApiServices } from '../services/api_services';
 import { SupportServices, supportFormError } from '../services/support_services';
 import { MaterialColors } from '../utils/colors';
@@ -17,12 +17,11 @@ import { useModeColors } from '../utils/theme';
 import { Utils } from '../utils/utils';
 import { closeAboutScreen } from './settings_page';
 
-const unexpectedFailure = 'The message could not be sent. Please try again.';
-
 /** The support form: a contact e-mail and a message for the service's support inbox. */
 export function SupportPage() {
   const entry = useRouteEntry();
   const labels = useA11yLabels();
+  const t = useAppLocalizations().supportScreen;
   const { confirmation } = useModeColors();
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
@@ -60,7 +59,7 @@ export function SupportPage() {
       setFailure(outcome.reason);
     } catch (error) {
       console.warn('Support message failed:', error);
-      setFailure(unexpectedFailure);
+      setFailure(t.notSent);
     }
     setSending(false);
   };
@@ -68,7 +67,7 @@ export function SupportPage() {
   const submit = () => {
     const problem = supportFormError(email, message);
     if (problem !== null) {
-      Utils.toastMessage(problem);
+      Utils.toastMessage(t.problems[problem]);
       return;
     }
     setFailure(null);
@@ -86,14 +85,9 @@ export function SupportPage() {
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, p: 2.5 }}
       >
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
-          <bdi>Get the Support You Need!</bdi>
+          {t.heading}
         </Typography>
-        <Typography>
-          <bdi>
-            Having trouble? We&apos;ve got your back. Our support team is here to solve any issues
-            you encounter.
-          </bdi>
-        </Typography>
+        <Typography>{t.intro}</Typography>
         {failure !== null && (
           <Alert id={failureId} severity="error">
             <bdi>{failure}</bdi>
@@ -102,7 +96,7 @@ export function SupportPage() {
         <TextFieldWidget
           value={email}
           onChange={setEmail}
-          hint="Enter email"
+          hint={t.enterEmail}
           content="email"
           inputRef={emailFocus}
           keyboardAction="next"
@@ -111,7 +105,7 @@ export function SupportPage() {
         <TextFieldWidget
           value={message}
           onChange={setMessage}
-          hint="Message"
+          hint={t.message}
           inputRef={messageFocus}
           maxLines={10}
         />
@@ -127,7 +121,7 @@ export function SupportPage() {
             '&:hover': { bgcolor: MaterialColors.green },
           }}
         >
-          Submit
+          {t.submit}
         </Button>
       </Box>
     );
@@ -135,7 +129,7 @@ export function SupportPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <HeaderWidget title="Support" onBack={() => closeAboutScreen(entry)} />
+      <HeaderWidget title={t.title} onBack={() => closeAboutScreen(entry)} />
       <Box
         component="main"
         sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { ButtonWidget } from '../components/button_widget';
+import { useAppLocalizations } from '../l10n/localizations_context';
 import { ForgotPasswordProvider } from '../provider/forgot_password_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { showThroughStatusBar } from '../services/status_bar';
-import { passwordUpdateProblem } from '../utils/account_validation';
+import { codeDigits, passwordUpdateProblem } from '../utils/account_validation';
 import { appNavigator } from '../utils/routes/navigator';
 import {
   AccountBackButton,
@@ -22,6 +23,7 @@ import {
 export function UpdatePasswordPage(props: { email: string; onUpdated: () => void }) {
   const { forgotLoading } = useWatch(ForgotPasswordProvider);
   const forgotProvider = useRead(ForgotPasswordProvider);
+  const t = useAppLocalizations().accountScreens;
   const answered = useRecoveryStepOutcome();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -32,7 +34,7 @@ export function UpdatePasswordPage(props: { email: string; onUpdated: () => void
   const update = async () => {
     const trimmedCode = code.trim();
     const trimmedPassword = password.trim();
-    if (!enteredValuesPass(passwordUpdateProblem(trimmedCode, trimmedPassword))) return;
+    if (!enteredValuesPass(passwordUpdateProblem(trimmedCode, trimmedPassword), t)) return;
     await forgotProvider.updatePassword(props.email, trimmedCode, trimmedPassword);
     await answered(forgotProvider, props.onUpdated);
   };
@@ -41,15 +43,15 @@ export function UpdatePasswordPage(props: { email: string; onUpdated: () => void
     <AccountScreen>
       <AccountBackButton />
       <div>
-        <AccountTitle first="Forgot" second="Password." />
+        <AccountTitle first={t.forgot} second={t.passwordTitle} />
         <Typography sx={{ mt: 1, color: 'text.primary' }}>
-          <bdi>Get OTP from your email</bdi>
+          <bdi>{t.otpFromEmail}</bdi>
         </Typography>
       </div>
       <AccountTextField
         value={code}
-        onChange={setCode}
-        hint="Enter OTP Code"
+        onChange={(typed) => setCode(codeDigits(typed))}
+        hint={t.enterOtpCode}
         content="one-time-code"
         focus={codeFocus}
         next={passwordFocus}
@@ -57,17 +59,13 @@ export function UpdatePasswordPage(props: { email: string; onUpdated: () => void
       <PasswordFieldWidget
         value={password}
         onChange={setPassword}
-        hint="New Password"
+        hint={t.newPassword}
         content="new-password"
         focus={passwordFocus}
+        onSubmitted={() => void update()}
       />
-      <ButtonWidget onTap={update} loading={forgotLoading} text="Update password" />
-      <LinkLine
-        text="If you haven't received OTP / "
-        link="Resend"
-        color={linkRed}
-        onPress={() => appNavigator.pop()}
-      />
+      <ButtonWidget onTap={update} loading={forgotLoading} text={t.updatePassword} />
+      <LinkLine text={t.noOtp} link={t.resend} color={linkRed} onPress={() => appNavigator.pop()} />
     </AccountScreen>
   );
 }

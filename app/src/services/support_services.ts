@@ -1,3 +1,4 @@
+import type { SupportProblem } from '../l10n/app_localizations';
 import type { JsonMap } from '../models/login_model';
 import { ConnectionError, postForm, readJsonObject } from './form_post';
 
@@ -6,12 +7,13 @@ export const supportEmailPath = '/premium/mobile_api/support_email.php';
 
 /**
  * The support form's rules, checked in this order on the texts as typed (no trimming, spaces
- * count). Yields the toast text of the first rule that fails, or null when the form may be sent.
+ * count). Yields the first rule that fails, for the screen to toast in its language, or null when
+ * the form may be sent.
  */
-export function supportFormError(email: string, message: string): string | null {
-  if (email.length === 0 || message.length === 0) return 'All fields must be filled';
-  if (email.length < 5) return 'Subject must be greater than 5 characters';
-  if (message.length < 30) return 'Message must be greater tha 30 characters';
+export function supportFormError(email: string, message: string): SupportProblem | null {
+  if (email.length === 0 || message.length === 0) return 'fieldsEmpty';
+  if (email.length < 5) return 'emailTooShort';
+  if (message.length < 30) return 'messageTooShort';
   return null;
 }
 

@@ -1,30 +1,29 @@
+import type { AccountProblem } from '../l10n/app_localizations';
 import { emailValidator } from './email_validator';
 
 /**
- * The account screens' input rules. Each function takes the trimmed texts and yields the message of
- * the first rule that fails, or null when the input may be sent.
+ * The account screens' input rules. Each function takes the trimmed texts and yields the first
+ * rule that fails, for the screen to show in its language, or null when the input may be sent.
  */
 
-const passwordLength = 'Password must be between 8 and 20 characters long';
-
-function passwordProblem(password: string, lengthMessage = passwordLength): string | null {
-  if (!password) return 'Please enter password';
-  if (password.length < 8 || password.length > 20) return lengthMessage;
+function passwordProblem(
+  password: string,
+  lengthProblem: AccountProblem = 'passwordLength',
+): AccountProblem | null {
+  if (!password) return 'passwordMissing';
+  if (password.length < 8 || password.length > 20) return lengthProblem;
   return null;
 }
 
-export function otpRequestProblem(email: string): string | null {
-  if (!email) return 'Please enter email';
-  if (!emailValidator(email)) return 'Please enter valid email';
+export function otpRequestProblem(email: string): AccountProblem | null {
+  if (!email) return 'emailMissing';
+  if (!emailValidator(email)) return 'emailInvalid';
   return null;
 }
 
-export function loginProblem(email: string, password: string): string | null {
-  if (!email && !password) return 'Please enter email and password';
-  return (
-    otpRequestProblem(email) ??
-    passwordProblem(password, 'Password must be at least 8 characters long')
-  );
+export function loginProblem(email: string, password: string): AccountProblem | null {
+  if (!email && !password) return 'emailAndPasswordMissing';
+  return otpRequestProblem(email) ?? passwordProblem(password, 'passwordTooShort');
 }
 
 export function signupProblem(
@@ -32,17 +31,30 @@ export function signupProblem(
   password: string,
   fullName: string,
   userName: string,
-): string | null {
-  if (!email && !password && !fullName && !userName) return 'All fields are mandatory';
-  if (fullName.length <= 3) return 'Please enter a full name with more than 3 characters';
-  if (!userName) return 'Please enter username';
-  if (userName.includes(' ')) return 'Username should not contain spaces';
+): AccountProblem | null {
+  if (!email && !password && !fullName && !userName) return 'allFieldsMandatory';
+  if (fullName.length <= 3) return 'fullNameTooShort';
+  if (!userName) return 'userNameMissing';
+  if (userName.includes(' ')) return 'userNameWithSpace';
   return otpRequestProblem(email) ?? passwordProblem(password);
 }
 
 /** The code only has to be present: its length and characters are the service's business. */
-export function passwordUpdateProblem(code: string, password: string): string | null {
-  if (!code && !password) return 'All fields are mandatory';
-  if (!code) return 'Please enter OTP';
+export function passwordUpdateProblem(code: string, password: string): AccountProblem | null {
+  if (!code && !password) return 'allFieldsMandatory';
+  if (!code) return 'otpMissing';
   return passwordProblem(password);
+}
+
+/** Where the digits of the Arabic, the Eastern Arabic and the Devanagari keyboards start. */
+const digitZeros = [0x0660, 0x06f0, 0x0966];
+
+/** The digits of a typed code, other scripts' digits as 0 to 9; anything else is left out. */
+export function codeDigits(typed: string): string {
+  return Array.from(typed, (char) => {
+    const code = char.codePointAt(0)!;
+    const zero = digitZeros.find((start) => code >= start && code <= start + 9);
+    if (zero !== undefined) return String(code - zero);
+    return /[0-9]/.test(char) ? char : '';
+  }).join('');
 }

@@ -5,7 +5,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import type { AppLocalizations } from '../l10n/app_localizations';
+import type { AppLocalizations, SettingsTexts } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/localizations_context';
 import { useNotifications } from '../provider/registry';
 import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';
 import { AppColors } from './colors';
@@ -13,9 +14,9 @@ import { useModeColors } from './theme';
 import { useEntryTitleId, useRouteEntry } from './routes/navigator_view';
 import { appNavigator, type StackEntry } from './routes/navigator';
 
-const themeChoices: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
-  { mode: 'light', label: 'Light Mode' },
-  { mode: 'dark', label: 'Dark Mode' },
+const themeChoices: ReadonlyArray<{ mode: ThemeMode; label: keyof SettingsTexts }> = [
+  { mode: 'light', label: 'lightMode' },
+  { mode: 'dark', label: 'darkMode' },
 ];
 
 /** Follows the given theme holder, so the dialog marks the mode held right now. */
@@ -38,9 +39,10 @@ export function ThemeDialog({
   const entry = useRouteEntry();
   const held = useHeldMode(themeProvider);
   const titleId = useEntryTitleId();
+  const texts = useAppLocalizations().settingsDialogs;
   return (
     <>
-      <DialogTitle>Select Theme</DialogTitle>
+      <DialogTitle>{texts.selectTheme}</DialogTitle>
       <DialogContent>
         <RadioGroup
           aria-labelledby={titleId}
@@ -51,7 +53,7 @@ export function ThemeDialog({
             <FormControlLabel
               key={mode}
               value={mode}
-              label={label}
+              label={texts[label]}
               control={<Radio sx={{ '&.Mui-checked': { color: AppColors.primaryColor } }} />}
             />
           ))}
@@ -72,7 +74,7 @@ export function LogoutDialog(props: {
   return (
     <>
       <DialogTitle sx={{ fontSize: 15, textAlign: 'start', color: foreground }}>
-        <bdi>Are you sure you want to logout?</bdi>
+        {props.localizations.settingsDialogs.logoutQuestion}
       </DialogTitle>
       <DialogActions>
         <Button onClick={() => appNavigator.remove(entry.id)} sx={{ color: foreground }}>
