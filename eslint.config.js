@@ -24,6 +24,7 @@ const appLayers = [
         'colors',
         'email_validator',
         'highlight',
+        'history_mode',
         'summary_date',
         'text_direction',
         'text_preview',

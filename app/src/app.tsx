@@ -11,7 +11,6 @@ import { RouteNames } from './utils/routes/route_names';
 import { Routes } from './utils/routes/routes';
 import { ToastHost } from './utils/utils';
 import { LocaleFrame } from './components/locale_frame';
-import { SnackBarHost } from './components/snack_bar';
 
 export const themeChangeMs = 200;
 
@@ -53,7 +52,6 @@ export function App() {
     <LocaleFrame locale={L10n.localeInForce(held)} dark={dark}>
       <NavigatorView initialRoute={RouteNames.splashPage} generateRoute={Routes.generateRoute} />
       <ToastHost />
-      <SnackBarHost />
     </LocaleFrame>
   );
 }

@@ -9,7 +9,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from './asset';
 import { IconButtonWidget } from './icon_button_widget';
-import { showSnackBar } from './snack_bar';
 import {
   useA11yLabels,
   useAppLocalizations,
@@ -57,7 +56,7 @@ export function FileNameDialog({ text }: { text: string }) {
     };
     try {
       const saved = await FileStorage._save(text, name, progress);
-      showSnackBar(savedMessage(saved.path));
+      Utils.snackBarMessage(savedMessage(saved.path));
       appNavigator.remove(entry.id, saved);
     } catch (error) {
       console.warn('PDF export failed:', error);

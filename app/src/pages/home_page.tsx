@@ -26,7 +26,7 @@ import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { preloadScreens } from '../utils/routes/lazy_screen';
 import { RouteNames } from '../utils/routes/route_names';
-import { productSans, useIsDark, useModeColors, wrappingLabelSx } from '../utils/theme';
+import { poppins, productSans, useIsDark, useModeColors, wrappingLabelSx } from '../utils/theme';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { useMounted, useStillShown } from '../components/use_mounted';
@@ -204,12 +204,26 @@ export function HomePage() {
           px: 2,
         }}
       >
+        {/* The mark is a picture; the name is text, in the app's own font. */}
         <Box
-          component="img"
-          src={assetUrl('assets/images/appIdentity.svg')}
-          alt={labels.appLogo}
-          sx={{ height: 40, filter: dark ? whiteTint : undefined }}
-        />
+          role="img"
+          aria-label={labels.appLogo}
+          sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}
+        >
+          <Box
+            component="img"
+            src={assetUrl('assets/images/appIdentity.svg')}
+            alt=""
+            sx={{ height: 40, filter: dark ? whiteTint : undefined }}
+          />
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ fontFamily: poppins, fontSize: 22, fontWeight: 700, color: 'text.primary' }}
+          >
+            Brevalo
+          </Box>
+        </Box>
         <IconButtonWidget
           onTap={() => void showSettingsSheet()}
           icon="assets/images/settingIcon.svg"

@@ -40,12 +40,10 @@ function ModeItem(props: { title: string; icon: string; iconHeight: number; mode
       <Typography sx={{ fontWeight: 'bold', fontSize: 15, textAlign: 'start', ...wrappingLabelSx }}>
         {props.title}
       </Typography>
-      <Box
-        component="img"
-        src={props.icon}
-        alt=""
-        sx={{ height: props.iconHeight, flexShrink: 0 }}
-      />
+      {/* Both icons sit in a box of the taller one's height, so that the items match. */}
+      <Box sx={{ height: 35, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        <Box component="img" src={props.icon} alt="" sx={{ height: props.iconHeight }} />
+      </Box>
     </ButtonBase>
   );
 }
@@ -55,7 +53,17 @@ export function SummarizeModeDialog() {
   const localizations = useAppLocalizations();
   const { sheet } = useModeColors();
   return (
-    <Box sx={{ width: '50vw', minWidth: 200, bgcolor: sheet, borderRadius: '10px' }}>
+    // The two items share the height of the taller one, a wrapped title included.
+    <Box
+      sx={{
+        width: '50vw',
+        minWidth: 200,
+        bgcolor: sheet,
+        borderRadius: '10px',
+        display: 'grid',
+        gridTemplateRows: '1fr auto 1fr',
+      }}
+    >
       <HiddenEntryTitle text={localizations.generate} />
       <ModeItem
         title={localizations.standardSummary}

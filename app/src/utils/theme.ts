@@ -45,6 +45,9 @@ function build(mode: 'light' | 'dark', direction: Direction): Theme {
     // Regular weight for all text: labels and titles too, which the library sets in medium.
     typography: { fontFamily: poppins, fontWeightRegular: 400, fontWeightMedium: 400 },
     components: {
+      // Every touch target, from buttons and icon buttons to radios and list rows, takes at least
+      // 48 by 48; the padding grows, the icons keep their size.
+      MuiButtonBase: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       // Button labels show as written, never forced to capitals.
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       // Dark dialogs are black, not the library's lighter raised surface.

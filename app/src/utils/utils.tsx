@@ -29,26 +29,28 @@ const PartialUpdateDialog = lazyScreen(() =>
 const ThemeDialog = lazyScreen(() => import('./settings_dialogs').then((m) => m.ThemeDialog));
 const LogoutDialog = lazyScreen(() => import('./settings_dialogs').then((m) => m.LogoutDialog));
 
-/** The platform's short toast duration. */
+/** The platform's short toast duration, and the longer one of a notice that names a file. */
 export const toastDurationMs = 2000;
+export const snackBarDurationMs = 4000;
 
 interface Toast {
   message: string;
-  /** The plain toast: white on black instead of white on the primary colour. */
-  plain: boolean;
+  durationMs: number;
+  /** A message that names a path reads left to right in every language. */
+  dir?: 'ltr';
 }
 
-/** The one toast on screen. */
+/** The one notice on screen: every toast and snack bar, in one look. */
 const toasts = new CurrentNotice<Toast>();
 
-/** Shows the current toast at the bottom of the screen for the short duration. */
+/** Shows the current notice at the bottom of the screen for its duration. */
 export function ToastHost() {
   useNotifications(toasts);
   const toast = toasts.current;
   const bottom = useNoticeBottom(toast, 64);
   useEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => toasts.dismiss(toast.id), toastDurationMs);
+    const timer = setTimeout(() => toasts.dismiss(toast.id), toast.durationMs);
     return () => clearTimeout(timer);
   }, [toast]);
   // The live region stays in the page, empty between toasts: screen readers announce what
@@ -71,8 +73,9 @@ export function ToastHost() {
       {toast && (
         <Box
           key={toast.id}
+          dir={toast.dir}
           sx={{
-            bgcolor: toast.plain ? AppColors.blackColor : AppColors.primaryColor,
+            bgcolor: AppColors.primaryColor,
             color: AppColors.whiteColor,
             fontSize: 14,
             lineHeight: 1.4,
@@ -81,6 +84,7 @@ export function ToastHost() {
             py: 1,
             textAlign: 'center',
             maxWidth: '100%',
+            overflowWrap: 'anywhere',
           }}
         >
           <bdi>{toast.message}</bdi>
@@ -135,12 +139,12 @@ function DeleteDialog(props: { message: string; onDelete: (close: () => void) =>
 export class Utils {
   /** Shows the message as a toast and returns at once. */
   static toastMessage(message: string): void {
-    toasts.show({ message, plain: false });
+    toasts.show({ message, durationMs: toastDurationMs });
   }
 
-  /** The plain toast: the same place and duration, white text on black. */
-  static plainToastMessage(message: string): void {
-    toasts.show({ message, plain: true });
+  /** The same notice for longer, left to right: a saved file's path. */
+  static snackBarMessage(message: string): void {
+    toasts.show({ message, durationMs: snackBarDurationMs, dir: 'ltr' });
   }
 
   /** Moves the input focus from the field just submitted to the next one of its form. */

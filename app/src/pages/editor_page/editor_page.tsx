@@ -58,21 +58,24 @@ function EditorField(props: { onTyped: () => void }) {
   );
 }
 
-/** The line that shows `MessageProvider.errorMessage`, growing in and fading out. */
+/**
+ * The line that shows `MessageProvider.errorMessage`, fading in and out. Its room is kept while
+ * it is empty, so that the text box below never moves.
+ */
 function ErrorLine() {
   const { errorMessage } = useWatch(MessageProvider);
   const showsError = errorMessage !== '';
   return (
     <Typography
       role="alert"
+      noWrap
       sx={{
         color: AppColors.primaryColor,
-        height: showsError ? 20 : 0,
+        height: 20,
         opacity: showsError ? 1 : 0,
-        overflow: 'hidden',
         fontSize: 14,
         lineHeight: '20px',
-        transition: 'height 800ms, opacity 800ms',
+        transition: 'opacity 800ms',
       }}
     >
       {errorMessage}

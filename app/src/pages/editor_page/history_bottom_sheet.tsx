@@ -141,7 +141,7 @@ function HistoryItemDialog({ row, sheetId }: ItemDialogProps) {
       return;
     }
     closeEntries(opened.itemId, opened.sheetId);
-    Utils.plainToastMessage(localizations.historyItemDelete);
+    Utils.toastMessage(localizations.historyItemDelete);
   };
 
   return (

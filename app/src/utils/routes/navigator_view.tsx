@@ -91,14 +91,15 @@ function usePageFocus(stackElement: HTMLElement | null, topPageId: number | unde
 
 /**
  * A frameless dialog in the bottom-end corner. Its end edge is the usual 40 px dialog inset
- * less a tenth of the screen width, and its bottom edge 5 % of the height above the usual 24 px.
+ * less a tenth of the screen width, but at least 16 px from the screen's edge, and its bottom
+ * edge 5 % of the height above the usual 24 px.
  */
 const cornerDialogSlots = {
   container: { sx: { alignItems: 'flex-end', justifyContent: 'flex-end' } },
   paper: {
     sx: {
       m: 0,
-      marginInlineEnd: 'max(0px, calc(40px - 10vw))',
+      marginInlineEnd: 'max(16px, calc(40px - 10vw))',
       marginBottom: 'calc(5vh + 24px)',
       maxWidth: 'none',
       bgcolor: 'transparent',
