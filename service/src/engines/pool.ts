@@ -1,8 +1,6 @@
-// A pool of worker threads for the built-in engines. From the TypeScript sources (tests, tsx) the
-// worker loads its .ts entry through tsx; from dist/ it loads the compiled .js entry.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// A pool of worker threads for the built-in engines.
 import { Piscina } from 'piscina';
+import { workerExecArgv, workerFile as entryFile } from '../threads.js';
 import { EngineRefusal } from './types.js';
 import type { WorkerResult, WorkerTask } from './worker.js';
 
@@ -14,12 +12,6 @@ export interface EnginePool {
   close(): Promise<void>;
 }
 
-function defaultWorkerFile(): string {
-  const compiled = fileURLToPath(new URL('./worker.js', import.meta.url));
-  if (import.meta.url.endsWith('.js') && existsSync(compiled)) return compiled;
-  return fileURLToPath(new URL('./worker.ts', import.meta.url));
-}
-
 /**
  * `queueLimit` texts may wait for a free thread; more are refused. `onWorkerError` hears of each
  * thread that fails outside a text, such as one whose worker file does not load.
@@ -28,11 +20,11 @@ export function createEnginePool(
   threads: number,
   queueLimit: number,
   onWorkerError: (error: Error) => void,
-  workerFile = defaultWorkerFile(),
+  workerFile = entryFile(import.meta.url, 'worker'),
 ): EnginePool {
   const piscina = new Piscina({
     filename: workerFile,
-    execArgv: workerFile.endsWith('.ts') ? ['--import', 'tsx'] : [],
+    execArgv: workerExecArgv(workerFile),
     minThreads: 1,
     maxThreads: threads,
     idleTimeout: 60_000,

@@ -1,20 +1,22 @@
 // "/api/make_api_call": checks the session, the service key, the mode and the account's limits,
 // then runs the mode's engine under a time cap. Every refusal is status 200 with "success" false.
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { authenticate } from '../accounts/sessions.js';
+import type { FastifyPluginAsync } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { createEngines } from '../engines/index.js';
 import { hasWords } from '../engines/text/sentences.js';
 import { EngineRefusal, type EngineResult, type Mode } from '../engines/types.js';
 import { refusal } from '../replies.js';
-import { isServiceKey } from '../serviceKey.js';
+import {
+  hangUpSignal,
+  jsonFields,
+  refusingErrorHandler,
+  signedInCaller,
+  SIGNED_IN_MESSAGES,
+} from './signedIn.js';
 
 export const SUMMARIZER_MESSAGES = {
+  ...SIGNED_IN_MESSAGES,
   badBody: 'The request must be a JSON object with "user_id", "key", "text" and "mode".',
-  notJson: 'The body must be application/json.',
-  notSignedIn: 'You are not signed in. Please log in again.',
-  expired: 'Your session has expired. Please log in again.',
-  badKey: 'Invalid key',
   badMode: 'Unknown mode. The mode must be "sum_st", "sum_ai" or "para".',
   noText: 'Please provide a text.',
   noWords: 'The text has no words to work with. Please provide a text with words.',
@@ -80,34 +82,22 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
   app.addHook('onClose', () => engines.close());
 
   // Malformed bodies get the same clean refusal as every other problem here.
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error({ err: error }, 'summarizer request failed');
-    let message: string = SUMMARIZER_MESSAGES.failed;
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      message = `The text is too long: at most ${settings.maxTextChars} characters.`;
-    } else if (status === 429) message = error.message;
-    else if (status === 415) message = SUMMARIZER_MESSAGES.notJson;
-    else if (status < 500) message = SUMMARIZER_MESSAGES.badBody;
-    return reply.code(200).send(refusal(message));
-  });
+  app.setErrorHandler(
+    refusingErrorHandler({
+      badBody: SUMMARIZER_MESSAGES.badBody,
+      tooLarge: `The text is too long: at most ${settings.maxTextChars} characters.`,
+      failed: SUMMARIZER_MESSAGES.failed,
+    }),
+  );
 
   // JSON escapes can take six bytes for one character.
   const bodyLimit = settings.maxTextChars * 6 + 16 * 1024;
   app.post('/api/make_api_call', { bodyLimit }, async (request, reply) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return refusal(SUMMARIZER_MESSAGES.badBody);
-    }
-    const { user_id: userId, key, text, mode } = body as Record<string, unknown>;
-
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
-    const session = await authenticate(ctx.db, token, userId);
-    if (session.status === 'expired') return refusal(SUMMARIZER_MESSAGES.expired);
-    if (session.status !== 'valid') return refusal(SUMMARIZER_MESSAGES.notSignedIn);
-
-    if (!isServiceKey(ctx.serviceKey, key)) return refusal(SUMMARIZER_MESSAGES.badKey);
+    const body = jsonFields(request.body);
+    if (!body) return refusal(SUMMARIZER_MESSAGES.badBody);
+    const { user_id: userId, key, text, mode } = body;
+    const session = await signedInCaller(ctx, request, userId, key);
+    if ('success' in session) return session;
     if (typeof mode !== 'string' || !MODES.includes(mode as Mode)) {
       return refusal(SUMMARIZER_MESSAGES.badMode);
     }
@@ -125,11 +115,8 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     const engine = engines.forMode(mode as Mode);
     const timeout = AbortSignal.timeout(engine.timeLimitMs);
     // A client that hangs up frees its worker at once.
-    const clientGone = new AbortController();
-    reply.raw.once('close', () => {
-      if (!reply.raw.writableFinished) clientGone.abort();
-    });
-    const signal = AbortSignal.any([timeout, clientGone.signal]);
+    const clientGone = hangUpSignal(reply);
+    const signal = AbortSignal.any([timeout, clientGone]);
     try {
       const result = await engine.run({ mode: mode as Mode, text, signal });
       return {
@@ -141,7 +128,7 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
       if (error instanceof EngineRefusal) return refusal(error.message);
       if (timeout.aborted) return refusal(SUMMARIZER_MESSAGES.tooSlow);
       // Nobody is left to read the reply, and the engine did nothing wrong.
-      if (clientGone.signal.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
+      if (clientGone.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
       request.log.error({ err: error }, 'engine failed');
       return refusal(SUMMARIZER_MESSAGES.failed);
     } finally {

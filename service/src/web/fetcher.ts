@@ -3,8 +3,10 @@
 // on a later lookup, is refused before anything is sent to it.
 import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
+import { pipeline, type Readable, type Transform } from 'node:stream';
 import { MIMEType } from 'node:util';
-import { Agent, buildConnector, interceptors, request, type Dispatcher } from 'undici';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { Agent, buildConnector, request, type Dispatcher } from 'undici';
 
 export interface FetchSettings {
   /** Whether an IP address may be connected to; public addresses only, but for tests and intranets. */
@@ -170,13 +172,29 @@ function discard(body: Body): void {
   body.destroy();
 }
 
-/** Reads the body up to maxBytes; one byte more refuses the page. */
-async function readBody(body: Body, maxBytes: number): Promise<Buffer> {
+/** The decompressors of the content codings the fetcher asks for. */
+const DECODERS: Record<string, () => Transform> = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
+
+/** Reads the body, decompressed, up to maxBytes; one byte more refuses the page. */
+async function readBody(body: Body, coding: string | undefined, maxBytes: number): Promise<Buffer> {
+  const name = (coding ?? 'identity').trim().toLowerCase();
+  const decoder = DECODERS[name];
+  if (!decoder && name !== 'identity') {
+    discard(body);
+    throw new PageRefusal(PAGE_MESSAGES.notPage);
+  }
+  const source: Readable = decoder ? pipeline(body, decoder(), () => undefined) : body;
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of body) {
+  for await (const chunk of source) {
     size += (chunk as Buffer).length;
     if (size > maxBytes) {
+      source.destroy();
       discard(body);
       throw new PageRefusal(PAGE_MESSAGES.tooLarge(maxBytes));
     }
@@ -191,13 +209,12 @@ export function createPageFetcher(settings: FetchSettings): PageFetcher {
     headersTimeout: settings.totalTimeoutMs,
     bodyTimeout: settings.totalTimeoutMs,
   });
-  const dispatcher = agent.compose(interceptors.decompress());
 
   async function fetchOnce(address: string, signal: AbortSignal): Promise<FetchedPage> {
     let url = webAddress(address);
     for (let redirects = 0; ; redirects++) {
       const response = await request(url, {
-        dispatcher,
+        dispatcher: agent,
         method: 'GET',
         signal,
         headers: {
@@ -239,7 +256,7 @@ export function createPageFetcher(settings: FetchSettings): PageFetcher {
         url: url.href,
         mediaType,
         charset: type?.params.get('charset') ?? undefined,
-        body: await readBody(body, settings.maxBytes),
+        body: await readBody(body, header('content-encoding'), settings.maxBytes),
       };
     }
   }

@@ -3,14 +3,8 @@ import type { LookupFunction } from 'node:net';
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPublicAddress } from '../../src/web/addresses.js';
-import {
-  createPageFetcher,
-  FETCH_LIMITS,
-  PAGE_MESSAGES,
-  type FetchSettings,
-  type PageFetcher,
-} from '../../src/web/fetcher.js';
-import { readArticle } from '../../src/web/page.js';
+import { FETCH_LIMITS, PAGE_MESSAGES, type FetchSettings } from '../../src/web/fetcher.js';
+import { createArticleReader, type ArticleReader } from '../../src/web/page.js';
 import {
   ARABIC_PARAGRAPHS,
   articlePage,
@@ -70,8 +64,8 @@ describe('the address check', () => {
   );
 });
 
-function fetcher(overrides: Partial<FetchSettings> = {}): PageFetcher {
-  return createPageFetcher({ ...FETCH_LIMITS, allowAddress: () => true, ...overrides });
+function reader(overrides: Partial<FetchSettings> = {}): ArticleReader {
+  return createArticleReader({ ...FETCH_LIMITS, allowAddress: () => true, ...overrides }, 1);
 }
 
 async function refusalOf(work: Promise<unknown>): Promise<string> {
@@ -94,13 +88,13 @@ const JAPANESE_PARAGRAPHS = [
 
 describe('reading a page', () => {
   let server: PageServer;
-  let pages: PageFetcher;
+  let pages: ArticleReader;
   const read = (path: string, signal = new AbortController().signal) =>
-    readArticle(pages, server.url + path, signal);
+    pages.read(server.url + path, signal);
 
   beforeAll(async () => {
     server = await startPageServer();
-    pages = fetcher();
+    pages = reader();
     server.route('/news', reply(NEWS_PAGE));
     server.route('/empty', reply(EMPTY_PAGE));
     server.route('/gzip', (_request, response) => {
@@ -156,6 +150,10 @@ describe('reading a page', () => {
       };
       write();
       response.on('close', () => response.removeAllListeners('drain'));
+    });
+    server.route('/gzip-bomb', (_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' });
+      response.end(gzipSync(Buffer.alloc(FETCH_LIMITS.maxBytes * 4, '<p>more</p>')));
     });
     server.route('/declared-huge', (_request, response) => {
       response.writeHead(200, { 'content-type': 'text/html', 'content-length': 50_000_000 });
@@ -220,6 +218,7 @@ describe('reading a page', () => {
     ['/untyped', PAGE_MESSAGES.notPage],
     ['/gone', PAGE_MESSAGES.status(410)],
     ['/endless', PAGE_MESSAGES.tooLarge(FETCH_LIMITS.maxBytes)],
+    ['/gzip-bomb', PAGE_MESSAGES.tooLarge(FETCH_LIMITS.maxBytes)],
     ['/declared-huge', PAGE_MESSAGES.tooLarge(FETCH_LIMITS.maxBytes)],
   ])('refuses %s with a message', async (path, message) => {
     expect(await refusalOf(read(path))).toBe(message);
@@ -232,23 +231,23 @@ describe('reading a page', () => {
     '',
     'http://a:b@127.0.0.1/',
   ])('refuses %j as no web address', async (address) => {
-    expect(await refusalOf(readArticle(pages, address, new AbortController().signal))).toBe(
+    expect(await refusalOf(pages.read(address, new AbortController().signal))).toBe(
       PAGE_MESSAGES.notAddress,
     );
   });
 
   it('gives up on a page that takes too long, and on a closed port', async () => {
-    const quick = fetcher({ totalTimeoutMs: 300 });
+    const quick = reader({ totalTimeoutMs: 300 });
     try {
-      expect(
-        await refusalOf(readArticle(quick, `${server.url}/slow`, new AbortController().signal)),
-      ).toBe(PAGE_MESSAGES.tooSlow);
+      expect(await refusalOf(quick.read(`${server.url}/slow`, new AbortController().signal))).toBe(
+        PAGE_MESSAGES.tooSlow,
+      );
     } finally {
       await quick.close();
     }
     const closed = await startPageServer();
     await closed.close();
-    expect(await refusalOf(readArticle(pages, closed.url, new AbortController().signal))).toBe(
+    expect(await refusalOf(pages.read(closed.url, new AbortController().signal))).toBe(
       PAGE_MESSAGES.unreachable,
     );
   });
@@ -277,12 +276,12 @@ describe('private networks', () => {
     (port: number) => `http://2130706433:${port}/news`,
     (port: number) => `http://0x7f.1:${port}/news`,
   ])('refuses a loopback address without connecting (%#)', async (address) => {
-    const pages = fetcher({ allowAddress: isPublicAddress });
+    const pages = reader({ allowAddress: isPublicAddress });
     try {
       const before = server.requests.length;
-      expect(
-        await refusalOf(readArticle(pages, address(server.port), new AbortController().signal)),
-      ).toBe(PAGE_MESSAGES.privateAddress);
+      expect(await refusalOf(pages.read(address(server.port), new AbortController().signal))).toBe(
+        PAGE_MESSAGES.privateAddress,
+      );
       expect(server.requests.length).toBe(before);
     } finally {
       await pages.close();
@@ -298,7 +297,7 @@ describe('private networks', () => {
         { address, family: 4 },
       ]);
     }) as LookupFunction;
-    const pages = fetcher({
+    const pages = reader({
       // 127.0.0.1 stands for a public site here; the rest of loopback stays private.
       allowAddress: (address) => address === '127.0.0.1' || isPublicAddress(address),
       lookup,
@@ -315,7 +314,7 @@ describe('private networks', () => {
       const before = server.requests.length;
       expect(
         await refusalOf(
-          readArticle(pages, `http://site.test:${server.port}/first`, new AbortController().signal),
+          pages.read(`http://site.test:${server.port}/first`, new AbortController().signal),
         ),
       ).toBe(PAGE_MESSAGES.privateAddress);
       expect(server.requests.slice(before)).toEqual(['/first']);
@@ -325,16 +324,14 @@ describe('private networks', () => {
   });
 
   it('refuses a redirect into a private network', async () => {
-    const pages = fetcher({
+    const pages = reader({
       allowAddress: (address) => address === '127.0.0.1' || isPublicAddress(address),
     });
     server.route('/to-private', redirect(`http://[::ffff:127.0.0.3]:${server.port}/news`));
     try {
       const before = server.requests.length;
       expect(
-        await refusalOf(
-          readArticle(pages, `${server.url}/to-private`, new AbortController().signal),
-        ),
+        await refusalOf(pages.read(`${server.url}/to-private`, new AbortController().signal)),
       ).toBe(PAGE_MESSAGES.privateAddress);
       expect(server.requests.slice(before)).toEqual(['/to-private']);
     } finally {
