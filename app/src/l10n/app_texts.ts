@@ -49,6 +49,8 @@ export interface AppTexts {
   /** A screen or document that could not be loaded. */
   documentNotLoaded: string;
   retry: string;
+  /** A start that failed (Firebase or another start-up step): Retry starts the app again. */
+  startFailed: string;
   /** A chosen interface language whose texts could not be fetched; the old language stays. */
   languageNotLoaded: string;
   /** Why a file gave no text: the part of an import's failure text after its prefix. */
@@ -94,6 +96,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'This document could not be loaded. Check your internet connection and try again.',
     retry: 'Retry',
+    startFailed: 'Brevalo could not start. Check your internet connection and try again.',
     languageNotLoaded:
       'This language could not be loaded. Check your internet connection and try again.',
     importProblems: {
@@ -157,6 +160,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'Dieses Dokument konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
     retry: 'Erneut versuchen',
+    startFailed:
+      'Brevalo konnte nicht starten. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
     languageNotLoaded:
       'Diese Sprache konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
     importProblems: {
@@ -221,6 +226,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'Dit document kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
     retry: 'Opnieuw proberen',
+    startFailed:
+      'Brevalo kon niet starten. Controleer uw internetverbinding en probeer het opnieuw.',
     languageNotLoaded:
       'Deze taal kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
     importProblems: {
@@ -284,6 +291,8 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'No se pudo cargar este documento. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     retry: 'Reintentar',
+    startFailed:
+      'Brevalo no se pudo iniciar. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     languageNotLoaded:
       'No se pudo cargar este idioma. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     importProblems: {
@@ -347,6 +356,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     documentNotLoaded:
       'Dokumen ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
     retry: 'Coba lagi',
+    startFailed: 'Brevalo tidak dapat dimulai. Periksa koneksi internet Anda, lalu coba lagi.',
     languageNotLoaded:
       'Bahasa ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
     importProblems: {
@@ -408,6 +418,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     cropOriginal: 'الأصلي',
     documentNotLoaded: 'تعذّر تحميل هذا المستند. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     retry: 'إعادة المحاولة',
+    startFailed: 'تعذّر تشغيل Brevalo. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     languageNotLoaded: 'تعذّر تحميل هذه اللغة. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     importProblems: {
       pdfPassword:
@@ -463,6 +474,7 @@ export const appTexts: Readonly<Record<SupportedLanguage, AppTexts>> = {
     cropOriginal: 'मूल',
     documentNotLoaded: 'यह दस्तावेज़ लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     retry: 'फिर से कोशिश करें',
+    startFailed: 'Brevalo शुरू नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     languageNotLoaded: 'यह भाषा लोड नहीं हो सकी। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     importProblems: {
       pdfPassword: 'यह PDF पासवर्ड से सुरक्षित है; केवल बिना पासवर्ड वाली PDF फ़ाइलें पढ़ी जा सकती हैं',
