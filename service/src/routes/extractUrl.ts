@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context.js';
 import { detectLanguage } from '../engines/text/terms.js';
 import { refusal } from '../replies.js';
 import { isPublicAddress } from '../web/addresses.js';
-import { FETCH_LIMITS, PAGE_MESSAGES, PageRefusal } from '../web/fetcher.js';
+import { FETCH_LIMITS, isWebAddress, PAGE_MESSAGES, PageRefusal } from '../web/fetcher.js';
 import { createArticleReader } from '../web/page.js';
 import {
   hangUpSignal,
@@ -55,7 +55,9 @@ export const extractUrlRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     const { user_id: userId, key, url } = body;
     const session = await signedInCaller(ctx, request, userId, key);
     if ('success' in session) return session;
-    if (typeof url !== 'string') return refusal(EXTRACT_URL_MESSAGES.notAddress);
+    if (typeof url !== 'string' || !isWebAddress(url)) {
+      return refusal(EXTRACT_URL_MESSAGES.notAddress);
+    }
 
     const attempt = await ctx.counters.attempt([
       { key: `page-reads:account:${session.userId}`, max: PAGE_READS_PER_MINUTE, windowMs: 60_000 },

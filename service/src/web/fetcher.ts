@@ -92,6 +92,15 @@ export function webAddress(address: string, base?: URL): URL {
   return url;
 }
 
+export function isWebAddress(address: string): boolean {
+  try {
+    webAddress(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A resolver that hands on only allowed addresses, and fails when a name has none. */
 function allowedLookup(
   resolve: LookupFunction,
