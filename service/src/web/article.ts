@@ -42,6 +42,10 @@ const OUTSIDE_ARTICLE = [
   'template',
   '[hidden]',
   '[aria-hidden="true"]',
+  // Advert slots as the ad networks mark them up.
+  '[data-ad-slot]',
+  '[data-ad-client]',
+  '[data-ad-unit]',
   ...[
     'navigation',
     'banner',
@@ -57,6 +61,7 @@ const OUTSIDE_ARTICLE = [
 const BOILERPLATE_WORDS = new Set([
   'ad',
   'ads',
+  'adsbygoogle',
   'adslot',
   'advert',
   'adverts',
@@ -70,6 +75,7 @@ const BOILERPLATE_WORDS = new Set([
   'cookies',
   'gdpr',
   'newsletter',
+  'outbrain',
   'popup',
   'promo',
   'recommended',
@@ -80,6 +86,7 @@ const BOILERPLATE_WORDS = new Set([
   'sponsor',
   'sponsored',
   'subscribe',
+  'taboola',
   'teaser',
   'teasers',
 ]);
@@ -128,19 +135,32 @@ function collapse(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/** The text of an element, a paragraph for each block and a line for each <br>. */
+/** A block whose text is more than this share link text is a list of links, not prose. */
+const MAX_LINK_SHARE = 0.5;
+
+/**
+ * The text of an element, a paragraph for each block and a line for each <br>. Blocks that are
+ * mostly links (menus, teasers, "read more") are left out.
+ */
 function paragraphsOf(root: PageElement): string[] {
   const paragraphs: string[] = [];
   let lines: string[] = [''];
+  let linkChars = 0;
+  let allChars = 0;
   const flush = () => {
     const paragraph = lines.map(collapse).filter(Boolean).join('\n');
-    if (paragraph) paragraphs.push(paragraph);
+    if (paragraph && linkChars <= allChars * MAX_LINK_SHARE) paragraphs.push(paragraph);
     lines = [''];
+    linkChars = allChars = 0;
   };
-  const walk = (node: PageNode) => {
+  const walk = (node: PageNode, inLink: boolean) => {
     for (const child of Array.from(node.childNodes)) {
       if (child.nodeType === 3) {
-        lines[lines.length - 1] += child.nodeValue ?? '';
+        const text = child.nodeValue ?? '';
+        lines[lines.length - 1] += text;
+        const chars = text.replace(/\s+/g, '').length;
+        allChars += chars;
+        if (inLink) linkChars += chars;
         continue;
       }
       if (child.nodeType !== 1) continue;
@@ -153,14 +173,14 @@ function paragraphsOf(root: PageElement): string[] {
         if (text) paragraphs.push(text);
       } else if (BLOCKS.has(element.tagName)) {
         flush();
-        walk(element);
+        walk(element, inLink);
         flush();
       } else {
-        walk(element);
+        walk(element, inLink || element.tagName === 'A');
       }
     }
   };
-  walk(root);
+  walk(root, false);
   flush();
   return paragraphs;
 }
@@ -170,8 +190,9 @@ export function extractArticle(html: string): Article | undefined {
   const { document } = parseHTML(html) as unknown as { document: PageDocument };
   const heading = collapse(document.querySelector('h1')?.textContent ?? '');
   removeBoilerplate(document);
-  const parsed = new Readability(document, {
-    serializer: (element: PageElement) => element,
+  // Readability is typed against the browser's DOM, which linkedom stands in for.
+  const parsed = new Readability(document as never, {
+    serializer: (node) => node as unknown as PageElement,
   }).parse();
   if (!parsed?.content) return undefined;
   const pageTitle = collapse(parsed.title ?? '');

@@ -19,6 +19,7 @@ export const NEWS_BOILERPLATE = [
   'Buy shoes now at half price',
   'Share on social media',
   'Tram lines delayed again',
+  'Read more: Mayor opens new depot',
   'Get our morning newsletter',
   'Sign in to comment',
   'All rights reserved',
@@ -40,6 +41,7 @@ export const NEWS_PAGE = `<!doctype html>
   <div class="ad-slot"><p>Advertisement: Buy shoes now at half price!</p></div>
   <p>${NEWS_PARAGRAPHS[2]}</p>
   <p>${NEWS_PARAGRAPHS[3]}</p>
+  <p><a href="/depot">Read more: Mayor opens new depot</a></p>
   <aside><h3>Related</h3><ul><li><a href="/t">Tram lines delayed again</a></li></ul></aside>
   <p>${NEWS_PARAGRAPHS[4]}</p>
 </article>
