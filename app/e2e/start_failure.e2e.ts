@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { appTexts } from '../src/l10n/app_texts';
 import { L10n } from '../src/l10n/l10n';
+import { catalogues } from '../test/fixtures/catalogues';
 import { waitForLogin } from './account_helpers';
 import {
   expect,
@@ -72,7 +72,7 @@ test('a failed start says so with Retry in the chosen language, else the device 
     await presetPreference(page, 'languageCode', language);
     await failFirebase(page);
     await page.goto(service.baseUrl);
-    const texts = appTexts[language];
+    const texts = catalogues[language].texts;
     await expect(page.getByRole('alert')).toContainText(texts.startFailed);
     await expect(page.getByRole('button', { name: texts.retry })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', L10n.directionOf(language));
@@ -88,7 +88,7 @@ test('a failed start says so with Retry in the chosen language, else the device 
   const page = await context.newPage();
   await failFirebase(page);
   await page.goto(service.baseUrl);
-  await expect(page.getByRole('alert')).toContainText(appTexts.nl.startFailed);
+  await expect(page.getByRole('alert')).toContainText(catalogues.nl.texts.startFailed);
   await context.close();
 });
 
@@ -96,7 +96,7 @@ test('Retry starts the app once the failed step succeeds', async ({ browser }) =
   const { page, context, consoleErrors } = await openPhone(browser);
   await failFirebase(page);
   await page.goto(service.baseUrl);
-  const retry = page.getByRole('button', { name: appTexts.en.retry });
+  const retry = page.getByRole('button', { name: catalogues.en.texts.retry });
   await expect(retry).toBeVisible();
   const box = await retry.boundingBox();
   expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
