@@ -40,6 +40,14 @@ export interface AppTexts {
   readPages: string;
   /** Stops the reading of pages or of a photo. */
   stop: string;
+  /** The web page import: its dialog, field and button, what it says while it reads, its failures. */
+  webPageTitle: string;
+  webAddress: string;
+  readWebPage: string;
+  readingWebPage: string;
+  notWebAddress: string;
+  webPageUnreachable: string;
+  webPageFailed: string;
   /** The cropper's frame presets that are words rather than ratios. */
   cropSquare: string;
   cropOriginal: string;
@@ -106,6 +114,8 @@ export interface A11yLabels {
   aspectRatio: string;
   /** The loading dialog's bar while pages or a photo are read. */
   readingProgress: string;
+  /** The bar while a web page is read. */
+  webPageProgress: string;
   /** The bar of an export's PDF being written. */
   pdfProgress: string;
 }
@@ -174,6 +184,7 @@ export interface AppLocalizations {
   readonly totalWords: string;
   readonly txtFile: string;
   readonly wantToEdit: string;
+  readonly webPage: string;
   readonly words: string;
   readonly texts: Readonly<AppTexts>;
   readonly templates: { readonly [K in TemplateKey]: string };

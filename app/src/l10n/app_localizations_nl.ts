@@ -60,6 +60,7 @@ export const appLocalizationsNl: AppLocalizations = {
   totalWords: 'Totaal aantal woorden',
   txtFile: 'TXT-bestand',
   wantToEdit: 'Wat wilt u bewerken?',
+  webPage: 'Webpagina',
   words: 'Woorden',
   texts: {
     summarizerUnreachable:
@@ -83,6 +84,14 @@ export const appLocalizationsNl: AppLocalizations = {
       'Sommige pagina’s van deze pdf zijn scans zonder tekstlaag. Wilt u die ook met tekstherkenning lezen?',
     readPages: 'Pagina’s lezen',
     stop: 'Stoppen',
+    webPageTitle: 'Een webpagina importeren',
+    webAddress: 'Webadres',
+    readWebPage: 'Pagina lezen',
+    readingWebPage: 'De webpagina wordt gelezen…',
+    notWebAddress: 'Voer een webadres in dat begint met http:// of https://.',
+    webPageUnreachable:
+      'De dienst om deze pagina te lezen is niet bereikbaar. Controleer uw verbinding en probeer het opnieuw.',
+    webPageFailed: 'De pagina kon niet worden gelezen. Probeer het later opnieuw.',
     cropSquare: 'Vierkant',
     cropOriginal: 'Origineel',
     documentNotLoaded:
@@ -154,6 +163,7 @@ export const appLocalizationsNl: AppLocalizations = {
     photoToCrop: 'Foto om bij te snijden',
     aspectRatio: 'Beeldverhouding',
     readingProgress: 'Voortgang van het lezen',
+    webPageProgress: 'De webpagina wordt gelezen',
     pdfProgress: 'Voortgang van de pdf',
   },
 };
