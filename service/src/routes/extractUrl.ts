@@ -1,19 +1,14 @@
 // "/api/extract_url": reads the article of a web page for a signed-in user, checked like
 // "/api/make_api_call". Every refusal is status 200 with "success" false.
-import type { FastifyPluginAsync } from 'fastify';
+import { extractUrlReplySchema, extractUrlRequestSchema } from '@brevalo/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { ServiceContext } from '../context.js';
 import { detectLanguage } from '../engines/text/terms.js';
-import { refusal } from '../replies.js';
+import { refusal, type RefusalWording } from '../replies.js';
 import { isPublicAddress } from '../web/addresses.js';
 import { FETCH_LIMITS, isWebAddress, PAGE_MESSAGES, PageRefusal } from '../web/fetcher.js';
 import { createArticleReader } from '../web/page.js';
-import {
-  hangUpSignal,
-  jsonFields,
-  refusingErrorHandler,
-  signedInCaller,
-  SIGNED_IN_MESSAGES,
-} from './signedIn.js';
+import { hangUpSignal, signedInAdmission, SIGNED_IN_MESSAGES } from './signedIn.js';
 
 /** Pages one account may have read per minute. */
 export const PAGE_READS_PER_MINUTE = 30;
@@ -29,7 +24,7 @@ export const EXTRACT_URL_MESSAGES = {
   done: 'Page read',
 };
 
-export const extractUrlRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (
+export const extractUrlRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = async (
   app,
   { ctx },
 ) => {
@@ -41,42 +36,49 @@ export const extractUrlRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     ARTICLE_THREADS,
   );
   app.addHook('onClose', () => reader.close());
-  app.setErrorHandler(
-    refusingErrorHandler({
-      badBody: EXTRACT_URL_MESSAGES.badBody,
-      tooLarge: EXTRACT_URL_MESSAGES.notAddress,
-      failed: EXTRACT_URL_MESSAGES.failed,
-    }),
+
+  // Every refusal is one the app shows, malformed bodies and faults included.
+  const refusals: RefusalWording = {
+    status: 200,
+    fields: { url: EXTRACT_URL_MESSAGES.notAddress },
+    invalid: EXTRACT_URL_MESSAGES.badBody,
+    tooLarge: EXTRACT_URL_MESSAGES.notAddress,
+    mediaType: EXTRACT_URL_MESSAGES.notJson,
+    failed: EXTRACT_URL_MESSAGES.failed,
+  };
+  const { admit, sessionOf } = signedInAdmission(ctx);
+  const schema = { body: extractUrlRequestSchema, response: { 200: extractUrlReplySchema } };
+
+  app.post(
+    '/api/extract_url',
+    { bodyLimit: 16 * 1024, schema, preValidation: admit, config: { refusals } },
+    async (request, reply) => {
+      const { url } = request.body;
+      if (!isWebAddress(url)) return refusal(EXTRACT_URL_MESSAGES.notAddress);
+      const session = sessionOf(request);
+      const attempt = await ctx.counters.attempt([
+        {
+          key: `page-reads:account:${session.userId}`,
+          max: PAGE_READS_PER_MINUTE,
+          windowMs: 60_000,
+        },
+      ]);
+      if (!attempt.allowed) return refusal(EXTRACT_URL_MESSAGES.tooMany);
+
+      const clientGone = hangUpSignal(reply);
+      try {
+        const article = await reader.read(url, clientGone);
+        return {
+          success: true as const,
+          message: EXTRACT_URL_MESSAGES.done,
+          data: [{ ...article, language: detectLanguage(`${article.title}\n${article.text}`) }],
+        };
+      } catch (error) {
+        if (error instanceof PageRefusal) return refusal(error.message);
+        // Nobody is left to read the reply.
+        if (!clientGone.aborted) request.log.error({ err: error }, 'page read failed');
+        return refusal(EXTRACT_URL_MESSAGES.failed);
+      }
+    },
   );
-
-  app.post('/api/extract_url', { bodyLimit: 16 * 1024 }, async (request, reply) => {
-    const body = jsonFields(request.body);
-    if (!body) return refusal(EXTRACT_URL_MESSAGES.badBody);
-    const { user_id: userId, key, url } = body;
-    const session = await signedInCaller(ctx, request, userId, key);
-    if ('success' in session) return session;
-    if (typeof url !== 'string' || !isWebAddress(url)) {
-      return refusal(EXTRACT_URL_MESSAGES.notAddress);
-    }
-
-    const attempt = await ctx.counters.attempt([
-      { key: `page-reads:account:${session.userId}`, max: PAGE_READS_PER_MINUTE, windowMs: 60_000 },
-    ]);
-    if (!attempt.allowed) return refusal(EXTRACT_URL_MESSAGES.tooMany);
-
-    const clientGone = hangUpSignal(reply);
-    try {
-      const article = await reader.read(url, clientGone);
-      return {
-        success: true,
-        message: EXTRACT_URL_MESSAGES.done,
-        data: [{ ...article, language: detectLanguage(`${article.title}\n${article.text}`) }],
-      };
-    } catch (error) {
-      if (error instanceof PageRefusal) return refusal(error.message);
-      // Nobody is left to read the reply.
-      if (!clientGone.aborted) request.log.error({ err: error }, 'page read failed');
-      return refusal(EXTRACT_URL_MESSAGES.failed);
-    }
-  });
 };

@@ -1,9 +1,9 @@
 // What the JSON exchanges of a signed-in user share: the check of the bearer token, the user id
-// and the service key, and refusals in place of error replies for bodies that do not parse.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+// and the service key before the body's fields are looked at, and the client's hang-up.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type Authentication } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
-import { refusal, type Refusal } from '../replies.js';
+import { refusal } from '../replies.js';
 import { isServiceKey } from '../serviceKey.js';
 
 export const SIGNED_IN_MESSAGES = {
@@ -15,27 +15,41 @@ export const SIGNED_IN_MESSAGES = {
 
 export type SignedIn = Extract<Authentication, { status: 'valid' }>;
 
-/** The caller's session, or the refusal to send when the token, user id or key is wrong. */
-export async function signedInCaller(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  userId: unknown,
-  key: unknown,
-): Promise<SignedIn | Refusal> {
-  const header = request.headers.authorization;
-  const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
-  const session = await authenticate(ctx.db, token, userId);
-  if (session.status === 'expired') return refusal(SIGNED_IN_MESSAGES.expired);
-  if (session.status !== 'valid') return refusal(SIGNED_IN_MESSAGES.notSignedIn);
-  if (!isServiceKey(ctx.serviceKey, key)) return refusal(SIGNED_IN_MESSAGES.badKey);
-  return session;
+export interface Admission {
+  /**
+   * A preValidation hook: refuses a caller whose token, user id or key is wrong, so that one who
+   * is not signed in learns nothing of the body's fields. A body that is no object goes on to
+   * the schema's refusal.
+   */
+  admit(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  /** The session `admit` found for a request that reached its handler. */
+  sessionOf(request: FastifyRequest): SignedIn;
 }
 
-/** The body as an object of fields, or undefined when it is none. */
-export function jsonFields(body: unknown): Record<string, unknown> | undefined {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : undefined;
+export function signedInAdmission(ctx: ServiceContext): Admission {
+  const sessions = new WeakMap<FastifyRequest, SignedIn>();
+  return {
+    async admit(request, reply) {
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+      const fields = body as Record<string, unknown>;
+      const header = request.headers.authorization;
+      const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
+      const session = await authenticate(ctx.db, token, fields.user_id);
+      if (session.status === 'expired') return reply.send(refusal(SIGNED_IN_MESSAGES.expired));
+      if (session.status !== 'valid') return reply.send(refusal(SIGNED_IN_MESSAGES.notSignedIn));
+      if (!isServiceKey(ctx.serviceKey, fields.key)) {
+        return reply.send(refusal(SIGNED_IN_MESSAGES.badKey));
+      }
+      sessions.set(request, session);
+    },
+    sessionOf(request) {
+      const session = sessions.get(request);
+      // The schema lets through only an object body, which `admit` has checked.
+      if (!session) throw new Error('a request reached its handler without admission');
+      return session;
+    },
+  };
 }
 
 /** Aborted when the client hangs up before its reply is sent, so that its work stops at once. */
@@ -45,25 +59,4 @@ export function hangUpSignal(reply: FastifyReply): AbortSignal {
     if (!reply.raw.writableFinished) gone.abort();
   });
   return gone.signal;
-}
-
-/**
- * An error handler that answers every failure with status 200 and a refusal: a malformed body
- * gets `badBody`, one over the route's limit `tooLarge`, a failure on our side `failed`.
- */
-export function refusingErrorHandler(messages: {
-  badBody: string;
-  tooLarge: string;
-  failed: string;
-}) {
-  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    let message = messages.failed;
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = messages.tooLarge;
-    else if (status === 429) message = error.message;
-    else if (status === 415) message = SIGNED_IN_MESSAGES.notJson;
-    else if (status < 500) message = messages.badBody;
-    return reply.code(200).send(refusal(message));
-  };
 }

@@ -1,6 +1,7 @@
 // Fetches one web page for the article import. Every connection, at every redirect, is checked
 // at the address it actually goes to, so that a name which resolves to a private address, now or
 // on a later lookup, is refused before anything is sent to it.
+import { WEB_ADDRESS_MAX_CHARS } from '@brevalo/contract';
 import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
 import { pipeline, type Readable, type Transform } from 'node:stream';
@@ -74,7 +75,6 @@ export interface PageFetcher {
   close(): Promise<void>;
 }
 
-const MAX_ADDRESS_CHARS = 2048;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const READABLE_TYPES = new Set(['text/html', 'application/xhtml+xml', 'text/plain']);
 
@@ -82,7 +82,7 @@ const READABLE_TYPES = new Set(['text/html', 'application/xhtml+xml', 'text/plai
 export function webAddress(address: string, base?: URL): URL {
   const trimmed = address.trim();
   const url =
-    trimmed.length <= MAX_ADDRESS_CHARS && URL.canParse(trimmed, base?.href)
+    trimmed.length <= WEB_ADDRESS_MAX_CHARS && URL.canParse(trimmed, base?.href)
       ? new URL(trimmed, base)
       : undefined;
   if (!url || !['http:', 'https:'].includes(url.protocol) || url.username || url.password) {
