@@ -8,7 +8,6 @@ import {
   postForm,
   signUp,
   startService,
-  type Reply,
   type SignedUpUser,
   type TestService,
 } from './helpers.js';
