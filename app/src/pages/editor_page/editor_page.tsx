@@ -7,6 +7,7 @@ import { assetUrl, whiteTint } from '../../components/asset';
 import { CustomIconButtonWidget } from '../../components/custom_iconbutton_widget';
 import { HeaderWidget } from '../../components/header_widget';
 import { IconButtonWidget } from '../../components/icon_button_widget';
+import { askForWebAddress, showWebPageProgress } from '../../components/web_page_dialogs';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import { MessageProvider } from '../../provider/message_provider';
 import { useRead, useWatch } from '../../provider/registry';
@@ -18,6 +19,7 @@ import {
   localizedImportStatus,
   TextExtractionServices,
 } from '../../services/text_extraction_services';
+import { readWebPage } from '../../services/web_page_import';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
 import { RouteNames } from '../../utils/routes/routes';
@@ -160,6 +162,23 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     messages.setCount(0);
   };
 
+  // A web page's article comes in like any other import; a failure is only ever a message.
+  const importWebPage = async () => {
+    const typed = await askForWebAddress(appNavigator);
+    if (typed === null) return;
+    const reading = new AbortController();
+    const closeProgress = showWebPageProgress(appNavigator, () => reading.abort());
+    let outcome;
+    try {
+      outcome = await readWebPage(typed, texts, reading.signal);
+    } finally {
+      closeProgress();
+    }
+    if (outcome === null || !mounted.current) return;
+    if ('error' in outcome) await Utils.showDialogMessage(outcome.error);
+    else await _updateTextField(outcome.text);
+  };
+
   const send = (toSummarize: string) => {
     void PreferenceStore.getInstance().then((prefs) =>
       prefs.setString('recentExtractedText', toSummarize),
@@ -295,6 +314,12 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             text={localizations.txtFile}
             icon="assets/images/txtIcon.svg"
             onTap={() => void new TextExtractionServices().extractTextFromTxt(_updateTextField)}
+          />
+          <CustomIconButtonWidget
+            maxLines={2}
+            text={localizations.webPage}
+            icon="assets/images/webIcon.svg"
+            onTap={() => void importWebPage()}
           />
         </Box>
         <Typography sx={{ fontWeight: 'bold', mt: 2, mb: 1 }}>
