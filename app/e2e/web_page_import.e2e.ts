@@ -124,7 +124,7 @@ test('in Arabic the import reads right to left, the address left to right', asyn
 }) => {
   const { page, context, t } = await signedInEditorIn(browser, service, 'ar');
   try {
-    await page.getByRole('button', { name: t.webPage, exact: true }).click();
+    await page.getByRole('button', { name: t.texts.webPage, exact: true }).click();
     const dialog = page.getByRole('dialog', { name: t.texts.webPageTitle });
     await expect(dialog).toHaveCSS('direction', 'rtl');
     const address = dialog.getByRole('textbox', { name: t.texts.webAddress });

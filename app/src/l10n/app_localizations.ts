@@ -40,7 +40,8 @@ export interface AppTexts {
   readPages: string;
   /** Stops the reading of pages or of a photo. */
   stop: string;
-  /** The web page import: its dialog, field and button, what it says while it reads, its failures. */
+  /** The web page import: its button, dialog, field and button, what it says while it reads, its failures. */
+  webPage: string;
   webPageTitle: string;
   webAddress: string;
   readWebPage: string;
@@ -184,7 +185,6 @@ export interface AppLocalizations {
   readonly totalWords: string;
   readonly txtFile: string;
   readonly wantToEdit: string;
-  readonly webPage: string;
   readonly words: string;
   readonly texts: Readonly<AppTexts>;
   readonly templates: { readonly [K in TemplateKey]: string };

@@ -60,7 +60,6 @@ export const appLocalizationsAr: AppLocalizations = {
   totalWords: 'إجمالي الكلمات',
   txtFile: 'ملف TXT',
   wantToEdit: 'ماذا تريد أن تعدّل؟',
-  webPage: 'صفحة ويب',
   words: 'كلمة',
   texts: {
     summarizerUnreachable: 'تعذّر الوصول إلى خدمة التلخيص. تحقّق من اتصالك وحاول مرة أخرى.',
@@ -83,6 +82,7 @@ export const appLocalizationsAr: AppLocalizations = {
       'بعض صفحات ملف PDF هذا صور ممسوحة ضوئيًا بلا طبقة نصية. هل تريد قراءتها أيضًا بالتعرّف على النص؟',
     readPages: 'قراءة الصفحات',
     stop: 'إيقاف',
+    webPage: 'صفحة ويب',
     webPageTitle: 'استيراد صفحة ويب',
     webAddress: 'عنوان الويب',
     readWebPage: 'قراءة الصفحة',

@@ -61,7 +61,6 @@ export const appLocalizationsDe: AppLocalizations = {
   totalWords: 'Wörter gesamt',
   txtFile: 'TXT-Datei',
   wantToEdit: 'Was möchten Sie bearbeiten?',
-  webPage: 'Webseite',
   words: 'Wörter',
   texts: {
     summarizerUnreachable:
@@ -86,6 +85,7 @@ export const appLocalizationsDe: AppLocalizations = {
       'Einige Seiten dieses PDFs sind Scans ohne Textebene. Sollen sie ebenfalls per Texterkennung gelesen werden?',
     readPages: 'Seiten lesen',
     stop: 'Anhalten',
+    webPage: 'Webseite',
     webPageTitle: 'Webseite importieren',
     webAddress: 'Webadresse',
     readWebPage: 'Seite lesen',

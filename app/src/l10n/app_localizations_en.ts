@@ -61,7 +61,6 @@ export const appLocalizationsEn: AppLocalizations = {
   totalWords: 'Total Words',
   txtFile: 'TXT File',
   wantToEdit: 'Want you want to edit?',
-  webPage: 'Web page',
   words: 'Words',
   texts: {
     summarizerUnreachable: 'Could not reach the summarizer. Check your connection and try again.',
@@ -83,6 +82,7 @@ export const appLocalizationsEn: AppLocalizations = {
       'Some pages of this PDF are scans without a text layer. Read them with text recognition too?',
     readPages: 'Read pages',
     stop: 'Stop',
+    webPage: 'Web page',
     webPageTitle: 'Import a web page',
     webAddress: 'Web address',
     readWebPage: 'Read page',

@@ -60,7 +60,6 @@ export const appLocalizationsEs: AppLocalizations = {
   totalWords: 'Total de palabras',
   txtFile: 'Archivo TXT',
   wantToEdit: '¿Qué quieres editar?',
-  webPage: 'Página web',
   words: 'Palabras',
   texts: {
     summarizerUnreachable:
@@ -84,6 +83,7 @@ export const appLocalizationsEs: AppLocalizations = {
       'Algunas páginas de este PDF son escaneos sin capa de texto. ¿Quieres leerlas también con reconocimiento de texto?',
     readPages: 'Leer páginas',
     stop: 'Detener',
+    webPage: 'Página web',
     webPageTitle: 'Importar una página web',
     webAddress: 'Dirección web',
     readWebPage: 'Leer página',

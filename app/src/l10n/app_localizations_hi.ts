@@ -60,7 +60,6 @@ export const appLocalizationsHi: AppLocalizations = {
   totalWords: 'कुल शब्द',
   txtFile: 'TXT फ़ाइल',
   wantToEdit: 'आप क्या संपादित करना चाहते हैं?',
-  webPage: 'वेब पेज',
   words: 'शब्द',
   texts: {
     summarizerUnreachable: 'सारांश सेवा से संपर्क नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
@@ -80,6 +79,7 @@ export const appLocalizationsHi: AppLocalizations = {
     recognizeSomePages: 'इस PDF के कुछ पेज बिना टेक्स्ट परत वाले स्कैन हैं। क्या उन्हें भी टेक्स्ट पहचान से पढ़ा जाए?',
     readPages: 'पेज पढ़ें',
     stop: 'रोकें',
+    webPage: 'वेब पेज',
     webPageTitle: 'वेब पेज आयात करें',
     webAddress: 'वेब पता',
     readWebPage: 'पेज पढ़ें',

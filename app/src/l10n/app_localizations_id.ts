@@ -60,7 +60,6 @@ export const appLocalizationsId: AppLocalizations = {
   totalWords: 'Total Kata',
   txtFile: 'File TXT',
   wantToEdit: 'Apa yang ingin Anda edit?',
-  webPage: 'Halaman web',
   words: 'Kata',
   texts: {
     summarizerUnreachable:
@@ -84,6 +83,7 @@ export const appLocalizationsId: AppLocalizations = {
       'Beberapa halaman PDF ini adalah hasil pindaian tanpa lapisan teks. Baca juga dengan pengenalan teks?',
     readPages: 'Baca halaman',
     stop: 'Berhenti',
+    webPage: 'Halaman web',
     webPageTitle: 'Impor halaman web',
     webAddress: 'Alamat web',
     readWebPage: 'Baca halaman',

@@ -60,7 +60,6 @@ export const appLocalizationsNl: AppLocalizations = {
   totalWords: 'Totaal aantal woorden',
   txtFile: 'TXT-bestand',
   wantToEdit: 'Wat wilt u bewerken?',
-  webPage: 'Webpagina',
   words: 'Woorden',
   texts: {
     summarizerUnreachable:
@@ -84,6 +83,7 @@ export const appLocalizationsNl: AppLocalizations = {
       'Sommige pagina’s van deze pdf zijn scans zonder tekstlaag. Wilt u die ook met tekstherkenning lezen?',
     readPages: 'Pagina’s lezen',
     stop: 'Stoppen',
+    webPage: 'Webpagina',
     webPageTitle: 'Een webpagina importeren',
     webAddress: 'Webadres',
     readWebPage: 'Pagina lezen',

@@ -317,7 +317,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
           />
           <CustomIconButtonWidget
             maxLines={2}
-            text={localizations.webPage}
+            text={texts.webPage}
             icon="assets/images/webIcon.svg"
             onTap={() => void importWebPage()}
           />
