@@ -83,7 +83,8 @@ export const appLocalizationsNl: AppLocalizations = {
       'Sommige pagina’s van deze pdf zijn scans zonder tekstlaag. Wilt u die ook met tekstherkenning lezen?',
     readPages: 'Pagina’s lezen',
     stop: 'Stoppen',
-    webPage: 'Webpagina',
+    // A soft hyphen: on a narrow button the word breaks as "Web-pagina".
+    webPage: 'Web\u00adpagina',
     webPageTitle: 'Een webpagina importeren',
     webAddress: 'Webadres',
     readWebPage: 'Pagina lezen',

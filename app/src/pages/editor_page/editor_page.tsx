@@ -295,7 +295,16 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             </Box>
           </Box>
         </Box>
-        <Box {...toastClearance} sx={{ display: 'flex', gap: 1, mt: 2 }}>
+        {/* Four imports share a row where each label fits; on a narrow phone the last wraps. */}
+        <Box
+          {...toastClearance}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(auto-fit, minmax(88px, 1fr))',
+            gap: 1,
+            mt: 2,
+          }}
+        >
           <CustomIconButtonWidget
             maxLines={2}
             text={localizations.docFile}
