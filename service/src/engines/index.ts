@@ -22,6 +22,10 @@ export interface EngineSettings {
 
 export interface Engines {
   forMode(mode: Mode): Engine;
+  /** A place for a text that may go to the worker threads (see EnginePool.admit). */
+  admit(): (() => void) | undefined;
+  /** Whether the mode's texts go to the worker threads, rather than to the language model. */
+  pooled(mode: Mode): boolean;
   close(): Promise<void>;
 }
 
@@ -61,12 +65,15 @@ export function createEngines(
     },
   };
   const llm = settings.llm ? createLlmEngine(settings.llm) : undefined;
+  const forMode = (mode: Mode) => {
+    if (mode === 'sum_st') return standard;
+    if (mode === 'sum_ai') return llm ?? condensing;
+    return llm ?? paraphraser;
+  };
   return {
-    forMode(mode) {
-      if (mode === 'sum_st') return standard;
-      if (mode === 'sum_ai') return llm ?? condensing;
-      return llm ?? paraphraser;
-    },
+    forMode,
+    admit: () => pool.admit(),
+    pooled: (mode) => forMode(mode) !== llm,
     close: () => pool.close(),
   };
 }

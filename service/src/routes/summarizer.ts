@@ -1,9 +1,10 @@
 // "/api/make_api_call": checks the session, the service key, the mode and the account's limits,
 // then runs the mode's engine under a time cap. Every refusal is status 200 with "success" false.
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
 import { createEngines } from '../engines/index.js';
+import { ENGINES_BUSY } from '../engines/pool.js';
 import { hasWords } from '../engines/text/sentences.js';
 import { EngineRefusal, type EngineResult, type Mode } from '../engines/types.js';
 import { refusal } from '../replies.js';
@@ -24,6 +25,9 @@ export const SUMMARIZER_MESSAGES = {
     `You already have ${runs === 1 ? 'a text' : `${runs} texts`} in progress. Please wait until ${runs === 1 ? 'it is' : 'they are'} done.`,
   done: { sum_st: 'Summary generated', sum_ai: 'Summary generated', para: 'Paraphrase generated' },
 };
+
+/** How long a connection whose text was refused as busy waits before its next request is read. */
+const BUSY_PAUSE_MS = 250;
 
 const MODES: readonly Mode[] = ['sum_st', 'sum_ai', 'para'];
 
@@ -92,9 +96,35 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     return reply.code(200).send(refusal(message));
   });
 
+  // Each request holds a place for the worker threads from its first byte until its reply has gone
+  // (or, for a mode they do not run, until its mode is known). When every place is taken, a text
+  // is refused as it arrives, before its body is read or anything is asked of the database, so
+  // that refusing costs next to nothing and the texts admitted keep the threads busy.
+  const places = new WeakMap<object, () => void>();
+  const admit = async (request: FastifyRequest, reply: FastifyReply) => {
+    const place = engines.admit();
+    if (!place) {
+      // The connection's next request is read only after a moment, so that a client that tries
+      // again at once cannot keep the service busy with refusals.
+      const socket = request.raw.socket;
+      const pause = () => {
+        socket.pause();
+        setTimeout(() => socket.resume(), BUSY_PAUSE_MS).unref();
+      };
+      // Once the reply has gone and the unread body has been skipped, which reads the socket.
+      reply.raw.once('finish', () => {
+        if (request.raw.complete) setImmediate(pause);
+        else request.raw.once('end', () => setImmediate(pause));
+      });
+      return reply.send(refusal(ENGINES_BUSY));
+    }
+    places.set(request, place);
+    reply.raw.once('close', place);
+  };
+
   // JSON escapes can take six bytes for one character.
   const bodyLimit = settings.maxTextChars * 6 + 16 * 1024;
-  app.post('/api/make_api_call', { bodyLimit }, async (request, reply) => {
+  app.post('/api/make_api_call', { bodyLimit, onRequest: admit }, async (request, reply) => {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return refusal(SUMMARIZER_MESSAGES.badBody);
@@ -111,6 +141,7 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     if (typeof mode !== 'string' || !MODES.includes(mode as Mode)) {
       return refusal(SUMMARIZER_MESSAGES.badMode);
     }
+    if (!engines.pooled(mode as Mode)) places.get(request)?.();
     if (typeof text !== 'string' || text.trim() === '') return refusal(SUMMARIZER_MESSAGES.noText);
     if (!hasWords(text)) return refusal(SUMMARIZER_MESSAGES.noWords);
     if (text.length > settings.maxTextChars) {
