@@ -9,7 +9,7 @@ import './context.js';
 import type { ServiceContext } from './context.js';
 import { createMailer } from './mail/mailer.js';
 import { startSupportMailRetry } from './mail/supportMail.js';
-import { refusal } from './replies.js';
+import { UNAVAILABLE_MESSAGE, refusal } from './replies.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerParameterRoutes } from './routes/parameters.js';
 import { clientKey } from './routes/clientAddress.js';
@@ -20,7 +20,7 @@ import { registerWebRoutes } from './routes/web.js';
 import { resolveServiceKey } from './serviceKey.js';
 import { startStep, type Settings } from './settings.js';
 import { Counters } from './storage/counters.js';
-import { openStorage } from './storage/db.js';
+import { isDatabaseUnavailable, openStorage } from './storage/db.js';
 import { startHousekeeping } from './storage/housekeeping.js';
 
 /** The form fields by the names the app's screens give them. */
@@ -74,6 +74,7 @@ function errorReply(error: FastifyError): { status: number; message: string } {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'The request body is not valid JSON.' };
   }
+  if (isDatabaseUnavailable(error)) return { status: 503, message: UNAVAILABLE_MESSAGE };
   const status = error.statusCode ?? 500;
   // The app reads only status 200 as a reply, so a throttled exchange is a refusal it can show.
   if (status === 429) return { status: 200, message: error.message };

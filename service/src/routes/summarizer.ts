@@ -7,7 +7,8 @@ import { createEngines } from '../engines/index.js';
 import { ENGINES_BUSY } from '../engines/pool.js';
 import { hasWords } from '../engines/text/sentences.js';
 import { EngineRefusal, type EngineResult, type Mode } from '../engines/types.js';
-import { refusal } from '../replies.js';
+import { UNAVAILABLE_MESSAGE, refusal } from '../replies.js';
+import { isDatabaseUnavailable } from '../storage/db.js';
 import { isServiceKey } from '../serviceKey.js';
 
 export const SUMMARIZER_MESSAGES = {
@@ -88,7 +89,8 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'summarizer request failed');
     let message: string = SUMMARIZER_MESSAGES.failed;
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    if (isDatabaseUnavailable(error)) message = UNAVAILABLE_MESSAGE;
+    else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       message = `The text is too long: at most ${settings.maxTextChars} characters.`;
     } else if (status === 429) message = error.message;
     else if (status === 415) message = SUMMARIZER_MESSAGES.notJson;
