@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authenticate, createSession } from '../src/accounts/sessions.js';
 import { clientKey } from '../src/routes/clientAddress.js';
@@ -148,6 +149,25 @@ describe('sign-up and login', () => {
       full_name: 'Someone Else',
     });
     expect(sameName.body).toEqual({ success: false, message: 'This username is already taken' });
+  });
+
+  it('leaves no account behind when its session cannot be stored', async () => {
+    await withService({}, async (broken) => {
+      const fields = {
+        user_name: 'half_made',
+        email: 'half.made@example.com',
+        password: 'long enough',
+        full_name: 'Half Made',
+      };
+      await sql`ALTER TABLE sessions RENAME TO sessions_away`.execute(broken.db);
+      const failed = await postForm(broken, REGISTER, fields);
+      await sql`ALTER TABLE sessions_away RENAME TO sessions`.execute(broken.db);
+      expect(failed).toMatchObject({ status: 500, body: { success: false } });
+      const accounts = await broken.db.selectFrom('accounts').select('id').execute();
+      expect(accounts).toEqual([]);
+      // So the same sign-up goes through once it can.
+      expect((await postForm(broken, REGISTER, fields)).body.success).toBe(true);
+    });
   });
 
   it('accepts only one of two simultaneous sign-ups for the same address', async () => {

@@ -131,13 +131,16 @@ export async function register(
     created_at: Date.now(),
   };
   try {
-    await ctx.db.insertInto('accounts').values(row).execute();
+    // The account and its first session are made together, or neither is.
+    return await ctx.db.transaction().execute(async (trx) => {
+      await trx.insertInto('accounts').values(row).execute();
+      return signIn(ctx, row, MESSAGES.registered, trx);
+    });
   } catch (error) {
     // Another sign-up took the address or name since the check above.
     if (!isUniqueViolation(error)) throw error;
     return refusal((await takenMessage(ctx, fields)) ?? MESSAGES.emailTaken);
   }
-  return signIn(ctx, row, MESSAGES.registered);
 }
 
 export async function login(
