@@ -132,7 +132,7 @@ export async function updatePassword(
 
   const key = emailKey(email);
   // Every try counts as a failure until the code is known to match.
-  const attempt = await ctx.counters.attempt([
+  const attempt = await ctx.counters.tryAgainstFailures([
     { key: `code-failed:ip:${ip}`, max: FAILED_CODES_PER_IP, windowMs: IP_WINDOW_MS },
     { key: `code-failed:email:${key}`, max: FAILED_CODES_PER_ADDRESS, windowMs: ADDRESS_WINDOW_MS },
     {
@@ -155,8 +155,11 @@ export async function updatePassword(
   // An address without a code, as an unknown one, costs the same hashing as a wrong code.
   const matches =
     /^\d{6}$/.test(code) && (await verifySecret(code, entry?.code_hash ?? unmatchableHash));
-  if (!entry || !matches) return refusal(MESSAGES.codeInvalid);
-  await attempt.release();
+  if (!entry || !matches) {
+    await attempt.failed();
+    return refusal(MESSAGES.codeInvalid);
+  }
+  await attempt.succeeded();
 
   const passwordHash = await hashSecret(password);
   const updated = await ctx.db.transaction().execute(async (trx) => {
