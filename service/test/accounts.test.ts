@@ -249,6 +249,25 @@ describe('failed-login limit under load', () => {
   });
 });
 
+describe('failed-login limits and correct passwords', () => {
+  it('lets every one of many simultaneous correct logins from one client through', async () => {
+    const owner = await signUp(service);
+    // More logins of one address at once than its failure limit per client (10) holds.
+    const same = await Promise.all(
+      Array.from({ length: 15 }, () =>
+        postForm(service, LOGIN, { email: owner.email, password: owner.password }),
+      ),
+    );
+    expect(new Set(same.map((reply) => reply.body.message))).toEqual(new Set(['Login successful']));
+    // And more logins of other people from one address than its limit per client (100) holds.
+    const crowd = await Promise.all(Array.from({ length: 110 }, () => signUp(service)));
+    const all = await Promise.all(
+      crowd.map((user) => postForm(service, LOGIN, { email: user.email, password: user.password })),
+    );
+    expect(new Set(all.map((reply) => reply.body.message))).toEqual(new Set(['Login successful']));
+  });
+});
+
 /** Logs the address in from the client `ip`, as a trusting proxy passes it on; yields the message. */
 function loginFrom(service: TestService, email: string) {
   return (ip: string, password: string): Promise<string> =>
@@ -341,5 +360,31 @@ describe('authenticate', () => {
         });
       },
     );
+  });
+});
+
+describe('logout', () => {
+  const LOGOUT = '/api/logout_user_summarizer';
+  const logout = (headers: Record<string, string>) => postForm(service, LOGOUT, {}, headers);
+  const loggedOut = { status: 200, body: { success: true, message: 'You have been logged out.' } };
+
+  it('ends the session of its token, and answers the same for a dead or missing one', async () => {
+    const user = await signUp(service);
+    const second = await postForm(service, LOGIN, { email: user.email, password: user.password });
+    expect(await logout({ authorization: `Bearer ${user.token}` })).toEqual(loggedOut);
+    expect(await authenticate(service.db, user.token, user.user_id)).toEqual({ status: 'invalid' });
+    // The account's other sessions go on.
+    expect(await authenticate(service.db, second.body.token, user.user_id)).toMatchObject({
+      status: 'valid',
+    });
+    const headers: Array<Record<string, string>> = [
+      { authorization: `Bearer ${user.token}` },
+      { authorization: 'Bearer made-up-token' },
+      { authorization: 'Basic abc' },
+      {},
+    ];
+    for (const each of headers) {
+      expect(await logout(each)).toEqual(loggedOut);
+    }
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { login, register } from '../accounts/accounts.js';
 import { requestCode, updatePassword } from '../accounts/passwordReset.js';
+import { MESSAGES } from '../accounts/rules.js';
+import { bearerToken, endSession } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
 import { clientKey } from './clientAddress.js';
 import { EMAIL_MAX_LENGTH as EMAIL, formRoute } from './forms.js';
@@ -23,6 +25,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     formRoute({ email: EMAIL, password: PASSWORD }),
     (request) => login(ctx, request.body.email, request.body.password, clientKey(request.ip)),
   );
+
+  // The same reply whether the token had a session or not, so that it tells nothing about the token.
+  app.post('/api/logout_user_summarizer', formRoute({}), async (request) => {
+    await endSession(ctx.db, bearerToken(request.headers.authorization));
+    return { success: true, message: MESSAGES.loggedOut };
+  });
 
   app.post<{ Body: { email: string } }>(
     '/api/summarize_otp_gen',

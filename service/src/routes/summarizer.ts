@@ -1,7 +1,7 @@
 // "/api/make_api_call": checks the session, the service key, the mode and the account's limits,
 // then runs the mode's engine under a time cap. Every refusal is status 200 with "success" false.
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate } from '../accounts/sessions.js';
+import { authenticate, bearerToken } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
 import { createEngines } from '../engines/index.js';
 import { ENGINES_BUSY } from '../engines/pool.js';
@@ -133,8 +133,7 @@ export const summarizerRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = asy
     }
     const { user_id: userId, key, text, mode } = body as Record<string, unknown>;
 
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
+    const token = bearerToken(request.headers.authorization);
     const session = await authenticate(ctx.db, token, userId);
     if (session.status === 'expired') return refusal(SUMMARIZER_MESSAGES.expired);
     if (session.status !== 'valid') return refusal(SUMMARIZER_MESSAGES.notSignedIn);
