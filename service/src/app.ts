@@ -3,7 +3,12 @@ import { createSecureContext } from 'node:tls';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { BackgroundWork } from './background.js';
 import './context.js';
 import type { ServiceContext } from './context.js';
@@ -105,6 +110,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       // A request that does not parse is logged with its raw bytes: its headers and body may
       // hold a session token or a password.
       redact: { paths: ['err.rawPacket'], remove: true },
+      // A query string may hold a password or a token, so a request is logged by its path alone.
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: request.url.split('?')[0],
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
     },
     trustProxy:
       typeof settings.trustProxy === 'number'
