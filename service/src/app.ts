@@ -183,6 +183,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // A reply is read only as the type it names, and no address is sent on from a page.
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
+    // Served over TLS, browsers are told to come back only over TLS, for a year.
+    if (https) reply.header('strict-transport-security', 'max-age=31536000');
   });
   await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(fastifyFormbody);
