@@ -1,3 +1,4 @@
+import { statfsSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
@@ -63,14 +64,43 @@ function connect(
 
 /** Opens the database of the settings and brings its schema up to date. */
 export async function openStorage(settings: Settings, logError: ErrorLog): Promise<Storage> {
-  const { db, dialect } = connect(settings, logError);
-  const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
-  const { error } = await migrator.migrateToLatest();
-  if (error) {
-    await db.destroy();
-    throw error instanceof Error ? error : new Error(String(error));
+  try {
+    const { db, dialect } = connect(settings, logError);
+    const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
+    const { error } = await migrator.migrateToLatest();
+    if (error) {
+      await db.destroy();
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+    return { db, dialect, close: () => db.destroy() };
+  } catch (error) {
+    throw settings.databaseUrl ? error : asDiskFull(error, settings.dataDir);
   }
-  return { db, dialect, close: () => db.destroy() };
+}
+
+/** Below this much free space a failed write is taken as one on a full disk. */
+const NEARLY_FULL_BYTES = 1024 * 1024;
+
+function freeBytes(dir: string): number {
+  try {
+    const { bavail, bsize } = statfsSync(dir);
+    return bavail * bsize;
+  } catch {
+    return Infinity;
+  }
+}
+
+/**
+ * The error as "the disk is full" when it is one of a full disk: SQLite's own, or a failed write
+ * (SQLite says "disk I/O error" when it cannot grow its shared-memory file) with `dir` out of space.
+ */
+export function asDiskFull(error: unknown, dir: string, free = freeBytes(dir)): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  const full =
+    code === 'SQLITE_FULL' ||
+    code === 'ENOSPC' ||
+    (typeof code === 'string' && code.startsWith('SQLITE_IOERR') && free < NEARLY_FULL_BYTES);
+  return full ? Object.assign(new Error('the disk is full', { cause: error }), { code }) : error;
 }
 
 /** Connection failures of PostgreSQL: connection exceptions, and a server shutting down or starting. */
