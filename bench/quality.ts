@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { rouge } from '../service/bench/rouge.js';
 import { firstK, lead3, peers, standardEngine, type System } from './systems.js';
 import { splitSentences } from '../service/src/engines/text/sentences.js';
+import { recordReport } from './report.js';
 
 interface Row {
   id: string;
@@ -110,6 +111,7 @@ if (values.json) {
     ),
   );
 } else {
+  const report = recordReport('quality', 'npm run bench:quality');
   const format = (c: Cell) =>
     `${c.r1.toFixed(2)} / ${c.r2.toFixed(2)} / ${c.rl.toFixed(2)}${c.failures ? ` (${c.failures} failed)` : ''}`;
   const header = ['system', ...sets.map((s) => `${s.name} (${s.rows.length})`)];
@@ -124,4 +126,5 @@ if (values.json) {
   print(header);
   print(widths.map((w) => '-'.repeat(w)));
   lines.forEach(print);
+  await report.write();
 }

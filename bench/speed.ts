@@ -16,6 +16,7 @@ import { summarizeExtractive } from '../service/src/engines/standard.js';
 import { median } from './median.js';
 import type { LoadJob, LoadResult } from './http_load.js';
 import { peers, type System } from './systems.js';
+import { recordReport } from './report.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 const REPEATS: Record<number, number> = { 1_000: 9, 10_000: 5, 100_000: 5 };
@@ -26,6 +27,9 @@ const CONCURRENCY = [1, 16, 64, 128, 256, 1024];
 const CLIENTS_PER_ACCOUNT = 16;
 /** Threads that the clients are spread over. */
 const LOAD_THREADS = 4;
+const httpOnly = process.argv.includes('--http');
+// Only a whole run replaces the figures in docs/benchmarks.md.
+const report = httpOnly ? undefined : recordReport('speed', 'npm run build && npm run bench:speed');
 
 /**
  * Real news text from the evaluation set (under EVAL_DIR, else ../shared/eval), repeated article
@@ -66,8 +70,8 @@ async function timeRuns(run: () => Promise<unknown> | unknown, repeats: number):
 }
 
 const inputs = new Map(SIZES.map((size) => [size, corpus(size)]));
-// With --http, only the HTTP table.
-if (!process.argv.includes('--http')) {
+// With --http, only the HTTP table, which is printed and not written to docs/benchmarks.md.
+if (!httpOnly) {
   const ours: Record<number, number> = {};
   for (const size of SIZES) {
     const text = inputs.get(size)!;
@@ -245,3 +249,4 @@ try {
 } finally {
   await service.stop();
 }
+await report?.write();
