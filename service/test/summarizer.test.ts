@@ -350,6 +350,33 @@ describe('with a language model configured', () => {
     await new Promise((resolve) => llm.close(resolve));
   });
 
+  it("takes the model's texts while every place for the engine threads is taken", async () => {
+    const crowded = await startService({
+      limits: { standardWords: 10_000_000, advanceWords: 100, paraphraseChars: 100 },
+      engines: { ...service.settings.engines, maxTextChars: 5_000_000, threads: 1, queueLimit: 0 },
+    });
+    try {
+      const [first, second] = await Promise.all([signUp(crowded), signUp(crowded)]);
+      const long = Array.from(
+        { length: 60_000 },
+        (_, i) => `Sentence ${i} talks about topic ${i % 97} and the market of item ${i % 13}.`,
+      ).join(' ');
+      // The one thread and its one waiting place.
+      const held = [first, second].map((each) =>
+        call(crowded, each, { text: long, mode: 'sum_st' }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect((await call(crowded, first!, { text: ARTICLE, mode: 'sum_st' })).body.message).toBe(
+        'Many texts are being processed right now. Please try again in a moment.',
+      );
+      const ai = await call(crowded, second!, { text: ARTICLE.slice(0, 500), mode: 'sum_ai' });
+      expect(ai.body).toMatchObject({ success: true, data: [{ engine: 'llm:tiny' }] });
+      for (const reply of await Promise.all(held)) expect(reply.body.success).toBe(true);
+    } finally {
+      await crowded.close();
+    }
+  });
+
   it('answers the AI summary and the paraphrase from the model', async () => {
     const german =
       'Der Stadtrat hat am Montag einen neuen Haushalt für den Nahverkehr beschlossen.';

@@ -27,6 +27,8 @@ export interface Engines {
   admit(): (() => void) | undefined;
   /** Whether the mode's texts go to the worker threads, rather than to the language model. */
   pooled(mode: Mode): boolean;
+  /** Whether every mode's texts go to the worker threads (there is no language model). */
+  everyModePooled: boolean;
   close(): Promise<void>;
 }
 
@@ -75,6 +77,7 @@ export function createEngines(
     forMode,
     admit: () => pool.admit(),
     pooled: (mode) => forMode(mode) !== llm,
+    everyModePooled: llm === undefined,
     close: () => pool.close(),
   };
 }

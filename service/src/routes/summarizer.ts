@@ -97,12 +97,14 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
     failed: SUMMARIZER_MESSAGES.failed,
   };
 
-  // Each request holds a place for the worker threads from its first byte until its reply has gone
-  // (or, for a mode they do not run, until its mode is known). When every place is taken, a text
-  // is refused as it arrives, before its body is read or anything is asked of the database, so
-  // that refusing costs next to nothing and the texts admitted keep the threads busy.
-  const places = new WeakMap<FastifyRequest, () => void>();
-  const takePlace = async (request: FastifyRequest, reply: FastifyReply) => {
+  // A text for the worker threads holds a place until its reply has gone. Without a language
+  // model every mode runs on the threads, so each request takes its place as it arrives: when
+  // every place is taken it is refused before its body is read or anything is asked of the
+  // database, so that refusing costs next to nothing and the texts admitted keep the threads busy.
+  // With a model, a text takes its place once its mode is known.
+  const places = new WeakSet<FastifyRequest>();
+  /** Takes a place for the request, or refuses it as busy and answers false. */
+  const takePlace = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const place = engines.admit();
     if (!place) {
       // The connection's next request is read only after a moment, so that a client that tries
@@ -117,10 +119,16 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
         if (request.raw.complete) setImmediate(pause);
         else request.raw.once('end', () => setImmediate(pause));
       });
+      return false;
+    }
+    places.add(request);
+    reply.raw.once('close', place);
+    return true;
+  };
+  const arriving = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (engines.everyModePooled && !takePlace(request, reply)) {
       return reply.send(refusal(ENGINES_BUSY));
     }
-    places.set(request, place);
-    reply.raw.once('close', place);
   };
 
   // JSON escapes can take six bytes for one character.
@@ -145,17 +153,19 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
   const schema = { body: summarizerRequestSchema, response: { 200: summarizerReplySchema } };
   app.post(
     '/api/make_api_call',
-    { bodyLimit, schema, onRequest: takePlace, preValidation: admit, config: { refusals } },
+    { bodyLimit, schema, onRequest: arriving, preValidation: admit, config: { refusals } },
     async (request, reply) => {
       const { text, mode } = request.body;
       // The schema lets through only an object body, which `admit` has checked.
       const session = sessions.get(request)!;
-      if (!engines.pooled(mode)) places.get(request)?.();
       if (!hasWords(text)) return refusal(SUMMARIZER_MESSAGES.noWords);
       if (text.length > settings.maxTextChars) return refusal(refusals.tooLarge);
       const problem = limitProblem(mode, text, session.limits);
       if (problem) return refusal(problem);
 
+      if (engines.pooled(mode) && !places.has(request) && !takePlace(request, reply)) {
+        return refusal(ENGINES_BUSY);
+      }
       const release = claimRun(session.userId);
       if (!release) return refusal(SUMMARIZER_MESSAGES.busy(settings.runsPerAccount));
 
