@@ -353,7 +353,7 @@ describe('with a language model configured', () => {
   it("takes the model's texts while every place for the engine threads is taken", async () => {
     const crowded = await startService({
       limits: { standardWords: 10_000_000, advanceWords: 100, paraphraseChars: 100 },
-      engines: { ...service.settings.engines, maxTextChars: 5_000_000, threads: 1, queueLimit: 0 },
+      engines: { ...service.settings.engines, maxTextChars: 5_000_000, threads: 1, queueLimit: 1 },
     });
     try {
       const [first, second] = await Promise.all([signUp(crowded), signUp(crowded)]);

@@ -125,9 +125,11 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
     reply.raw.once('close', place);
     return true;
   };
+  // Sent as it is, without the reply schema's check, as refusals here must cost next to nothing.
+  const busyBody = JSON.stringify(refusal(ENGINES_BUSY));
   const arriving = async (request: FastifyRequest, reply: FastifyReply) => {
     if (engines.everyModePooled && !takePlace(request, reply)) {
-      return reply.send(refusal(ENGINES_BUSY));
+      return reply.type('application/json; charset=utf-8').send(busyBody);
     }
   };
 
