@@ -1,7 +1,7 @@
 // What the JSON exchanges of a signed-in user share: the check of the bearer token, the user id
 // and the service key before the body's fields are looked at, and the client's hang-up.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, type Authentication } from '../accounts/sessions.js';
+import { authenticate, bearerToken, type Authentication } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
 import { refusal } from '../replies.js';
 import { isServiceKey } from '../serviceKey.js';
@@ -33,8 +33,7 @@ export function signedInAdmission(ctx: ServiceContext): Admission {
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
       const fields = body as Record<string, unknown>;
-      const header = request.headers.authorization;
-      const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
+      const token = bearerToken(request.headers.authorization);
       const session = await authenticate(ctx.db, token, fields.user_id);
       if (session.status === 'expired') return reply.send(refusal(SIGNED_IN_MESSAGES.expired));
       if (session.status !== 'valid') return reply.send(refusal(SIGNED_IN_MESSAGES.notSignedIn));

@@ -7,13 +7,18 @@ import {
   summarizerRequestSchema,
   type Mode,
 } from '@brevalo/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { ServiceContext } from '../context.js';
 import { createEngines } from '../engines/index.js';
+import { ENGINES_BUSY } from '../engines/pool.js';
 import { hasWords } from '../engines/text/sentences.js';
 import { EngineRefusal, type EngineResult } from '../engines/types.js';
 import { refusal, type RefusalWording } from '../replies.js';
 import { hangUpSignal, signedInAdmission, SIGNED_IN_MESSAGES } from './signedIn.js';
+
+/** How long a connection whose text was refused as busy waits before its next request is read. */
+const BUSY_PAUSE_MS = 250;
 
 export const SUMMARIZER_MESSAGES = {
   ...SIGNED_IN_MESSAGES,
@@ -88,6 +93,42 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
     failed: SUMMARIZER_MESSAGES.failed,
   };
 
+  // A text for the worker threads holds a place until its reply has gone. Without a language
+  // model every mode runs on the threads, so each request takes its place as it arrives: when
+  // every place is taken it is refused before its body is read or anything is asked of the
+  // database, so that refusing costs next to nothing and the texts admitted keep the threads busy.
+  // With a model, a text takes its place once its mode is known.
+  const places = new WeakSet<FastifyRequest>();
+  /** Takes a place for the request, or refuses it as busy and answers false. */
+  const takePlace = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const place = engines.admit();
+    if (!place) {
+      // The connection's next request is read only after a moment, so that a client that tries
+      // again at once cannot keep the service busy with refusals.
+      const socket = request.raw.socket;
+      const pause = () => {
+        socket.pause();
+        setTimeout(() => socket.resume(), BUSY_PAUSE_MS).unref();
+      };
+      // Once the reply has gone and the unread body has been skipped, which reads the socket.
+      reply.raw.once('finish', () => {
+        if (request.raw.complete) setImmediate(pause);
+        else request.raw.once('end', () => setImmediate(pause));
+      });
+      return false;
+    }
+    places.add(request);
+    reply.raw.once('close', place);
+    return true;
+  };
+  // Sent as it is, without the reply schema's check, as refusals here must cost next to nothing.
+  const busyBody = JSON.stringify(refusal(ENGINES_BUSY));
+  const arriving = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (engines.everyModePooled && !takePlace(request, reply)) {
+      return reply.type('application/json; charset=utf-8').send(busyBody);
+    }
+  };
+
   // JSON escapes can take six bytes for one character.
   const bodyLimit = settings.maxTextChars * 6 + 16 * 1024;
   const { admit, sessionOf } = signedInAdmission(ctx);
@@ -95,7 +136,7 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
   const schema = { body: summarizerRequestSchema, response: { 200: summarizerReplySchema } };
   app.post(
     '/api/make_api_call',
-    { bodyLimit, schema, preValidation: admit, config: { refusals } },
+    { bodyLimit, schema, onRequest: arriving, preValidation: admit, config: { refusals } },
     async (request, reply) => {
       const { text, mode } = request.body;
       const session = sessionOf(request);
@@ -104,6 +145,9 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
       const problem = limitProblem(mode, text, session.limits);
       if (problem) return refusal(problem);
 
+      if (engines.pooled(mode) && !places.has(request) && !takePlace(request, reply)) {
+        return refusal(ENGINES_BUSY);
+      }
       const release = claimRun(session.userId);
       if (!release) return refusal(SUMMARIZER_MESSAGES.busy(settings.runsPerAccount));
 
