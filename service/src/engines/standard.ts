@@ -2,6 +2,7 @@
 // a lead prior and penalties for short sentences and headings, then a maximal-marginal-relevance
 // pick that puts near-repeats last and never takes a sentence twice. The summary is made of whole
 // input sentences, verbatim and in document order, joined by single spaces.
+import { furniture } from './text/furniture.js';
 import { isHeading, splitSentences, type SentenceSpan } from './text/sentences.js';
 import { detectLanguage, termExtractor } from './text/terms.js';
 
@@ -197,13 +198,14 @@ function pickByRelevance(
   vectors: Vector[],
   termLists: string[][],
   keys: string[],
+  eligible: number[],
   count: number,
 ): number[] {
   const termSets = termLists.map((terms) => new Set(terms));
   const picked: number[] = [];
   const penalty = new Float64Array(scores.length);
   const repeats = new Set<number>();
-  const candidates = new Set(scores.keys());
+  const candidates = new Set(eligible);
   while (picked.length < count && candidates.size > 0) {
     // Near-repeats of a pick come last, whatever their score.
     let best = -1;
@@ -229,8 +231,13 @@ function pickByRelevance(
 }
 
 /** Linear-time pick for long texts: best scores first, never a sentence said again. */
-function pickDistinct(scores: Float64Array, keys: string[], count: number): number[] {
-  const order = [...scores.keys()].sort((a, b) => scores[b]! - scores[a]! || a - b);
+function pickDistinct(
+  scores: Float64Array,
+  keys: string[],
+  eligible: number[],
+  count: number,
+): number[] {
+  const order = [...eligible].sort((a, b) => scores[b]! - scores[a]! || a - b);
   const seen = new Set<string>();
   const picked: number[] = [];
   for (const i of order) {
@@ -253,6 +260,10 @@ export interface ExtractiveRanking {
 /** Reads and ranks a text's sentences once, for summaries of any length. */
 export function rankSentences(text: string, language = detectLanguage(text)): ExtractiveRanking {
   const spans: SentenceSpan[] = splitSentences(text);
+  // Captions, bylines and cut-off quotations are never taken, unless the text has nothing else.
+  const junk = furniture(text, spans);
+  const clean = spans.flatMap((_, i) => (junk[i] ? [] : [i]));
+  const eligible = clean.length > 0 ? clean : spans.map((_, i) => i);
   let ranked:
     { base: Float64Array; vectors: Vector[]; termLists: string[][]; keys: string[] } | undefined;
   const rank = () => {
@@ -275,16 +286,16 @@ export function rankSentences(text: string, language = detectLanguage(text)): Ex
     language,
     total: spans.length,
     pick(wanted) {
-      const count = Math.min(spans.length, wanted);
+      const count = Math.min(eligible.length, wanted);
       let chosen: number[];
-      if (count >= spans.length) chosen = spans.map((_, i) => i);
+      if (count >= eligible.length) chosen = eligible;
       else {
         const { base, vectors, termLists, keys } = rank();
         const scores = sentenceScores(base, count);
         chosen =
           spans.length <= FULL_GRAPH_LIMIT
-            ? pickByRelevance(scores, vectors, termLists, keys, count)
-            : pickDistinct(scores, keys, count);
+            ? pickByRelevance(scores, vectors, termLists, keys, eligible, count)
+            : pickDistinct(scores, keys, eligible, count);
       }
       const picked = chosen.map((i) => spans[i]!);
       return {
