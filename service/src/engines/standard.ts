@@ -13,7 +13,12 @@ export interface ExtractiveOptions {
   sentenceCount?: number;
   /** ISO 639-1 code; detected when absent. */
   language?: string;
+  /** How centrality is measured; by default the graph up to `FULL_GRAPH_LIMIT` sentences. */
+  method?: RankingMethod;
 }
+
+/** "graph": centrality in the sentence graph; "centroid": likeness to the whole (linear time). */
+export type RankingMethod = 'graph' | 'centroid';
 
 export interface ExtractiveSummary {
   summary: string;
@@ -144,6 +149,7 @@ function scaleToUnit(values: Float64Array): Float64Array {
 
 /** Scores that do not depend on the summary's length: centrality times a length prior. */
 function baseScores(
+  method: RankingMethod,
   text: string,
   spans: SentenceSpan[],
   termLists: string[][],
@@ -151,7 +157,7 @@ function baseScores(
   wordCounts: number[],
 ): Float64Array {
   const centrality = scaleToUnit(
-    vectors.length <= FULL_GRAPH_LIMIT ? graphCentrality(termLists) : centroidCentrality(vectors),
+    method === 'graph' ? graphCentrality(termLists) : centroidCentrality(vectors),
   );
   return centrality.map((c, i) => {
     const words = wordCounts[i]!;
@@ -169,9 +175,14 @@ function baseScores(
  * prior. The lead counts more the harder the text is cut: a short summary of a long text leans
  * on its start.
  */
-function sentenceScores(base: Float64Array, count: number): Float64Array {
-  const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / base.length) ** LEAD_CURVE;
-  return base.map((score, i) => score * (1 + leadWeight / Math.sqrt(i + 1)));
+function sentenceScores(base: Float64Array, eligible: number[], count: number): Float64Array {
+  const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / eligible.length) ** LEAD_CURVE;
+  const scores = new Float64Array(base.length);
+  // The lead is counted in the sentences that may be taken: a byline does not push it back.
+  eligible.forEach((i, place) => {
+    scores[i] = base[i]! * (1 + leadWeight / Math.sqrt(place + 1));
+  });
+  return scores;
 }
 
 /** Whether most of the shorter term set is in the longer one. */
@@ -258,8 +269,13 @@ export interface ExtractiveRanking {
 }
 
 /** Reads and ranks a text's sentences once, for summaries of any length. */
-export function rankSentences(text: string, language = detectLanguage(text)): ExtractiveRanking {
+export function rankSentences(
+  text: string,
+  language = detectLanguage(text),
+  method?: RankingMethod,
+): ExtractiveRanking {
   const spans: SentenceSpan[] = splitSentences(text);
+  const how = method ?? (spans.length <= FULL_GRAPH_LIMIT ? 'graph' : 'centroid');
   // Captions, bylines and cut-off quotations are never taken, unless the text has nothing else.
   const junk = furniture(text, spans);
   const clean = spans.flatMap((_, i) => (junk[i] ? [] : [i]));
@@ -274,7 +290,7 @@ export function rankSentences(text: string, language = detectLanguage(text)): Ex
       const vectors = tfidfVectors(termLists);
       const wordCounts = analyses.map((a) => a.wordCount);
       ranked = {
-        base: baseScores(text, spans, termLists, vectors, wordCounts),
+        base: baseScores(how, text, spans, termLists, vectors, wordCounts),
         vectors,
         termLists,
         keys: spans.map((span) => sentenceKey(span.text)),
@@ -291,9 +307,9 @@ export function rankSentences(text: string, language = detectLanguage(text)): Ex
       if (count >= eligible.length) chosen = eligible;
       else {
         const { base, vectors, termLists, keys } = rank();
-        const scores = sentenceScores(base, count);
+        const scores = sentenceScores(base, eligible, count);
         chosen =
-          spans.length <= FULL_GRAPH_LIMIT
+          how === 'graph'
             ? pickByRelevance(scores, vectors, termLists, keys, eligible, count)
             : pickDistinct(scores, keys, eligible, count);
       }
@@ -309,6 +325,6 @@ export function rankSentences(text: string, language = detectLanguage(text)): Ex
 }
 
 export function summarizeExtractive(text: string, options: ExtractiveOptions): ExtractiveSummary {
-  const ranking = rankSentences(text, options.language);
+  const ranking = rankSentences(text, options.language, options.method);
   return ranking.pick(options.sentenceCount ?? summaryLength(ranking.total, options.ratio));
 }
