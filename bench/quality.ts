@@ -3,7 +3,7 @@
 // files given with --data. k = the reference's sentence count. Three tables:
 // - every system on every dataset, each figure with its standard error over the documents;
 // - long texts: related documents joined until they pass the engine's long-text threshold, scored
-//   with the long-text (centroid) path that the engine takes there, the graph path and the peers;
+//   with the long-text path that the engine takes there, the graph path and the peers;
 // - the AI mode without a model at the service's default length, against a standard summary cut
 //   to the same number of words.
 // Usage: npm run bench:quality [-- --data FILE.jsonl] [--json] [--only NAME]
@@ -40,7 +40,7 @@ interface Cell {
 
 /** The default length of a summary in the service (SUMMARY_PERCENT). */
 const DEFAULT_RATIO = 0.25;
-/** The engine measures centrality against the centroid above this many sentences. */
+/** The engine takes its long-text path above this many sentences. */
 const LONG_TEXT_SENTENCES = 400;
 
 const { values } = parseArgs({
@@ -185,7 +185,7 @@ function joinRelated(rows: Row[]): Row[] {
 
 function standardBy(method: RankingMethod): System {
   return {
-    name: `brevalo standard, ${method === 'centroid' ? 'long-text (centroid) path' : 'graph path'}`,
+    name: `brevalo standard, ${method === 'windows' ? 'long-text path (graph in windows)' : 'graph path'}`,
     async summarize(text, k, language) {
       const picked = rankSentences(text, language, method).pick(k);
       return picked.sentences.map((s) => text.slice(s.start, s.end));
@@ -221,7 +221,7 @@ const longSets = sets
   .map((set) => ({ name: `${set.name} joined`, rows: joinRelated(set.rows) }))
   .filter((set) => set.rows.length > 0);
 const longSystems = [
-  standardBy('centroid'),
+  standardBy('windows'),
   standardBy('graph'),
   ...[lead3, firstK, ...peers()].filter((s) => s.name.startsWith('ts-textrank')),
 ].filter((s) => wanted(s.name));

@@ -17,8 +17,11 @@ export interface ExtractiveOptions {
   method?: RankingMethod;
 }
 
-/** "graph": centrality in the sentence graph; "centroid": likeness to the whole (linear time). */
-export type RankingMethod = 'graph' | 'centroid';
+/**
+ * "graph": centrality in the whole text's sentence graph; "windows": centrality in the graph of
+ * each window of `WINDOW` sentences (linear time), so every part of a long text is covered.
+ */
+export type RankingMethod = 'graph' | 'windows';
 
 export interface ExtractiveSummary {
   summary: string;
@@ -27,8 +30,14 @@ export interface ExtractiveSummary {
   sentenceCount: number;
 }
 
-/** Above this many sentences, centrality is measured against the document centroid (linear time). */
+/** Above this many sentences, centrality is measured within windows of the text (linear time). */
 const FULL_GRAPH_LIMIT = 400;
+/**
+ * Sentences in a window: about a long article or a report's section (2,000 words), the kind of
+ * text the graph ranks whole, and a quarter of the limit, so a window costs a sixteenth of the
+ * largest full graph.
+ */
+const WINDOW = FULL_GRAPH_LIMIT / 4;
 const DAMPING = 0.85;
 const ITERATIONS = 40;
 const MMR_LAMBDA = 0.95;
@@ -133,12 +142,13 @@ function graphCentrality(termLists: string[][]): Float64Array {
   return rank;
 }
 
-/** Cosine similarity of each sentence with the document centroid. */
-function centroidCentrality(vectors: Vector[]): Float64Array {
-  const centroid: Vector = new Map();
-  for (const v of vectors) for (const [t, x] of v) centroid.set(t, (centroid.get(t) ?? 0) + x);
-  const length = norm(centroid) || 1;
-  return Float64Array.from(vectors, (v) => dot(v, centroid) / length);
+/** Graph centrality within each window of the text, scaled so each window's best sentence is 1. */
+function windowedCentrality(termLists: string[][]): Float64Array {
+  const centrality = new Float64Array(termLists.length);
+  for (let from = 0; from < termLists.length; from += WINDOW) {
+    centrality.set(scaleToUnit(graphCentrality(termLists.slice(from, from + WINDOW))), from);
+  }
+  return centrality;
 }
 
 function scaleToUnit(values: Float64Array): Float64Array {
@@ -153,11 +163,10 @@ function baseScores(
   text: string,
   spans: SentenceSpan[],
   termLists: string[][],
-  vectors: Vector[],
   wordCounts: number[],
 ): Float64Array {
   const centrality = scaleToUnit(
-    method === 'graph' ? graphCentrality(termLists) : centroidCentrality(vectors),
+    method === 'graph' ? graphCentrality(termLists) : windowedCentrality(termLists),
   );
   return centrality.map((c, i) => {
     const words = wordCounts[i]!;
@@ -275,7 +284,7 @@ export function rankSentences(
   method?: RankingMethod,
 ): ExtractiveRanking {
   const spans: SentenceSpan[] = splitSentences(text);
-  const how = method ?? (spans.length <= FULL_GRAPH_LIMIT ? 'graph' : 'centroid');
+  const how = method ?? (spans.length <= FULL_GRAPH_LIMIT ? 'graph' : 'windows');
   // Captions, bylines and cut-off quotations are never taken, unless the text has nothing else.
   const junk = furniture(text, spans);
   const clean = spans.flatMap((_, i) => (junk[i] ? [] : [i]));
@@ -290,7 +299,7 @@ export function rankSentences(
       const vectors = tfidfVectors(termLists);
       const wordCounts = analyses.map((a) => a.wordCount);
       ranked = {
-        base: baseScores(how, text, spans, termLists, vectors, wordCounts),
+        base: baseScores(how, text, spans, termLists, wordCounts),
         vectors,
         termLists,
         keys: spans.map((span) => sentenceKey(span.text)),
