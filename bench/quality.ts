@@ -18,6 +18,7 @@ import {
   type RankingMethod,
 } from '../service/src/engines/standard.js';
 import { splitSentences } from '../service/src/engines/text/sentences.js';
+import { evalRoot } from './eval_root.js';
 import { firstK, lead3, peers, standardEngine, type System } from './systems.js';
 
 interface Row {
@@ -50,15 +51,6 @@ const { values } = parseArgs({
     only: { type: 'string', multiple: true },
   },
 });
-
-function evalRoot(): string {
-  for (let dir = resolve(dirname(new URL(import.meta.url).pathname), '..'); ; dir = dirname(dir)) {
-    const root = join(dir, 'shared', 'eval');
-    if (existsSync(root)) return root;
-    if (dirname(dir) === dir)
-      throw new Error('no shared/eval/ above this repository; pass --data FILE.jsonl');
-  }
-}
 
 function datasets(): Array<{ name: string; file: string }> {
   if (values.data?.length) {
