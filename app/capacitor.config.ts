@@ -9,7 +9,8 @@ if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(appId)) {
 const config: CapacitorConfig = {
   appId,
   appName: 'Brevalo',
-  webDir: 'dist',
+  // Only a native build (vite build --mode native) writes this folder.
+  webDir: 'dist-native',
   android: { allowMixedContent: false },
 };
 

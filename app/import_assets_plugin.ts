@@ -11,29 +11,35 @@ function packageDir(name: string): string {
   return dirname(require.resolve(`${name}/package.json`));
 }
 
-/** Served path (inside the assets folder) → file on disk. */
-function assetFiles(): Map<string, string> {
+/**
+ * Served path (inside the assets folder) → file on disk. A native build reads photos with the
+ * system's text recognition, so it has no OCR engine.
+ */
+function assetFiles(native: boolean): Map<string, string> {
   const files = new Map<string, string>();
   const tesseract = packageDir('tesseract.js');
   const core = packageDir('tesseract.js-core');
   const pdfjs = packageDir('pdfjs-dist');
 
-  files.set('ocr/worker.min.js', join(tesseract, 'dist/worker.min.js'));
-  // The engine picks one of these by the browser's SIMD support; the LSTM builds are all we use.
-  for (const build of ['lstm', 'simd-lstm', 'relaxedsimd-lstm']) {
-    const name = `tesseract-core-${build}.wasm.js`;
-    files.set(`ocr/core/${name}`, join(core, name));
-  }
-  for (const model of LATIN_MODELS) {
-    const data = packageDir(`@tesseract.js-data/${model}`);
-    files.set(
-      `ocr/lang/${model}.traineddata.gz`,
-      join(data, `4.0.0_best_int/${model}.traineddata.gz`),
-    );
+  if (!native) {
+    files.set('ocr/worker.min.js', join(tesseract, 'dist/worker.min.js'));
+    // The engine picks one of these by the browser's SIMD support; the LSTM builds are all we use.
+    for (const build of ['lstm', 'simd-lstm', 'relaxedsimd-lstm']) {
+      const name = `tesseract-core-${build}.wasm.js`;
+      files.set(`ocr/core/${name}`, join(core, name));
+    }
+    for (const model of LATIN_MODELS) {
+      const data = packageDir(`@tesseract.js-data/${model}`);
+      files.set(
+        `ocr/lang/${model}.traineddata.gz`,
+        join(data, `4.0.0_best_int/${model}.traineddata.gz`),
+      );
+    }
   }
 
   files.set('pdf/pdf.worker.min.mjs', join(pdfjs, 'build/pdf.worker.min.mjs'));
-  for (const folder of ['cmaps', 'standard_fonts', 'wasm']) {
+  // The character maps serve Chinese, Japanese and Korean PDFs only, which a native build leaves out.
+  for (const folder of native ? ['standard_fonts', 'wasm'] : ['cmaps', 'standard_fonts', 'wasm']) {
     for (const name of readdirSync(join(pdfjs, folder))) {
       if (name.startsWith('LICENSE')) continue;
       files.set(`pdf/${folder}/${name}`, join(pdfjs, folder, name));
@@ -49,11 +55,11 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /**
- * Copies the OCR engine, its English data and the PDF reader's worker and data files into the
- * build, and serves the same files from the dev server.
+ * Copies the OCR engine and its language data (not into a native build) and the PDF reader's worker
+ * and data files into the build, and serves the same files from the dev server.
  */
-export function importAssets(): Plugin {
-  const files = assetFiles();
+export function importAssets(options: { native: boolean }): Plugin {
+  const files = assetFiles(options.native);
   let base = '/';
   return {
     name: 'brevalo-import-assets',

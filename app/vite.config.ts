@@ -1,15 +1,29 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readBuildSettings } from './src/build_settings.ts';
+import { NATIVE_MODE, readBuildSettings } from './src/build_settings.ts';
 import { importAssets } from './import_assets_plugin.ts';
+import { NATIVE_OUT_DIR, webOnlyFiles } from './native_build.ts';
+
+export const contractSource = fileURLToPath(
+  new URL('../packages/contract/src/index.ts', import.meta.url),
+);
 
 // The build configuration is checked before anything is compiled, so a bad setting stops the
-// build with a clear message instead of shipping an app that cannot reach its service.
-export default defineConfig(() => {
-  const settings = readBuildSettings(process.env);
+// build with a clear message instead of shipping an app that cannot reach its service. A native
+// build (mode "native") goes to its own folder, the one Capacitor copies into the Android project.
+export default defineConfig(({ mode }) => {
+  const native = mode === NATIVE_MODE;
+  const settings = readBuildSettings(process.env, { native });
   return {
-    plugins: [react(), importAssets()],
+    plugins: [react(), importAssets({ native }), ...(native ? [webOnlyFiles()] : [])],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+    // The contract package is bundled from its source, so the app needs no build of it.
+    resolve: { alias: { '@brevalo/contract': contractSource } },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      ...(native && { outDir: NATIVE_OUT_DIR }),
+    },
   };
 });

@@ -4,9 +4,12 @@
 // rule. Median of 5 runs. Run with `npm run bench:highlight`.
 import { sentencesText } from '../app/e2e/main_road_helpers.js';
 import { highlightSpans, type SentenceRange } from '../app/src/utils/highlight.js';
-import { timingFigures } from './median.js';
+import { median } from './median.js';
+import { markdownTable, recordReport } from './report.js';
 
 const RUNS = 5;
+const report = recordReport('highlight', 'npm run bench:highlight');
+const rows: string[][] = [];
 
 for (const [label, bytes] of [
   ['100 KB', 100_000],
@@ -21,6 +24,7 @@ for (const [label, bytes] of [
     start = end + 1;
   }
   const summary = ranges.map(({ start, end }) => input.slice(start, end)).join(' ');
+  const row = [label, `${ranges.length.toLocaleString('en')}`];
   for (const positions of [ranges, undefined]) {
     const times: number[] = [];
     let marked = 0;
@@ -29,7 +33,12 @@ for (const [label, bytes] of [
       marked = highlightSpans(input, summary, positions).filter((span) => span.marked).length;
       times.push(performance.now() - start);
     }
-    const rule = positions ? 'sentence positions' : 'full-stop rule    ';
-    console.log(`${label.padEnd(6)} ${rule}  ${timingFigures(times, 5)}   ${marked} marked`);
+    row.push(`${median(times).toFixed(0)} ms (${marked.toLocaleString('en')} marked)`);
   }
+  rows.push(row);
 }
+console.log(`Highlighting in Node, median of ${RUNS} runs, every fourth sentence in the summary`);
+console.log(
+  markdownTable(['input', 'sentences in summary', 'with positions', 'full-stop rule'], rows),
+);
+await report.write();

@@ -10,9 +10,11 @@ import { homeScreen, signedInAtHome } from '../app/e2e/account_helpers.js';
 import { startService } from '../app/e2e/harness.js';
 import { openEditor, openHistorySheet, scrollListTo } from '../app/e2e/main_road_helpers.js';
 import { createHistoryTable } from '../app/src/services/db_helper.js';
-import { median, timingFigures } from './median.js';
+import { median } from './median.js';
+import { markdownTable, recordReport } from './report.js';
 
 const RUNS = 3;
+const report = recordReport('history', 'npm run build && npm run bench:history');
 const ROWS = 300;
 const LENGTH = 100_000;
 
@@ -88,13 +90,24 @@ try {
       ),
     );
   }
-  console.log(`${ROWS} summaries of ${LENGTH.toLocaleString('en')} characters each:`);
-  console.log(`  reload to the home screen (3 s splash): ${timingFigures(splash)}`);
-  console.log(`  home screen to its first card: ${timingFigures(first)}`);
-  console.log(`  home screen to its last card, scrolled down: ${timingFigures(home)}`);
-  console.log(`  history sheet to its last tile: ${timingFigures(sheet)}`);
-  console.log(`  JavaScript heap afterwards: median ${(median(heap) / 1e6).toFixed(0)} MB`);
+  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+  console.log(
+    `${ROWS} summaries of ${LENGTH.toLocaleString('en')} characters each, median of ${RUNS} runs`,
+  );
+  console.log(
+    markdownTable(
+      ['measure', 'median'],
+      [
+        ['reload to the home screen (3 s splash)', ms(splash)],
+        ['home screen to its first card', ms(first)],
+        ['home screen to its last card, scrolled down', ms(home)],
+        ['history sheet to its last tile', ms(sheet)],
+        ['JavaScript heap afterwards', `${(median(heap) / 1e6).toFixed(0)} MB`],
+      ],
+    ),
+  );
 } finally {
   await browser.close();
   await service.stop();
 }
+await report.write();

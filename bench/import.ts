@@ -4,9 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { docxDocument, proseLines, textPdf } from '../app/test/fixtures/documents.js';
-import { timingFigures } from './median.js';
+import { median } from './median.js';
+import { markdownTable, recordReport } from './report.js';
 
 const RUNS = 5;
+const report = recordReport('import', 'npm run bench:import');
+const rows: string[][] = [];
 const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
 
 interface Timing {
@@ -15,10 +18,13 @@ interface Timing {
   sample: string;
 }
 
-function report(label: string, timing: Timing): void {
-  console.log(
-    `${label.padEnd(34)} ${timingFigures(timing.milliseconds, 6)}   ${timing.characters} characters`,
-  );
+function addRow(label: string, timing: Timing): void {
+  const time = median(timing.milliseconds);
+  rows.push([
+    label,
+    time >= 1000 ? `${(time / 1000).toFixed(1)} s` : `${time.toFixed(0)} ms`,
+    timing.characters.toLocaleString('en'),
+  ]);
 }
 
 const lines = proseLines(100 * 48);
@@ -54,13 +60,13 @@ try {
   await page.goto(`${address}bench/import_bench.html`);
   const load = `import('/bench/import_bench.ts')`;
   console.log(`Import benchmark, Chromium, median of ${RUNS} runs`);
-  report(
+  addRow(
     `PDF, 100 pages (${(pdf.length / 1024).toFixed(0)} KB)`,
     await page.evaluate(
       `${load}.then((m) => m.timePdf(${JSON.stringify(pdf.toString('base64'))}, ${RUNS}))`,
     ),
   );
-  report(
+  addRow(
     `DOCX, 50 pages (${(docx.length / 1024).toFixed(0)} KB)`,
     await page.evaluate(
       `${load}.then((m) => m.timeDocx(${JSON.stringify(docx.toString('base64'))}, ${RUNS}))`,
@@ -69,10 +75,12 @@ try {
   const ocr: Timing = await page.evaluate(
     `${load}.then((m) => m.timeOcr(${JSON.stringify(lines.slice(0, 42))}, ${RUNS}))`,
   );
-  report('OCR, full-page photo (1240x1754)', ocr);
+  addRow('OCR, full-page photo (1240x1754, 42 lines)', ocr);
+  console.log(markdownTable(['import', 'median', 'characters read'], rows));
   console.log(`OCR sample: ${JSON.stringify(ocr.sample.slice(0, 120))}`);
   if (foreign.length) throw new Error(`Requests left our origin: ${foreign.join(', ')}`);
 } finally {
   await browser.close();
   await server.close();
 }
+await report.write();

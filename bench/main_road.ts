@@ -6,8 +6,10 @@ import { startService } from '../app/e2e/harness.js';
 import { resultScreen, sentencesText, signedInEditor } from '../app/e2e/main_road_helpers.js';
 import { countWords } from '../app/src/utils/word_count.js';
 import { timingFigures } from './median.js';
+import { recordReport } from './report.js';
 
 const RUNS = 10;
+const report = recordReport('main-road', 'npm run build && npm run bench:main-road');
 
 // 166 sentences of six words and one of four: 1,000 words.
 const text = `${sentencesText(166)} Four closing words here.`;
@@ -51,3 +53,4 @@ try {
   await browser.close();
   await service.stop();
 }
+await report.write();

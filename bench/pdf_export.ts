@@ -6,9 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import type * as PdfWriter from '../app/src/services/pdf_writer.js';
 import { bundledPdfFonts } from '../app/test/fixtures/pdf.js';
-import { timingFigures } from './median.js';
+import { median } from './median.js';
+import { markdownTable, recordReport } from './report.js';
 
 const RUNS = 5;
+const report = recordReport('pdf', 'npm run bench:pdf');
 const WORDS = 3_000;
 const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
 
@@ -53,6 +55,7 @@ try {
   const writer = (await server.ssrLoadModule('/src/services/pdf_writer.ts')) as typeof PdfWriter;
   const fonts = bundledPdfFonts();
   console.log(`One-page PDF of ${WORDS.toLocaleString('en')} words, median of ${RUNS} runs`);
+  const rows: string[][] = [];
   for (const { language, text, digits } of paragraphs) {
     for (const [kind, body] of texts(text, digits)) {
       const milliseconds: number[] = [];
@@ -62,12 +65,16 @@ try {
         size = (await writer.buildOnePagePdf(body, fonts)).length;
         milliseconds.push(performance.now() - start);
       }
-      console.log(
-        `${`${language}, ${kind}`.padEnd(26)} ${timingFigures(milliseconds, 6)}` +
-          `   ${(size / 1024).toFixed(0)} KB`,
-      );
+      rows.push([
+        language,
+        kind,
+        `${median(milliseconds).toFixed(0)} ms`,
+        `${(size / 1024).toFixed(0)} KB`,
+      ]);
     }
   }
+  console.log(markdownTable(['language', 'text', 'time', 'file'], rows));
 } finally {
   await server.close();
 }
+await report.write();

@@ -10,9 +10,11 @@ import {
   signedInEditor,
   summaryOf,
 } from '../app/e2e/main_road_helpers.js';
-import { timingFigures } from './median.js';
+import { median } from './median.js';
+import { markdownTable, recordReport } from './report.js';
 
 const EXPORTS = 5;
+const report = recordReport('pdf-app', 'npm run build && npm run bench:pdf-app');
 
 const service = await startService();
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
@@ -34,10 +36,18 @@ try {
     milliseconds.push(Date.now() - start);
     await nameDialog.waitFor({ state: 'detached' });
   }
-  console.log(`${EXPORTS} exports in a row, Save to download:`);
-  console.log(`  first: ${milliseconds[0]} ms`);
-  console.log(`  the others: ${timingFigures(milliseconds.slice(1))}`);
+  console.log(`${EXPORTS} exports in a row of one summary, Save to download`);
+  console.log(
+    markdownTable(
+      ['export', 'time'],
+      [
+        ['first', `${milliseconds[0]} ms`],
+        ['the others (median)', `${median(milliseconds.slice(1)).toFixed(0)} ms`],
+      ],
+    ),
+  );
 } finally {
   await browser.close();
   await service.stop();
 }
+await report.write();

@@ -19,6 +19,7 @@ import {
 } from '../service/src/engines/standard.js';
 import { splitSentences } from '../service/src/engines/text/sentences.js';
 import { evalRoot } from './eval_root.js';
+import { recordReport } from './report.js';
 import { firstK, lead3, peers, standardEngine, type System } from './systems.js';
 
 interface Row {
@@ -264,6 +265,7 @@ if (values.json) {
     ),
   );
 } else {
+  const report = recordReport('quality', 'npm run bench:quality');
   const format = (c: Cell) =>
     `${c.r1.toFixed(2)} / ${c.r2.toFixed(2)} / ${c.rl.toFixed(2)}${c.failures ? ` (${c.failures} failed)` : ''}`;
   const formatSe = (c: Cell) => `±${c.se.map((x) => x.toFixed(2)).join(' / ')}`;
@@ -314,4 +316,5 @@ if (values.json) {
       );
     }
   }
+  await report.write();
 }

@@ -12,12 +12,14 @@ import { paraphraseEnglish } from '../service/src/engines/paraphrase.js';
 import { summarizeExtractive } from '../service/src/engines/standard.js';
 import { median } from './median.js';
 import { peers, type System } from './systems.js';
+import { recordReport } from './report.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 const REPEATS: Record<number, number> = { 1_000: 9, 10_000: 5, 100_000: 5 };
 /** A peer is not run at a size where its projected time (from the size before) passes this. */
 const PEER_BUDGET_MS = 60_000;
 const HTTP_SECONDS = 5;
+const report = recordReport('speed', 'npm run build && npm run bench:speed');
 
 /** Real news text from the evaluation set, repeated article by article up to `words` words. */
 function corpus(words: number): string {
@@ -197,3 +199,4 @@ try {
 } finally {
   await service.stop();
 }
+await report.write();

@@ -9,8 +9,10 @@ import { startService } from '../app/e2e/harness.js';
 import { openEditor, resultScreen, sentencesText } from '../app/e2e/main_road_helpers.js';
 import { countWords } from '../app/src/utils/word_count.js';
 import { median } from './median.js';
+import { markdownTable, recordReport } from './report.js';
 
 const KEYS = 20;
+const report = recordReport('ui', 'npm run build && npm run bench:ui');
 const HIGHLIGHT_RUNS = 5;
 
 /** A text of about `bytes` characters, of distinct six-word sentences. */
@@ -52,14 +54,16 @@ const HEAVY: Array<[string, RegExp]> = [
   ['OCR engine', /tesseract/],
 ];
 
-function describeScripts(label: string, shown: Shown): void {
+function scriptsRow(label: string, shown: Shown): string[] {
   const bytes = shown.scripts.reduce((sum, [, size]) => sum + size, 0);
   const heavy = HEAVY.filter(([, pattern]) => shown.scripts.some(([name]) => pattern.test(name)));
-  console.log(
-    `${label.padEnd(40)} ${(shown.milliseconds / 1000).toFixed(2).padStart(6)} s   ` +
-      `${shown.scripts.length} scripts, ${(bytes / 1024).toFixed(0)} KB` +
-      `   heavy: ${heavy.map(([name]) => name).join(', ') || 'none'}`,
-  );
+  return [
+    label,
+    `${(shown.milliseconds / 1000).toFixed(2)} s`,
+    String(shown.scripts.length),
+    `${(bytes / 1024).toFixed(0)} KB`,
+    heavy.map(([name]) => name).join(', ') || 'none',
+  ];
 }
 
 // Runs in the page: times each key press from its event to the frame after the change (the
@@ -186,9 +190,7 @@ async function timeTyping(page: Page, text: string, entry: Entry): Promise<Typin
 }
 
 const figures = (delays: number[]) =>
-  `median ${median(delays).toFixed(0).padStart(5)} ms, max ${Math.max(...delays)
-    .toFixed(0)
-    .padStart(5)} ms`;
+  `${median(delays).toFixed(0)} ms (max ${Math.max(...delays).toFixed(0)} ms)`;
 
 // Runs in the page: clicks the highlight button and resolves at the frame after the change.
 const toggleHighlight = `new Promise((resolve) => {
@@ -217,7 +219,9 @@ async function timeHighlight(page: Page, text: string, positions: boolean): Prom
   if (!positions) {
     await page.route('**/api/make_api_call', async (route) => {
       const response = await route.fetch();
-      const body = (await response.json()) as { data?: Array<{ sentences?: unknown }> };
+      const body = (await response.json()) as {
+        data?: Array<{ sentences?: unknown }>;
+      };
       delete body.data?.[0]?.sentences;
       await route.fulfill({ response, json: body });
     });
@@ -252,29 +256,38 @@ const service = await startService({
 });
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The app's content security policy forbids the string evaluation that waitForFunction uses.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    bypassCSP: true,
+  });
   const page = await context.newPage();
-  console.log('Start-up (the splash screen shows for 3 s by design)');
   await page.goto(service.baseUrl);
-  describeScripts('login screen', (await page.evaluate(shownAfterStart('form, input'))) as Shown);
+  const startUp = [
+    scriptsRow('login screen', (await page.evaluate(shownAfterStart('form, input'))) as Shown),
+  ];
   await signedInAtHome(page, service);
   // Fetched again, as on a first start, rather than from the cache.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.reload();
-  describeScripts(
-    'home screen, signed in',
-    (await page.evaluate(shownAfterStart('[data-route="home_page"] button'))) as Shown,
+  startUp.push(
+    scriptsRow(
+      'home screen, signed in',
+      (await page.evaluate(shownAfterStart('[data-route="home_page"] button'))) as Shown,
+    ),
   );
   await page.waitForTimeout(3000);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  describeScripts('3 s later', (await page.evaluate(shownAfterStart('body'))) as Shown);
+  startUp.push(scriptsRow('3 s later', (await page.evaluate(shownAfterStart('body'))) as Shown));
+  console.log('Start-up, from navigation (the splash screen shows for 3 s by design)');
+  console.log(markdownTable(['screen shown', 'after', 'scripts', 'JavaScript', 'heavy'], startUp));
 
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: service.baseUrl,
   });
-  console.log(`Key press in the editor, to the next frame, ${KEYS} keys`);
+  const typing: string[][] = [];
   for (const [label, text, entry] of [
     ['10 KB, one line', textOf(10_000), 'fill'],
     ['1 MB, one line', textOf(1_000_000), 'fill'],
@@ -283,31 +296,50 @@ try {
     ['5 MB pasted, paragraphs', paragraphsOf(5_000_000), 'paste'],
   ] as const) {
     const { app, bare, entered, burst } = await timeTyping(page, text, entry);
-    console.log(
-      `${label.padEnd(24)} editor ${figures(app.delays)}, scripts median ` +
-        `${median(app.scripts).toFixed(1)} ms   bare textarea ${figures(bare.delays)}`,
-    );
-    console.log(
-      `${''.padEnd(24)} entered and counted in ${entered.toFixed(0)} ms; ` +
-        `${KEYS} keys at once, counted in ${burst.toFixed(0)} ms`,
-    );
+    typing.push([
+      label,
+      figures(app.delays),
+      `${median(app.scripts).toFixed(1)} ms`,
+      figures(bare.delays),
+      `${entered.toFixed(0)} ms`,
+      `${burst.toFixed(0)} ms`,
+    ]);
   }
+  console.log(`Key press in the editor to the next frame, median of ${KEYS} keys`);
+  console.log(
+    markdownTable(
+      [
+        'text',
+        'editor',
+        "app's scripts",
+        'bare textarea',
+        'entered and counted',
+        `${KEYS} keys at once`,
+      ],
+      typing,
+    ),
+  );
 
-  console.log(`Result screen, Highlight on (median of ${HIGHLIGHT_RUNS}) and off`);
+  const highlighting: string[][] = [];
   for (const [label, bytes] of [
     ['100 KB', 100_000],
     ['1 MB', 1_000_000],
   ] as const) {
     for (const positions of [true, false]) {
       const { on, off, marks } = await timeHighlight(page, textOf(bytes), positions);
-      console.log(
-        `${label.padEnd(6)} ${positions ? 'with sentence positions' : 'full-stop rule         '}` +
-          `  on ${median(on).toFixed(0).padStart(5)} ms (${marks} marked), ` +
-          `off ${median(off).toFixed(0).padStart(4)} ms`,
-      );
+      highlighting.push([
+        label,
+        positions ? 'sentence positions' : 'full-stop rule',
+        `${median(on).toFixed(0)} ms`,
+        String(marks),
+        `${median(off).toFixed(0)} ms`,
+      ]);
     }
   }
+  console.log(`Result screen, the Highlight button, median of ${HIGHLIGHT_RUNS}`);
+  console.log(markdownTable(['input', 'marked by', 'on', 'marked', 'off'], highlighting));
 } finally {
   await browser.close();
   await service.stop();
 }
+await report.write();

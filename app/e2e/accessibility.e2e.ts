@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
-import { a11yLabels } from '../src/l10n/a11y_labels';
 import { homeScreen, openSettings, signedInAtHome, waitForLogin } from './account_helpers.js';
 import {
   expect,
@@ -21,6 +20,7 @@ import {
   submitText,
   summaryOf,
 } from './main_road_helpers.js';
+import { catalogues } from '../test/fixtures/catalogues';
 
 /** Roles that a screen reader announces by name; each one on screen must have a name. */
 const namedRoles = new Set([
@@ -57,7 +57,7 @@ test('every control, picture, dialog and sheet on the main screens has a name (A
 }) => {
   await loadAppLocalizations('ar');
   const t = lookupAppLocalizations('ar');
-  const labels = a11yLabels.ar;
+  const labels = t.a11y;
   const { page, context, consoleErrors } = await openPhone(browser, { colorScheme: 'dark' });
   await presetPreference(page, 'languageCode', 'ar');
   await page.goto(service.baseUrl);
@@ -177,7 +177,7 @@ test('in Arabic an English text reads left to right in the editor, the result an
   expect(await direction(input)).toBe('rtl');
   await input.fill(sentencesText(20));
   expect(await direction(input)).toBe('ltr');
-  await editorScreen(page).getByRole('button', { name: a11yLabels.ar.summarize }).click();
+  await editorScreen(page).getByRole('button', { name: t.a11y.summarize }).click();
 
   const summary = resultScreen(page).getByRole('textbox', { name: t.summarizeResult });
   await expect(summary).not.toHaveValue('');
@@ -190,8 +190,8 @@ test('in Arabic an English text reads left to right in the editor, the result an
     .locator('mark')
     .first()
     .textContent();
-  await resultScreen(page).getByRole('button', { name: a11yLabels.ar.back }).click();
-  await editorScreen(page).getByRole('button', { name: a11yLabels.ar.back }).click();
+  await resultScreen(page).getByRole('button', { name: t.a11y.back }).click();
+  await editorScreen(page).getByRole('button', { name: t.a11y.back }).click();
   const card = homeScreen(page).getByRole('listitem');
   expect(await direction(card.getByText(summaryText!.trim().slice(0, 30)))).toBe('ltr');
   expect(await direction(card.getByText(/^\d{2}-[A-Z][a-z]{2}-\d{2}$/))).toBe('ltr');
@@ -224,7 +224,7 @@ test('the focus moves into a page that opens and comes back to the control that 
   await expect.poll(focusedRoute).toBe('Hey,Signup now.');
   // Key presses wait for the page to stop sliding, as taps do.
   await pagesSettled(page);
-  await page.getByRole('button', { name: a11yLabels.en.back }).press('Enter');
+  await page.getByRole('button', { name: catalogues.en.a11y.back }).press('Enter');
   await expect(signUpHere).toBeFocused();
   await pagesSettled(page);
 

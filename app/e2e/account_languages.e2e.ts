@@ -1,13 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { a11yLabels } from '../src/l10n/a11y_labels';
 import type { AppLocalizations, SupportedLanguage } from '../src/l10n/app_localizations';
-import { appLocalizationsAr } from '../src/l10n/app_localizations_ar';
-import { appLocalizationsDe } from '../src/l10n/app_localizations_de';
-import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
-import { appLocalizationsEs } from '../src/l10n/app_localizations_es';
-import { appLocalizationsHi } from '../src/l10n/app_localizations_hi';
-import { appLocalizationsId } from '../src/l10n/app_localizations_id';
-import { appLocalizationsNl } from '../src/l10n/app_localizations_nl';
 import {
   homeScreen,
   logOut,
@@ -27,15 +19,16 @@ import {
   storedPreferences,
   test,
 } from './harness';
+import { catalogues } from '../test/fixtures/catalogues';
 
 const runs: { language: SupportedLanguage; texts: AppLocalizations; dir: 'ltr' | 'rtl' }[] = [
-  { language: 'en', texts: appLocalizationsEn, dir: 'ltr' },
-  { language: 'de', texts: appLocalizationsDe, dir: 'ltr' },
-  { language: 'nl', texts: appLocalizationsNl, dir: 'ltr' },
-  { language: 'es', texts: appLocalizationsEs, dir: 'ltr' },
-  { language: 'id', texts: appLocalizationsId, dir: 'ltr' },
-  { language: 'ar', texts: appLocalizationsAr, dir: 'rtl' },
-  { language: 'hi', texts: appLocalizationsHi, dir: 'ltr' },
+  { language: 'en', texts: catalogues.en, dir: 'ltr' },
+  { language: 'de', texts: catalogues.de, dir: 'ltr' },
+  { language: 'nl', texts: catalogues.nl, dir: 'ltr' },
+  { language: 'es', texts: catalogues.es, dir: 'ltr' },
+  { language: 'id', texts: catalogues.id, dir: 'ltr' },
+  { language: 'ar', texts: catalogues.ar, dir: 'rtl' },
+  { language: 'hi', texts: catalogues.hi, dir: 'ltr' },
 ];
 
 /** Each text is shown whole, within the width of the phone (long translations must not spill). */
@@ -73,7 +66,7 @@ for (const { language, texts, dir } of runs) {
     browser,
     service,
   }) => {
-    const labels = a11yLabels[language];
+    const labels = texts.a11y;
     const { page, context, consoleErrors } = await openPhone(browser);
     const html = page.locator('html');
     // The language was chosen at an earlier run; every start of the app finds it stored.

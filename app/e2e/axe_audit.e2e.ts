@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
-import { a11yLabels } from '../src/l10n/a11y_labels';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import {
   createAccount,
@@ -70,7 +69,7 @@ for (const language of ['en', 'ar'] as const) {
       test.setTimeout(240_000);
       await loadAppLocalizations(language);
       const t = lookupAppLocalizations(language);
-      const labels = a11yLabels[language];
+      const labels = t.a11y;
       const account = await createAccount(service.baseUrl, newAccount());
       const { page, context, consoleErrors } = await openPhone(browser, { colorScheme });
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);

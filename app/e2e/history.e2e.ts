@@ -5,8 +5,6 @@ import type { Browser, Download, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import type { SupportedLanguage } from '../src/l10n/app_localizations';
 import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
-import { a11yLabels } from '../src/l10n/a11y_labels';
-import { appTexts } from '../src/l10n/app_texts';
 import { createHistoryTable } from '../src/services/db_helper';
 import { homeScreen, signedInAtHome } from './account_helpers';
 import {
@@ -32,6 +30,7 @@ import {
   summarize,
   summaryOf,
 } from './main_road_helpers';
+import { catalogues } from '../test/fixtures/catalogues';
 
 /** Types the name into the open file name dialog and saves; yields the download it started. */
 async function saveNamed(page: Page, name: string): Promise<Download> {
@@ -242,11 +241,11 @@ for (const { width, height, colorScheme } of [
       }),
     );
     await editor.getByRole('textbox', { name: t.enterTextHere }).fill(input);
-    await editor.getByRole('button', { name: a11yLabels.ar.summarize }).click();
+    await editor.getByRole('button', { name: t.a11y.summarize }).click();
     const result = resultScreen(page);
     await expect(result.getByRole('textbox', { name: t.summarizeResult })).toHaveValue(summary);
-    await result.getByRole('button', { name: a11yLabels.ar.back }).click();
-    await editor.getByRole('button', { name: a11yLabels.ar.back }).click();
+    await result.getByRole('button', { name: t.a11y.back }).click();
+    await editor.getByRole('button', { name: t.a11y.back }).click();
     await homeScreen(page).getByRole('listitem').getByRole('button').first().click();
 
     const history = page.locator('[data-route="history_page"]');
@@ -467,7 +466,9 @@ test('an export whose text does not fit one page says so, writes nothing and kee
   const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder('File Name') });
   await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('toolong');
   await nameDialog.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('status').filter({ hasText: appTexts.en.pdfTooLong })).toBeVisible({
+  await expect(
+    page.getByRole('status').filter({ hasText: catalogues.en.texts.pdfTooLong }),
+  ).toBeVisible({
     timeout: 30_000,
   });
   await expect(nameDialog.getByRole('button', { name: 'Save' })).toBeEnabled();
@@ -491,7 +492,7 @@ test('a long export shows how far it is, and finishes with its snack bar when th
   await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('long hindi');
   const saved = page.waitForEvent('download', { timeout: 60_000 });
   await nameDialog.getByRole('button', { name: 'Save' }).click();
-  const bar = nameDialog.getByRole('progressbar', { name: a11yLabels.en.pdfProgress });
+  const bar = nameDialog.getByRole('progressbar', { name: catalogues.en.a11y.pdfProgress });
   await expect(bar).toBeVisible();
   await expect(bar).toHaveAttribute('aria-valuetext', /^\d+% of the PDF written$/);
   // The screen answers meanwhile: the dialog closes, and the export goes on.
@@ -525,7 +526,9 @@ test('exports in a row share one PDF writer; a font that fails to load fails tha
   await paraphrase.getByRole('button', { name: 'Download' }).click();
   await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('first try');
   await nameDialog.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('status').filter({ hasText: appTexts.en.pdfNotSaved })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: catalogues.en.texts.pdfNotSaved }),
+  ).toBeVisible();
   await page.unrouteAll();
   await saveNamed(page, 'second try');
 
@@ -545,7 +548,7 @@ async function nameDialogOfSummaryIn(
 ) {
   const phone = await signedInEditorIn(browser, service, language);
   const { page, t, editor } = phone;
-  const labels = a11yLabels[language];
+  const labels = t.a11y;
   await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
   await editor.getByRole('button', { name: labels.summarize }).click();
   const result = resultScreen(page);
@@ -566,7 +569,7 @@ test('in German, a file name too long for a file system is refused in German and
   await field.fill(name);
   await nameDialog.getByRole('button', { name: t.save }).click();
   await expect(
-    page.getByRole('status').filter({ hasText: appTexts.de.pdfNameTooLong }),
+    page.getByRole('status').filter({ hasText: catalogues.de.texts.pdfNameTooLong }),
   ).toBeVisible();
   await expect(field).toHaveValue(name);
   await phone.context.close();
@@ -633,7 +636,7 @@ test('a delete that the storage refuses keeps the entry and says so, on the home
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
   });
-  const refusal = page.getByRole('status').filter({ hasText: appTexts.en.deleteFailed });
+  const refusal = page.getByRole('status').filter({ hasText: catalogues.en.texts.deleteFailed });
 
   const list = await openHistorySheet(page);
   await list.getByRole('button', { name: text, exact: true }).click();
@@ -676,7 +679,7 @@ for (const viewport of [
     const nameDialog = page.getByRole('dialog').filter({ has: page.getByPlaceholder('File Name') });
     await nameDialog.getByRole('textbox', { name: 'File Name' }).fill('a/b');
     await nameDialog.getByRole('button', { name: 'Save' }).click();
-    const refusal = page.getByRole('status').filter({ hasText: appTexts.en.pdfNameUnsafe });
+    const refusal = page.getByRole('status').filter({ hasText: catalogues.en.texts.pdfNameUnsafe });
     await expect(refusal).toBeVisible();
     const toast = (await refusal.locator('div').boundingBox())!;
     for (const name of ['Cancel', 'Save']) {

@@ -1,8 +1,7 @@
 import type { Locator, Page, Route, Worker } from '@playwright/test';
-import { a11yLabels } from '../src/l10n/a11y_labels';
-import { appTexts } from '../src/l10n/app_texts';
 import { expect, heldUntilReleased, openPhone, screenshot, test } from './harness';
 import { signedInEditor, signedInEditorIn } from './main_road_helpers';
+import { formatText } from '../src/l10n/app_localizations';
 import {
   docxDocument,
   legacyWordDocument,
@@ -662,7 +661,7 @@ test('in Arabic the back arrows of the editor and the cropper point right, the w
 }) => {
   const phone = await signedInEditorIn(browser, service, 'ar');
   const { page, t, editor } = phone;
-  const back = a11yLabels.ar.back;
+  const back = t.a11y.back;
   const mirrored = 'matrix(-1, 0, 0, 1, 0, 0)';
   await expect(editor.getByRole('button', { name: back }).locator('img')).toHaveCSS(
     'transform',
@@ -684,7 +683,7 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
 }) => {
   const phone = await signedInEditorIn(browser, service, 'de');
   const { page, t, editor } = phone;
-  const texts = appTexts.de;
+  const texts = t.texts;
   const field = editor.getByRole('textbox', { name: t.enterTextHere });
 
   // A refusal keeps its fixed English words in the field, with its reason in German; over a
@@ -713,7 +712,7 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
   });
   const cropper = page.getByRole('dialog', { name: 'Crop Image' });
   await expect(
-    cropper.getByRole('group', { name: a11yLabels.de.aspectRatio }).getByRole('button'),
+    cropper.getByRole('group', { name: t.a11y.aspectRatio }).getByRole('button'),
   ).toHaveText([texts.cropSquare, '3:2', texts.cropOriginal, '4:3', '16:9']);
   await cropper.getByRole('button', { name: 'Zuschneiden', exact: true }).click();
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
@@ -737,10 +736,13 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
   await screenshot(page, 'import-scanned-offer-de');
   await offer.getByRole('button', { name: texts.readPages }).click();
   const reading = page.getByRole('dialog').filter({ hasText: 'Extracting Text...' });
-  await expect(reading.getByText(texts.readingPage(1, 2))).toBeVisible();
   await expect(
-    reading.getByRole('progressbar', { name: a11yLabels.de.readingProgress }),
-  ).toHaveAttribute('aria-valuetext', texts.readingPage(1, 2));
+    reading.getByText(formatText('de', 'readingPage', { page: 1, pages: 2 })),
+  ).toBeVisible();
+  await expect(reading.getByRole('progressbar', { name: t.a11y.readingProgress })).toHaveAttribute(
+    'aria-valuetext',
+    formatText('de', 'readingPage', { page: 1, pages: 2 }),
+  );
   await reading.getByRole('button', { name: texts.stop }).click();
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   await phone.context.close();

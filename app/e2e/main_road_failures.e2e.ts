@@ -1,6 +1,4 @@
-import { a11yLabels } from '../src/l10n/a11y_labels';
 import { L10n } from '../src/l10n/l10n';
-import { appTexts } from '../src/l10n/app_texts';
 import { homeScreen } from './account_helpers.js';
 import type { Locator } from '@playwright/test';
 import { expect, openPhone, pagesSettled, test } from './harness';
@@ -15,6 +13,7 @@ import {
   summaryField,
   summaryOf,
 } from './main_road_helpers.js';
+import { catalogues } from '../test/fixtures/catalogues';
 
 const places = ['Fluss', 'Markt', 'Garten', 'Bahnhof', 'Wald', 'Hafen'];
 /** A German text of 108 words, which the built-in paraphraser refuses. */
@@ -86,12 +85,12 @@ test('in German, a summarizer out of reach and one that answers with an error ea
     service,
     'de',
   );
-  const labels = a11yLabels.de;
+  const labels = t.a11y;
   const result = resultScreen(page);
 
   for (const [answer, message] of [
-    ['connectionrefused', appTexts.de.summarizerUnreachable],
-    [503, appTexts.de.summarizerFailed],
+    ['connectionrefused', t.texts.summarizerUnreachable],
+    [503, t.texts.summarizerFailed],
   ] as const) {
     await page.route('**/api/make_api_call', (route) =>
       typeof answer === 'number'
@@ -127,7 +126,7 @@ test('a browser that keeps no site data in IndexedDB still summarizes, and says 
   await signedInEditor(page, service);
   expect(await summaryOf(page, sentencesText(20))).toMatch(/report number/);
   await expect(
-    page.getByRole('status').filter({ hasText: appTexts.en.summaryNotKept }),
+    page.getByRole('status').filter({ hasText: catalogues.en.texts.summaryNotKept }),
   ).toBeVisible();
 });
 
@@ -160,7 +159,7 @@ test('on a small phone, a toast rises above the bottom buttons of the result scr
   };
 
   await submitText(page, `Another text. ${sentencesText(20)}`);
-  await expectAbove(appTexts.en.summaryNotKept, [
+  await expectAbove(catalogues.en.texts.summaryNotKept, [
     result.getByRole('button', { name: 'Copy' }),
     result.getByRole('button', { name: 'Paraphrase' }),
     result.getByRole('button', { name: 'Download' }),
@@ -195,7 +194,7 @@ for (const language of L10n.all) {
       viewport: { width: 360, height: 640 },
     });
     const { page, t, editor } = phone;
-    const labels = a11yLabels[language];
+    const labels = t.a11y;
     const toast = (text: string) =>
       page.getByRole('status').filter({ hasText: text }).locator('div');
     await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
@@ -217,7 +216,7 @@ for (const language of L10n.all) {
     const home = homeScreen(page);
     await home.getByRole('button', { name: labels.delete }).click();
     await page.getByRole('dialog').getByRole('button', { name: t.delete }).click();
-    expect(await buttonsUnder(toast(appTexts[language].deleteFailed), home)).toEqual([]);
+    expect(await buttonsUnder(toast(t.texts.deleteFailed), home)).toEqual([]);
     await page.evaluate(() => (window as unknown as { restorePut(): void }).restorePut());
 
     await home.getByRole('button', { name: t.generate }).click();

@@ -4,8 +4,6 @@ import {
   lookupAppLocalizations,
   type SupportedLanguage,
 } from '../src/l10n/app_localizations';
-import { a11yLabels } from '../src/l10n/a11y_labels';
-import { appTexts } from '../src/l10n/app_texts';
 import { L10n } from '../src/l10n/l10n';
 import { homeScreen, signedInAtHome } from './account_helpers.js';
 import {
@@ -38,7 +36,7 @@ for (const { language, colorScheme } of runs) {
   test(`the main road in ${language}, ${colorScheme} theme`, async ({ browser, service }) => {
     await loadAppLocalizations(language);
     const t = lookupAppLocalizations(language);
-    const labels = a11yLabels[language];
+    const labels = t.a11y;
     const { page, context, consoleErrors } = await openPhone(browser, { colorScheme });
     await presetPreference(page, 'languageCode', language);
     await page.goto(service.baseUrl);
@@ -63,7 +61,7 @@ for (const { language, colorScheme } of runs) {
       navigator.clipboard.writeText = () => Promise.reject(new DOMException('', 'DataError'));
     });
     await result.getByRole('button', { name: labels.copy }).click();
-    await expect(page.getByRole('dialog')).toHaveText(appTexts[language].copyFailed);
+    await expect(page.getByRole('dialog')).toHaveText(t.texts.copyFailed);
     await page.keyboard.press('Escape');
     await result.getByRole('button', { name: t.highLight }).click();
     await expect(result.getByTestId('highlighted-text').locator('mark').first()).toBeVisible();

@@ -11,8 +11,6 @@ import {
   signedInAtHome,
   waitForLogin,
 } from './account_helpers';
-import { a11yLabels } from '../src/l10n/a11y_labels';
-import { appTexts } from '../src/l10n/app_texts';
 import { L10n } from '../src/l10n/l10n';
 import { createHistoryTable } from '../src/services/db_helper';
 import {
@@ -26,6 +24,7 @@ import {
   textContrast,
   type Phone,
 } from './harness';
+import { catalogues } from '../test/fixtures/catalogues';
 
 /** The rows of the service's support store, read from its SQLite file. */
 async function supportMessages(dataDir: string): Promise<Record<string, unknown>[]> {
@@ -263,7 +262,7 @@ test('a language whose catalogue cannot be fetched is not taken: the old one sta
 
   await chooseGerman();
   await expect(
-    page.getByRole('status').filter({ hasText: appTexts.en.languageNotLoaded }),
+    page.getByRole('status').filter({ hasText: catalogues.en.texts.languageNotLoaded }),
   ).toBeVisible();
   await expect(dialogTitled(page, 'Choose app language')).toBeHidden();
   await expect(sheet.getByRole('button', { name: 'Language' })).toBeVisible();
@@ -393,7 +392,7 @@ test('at 360×640 both document titles show whole in every language', async ({ p
       if (language === 'de' && title === t.termsConditions) {
         await screenshot(page, 'narrow-document-de');
       }
-      await page.getByRole('button', { name: a11yLabels[language].close }).first().click();
+      await page.getByRole('button', { name: t.a11y.close }).first().click();
       await expect(sheet).toBeVisible();
     }
   }

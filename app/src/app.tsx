@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
+import type { SupportedLanguage } from './l10n/app_localizations';
 import { L10n } from './l10n/l10n';
 import { LocalizationsProvider } from './l10n/localizations_context';
 import { LanguageProvider } from './provider/local_provider';
@@ -46,20 +47,18 @@ function useThemeCrossFade(dark: boolean): void {
   }, [dark]);
 }
 
-/** The application frame: follows the held theme mode and locale, and shows the route stack. */
-export function App() {
-  const { themeMode } = useWatch(ThemeModeProvider);
-  const { shownLocale: held } = useWatch(LanguageProvider);
-  const systemIsDark = useSystemIsDark();
-  const dark = themeMode === 'dark' || (themeMode === 'system' && systemIsDark);
-  const locale = L10n.localeInForce(held);
+/** The theme, the reading direction and the catalogue of `locale`, around `children`. */
+export function LocaleFrame(props: {
+  locale: SupportedLanguage;
+  dark: boolean;
+  children: ReactNode;
+}) {
+  const { locale, dark } = props;
   const direction = L10n.directionOf(locale);
   const theme = useMemo(
     () => (dark ? darkTheme(direction) : lightTheme(direction)),
     [dark, direction],
   );
-  useThemeCrossFade(dark);
-  useEffect(followSessionOfOtherTabs, []);
 
   useEffect(() => {
     document.documentElement.lang = locale;
@@ -70,12 +69,26 @@ export function App() {
     <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <LocalizationsProvider locale={locale}>
-          <NavigatorView initialRoute={RouteNames.splashPage} />
-          <ToastHost />
-          <SnackBarHost />
-        </LocalizationsProvider>
+        <LocalizationsProvider locale={locale}>{props.children}</LocalizationsProvider>
       </ThemeProvider>
     </CacheProvider>
+  );
+}
+
+/** The application frame: follows the held theme mode and locale, and shows the route stack. */
+export function App() {
+  const { themeMode } = useWatch(ThemeModeProvider);
+  const { shownLocale: held } = useWatch(LanguageProvider);
+  const systemIsDark = useSystemIsDark();
+  const dark = themeMode === 'dark' || (themeMode === 'system' && systemIsDark);
+  useThemeCrossFade(dark);
+  useEffect(followSessionOfOtherTabs, []);
+
+  return (
+    <LocaleFrame locale={L10n.localeInForce(held)} dark={dark}>
+      <NavigatorView initialRoute={RouteNames.splashPage} />
+      <ToastHost />
+      <SnackBarHost />
+    </LocaleFrame>
   );
 }

@@ -84,8 +84,14 @@ function read(env: Env, name: string): string {
   return (env[name] ?? '').trim();
 }
 
-/** Validates the build environment; every problem is reported at once, one per line. */
-export function readBuildSettings(env: Env): BuildSettings {
+/** The Vite mode of a native (Android) build: `vite build --mode native`, as `android:sync` runs. */
+export const NATIVE_MODE = 'native';
+
+/**
+ * Validates the build environment; every problem is reported at once, one per line. A native
+ * build must name both hosts: its pages are the app's own files, not the service.
+ */
+export function readBuildSettings(env: Env, options: { native?: boolean } = {}): BuildSettings {
   const problems: string[] = [];
   const attempt = <T>(fn: () => T, fallback: T): T => {
     try {
@@ -98,6 +104,7 @@ export function readBuildSettings(env: Env): BuildSettings {
 
   const host = (name: string) => {
     const value = read(env, name);
+    if (!value && options.native) problems.push(`${name} must be set for a native build`);
     return value ? attempt(() => checkServiceOrigin(value, name), '') : '';
   };
   const apiHost = host('APP_API_HOST');

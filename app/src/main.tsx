@@ -26,6 +26,7 @@ import { SignupProvider } from './provider/signup_provider';
 import { SummarizerProvider } from './provider/summarizer_provider';
 import { ThemeModeProvider } from './provider/theme_provider';
 import { DBHelper } from './services/db_helper';
+import { showStartFailure } from './pages/start_failure_page';
 
 /**
  * The state holders, outermost first: SummarizerProvider, MessageProvider, LoginProvider,
@@ -81,4 +82,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error('Start-up failed:', error);
+  const root = document.getElementById('root');
+  if (root) void showStartFailure(root);
 });

@@ -57,6 +57,20 @@ describe('build settings', () => {
     expect(() => readBuildSettings(env)).toThrow(message);
   });
 
+  it('refuses a native build without both hosts, naming each one missing', () => {
+    const hosts = {
+      APP_API_HOST: 'https://api.example.test',
+      APP_WEB_HOST: 'https://example.test',
+    };
+    expect(readBuildSettings(hosts, { native: true }).apiHost).toBe('https://api.example.test');
+    expect(() => readBuildSettings({}, { native: true })).toThrow(
+      /APP_API_HOST must be set for a native build\n\s*APP_WEB_HOST must be set/,
+    );
+    expect(() => readBuildSettings({ APP_API_HOST: hosts.APP_API_HOST }, { native: true })).toThrow(
+      /^(?![\s\S]*APP_API_HOST must)[\s\S]*APP_WEB_HOST must be set for a native build/,
+    );
+  });
+
   it('reports every problem at once', () => {
     expect(() =>
       readBuildSettings({ APP_API_HOST: 'http://a.example', APP_WEB_HOST: 'http://b.example' }),

@@ -4,9 +4,9 @@ import {
   lookupAppLocalizations as appLocalizations,
 } from '../src/l10n/app_localizations';
 import { historyExportText } from '../src/pages/editor_page/history_bottom_sheet';
-import { appTexts } from '../src/l10n/app_texts';
 import { fileNameProblem, savedMessage, shortNameMessage } from '../src/services/file_storage';
 import type { HistoryRow } from '../src/services/db_helper';
+import { catalogues } from './fixtures/catalogues';
 
 const row: HistoryRow = {
   id: 7,
@@ -69,7 +69,7 @@ describe('file name rules', () => {
       cases.map(([label, name, problem]) => [language, label, name, problem] as const),
     ),
   )('%s: %s', (language, _, name, problem) => {
-    const texts = appTexts[language];
+    const texts = catalogues[language].texts;
     expect(fileNameProblem(name, texts)).toBe(
       problem === unsafe || problem === tooLong ? texts[problem] : problem,
     );

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../src/utils/routes/navigator';
 import { proseLines, textPdf } from './fixtures/documents';
+import { catalogues } from './fixtures/catalogues';
 
 const picker = vi.hoisted(() => ({ next: null as (() => Promise<File | null>) | null }));
 vi.mock('../src/services/import_pickers', async (importOriginal) => ({
@@ -29,7 +30,7 @@ vi.mock('../src/services/extractors/pdf_document', async (importOriginal) => {
 
 const { localizedImportStatus, TextExtractionServices } =
   await import('../src/services/text_extraction_services');
-const { appTexts } = await import('../src/l10n/app_texts');
+const { loadAppLocalizations } = await import('../src/l10n/app_localizations');
 
 function navigatorWithRootPage(): AppNavigator {
   const navigator = new AppNavigator();
@@ -140,6 +141,8 @@ describe('the import frame', () => {
 });
 
 describe('import failures in the interface language', () => {
+  // The language in force has always loaded before the app shows it.
+  beforeAll(() => Promise.all(['de', 'ar', 'hi'].map(loadAppLocalizations)));
   afterEach(() => vi.unstubAllGlobals());
 
   const tooLarge = (): File => new File([new Uint8Array(20 * 1024 * 1024 + 1)], 'big.txt');
@@ -169,12 +172,12 @@ describe('import failures in the interface language', () => {
         texts.push(text);
       }, navigatorWithRootPage());
       expect(texts).toEqual([status]);
-      expect(localizedImportStatus(status, appTexts[language])).toBe(message);
+      expect(localizedImportStatus(status, catalogues[language].texts)).toBe(message);
     },
   );
 
   it('leaves imported content as it is', () => {
-    expect(localizedImportStatus('Nobody came. Error bars were wide.', appTexts.de)).toBe(
+    expect(localizedImportStatus('Nobody came. Error bars were wide.', catalogues.de.texts)).toBe(
       'Nobody came. Error bars were wide.',
     );
   });

@@ -4,12 +4,13 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { BackgroundWork } from './background.js';
 import './context.js';
 import type { ServiceContext } from './context.js';
 import { createMailer } from './mail/mailer.js';
 import { startSupportMailRetry } from './mail/supportMail.js';
-import { refusal } from './replies.js';
+import { answerClientError, errorReply, refusal } from './replies.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerParameterRoutes } from './routes/parameters.js';
 import { clientKey } from './routes/clientAddress.js';
@@ -22,64 +23,6 @@ import { startStep, type Settings } from './settings.js';
 import { Counters } from './storage/counters.js';
 import { openStorage } from './storage/db.js';
 import { startHousekeeping } from './storage/housekeeping.js';
-
-/** The form fields by the names the app's screens give them. */
-const FIELD_LABELS: Record<string, string> = {
-  full_name: 'Full name',
-  user_name: 'Username',
-  email: 'Email',
-  password: 'Password',
-  otp_code: 'OTP code',
-  message: 'Message',
-  key: 'Service key',
-  app_name: 'App name',
-  app_url: 'App address',
-  app_version: 'App version',
-  store_name: 'Store name',
-};
-
-/** A field that the schema refused, in words that say what to change. */
-function validationMessage(error: FastifyError): string {
-  const [first] = error.validation ?? [];
-  const params = (first?.params ?? {}) as { limit?: number; missingProperty?: string };
-  const field = first?.instancePath.replace(/^\//, '') || params.missingProperty || '';
-  const label = FIELD_LABELS[field] ?? 'A field';
-  switch (first?.keyword) {
-    case 'maxLength':
-      return `${label} must be at most ${params.limit} characters long`;
-    case 'required':
-      return `${label} is missing`;
-    case 'type':
-      return `${label} must be given only once`;
-  }
-  return 'This request is not valid.';
-}
-
-/** Clean refusals for bodies and requests that never reach a handler. */
-function errorReply(error: FastifyError): { status: number; message: string } {
-  if (error.validation) {
-    // A field that is too long is what the user typed, so it is a refusal the app shows.
-    const typed = error.validation[0]?.keyword === 'maxLength';
-    return { status: typed ? 200 : 400, message: validationMessage(error) };
-  }
-  switch (error.code) {
-    // Only the forms get here: a field pasted far over its limit is still what the user typed.
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 200, message: 'What you entered is too long. Please shorten it.' };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'This content type is not accepted here.' };
-    case 'FST_ERR_BAD_URL':
-      return { status: 400, message: 'The address of this request is not valid.' };
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return { status: 400, message: 'The request body is not valid JSON.' };
-  }
-  const status = error.statusCode ?? 500;
-  // The app reads only status 200 as a reply, so a throttled exchange is a refusal it can show.
-  if (status === 429) return { status: 200, message: error.message };
-  if (status >= 400 && status < 500) return { status, message: error.message };
-  return { status: 500, message: 'Something went wrong on our side. Please try again later.' };
-}
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const { tlsCert, tlsKey } = settings;
@@ -111,10 +54,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         : settings.trustProxy,
     bodyLimit: 256 * 1024,
     // A path that does not decode is refused in the same shape as every other refusal.
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
-      const { status, message } = errorReply(error);
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const { status, message } = errorReply(error, request);
       return reply.code(status).send(refusal(message));
     },
+    // A request that is not HTTP, or that comes too slowly, is refused in that shape too.
+    clientErrorHandler: answerClientError,
     ...(https ? { https: { ...https, ...timeouts } } : {}),
   }) as unknown as FastifyInstance;
   // The headers' own limit must not be longer: the longer of the two would hold for the body.
@@ -157,8 +102,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     if (stopping) reply.header('connection', 'close');
   });
 
+  // Request bodies are checked, and replies written, by the exchanges' schemas.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = errorReply(error);
+    const { status, message } = errorReply(error, request);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send(refusal(message));
   });

@@ -1,3 +1,4 @@
+import { DEFAULT_ACCOUNT_LIMITS, DEFAULT_MAX_TEXT_CHARS } from '@brevalo/contract';
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
@@ -232,9 +233,24 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appLatestVersion,
     appUpdateType,
     limits: {
-      standardWords: integer('STANDARD_WORDS_LIMIT', 5000, 1, 1_000_000),
-      advanceWords: integer('ADVANCE_WORDS_LIMIT', 2000, 1, 1_000_000),
-      paraphraseChars: integer('PARAPHRASE_CHAR_LIMIT', 5000, 1, 10_000_000),
+      standardWords: integer(
+        'STANDARD_WORDS_LIMIT',
+        DEFAULT_ACCOUNT_LIMITS.standardWords,
+        1,
+        1_000_000,
+      ),
+      advanceWords: integer(
+        'ADVANCE_WORDS_LIMIT',
+        DEFAULT_ACCOUNT_LIMITS.advanceWords,
+        1,
+        1_000_000,
+      ),
+      paraphraseChars: integer(
+        'PARAPHRASE_CHAR_LIMIT',
+        DEFAULT_ACCOUNT_LIMITS.paraphraseChars,
+        1,
+        10_000_000,
+      ),
     },
     tlsCert: tlsCert && path.resolve(tlsCert),
     tlsKey: tlsKey && path.resolve(tlsKey),
@@ -279,7 +295,7 @@ function engineSettings(
   const threads = Math.max(1, Math.min(4, availableParallelism() - 1));
   return {
     summaryRatio: integer('SUMMARY_PERCENT', 25, 5, 90) / 100,
-    maxTextChars: integer('MAX_TEXT_CHARS', 200_000, 1_000, 5_000_000),
+    maxTextChars: integer('MAX_TEXT_CHARS', DEFAULT_MAX_TEXT_CHARS, 1_000, 5_000_000),
     timeoutMs: integer('ENGINE_TIMEOUT_SECONDS', 30, 1, 600) * 1000,
     threads: integer('ENGINE_THREADS', threads, 1, 64),
     queueLimit: integer('ENGINE_QUEUE_LIMIT', 100, 0, 100_000),

@@ -234,6 +234,57 @@ describe('security headers', () => {
   });
 });
 
+/** Sends `request` as it stands on a new connection and reads all that comes back. */
+async function rawExchange(url: string, request: string): Promise<string> {
+  const socket = connect(Number(new URL(url).port), '127.0.0.1');
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+  // The service may close before it has read all of a request it refused.
+  socket.on('error', () => {});
+  socket.write(request);
+  await once(socket, 'close');
+  return answer;
+}
+
+describe("the framework's own refusals", () => {
+  const post = (path: string, headers: string, body = '') =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${headers}\r\n${body}`;
+  it.each([
+    ['a request that is not HTTP', 'NOT HTTP\r\n\r\n', 400],
+    [
+      'two lengths for one body',
+      post('/api/make_api_call', 'Content-Length: 2\r\nContent-Length: 3\r\n', '{}'),
+      400,
+    ],
+    [
+      'headers over the size limit',
+      `GET /api/remote_config HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    [
+      'a chunk extension over the size limit',
+      post('/api/make_api_call', 'Transfer-Encoding: chunked\r\n', `1;${'a'.repeat(20_000)}\r\n`),
+      413,
+    ],
+    [
+      'a body over the size limit where no form is read',
+      post('/api/no_such_thing', 'Content-Type: application/json\r\nContent-Length: 9999999\r\n'),
+      413,
+    ],
+    [
+      'a content type that does not parse',
+      post('/api/login_user_summarizer', 'Content-Type: ;;;\r\nContent-Length: 3\r\n', 'a=b'),
+      415,
+    ],
+  ])('answers %s in the shape of every refusal', async (_case, request, status) => {
+    const answer = await rawExchange(service.url, request);
+    expect(answer.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const reply = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as object;
+    expect(Object.keys(reply).sort()).toEqual(['message', 'success']);
+    expect(reply).toMatchObject({ success: false });
+  });
+});
+
 describe('slow clients', () => {
   it('answers 408 and closes the connection when a body does not arrive in time', async () => {
     await withService({ requestTimeoutMs: 1000 }, async (slow) => {
@@ -252,6 +303,10 @@ describe('slow clients', () => {
       socket.destroy();
       expect(outcome).toBe('closed');
       expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        success: false,
+        message: 'The request did not arrive in time.',
+      });
     });
   });
 });

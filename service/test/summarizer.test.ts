@@ -2,6 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
+import { SUMMARIZER_MESSAGES } from '../src/routes/summarizer.js';
 import {
   postForm,
   signUp,
@@ -92,6 +93,10 @@ describe('/api/make_api_call', () => {
       ['someone else’s user id', { user_id: other.user_id }, undefined, /log in/],
       ['an unknown token', {}, 'not-a-token', /log in/],
       ['a wrong key', { key: 'wrong' }, undefined, /^Invalid key$/],
+      // The session and the key come before the body's other fields.
+      ['an unknown token and an unknown mode', { mode: 'sum_xx' }, 'not-a-token', /log in/],
+      ['a wrong key and no text', { key: 'wrong', text: undefined }, undefined, /^Invalid key$/],
+      ['a key of another type', { key: 42 }, undefined, /^Invalid key$/],
       ['an unknown mode', { mode: 'sum_xx' }, undefined, /sum_st/],
       ['a missing mode', { mode: undefined }, undefined, /sum_st/],
       ['an empty text', { text: '   ' }, undefined, /text/],
@@ -150,14 +155,17 @@ describe('/api/make_api_call', () => {
       success: false,
       message: 'The body must be application/json.',
     });
-    for (const body of ['{"user_id": ', '[1,2]', 'null']) {
+    for (const body of ['{"user_id": ', '[1,2]', 'null', '"text"']) {
       const response = await fetch(`${service.url}/api/make_api_call`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
         body,
       });
       expect(response.status, body).toBe(200);
-      expect(((await response.json()) as Reply['body']).success, body).toBe(false);
+      expect(await response.json(), body).toEqual({
+        success: false,
+        message: SUMMARIZER_MESSAGES.badBody,
+      });
     }
   });
 });

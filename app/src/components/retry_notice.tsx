@@ -38,7 +38,7 @@ export function RetryNotice({
       <Button
         variant="contained"
         onClick={onRetry}
-        sx={{ backgroundColor: AppColors.primaryColor }}
+        sx={{ minHeight: 48, backgroundColor: AppColors.primaryColor }}
       >
         {texts.retry}
       </Button>

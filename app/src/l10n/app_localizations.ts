@@ -1,73 +1,184 @@
 import i18next from 'i18next';
+import type { ImportFailure, ImportStatus } from '../models/import_status';
 import { appLocalizationsEn } from './app_localizations_en';
 
-/** Every text of the catalogue, by key. Each language file must define all of them. */
-export const localizationKeys = [
-  'about',
-  'account',
-  'agree',
-  'aiSummary',
-  'analytics',
-  'apps',
-  'camera',
-  'cancel',
-  'character',
-  'copied',
-  'delete',
-  'deleteMessage',
-  'docFile',
-  'download',
-  'edit',
-  'email',
-  'emptyResponse',
-  'enterTextHere',
-  'extractTextFromImage',
-  'fileName',
-  'gallery',
-  'generate',
-  'helpCenter',
-  'highLight',
-  'history',
-  'historyItemDelete',
-  'internetError',
-  'language',
-  'lastSummary',
-  'logout',
-  'maxWordLimit',
-  'minWordLimit',
-  'noHistory',
-  'noHistoryFound',
-  'noTextToDelete',
-  'only',
-  'originalText',
-  'paraphrase',
-  'paraphraseResult',
-  'pdfFile',
-  'privacyPolicy',
-  'proceed',
-  'save',
-  'settings',
-  'standardSummary',
-  'summarize',
-  'summarizeResult',
-  'summarizedText',
-  'summarizedWords',
-  'summary',
-  'summaryHistory',
-  'termsConditions',
-  'textFiledMustBeFilled',
-  'theme',
-  'totalSummary',
-  'totalWords',
-  'txtFile',
-  'wantToEdit',
-  'words',
-] as const;
+/** Why the import read no text from a file, in the import's own words. */
+export type ImportProblemKind =
+  | 'pdfPassword'
+  | 'pdfDamaged'
+  | 'oldWord'
+  | 'wordPassword'
+  | 'notWord'
+  | 'wordDamaged'
+  | 'notUtf8'
+  | 'notUtf16'
+  | 'richText';
 
-export type LocalizationKey = (typeof localizationKeys)[number];
+/** Texts the app shows beyond the catalogue's keys: its own messages, titles and buttons. */
+export interface AppTexts {
+  /** Why a summarizer call brought no result. */
+  summarizerUnreachable: string;
+  summarizerFailed: string;
+  summarizerUnreadable: string;
+  summarizerNoResult: string;
+  /** A summary that was shown but could not be stored in the history. */
+  summaryNotKept: string;
+  /** A history entry that is still stored because its delete failed. */
+  deleteFailed: string;
+  /** A copy that the clipboard refused (too large a text, or no permission). */
+  copyFailed: string;
+  /** An export that wrote no file: its text does not fit one page, or the file failed. */
+  pdfTooLong: string;
+  pdfNotSaved: string;
+  /** A typed file name longer than file systems take. */
+  pdfNameTooLong: string;
+  pdfNameUnsafe: string;
+  /** The offer to read the scanned pages of a PDF with text recognition. */
+  scannedPdf: string;
+  recognizeAllPages: string;
+  recognizeSomePages: string;
+  readPages: string;
+  /** Stops the reading of pages or of a photo. */
+  stop: string;
+  /** The cropper's frame presets that are words rather than ratios. */
+  cropSquare: string;
+  cropOriginal: string;
+  /** A screen or document that could not be loaded. */
+  documentNotLoaded: string;
+  retry: string;
+  /** A start that failed (Firebase or another start-up step): Retry starts the app again. */
+  startFailed: string;
+  /** A chosen interface language whose texts could not be fetched; the old language stays. */
+  languageNotLoaded: string;
+  /** Why a file gave no text: the part of an import's failure text after its prefix. */
+  importProblems: Readonly<Record<ImportProblemKind, string>>;
+  /** An import's status texts and failure prefixes, for the message shown over the user's text. */
+  importStatus: Readonly<Record<keyof typeof ImportStatus, string>>;
+  importFailure: Readonly<Record<keyof typeof ImportFailure, string>>;
+}
 
-/** One language's catalogue: a read-only text per key. */
-export type AppLocalizations = { readonly [K in LocalizationKey]: string };
+/** The values each template takes, by the template's key. */
+export interface TemplateValues {
+  /** How much of an export's PDF is written. */
+  pdfPercent: { percent: number };
+  /** The loading dialog while pages are read, and while a photo is read. */
+  readingPage: { page: number; pages: number };
+  readPercent: { percent: number };
+  /** A file over the import's limit: its size in megabytes, shown with one decimal. */
+  fileTooLarge: { size: number };
+}
+
+export type TemplateKey = keyof TemplateValues;
+
+/**
+ * Texts for screen readers only: the names of icon-only controls, which have no visible text of
+ * their own, and what is read out without being shown.
+ */
+export interface A11yLabels {
+  back: string;
+  close: string;
+  settings: string;
+  history: string;
+  copy: string;
+  delete: string;
+  download: string;
+  edit: string;
+  showPassword: string;
+  hidePassword: string;
+  appLogo: string;
+  /** The editor's clear, restore-last-text and submit buttons. */
+  deleteText: string;
+  restoreText: string;
+  summarize: string;
+  /** The support screen's picture after sending, and its and the document screen's spinners. */
+  thumbsUp: string;
+  /** The result screens' spinners while the service works. */
+  summarizing: string;
+  paraphrasing: string;
+  /** What the result screens read out once their answer has come. */
+  summaryReady: string;
+  paraphraseReady: string;
+  sendingMessage: string;
+  loadingDocument: string;
+  /** The cropper's confirm button, its photo and its group of frame presets. */
+  crop: string;
+  photoToCrop: string;
+  aspectRatio: string;
+  /** The loading dialog's bar while pages or a photo are read. */
+  readingProgress: string;
+  /** The bar of an export's PDF being written. */
+  pdfProgress: string;
+}
+
+/**
+ * One language's catalogue: a read-only text per key, then by group the app's own texts, the
+ * templates (texts with "{{name}}" placeholders, filled in by `formatText`) and the accessible
+ * names. Each language file must define every text of it, and no other.
+ */
+export interface AppLocalizations {
+  readonly about: string;
+  readonly account: string;
+  readonly agree: string;
+  readonly aiSummary: string;
+  readonly analytics: string;
+  readonly apps: string;
+  readonly camera: string;
+  readonly cancel: string;
+  readonly character: string;
+  readonly copied: string;
+  readonly delete: string;
+  readonly deleteMessage: string;
+  readonly docFile: string;
+  readonly download: string;
+  readonly edit: string;
+  readonly email: string;
+  readonly emptyResponse: string;
+  readonly enterTextHere: string;
+  readonly extractTextFromImage: string;
+  readonly fileName: string;
+  readonly gallery: string;
+  readonly generate: string;
+  readonly helpCenter: string;
+  readonly highLight: string;
+  readonly history: string;
+  readonly historyItemDelete: string;
+  readonly internetError: string;
+  readonly language: string;
+  readonly lastSummary: string;
+  readonly logout: string;
+  readonly maxWordLimit: string;
+  readonly minWordLimit: string;
+  readonly noHistory: string;
+  readonly noHistoryFound: string;
+  readonly noTextToDelete: string;
+  readonly only: string;
+  readonly originalText: string;
+  readonly paraphrase: string;
+  readonly paraphraseResult: string;
+  readonly pdfFile: string;
+  readonly privacyPolicy: string;
+  readonly proceed: string;
+  readonly save: string;
+  readonly settings: string;
+  readonly standardSummary: string;
+  readonly summarize: string;
+  readonly summarizeResult: string;
+  readonly summarizedText: string;
+  readonly summarizedWords: string;
+  readonly summary: string;
+  readonly summaryHistory: string;
+  readonly termsConditions: string;
+  readonly textFiledMustBeFilled: string;
+  readonly theme: string;
+  readonly totalSummary: string;
+  readonly totalWords: string;
+  readonly txtFile: string;
+  readonly wantToEdit: string;
+  readonly words: string;
+  readonly texts: Readonly<AppTexts>;
+  readonly templates: { readonly [K in TemplateKey]: string };
+  readonly a11y: Readonly<A11yLabels>;
+}
 
 // English, the fallback, is built in; the other catalogues load when their language is held.
 const catalogues = {
@@ -82,18 +193,28 @@ const catalogues = {
 
 export type SupportedLanguage = keyof typeof catalogues;
 
+const loaded = new Map<SupportedLanguage, AppLocalizations>([['en', appLocalizationsEn]]);
+
+// Fills the templates in: their placeholders, and numbers as each language writes them.
 const i18n = i18next.createInstance();
 void i18n.init({
-  resources: { en: { translation: appLocalizationsEn } },
+  resources: { en: { translation: appLocalizationsEn.templates } },
   lng: 'en',
   fallbackLng: 'en',
   initAsync: false,
   keySeparator: false,
   nsSeparator: false,
   interpolation: { escapeValue: false },
-  returnNull: false,
-  returnEmptyString: true,
 });
+// "{{size, megabytes}}": one decimal, with the language's decimal comma or point, in Western digits.
+i18n.services.formatter?.add('megabytes', (value: number, lng) =>
+  new Intl.NumberFormat(lng, {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+    useGrouping: false,
+    numberingSystem: 'latn',
+  }).format(value),
+);
 
 /** The language code of a locale ("en-GB", "en_GB" give "en"), with the withdrawn "in" read as "id". */
 export function languageCodeOf(locale: string): string {
@@ -108,9 +229,10 @@ export function isSupported(locale: string): boolean {
 /** Loads the catalogue of the locale's language, once; a language outside the seven has none. */
 export async function loadAppLocalizations(locale: string): Promise<void> {
   const code = languageCodeOf(locale);
-  if (!isSupported(code) || i18n.hasResourceBundle(code, 'translation')) return;
-  const texts = await catalogues[code as SupportedLanguage]();
-  i18n.addResourceBundle(code, 'translation', texts);
+  if (!isSupported(code) || loaded.has(code as SupportedLanguage)) return;
+  const catalogue = await catalogues[code as SupportedLanguage]();
+  i18n.addResourceBundle(code, 'translation', catalogue.templates);
+  loaded.set(code as SupportedLanguage, catalogue);
 }
 
 /** Loads every catalogue ahead of use, so that the language can be changed offline too. */
@@ -118,11 +240,8 @@ export async function preloadAppLocalizations(): Promise<void> {
   await Promise.allSettled(Object.keys(catalogues).map(loadAppLocalizations));
 }
 
-/**
- * A new catalogue for the locale's language, which `loadAppLocalizations` must have loaded;
- * unsupported languages are an error.
- */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+/** The loaded catalogue of the locale's language; unsupported languages are an error. */
+function loadedCatalogue(locale: string): { code: SupportedLanguage; catalogue: AppLocalizations } {
   const code = languageCodeOf(locale);
   if (!isSupported(code)) {
     throw new Error(
@@ -131,10 +250,24 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
         'Please report it together with a small sample that shows the problem.',
     );
   }
-  if (!i18n.hasResourceBundle(code, 'translation')) {
-    throw new Error(`The catalogue of "${locale}" is looked up before it has loaded`);
-  }
-  const t = i18n.getFixedT(code);
-  const texts = Object.fromEntries(localizationKeys.map((key) => [key, t(key)]));
-  return Object.freeze(texts) as AppLocalizations;
+  const catalogue = loaded.get(code as SupportedLanguage);
+  if (!catalogue) throw new Error(`The catalogue of "${locale}" is looked up before it has loaded`);
+  return { code: code as SupportedLanguage, catalogue };
+}
+
+/**
+ * A new catalogue for the locale's language, which `loadAppLocalizations` must have loaded (English
+ * always is); unsupported languages are an error. Needs no React: services read texts here.
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  return Object.freeze({ ...loadedCatalogue(locale).catalogue });
+}
+
+/** Fills in a template of the locale's language, which must have loaded, with its values. */
+export function formatText<K extends TemplateKey>(
+  locale: string,
+  template: K,
+  values: TemplateValues[K],
+): string {
+  return i18n.t(template, { ...values, lng: loadedCatalogue(locale).code });
 }

@@ -62,4 +62,101 @@ export const appLocalizationsDe: AppLocalizations = {
   txtFile: 'TXT-Datei',
   wantToEdit: 'Was möchten Sie bearbeiten?',
   words: 'Wörter',
+  texts: {
+    summarizerUnreachable:
+      'Der Zusammenfassungsdienst ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+    summarizerFailed:
+      'Beim Zusammenfassungsdienst ist ein Problem aufgetreten. Bitte versuchen Sie es später erneut.',
+    summarizerUnreadable:
+      'Die Antwort des Zusammenfassungsdienstes konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
+    summarizerNoResult: 'Der Zusammenfassungsdienst hat für diesen Text kein Ergebnis geliefert.',
+    summaryNotKept: 'Diese Zusammenfassung konnte nicht im Verlauf gespeichert werden.',
+    deleteFailed: 'Dieser Eintrag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    copyFailed: 'Der Text konnte nicht in die Zwischenablage kopiert werden.',
+    pdfTooLong: 'Das PDF konnte nicht gespeichert werden: Der Text ist zu lang für eine Seite.',
+    pdfNotSaved: 'Das PDF konnte nicht gespeichert werden.',
+    pdfNameTooLong: 'Ungültiger Name: Der Dateiname ist zu lang',
+    pdfNameUnsafe:
+      'Ungültiger Name: Der Dateiname darf weder Steuerzeichen noch eines der Zeichen / \\ : * ? " < > | enthalten und nicht "." oder ".." sein',
+    scannedPdf: 'Gescanntes PDF',
+    recognizeAllPages:
+      'Dieses PDF hat keine Textebene. Sollen die Seiten stattdessen per Texterkennung gelesen werden?',
+    recognizeSomePages:
+      'Einige Seiten dieses PDFs sind Scans ohne Textebene. Sollen sie ebenfalls per Texterkennung gelesen werden?',
+    readPages: 'Seiten lesen',
+    stop: 'Anhalten',
+    cropSquare: 'Quadrat',
+    cropOriginal: 'Original',
+    documentNotLoaded:
+      'Dieses Dokument konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    retry: 'Erneut versuchen',
+    startFailed:
+      'Brevalo konnte nicht starten. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    languageNotLoaded:
+      'Diese Sprache konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    importProblems: {
+      pdfPassword:
+        'Diese PDF-Datei ist durch ein Passwort geschützt; nur PDF-Dateien ohne Passwort können gelesen werden',
+      pdfDamaged: 'Die PDF-Datei konnte nicht gelesen werden; sie ist möglicherweise beschädigt',
+      oldWord:
+        'Dies ist ein altes Word-Dokument (.doc); unterstützt werden nur Word-Dokumente im .docx-Format',
+      wordPassword:
+        'Dieses Word-Dokument ist durch ein Passwort geschützt; nur Dokumente ohne Passwort können gelesen werden',
+      notWord: 'Diese Datei ist kein Word-Dokument im .docx-Format',
+      wordDamaged:
+        'Das Word-Dokument konnte nicht gelesen werden; es ist möglicherweise beschädigt',
+      notUtf8: 'Die Datei ist kein gültiger UTF-8-Text',
+      notUtf16: 'Die Datei ist kein gültiger UTF-16-Text',
+      richText:
+        'Dies ist ein formatiertes RTF-Dokument, kein reiner Text; hier können nur reine Textdateien gelesen werden',
+    },
+    importStatus: {
+      noFileSelected: 'Keine Datei ausgewählt',
+      emptyTextFile: 'Leere Textdatei',
+      noTextInPdf: 'Kein Text aus der PDF-Datei extrahiert',
+      noTextInWord: 'Kein Text aus dem Word-Dokument extrahiert',
+      noTextInImage: 'Das Bild enthält keinen Text',
+    },
+    importFailure: {
+      picking: 'Fehler bei der Dateiauswahl: ',
+      reading: 'Fehler beim Lesen der Datei: ',
+      extracting: 'Fehler beim Extrahieren des Textes: ',
+      recognizing: 'Fehler bei der Bildaufnahme oder Texterkennung: ',
+    },
+  },
+  templates: {
+    pdfPercent: '{{percent}} % des PDFs geschrieben',
+    readingPage: 'Seite {{page}} von {{pages}} wird gelesen',
+    readPercent: '{{percent}} % gelesen',
+    fileTooLarge:
+      'Die Datei ist zu groß ({{size, megabytes}} MB); nur Dateien bis 20 MB können importiert werden',
+  },
+  a11y: {
+    back: 'Zurück',
+    close: 'Schließen',
+    settings: 'Einstellungen',
+    history: 'Verlauf',
+    copy: 'Kopieren',
+    delete: 'Löschen',
+    download: 'Herunterladen',
+    edit: 'Bearbeiten',
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort verbergen',
+    appLogo: 'Brevalo-Logo',
+    deleteText: 'Text löschen',
+    restoreText: 'Letzten Text wiederherstellen',
+    summarize: 'Text zusammenfassen',
+    thumbsUp: 'Daumen hoch',
+    summarizing: 'Wird zusammengefasst',
+    paraphrasing: 'Wird umformuliert',
+    summaryReady: 'Zusammenfassung fertig',
+    paraphraseReady: 'Umformulierung fertig',
+    sendingMessage: 'Nachricht wird gesendet',
+    loadingDocument: 'Dokument wird geladen',
+    crop: 'Zuschneiden',
+    photoToCrop: 'Foto zum Zuschneiden',
+    aspectRatio: 'Seitenverhältnis',
+    readingProgress: 'Lesefortschritt',
+    pdfProgress: 'PDF-Fortschritt',
+  },
 };

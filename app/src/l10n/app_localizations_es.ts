@@ -61,4 +61,99 @@ export const appLocalizationsEs: AppLocalizations = {
   txtFile: 'Archivo TXT',
   wantToEdit: '¿Qué quieres editar?',
   words: 'Palabras',
+  texts: {
+    summarizerUnreachable:
+      'No se pudo conectar con el servicio de resúmenes. Comprueba tu conexión e inténtalo de nuevo.',
+    summarizerFailed: 'El servicio de resúmenes tuvo un problema. Inténtalo de nuevo más tarde.',
+    summarizerUnreadable:
+      'No se pudo leer la respuesta del servicio de resúmenes. Inténtalo de nuevo más tarde.',
+    summarizerNoResult: 'El servicio de resúmenes no devolvió ningún resultado para este texto.',
+    summaryNotKept: 'No se pudo guardar este resumen en el historial.',
+    deleteFailed: 'No se pudo eliminar esta entrada. Inténtalo de nuevo.',
+    copyFailed: 'No se pudo copiar al portapapeles.',
+    pdfTooLong: 'No se pudo guardar el PDF: el texto es demasiado largo para una página.',
+    pdfNotSaved: 'No se pudo guardar el PDF.',
+    pdfNameTooLong: 'Nombre no válido: el nombre del archivo es demasiado largo',
+    pdfNameUnsafe:
+      'Nombre no válido: el nombre del archivo no puede contener caracteres de control ni ninguno de / \\ : * ? " < > |, ni ser "." o ".."',
+    scannedPdf: 'PDF escaneado',
+    recognizeAllPages:
+      'Este PDF no tiene capa de texto. ¿Quieres leer sus páginas con reconocimiento de texto?',
+    recognizeSomePages:
+      'Algunas páginas de este PDF son escaneos sin capa de texto. ¿Quieres leerlas también con reconocimiento de texto?',
+    readPages: 'Leer páginas',
+    stop: 'Detener',
+    cropSquare: 'Cuadrado',
+    cropOriginal: 'Original',
+    documentNotLoaded:
+      'No se pudo cargar este documento. Comprueba tu conexión a Internet e inténtalo de nuevo.',
+    retry: 'Reintentar',
+    startFailed:
+      'Brevalo no se pudo iniciar. Comprueba tu conexión a Internet e inténtalo de nuevo.',
+    languageNotLoaded:
+      'No se pudo cargar este idioma. Comprueba tu conexión a Internet e inténtalo de nuevo.',
+    importProblems: {
+      pdfPassword:
+        'Este PDF está protegido con contraseña; solo se pueden leer archivos PDF sin contraseña',
+      pdfDamaged: 'No se pudo leer el archivo PDF; puede que esté dañado',
+      oldWord:
+        'Este es un documento de Word antiguo (.doc); solo se admiten documentos de Word en formato .docx',
+      wordPassword:
+        'Este documento de Word está protegido con contraseña; solo se pueden leer documentos sin contraseña',
+      notWord: 'Este archivo no es un documento de Word en formato .docx',
+      wordDamaged: 'No se pudo leer el documento de Word; puede que esté dañado',
+      notUtf8: 'El archivo no es texto UTF-8 válido',
+      notUtf16: 'El archivo no es texto UTF-16 válido',
+      richText:
+        'Este es un documento RTF con formato, no texto sin formato; aquí solo se pueden leer archivos de texto sin formato',
+    },
+    importStatus: {
+      noFileSelected: 'No se seleccionó ningún archivo',
+      emptyTextFile: 'Archivo de texto vacío',
+      noTextInPdf: 'No se extrajo texto del PDF',
+      noTextInWord: 'No se extrajo texto del documento de Word',
+      noTextInImage: 'La imagen no contiene texto',
+    },
+    importFailure: {
+      picking: 'Error al elegir el archivo: ',
+      reading: 'Error al leer el archivo: ',
+      extracting: 'Error al extraer el texto: ',
+      recognizing: 'Error al capturar la imagen o al reconocer el texto: ',
+    },
+  },
+  templates: {
+    pdfPercent: '{{percent}} % del PDF escrito',
+    readingPage: 'Leyendo la página {{page}} de {{pages}}',
+    readPercent: '{{percent}} % leído',
+    fileTooLarge:
+      'El archivo es demasiado grande ({{size, megabytes}} MB); solo se pueden importar archivos de hasta 20 MB',
+  },
+  a11y: {
+    back: 'Atrás',
+    close: 'Cerrar',
+    settings: 'Ajustes',
+    history: 'Historial',
+    copy: 'Copiar',
+    delete: 'Eliminar',
+    download: 'Descargar',
+    edit: 'Editar',
+    showPassword: 'Mostrar contraseña',
+    hidePassword: 'Ocultar contraseña',
+    appLogo: 'Logotipo de Brevalo',
+    deleteText: 'Borrar texto',
+    restoreText: 'Recuperar el último texto',
+    summarize: 'Resumir texto',
+    thumbsUp: 'Pulgar arriba',
+    summarizing: 'Resumiendo',
+    paraphrasing: 'Parafraseando',
+    summaryReady: 'Resumen listo',
+    paraphraseReady: 'Paráfrasis lista',
+    sendingMessage: 'Enviando mensaje',
+    loadingDocument: 'Cargando documento',
+    crop: 'Recortar',
+    photoToCrop: 'Foto para recortar',
+    aspectRatio: 'Relación de aspecto',
+    readingProgress: 'Progreso de la lectura',
+    pdfProgress: 'Progreso del PDF',
+  },
 };

@@ -61,4 +61,98 @@ export const appLocalizationsId: AppLocalizations = {
   txtFile: 'File TXT',
   wantToEdit: 'Apa yang ingin Anda edit?',
   words: 'Kata',
+  texts: {
+    summarizerUnreachable:
+      'Layanan peringkas tidak dapat dihubungi. Periksa koneksi Anda, lalu coba lagi.',
+    summarizerFailed: 'Layanan peringkas mengalami masalah. Silakan coba lagi nanti.',
+    summarizerUnreadable:
+      'Balasan dari layanan peringkas tidak dapat dibaca. Silakan coba lagi nanti.',
+    summarizerNoResult: 'Layanan peringkas tidak memberikan hasil untuk teks ini.',
+    summaryNotKept: 'Ringkasan ini tidak dapat disimpan di riwayat.',
+    deleteFailed: 'Entri ini tidak dapat dihapus. Silakan coba lagi.',
+    copyFailed: 'Tidak dapat menyalin ke papan klip.',
+    pdfTooLong: 'PDF tidak dapat disimpan: teksnya terlalu panjang untuk satu halaman.',
+    pdfNotSaved: 'PDF tidak dapat disimpan.',
+    pdfNameTooLong: 'Nama tidak valid: nama file terlalu panjang',
+    pdfNameUnsafe:
+      'Nama tidak valid: nama file tidak boleh berisi karakter kontrol atau salah satu dari / \\ : * ? " < > |, dan tidak boleh "." atau ".."',
+    scannedPdf: 'PDF hasil pindaian',
+    recognizeAllPages:
+      'PDF ini tidak memiliki lapisan teks. Baca halamannya dengan pengenalan teks saja?',
+    recognizeSomePages:
+      'Beberapa halaman PDF ini adalah hasil pindaian tanpa lapisan teks. Baca juga dengan pengenalan teks?',
+    readPages: 'Baca halaman',
+    stop: 'Berhenti',
+    cropSquare: 'Persegi',
+    cropOriginal: 'Asli',
+    documentNotLoaded:
+      'Dokumen ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+    retry: 'Coba lagi',
+    startFailed: 'Brevalo tidak dapat dimulai. Periksa koneksi internet Anda, lalu coba lagi.',
+    languageNotLoaded:
+      'Bahasa ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+    importProblems: {
+      pdfPassword:
+        'PDF ini dilindungi kata sandi; hanya file PDF tanpa kata sandi yang dapat dibaca',
+      pdfDamaged: 'File PDF tidak dapat dibaca; file mungkin rusak',
+      oldWord:
+        'Ini adalah dokumen Word lama (.doc); hanya dokumen Word dalam format .docx yang didukung',
+      wordPassword:
+        'Dokumen Word ini dilindungi kata sandi; hanya dokumen tanpa kata sandi yang dapat dibaca',
+      notWord: 'File ini bukan dokumen Word dalam format .docx',
+      wordDamaged: 'Dokumen Word tidak dapat dibaca; dokumen mungkin rusak',
+      notUtf8: 'File ini bukan teks UTF-8 yang valid',
+      notUtf16: 'File ini bukan teks UTF-16 yang valid',
+      richText:
+        'Ini adalah dokumen RTF berformat, bukan teks biasa; di sini hanya file teks biasa yang dapat dibaca',
+    },
+    importStatus: {
+      noFileSelected: 'Tidak ada file yang dipilih',
+      emptyTextFile: 'File teks kosong',
+      noTextInPdf: 'Tidak ada teks yang diekstrak dari PDF',
+      noTextInWord: 'Tidak ada teks yang diekstrak dari dokumen Word',
+      noTextInImage: 'Gambar tidak berisi teks',
+    },
+    importFailure: {
+      picking: 'Kesalahan saat memilih file: ',
+      reading: 'Kesalahan saat membaca file: ',
+      extracting: 'Kesalahan saat mengekstrak teks: ',
+      recognizing: 'Kesalahan pengambilan gambar atau pengenalan teks: ',
+    },
+  },
+  templates: {
+    pdfPercent: '{{percent}}% PDF ditulis',
+    readingPage: 'Membaca halaman {{page}} dari {{pages}}',
+    readPercent: '{{percent}}% dibaca',
+    fileTooLarge:
+      'File terlalu besar ({{size, megabytes}} MB); hanya file hingga 20 MB yang dapat diimpor',
+  },
+  a11y: {
+    back: 'Kembali',
+    close: 'Tutup',
+    settings: 'Pengaturan',
+    history: 'Riwayat',
+    copy: 'Salin',
+    delete: 'Hapus',
+    download: 'Unduh',
+    edit: 'Edit',
+    showPassword: 'Tampilkan kata sandi',
+    hidePassword: 'Sembunyikan kata sandi',
+    appLogo: 'Logo Brevalo',
+    deleteText: 'Hapus teks',
+    restoreText: 'Pulihkan teks terakhir',
+    summarize: 'Ringkas teks',
+    thumbsUp: 'Jempol',
+    summarizing: 'Meringkas',
+    paraphrasing: 'Memparafrasekan',
+    summaryReady: 'Ringkasan siap',
+    paraphraseReady: 'Parafrasa siap',
+    sendingMessage: 'Mengirim pesan',
+    loadingDocument: 'Memuat dokumen',
+    crop: 'Pangkas',
+    photoToCrop: 'Foto untuk dipangkas',
+    aspectRatio: 'Rasio aspek',
+    readingProgress: 'Kemajuan membaca',
+    pdfProgress: 'Kemajuan PDF',
+  },
 };

@@ -61,4 +61,99 @@ export const appLocalizationsNl: AppLocalizations = {
   txtFile: 'TXT-bestand',
   wantToEdit: 'Wat wilt u bewerken?',
   words: 'Woorden',
+  texts: {
+    summarizerUnreachable:
+      'De samenvattingsdienst is niet bereikbaar. Controleer uw verbinding en probeer het opnieuw.',
+    summarizerFailed: 'Er ging iets mis bij de samenvattingsdienst. Probeer het later opnieuw.',
+    summarizerUnreadable:
+      'Het antwoord van de samenvattingsdienst kon niet worden gelezen. Probeer het later opnieuw.',
+    summarizerNoResult: 'De samenvattingsdienst gaf geen resultaat voor deze tekst.',
+    summaryNotKept: 'Deze samenvatting kon niet in de geschiedenis worden bewaard.',
+    deleteFailed: 'Dit item kon niet worden verwijderd. Probeer het opnieuw.',
+    copyFailed: 'De tekst kon niet naar het klembord worden gekopieerd.',
+    pdfTooLong: 'De pdf kon niet worden opgeslagen: de tekst is te lang voor één pagina.',
+    pdfNotSaved: 'De pdf kon niet worden opgeslagen.',
+    pdfNameTooLong: 'Ongeldige naam: de bestandsnaam is te lang',
+    pdfNameUnsafe:
+      'Ongeldige naam: de bestandsnaam mag geen stuurtekens of een van de tekens / \\ : * ? " < > | bevatten en niet "." of ".." zijn',
+    scannedPdf: 'Gescande pdf',
+    recognizeAllPages:
+      'Deze pdf heeft geen tekstlaag. Wilt u de pagina’s in plaats daarvan met tekstherkenning lezen?',
+    recognizeSomePages:
+      'Sommige pagina’s van deze pdf zijn scans zonder tekstlaag. Wilt u die ook met tekstherkenning lezen?',
+    readPages: 'Pagina’s lezen',
+    stop: 'Stoppen',
+    cropSquare: 'Vierkant',
+    cropOriginal: 'Origineel',
+    documentNotLoaded:
+      'Dit document kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
+    retry: 'Opnieuw proberen',
+    startFailed:
+      'Brevalo kon niet starten. Controleer uw internetverbinding en probeer het opnieuw.',
+    languageNotLoaded:
+      'Deze taal kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
+    importProblems: {
+      pdfPassword:
+        'Deze pdf is beveiligd met een wachtwoord; alleen pdf-bestanden zonder wachtwoord kunnen worden gelezen',
+      pdfDamaged: 'Het pdf-bestand kon niet worden gelezen; het is mogelijk beschadigd',
+      oldWord:
+        'Dit is een oud Word-document (.doc); alleen Word-documenten in de .docx-indeling worden ondersteund',
+      wordPassword:
+        'Dit Word-document is beveiligd met een wachtwoord; alleen documenten zonder wachtwoord kunnen worden gelezen',
+      notWord: 'Dit bestand is geen Word-document in de .docx-indeling',
+      wordDamaged: 'Het Word-document kon niet worden gelezen; het is mogelijk beschadigd',
+      notUtf8: 'Het bestand is geen geldige UTF-8-tekst',
+      notUtf16: 'Het bestand is geen geldige UTF-16-tekst',
+      richText:
+        'Dit is een opgemaakt RTF-document, geen platte tekst; hier kunnen alleen platte-tekstbestanden worden gelezen',
+    },
+    importStatus: {
+      noFileSelected: 'Geen bestand geselecteerd',
+      emptyTextFile: 'Leeg tekstbestand',
+      noTextInPdf: 'Geen tekst uit de pdf gehaald',
+      noTextInWord: 'Geen tekst uit het Word-document gehaald',
+      noTextInImage: 'De afbeelding bevat geen tekst',
+    },
+    importFailure: {
+      picking: 'Fout bij het kiezen van het bestand: ',
+      reading: 'Fout bij het lezen van het bestand: ',
+      extracting: 'Fout bij het ophalen van de tekst: ',
+      recognizing: 'Fout bij het vastleggen van de afbeelding of bij de tekstherkenning: ',
+    },
+  },
+  templates: {
+    pdfPercent: '{{percent}}% van de pdf geschreven',
+    readingPage: 'Pagina {{page}} van {{pages}} wordt gelezen',
+    readPercent: '{{percent}}% gelezen',
+    fileTooLarge:
+      'Het bestand is te groot ({{size, megabytes}} MB); alleen bestanden tot 20 MB kunnen worden geïmporteerd',
+  },
+  a11y: {
+    back: 'Terug',
+    close: 'Sluiten',
+    settings: 'Instellingen',
+    history: 'Geschiedenis',
+    copy: 'Kopiëren',
+    delete: 'Verwijderen',
+    download: 'Downloaden',
+    edit: 'Bewerken',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
+    appLogo: 'Brevalo-logo',
+    deleteText: 'Tekst verwijderen',
+    restoreText: 'Laatste tekst terugzetten',
+    summarize: 'Tekst samenvatten',
+    thumbsUp: 'Duim omhoog',
+    summarizing: 'Bezig met samenvatten',
+    paraphrasing: 'Bezig met herformuleren',
+    summaryReady: 'Samenvatting klaar',
+    paraphraseReady: 'Herformulering klaar',
+    sendingMessage: 'Bericht wordt verzonden',
+    loadingDocument: 'Document wordt geladen',
+    crop: 'Bijsnijden',
+    photoToCrop: 'Foto om bij te snijden',
+    aspectRatio: 'Beeldverhouding',
+    readingProgress: 'Voortgang van het lezen',
+    pdfProgress: 'Voortgang van de pdf',
+  },
 };

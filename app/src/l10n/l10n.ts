@@ -1,8 +1,9 @@
+import { INTERFACE_LANGUAGES } from '@brevalo/contract';
 import { languageCodeOf, type SupportedLanguage } from './app_localizations';
 
 export class L10n {
   /** The supported locales, English first: it is the fallback. */
-  static readonly all: readonly SupportedLanguage[] = ['en', 'de', 'nl', 'es', 'id', 'ar', 'hi'];
+  static readonly all: readonly SupportedLanguage[] = INTERFACE_LANGUAGES;
 
   /** The supported locale whose language matches the held one, else English. */
   static localeInForce(held: string): SupportedLanguage {

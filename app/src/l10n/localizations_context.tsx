@@ -1,15 +1,21 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { a11yLabels, type A11yLabels } from './a11y_labels';
-import { appTexts, type AppTexts } from './app_texts';
 import {
+  formatText,
   lookupAppLocalizations,
+  type A11yLabels,
   type AppLocalizations,
+  type AppTexts,
   type SupportedLanguage,
+  type TemplateKey,
+  type TemplateValues,
 } from './app_localizations';
 
+/** Fills in a template of the language in force. */
+export type FormatText = <K extends TemplateKey>(template: K, values: TemplateValues[K]) => string;
+
 interface InForce {
-  locale: SupportedLanguage;
   localizations: AppLocalizations;
+  format: FormatText;
 }
 
 const LocalizationsContext = createContext<InForce | null>(null);
@@ -17,8 +23,11 @@ const LocalizationsContext = createContext<InForce | null>(null);
 /** Hands the catalogue of the locale in force to every screen below. */
 export function LocalizationsProvider(props: { locale: SupportedLanguage; children: ReactNode }) {
   const { locale } = props;
-  const value = useMemo(
-    () => ({ locale, localizations: lookupAppLocalizations(locale) }),
+  const value = useMemo<InForce>(
+    () => ({
+      localizations: lookupAppLocalizations(locale),
+      format: (template, values) => formatText(locale, template, values),
+    }),
     [locale],
   );
   return (
@@ -37,17 +46,17 @@ export function useAppLocalizations(): AppLocalizations {
   return useInForce().localizations;
 }
 
-/** The supported locale in force ("en" when the held language is not one of the seven). */
-export function useLocaleInForce(): SupportedLanguage {
-  return useInForce().locale;
-}
-
 /** Accessible names for icon-only controls, in the language in force. */
 export function useA11yLabels(): A11yLabels {
-  return a11yLabels[useInForce().locale];
+  return useInForce().localizations.a11y;
 }
 
 /** The app's own texts beyond the catalogue's keys, in the language in force. */
 export function useAppTexts(): AppTexts {
-  return appTexts[useInForce().locale];
+  return useInForce().localizations.texts;
+}
+
+/** Fills in the catalogue's templates, in the language in force. */
+export function useFormatText(): FormatText {
+  return useInForce().format;
 }

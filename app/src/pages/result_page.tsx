@@ -1,3 +1,4 @@
+import { MODES } from '@brevalo/contract';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -27,7 +28,7 @@ import { useMounted } from './use_mounted';
 
 /** The history label of a mode code; fixed English texts. */
 function historyModeLabel(mode: string): string {
-  return mode === 'sum_st' ? 'Standard Summary' : 'AI Generated Summary';
+  return mode === MODES.standard ? 'Standard Summary' : 'AI Generated Summary';
 }
 
 /**
@@ -162,7 +163,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
       void Utils.showDialogMessage(`Maximum character ${paraphraseCharLimit} limit reached`);
       return;
     }
-    void appNavigator.pushNamed(RouteNames.paraphraseResultPage, [field, 'para']);
+    void appNavigator.pushNamed(RouteNames.paraphraseResultPage, [field, MODES.paraphrase]);
   };
 
   return (
@@ -222,7 +223,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
             outlined={false}
           />
         </Box>
-        {mode === 'sum_st' ? (
+        {mode === MODES.standard ? (
           <Box sx={{ mt: 1.5 }}>
             <RoundButtonWidget
               text={localizations.highLight}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { IconButtonWidget } from '../components/icon_button_widget';
-import type { AppTexts } from '../l10n/app_texts';
+import type { AppTexts } from '../l10n/app_localizations';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import type { SummarizerFailure, SummarizerOutcome } from '../provider/summarizer_provider';
 import { AppColors } from '../utils/colors';

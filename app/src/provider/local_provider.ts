@@ -2,7 +2,7 @@ import { loadAppLocalizations } from '../l10n/app_localizations';
 import { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
 
-const languageCodeKey = 'languageCode';
+export const languageCodeKey = 'languageCode';
 
 /** The language code in its current form: the withdrawn "in" is Indonesian, "id". */
 export function currentLanguageCode(code: string): string {

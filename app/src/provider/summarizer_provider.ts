@@ -1,7 +1,15 @@
+import {
+  isMode,
+  MODES,
+  replyEnvelopeSchema,
+  sentenceRangeSchema,
+  summarizerResultSchemas,
+  type SentenceRange,
+} from '@brevalo/contract';
+import * as z from 'zod/mini';
 import type { JsonMap } from '../models/login_model';
 import { ApiServices } from '../services/api_services';
 import { callCause, ConnectionError, StatusError } from '../services/form_post';
-import type { SentenceRange } from '../utils/highlight';
 import { ChangeNotifier } from './change_notifier';
 
 /**
@@ -19,37 +27,29 @@ export type SummarizerOutcome =
   | { delivered: false; failure: 'refused'; message: string }
   | { delivered: false; failure: SummarizerFailure };
 
-class MalformedReply extends Error {}
-
-function member(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new MalformedReply(`expected an object holding "${key}"`);
-  }
-  return (value as JsonMap)[key];
-}
-
-function asText(value: unknown): string {
-  if (typeof value !== 'string') throw new MalformedReply('expected a text');
-  return value;
-}
-
-function asList(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new MalformedReply('expected a list');
-  return value;
-}
-
 /** The sentence positions of a standard summary; an extra the screens can do without. */
 function sentenceRanges(item: unknown): SentenceRange[] | undefined {
-  const list = (item as JsonMap).sentences;
-  if (!Array.isArray(list)) return undefined;
-  const ranges: SentenceRange[] = [];
-  for (const entry of list) {
-    const { start, end } = (entry ?? {}) as JsonMap;
-    if (typeof start !== 'number' || typeof end !== 'number') return undefined;
-    ranges.push({ start, end });
-  }
-  return ranges;
+  return z.object({ sentences: z.array(sentenceRangeSchema) }).safeParse(item).data?.sentences;
 }
+
+/** The result of one mode in a reply's first item, as far as the screens read it. */
+const resultOf = {
+  [MODES.standard]: z.pipe(
+    z.pick(summarizerResultSchemas[MODES.standard], { summary: true }),
+    z.transform((item) => item.summary.ps),
+  ),
+  [MODES.ai]: z.pipe(
+    z.pipe(
+      z.pick(summarizerResultSchemas[MODES.ai], { summary: true }),
+      z.transform((item) => item.summary[0]),
+    ),
+    z.string(),
+  ),
+  [MODES.paraphrase]: z.pipe(
+    z.pick(summarizerResultSchemas[MODES.paraphrase], { paraphrase: true }),
+    z.transform((item) => item.paraphrase),
+  ),
+};
 
 /** The failure of a call that threw: `summarizerApi` keeps its cause. */
 function failureOf(error: unknown): SummarizerFailure {
@@ -57,11 +57,6 @@ function failureOf(error: unknown): SummarizerFailure {
   if (cause instanceof ConnectionError) return 'unreachable';
   if (cause instanceof StatusError) return 'failed';
   return 'unreadable';
-}
-
-function first(list: unknown[]): unknown {
-  if (list.length === 0) throw new MalformedReply('the list is empty');
-  return list[0];
 }
 
 /** Runs summarizer calls for the screens and holds the last summary and paraphrase received. */
@@ -105,31 +100,26 @@ export class SummarizerProvider extends ChangeNotifier {
     return outcome;
   }
 
+  /** Reads a reply by the exchange's schemas; a reply of another shape throws. */
   private takeReply(reply: JsonMap, mode: string): SummarizerOutcome {
-    if (typeof reply.success !== 'boolean' || typeof reply.message !== 'string') {
-      throw new MalformedReply('"success" or "message" is missing');
-    }
-    if (!reply.success) {
-      this.errorMessage = reply.message;
-      return reply.message.trim() === ''
+    const { success, message } = replyEnvelopeSchema.parse(reply);
+    if (!success) {
+      this.errorMessage = message;
+      return message.trim() === ''
         ? { delivered: false, failure: 'noResult' }
-        : { delivered: false, failure: 'refused', message: reply.message };
+        : { delivered: false, failure: 'refused', message };
     }
-    if (!['sum_st', 'sum_ai', 'para'].includes(mode))
-      return { delivered: false, failure: 'noResult' };
-    const data = asList(reply.data);
+    if (!isMode(mode)) return { delivered: false, failure: 'noResult' };
+    const { data } = z.object({ data: z.array(z.unknown()) }).parse(reply);
     if (data.length === 0) return { delivered: false, failure: 'noResult' };
     const item = data[0];
-    if (mode === 'para') {
-      const result = asText(member(item, 'paraphrase'));
+    const result = resultOf[mode].parse(item);
+    if (mode === MODES.paraphrase) {
       this.setParaphrase(result);
       return { delivered: true, result };
     }
-    const summary = member(item, 'summary');
-    const standard = mode === 'sum_st';
-    const result = asText(standard ? member(summary, 'ps') : first(asList(summary)));
     this.setSummary(result);
-    return standard
+    return mode === MODES.standard
       ? { delivered: true, result, sentences: sentenceRanges(item) }
       : { delivered: true, result };
   }

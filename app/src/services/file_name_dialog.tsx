@@ -10,7 +10,12 @@ import Typography from '@mui/material/Typography';
 import { assetUrl } from '../components/asset';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { showSnackBar } from '../components/snack_bar';
-import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
+import {
+  useA11yLabels,
+  useAppLocalizations,
+  useAppTexts,
+  useFormatText,
+} from '../l10n/localizations_context';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { textDirection } from '../utils/text_direction';
@@ -30,6 +35,7 @@ export function FileNameDialog({ text }: { text: string }) {
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
   const texts = useAppTexts();
+  const format = useFormatText();
   const dark = useIsDark();
   const { hint } = useModeColors();
   const entry = useRouteEntry();
@@ -98,12 +104,12 @@ export function FileNameDialog({ text }: { text: string }) {
               variant="determinate"
               value={saving}
               aria-label={labels.pdfProgress}
-              aria-valuetext={texts.pdfPercent(saving)}
+              aria-valuetext={format('pdfPercent', { percent: saving })}
               sx={{ mt: 2 }}
             />
             {/* The bar says the same to assistive technology. */}
             <Typography aria-hidden sx={{ mt: 1, textAlign: 'center' }}>
-              <bdi>{texts.pdfPercent(saving)}</bdi>
+              <bdi>{format('pdfPercent', { percent: saving })}</bdi>
             </Typography>
           </>
         )}

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { appTexts, type AppTexts } from '../l10n/app_texts';
+import { lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import { lazyScreen } from '../utils/routes/lazy_screen';
 import { appNavigator } from '../utils/routes/navigator';
 import type { PdfWorkerJob, PdfWorkerReply } from './pdf_worker';
@@ -204,7 +204,7 @@ export class FileStorage {
    */
   static async _save(text: string, name: string, progress?: PdfProgress): Promise<SavedPdf> {
     // Only logged: the name dialog refuses such a name in the interface language before this.
-    const problem = fileNameProblem(name, appTexts.en);
+    const problem = fileNameProblem(name, lookupAppLocalizations('en').texts);
     if (problem) throw new Error(problem);
     const fileName = `${name}.pdf`;
     if (!Capacitor.isNativePlatform()) {

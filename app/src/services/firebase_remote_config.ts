@@ -1,3 +1,4 @@
+import { remoteConfigSchema } from '@brevalo/contract';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { BuildConfig } from '../build_config';
 import { isJsonMap } from '../models/login_model';
@@ -75,8 +76,9 @@ export function serviceSource(
         signal: AbortSignal.timeout(fetchTimeoutSeconds * 1000),
       });
       if (response.status !== 200) throw new Error(`the service answered ${response.status}`);
-      const summary = (await readJsonObject(response)).summary;
-      if (typeof summary !== 'string') throw new Error('the reply has no "summary" text');
+      const reply = remoteConfigSchema.safeParse(await readJsonObject(response));
+      if (!reply.success) throw new Error('the reply has no "summary" text');
+      const { summary } = reply.data;
       // A value that gives no key is not kept, so that a correction on the service's side is
       // fetched at the next start rather than after the interval.
       if (!yieldsKey(summary)) return summary;

@@ -6,7 +6,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
+import {
+  useA11yLabels,
+  useAppLocalizations,
+  useAppTexts,
+  useFormatText,
+} from '../l10n/localizations_context';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { AppColors } from '../utils/colors';
 import type { AppNavigator } from '../utils/routes/navigator';
@@ -124,10 +129,11 @@ export function LoadingDialogContent({ progress }: { progress: PageProgress }) {
     () => progress.version,
   );
   const texts = useAppTexts();
+  const format = useFormatText();
   const labels = useA11yLabels();
-  const { percent } = progress;
-  const pageText = progress.pages > 0 ? texts.readingPage(progress.page, progress.pages) : null;
-  const readText = pageText ?? (percent === null ? null : texts.readPercent(percent));
+  const { page, pages, percent } = progress;
+  const pageText = pages > 0 ? format('readingPage', { page, pages }) : null;
+  const readText = pageText ?? (percent === null ? null : format('readPercent', { percent }));
   return (
     <>
       <DialogContent>

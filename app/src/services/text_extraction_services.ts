@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 import { imageCropperView } from '../pages/image_cropper_view';
 import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
-import { appTexts, type AppTexts } from '../l10n/app_texts';
+import { formatText, lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import { L10n } from '../l10n/l10n';
+import { ImportFailure, ImportStatus } from '../models/import_status';
 import { checkImportSize, FileTooLargeError } from './extractors/import_limits';
 import { ImportProblem } from './extractors/import_problem';
 import {
@@ -23,23 +24,6 @@ export { ImageSource };
 
 /** Receives the extracted text, or one of the status texts below (`isImportStatus`). */
 export type ImportCallback = (text: string) => void | Promise<void>;
-
-/** The status texts an import hands over in place of content. */
-export const ImportStatus = {
-  noFileSelected: 'No file selected',
-  emptyTextFile: 'Empty text file',
-  noTextInPdf: 'No text extracted from PDF',
-  noTextInWord: 'No text extracted from Word document',
-  noTextInImage: 'Image has not text',
-} as const;
-
-/** How the report of a failed step starts; the error's text follows. */
-export const ImportFailure = {
-  picking: 'Error picking file: ',
-  reading: 'Error while reading file: ',
-  extracting: 'Error while extracting text: ',
-  recognizing: 'Image capture or text recognition error: ',
-} as const;
 
 /**
  * Whether a text the callback got is a status rather than content. Only the import's own texts
@@ -265,9 +249,13 @@ async function chooseFile(
 
 /** Why a step failed: the import's own reasons in the interface language, others as they come. */
 function describeFailure(error: unknown): string {
-  const texts = appTexts[L10n.localeInForce(globalThis.document?.documentElement.lang ?? '')];
-  if (error instanceof ImportProblem) return texts.importProblems[error.kind];
-  if (error instanceof FileTooLargeError) return texts.fileTooLarge(error.megabytes);
+  const locale = L10n.localeInForce(globalThis.document?.documentElement.lang ?? '');
+  if (error instanceof ImportProblem) {
+    return lookupAppLocalizations(locale).texts.importProblems[error.kind];
+  }
+  if (error instanceof FileTooLargeError) {
+    return formatText(locale, 'fileTooLarge', { size: error.megabytes });
+  }
   return describeCause(error);
 }
 

@@ -1,3 +1,4 @@
+import { MODES } from '@brevalo/contract';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -60,14 +61,14 @@ export function SummarizeModeDialog() {
         title={localizations.standardSummary}
         icon={assetUrl('assets/images/standardIcon.svg')}
         iconHeight={25}
-        mode="sum_st"
+        mode={MODES.standard}
       />
       <Divider sx={{ borderBottomWidth: 5 }} />
       <ModeItem
         title={localizations.aiSummary}
         icon={assetUrl('assets/images/aiIcon.svg')}
         iconHeight={35}
-        mode="sum_ai"
+        mode={MODES.ai}
       />
     </Box>
   );

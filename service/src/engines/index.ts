@@ -1,9 +1,10 @@
+import { MODES, type Mode } from '@brevalo/contract';
 // The engines behind each mode: the built-in ones run in worker threads; with LLM_BASE_URL set,
 // the AI summary and the paraphrase come from the language model instead.
 import { createLlmEngine, type LlmSettings } from './llm.js';
 import { createEnginePool } from './pool.js';
 import { detectLanguage } from './text/terms.js';
-import { EngineRefusal, type Engine, type Mode } from './types.js';
+import { EngineRefusal, type Engine } from './types.js';
 
 export interface EngineSettings {
   /** Share of the sentences a standard summary keeps. */
@@ -63,8 +64,8 @@ export function createEngines(
   const llm = settings.llm ? createLlmEngine(settings.llm) : undefined;
   return {
     forMode(mode) {
-      if (mode === 'sum_st') return standard;
-      if (mode === 'sum_ai') return llm ?? condensing;
+      if (mode === MODES.standard) return standard;
+      if (mode === MODES.ai) return llm ?? condensing;
       return llm ?? paraphraser;
     },
     close: () => pool.close(),

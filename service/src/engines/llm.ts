@@ -1,3 +1,4 @@
+import { MODES } from '@brevalo/contract';
 // AI engine on any OpenAI-compatible chat-completions server. Long inputs are cut into chunks at
 // sentence ends and summarized map-reduce style; each call has a timeout and one retry on a
 // transient failure, and every failure becomes an EngineRefusal with a message for the user.
@@ -314,7 +315,7 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     async run({ mode, text, signal }: EngineRequest): Promise<EngineResult> {
       const language = detectLanguage(text);
       const output =
-        mode === 'para'
+        mode === MODES.paraphrase
           ? await paraphrase(text, language, signal)
           : await summarize(text, language, signal);
       return { engine: this.name, text: output, language };

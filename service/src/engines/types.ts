@@ -1,6 +1,6 @@
-/** What the service asks of an engine. */
-export type Mode = 'sum_st' | 'sum_ai' | 'para';
+import type { Mode } from '@brevalo/contract';
 
+/** What the service asks of an engine. */
 export interface EngineRequest {
   mode: Mode;
   text: string;

@@ -1,17 +1,20 @@
+import { parameterForm, parameterReplySchema, remoteConfigReplySchema } from '@brevalo/contract';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ServiceContext } from '../context.js';
 import { refusal } from '../replies.js';
 import { isServiceKey, splitServiceKey } from '../serviceKey.js';
 import { formRoute } from './forms.js';
 
 export function registerParameterRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { key: string } }>(
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.post(
     '/api/summarizerParameter',
-    formRoute({ key: 500 }),
+    formRoute(parameterForm, { reply: parameterReplySchema }),
     (request) => {
       if (!isServiceKey(ctx.serviceKey, request.body.key)) return refusal('Invalid key');
       return {
-        success: true,
+        success: true as const,
         parameters: {
           version: ctx.settings.appLatestVersion,
           update_type: ctx.settings.appUpdateType,
@@ -21,8 +24,12 @@ export function registerParameterRoutes(app: FastifyInstance, ctx: ServiceContex
   );
 
   // Stands in for the remote configuration parameter "summary" on self-hosted builds.
-  app.get('/api/remote_config', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-    return { summary: JSON.stringify(splitServiceKey(ctx.serviceKey)) };
-  });
+  api.get(
+    '/api/remote_config',
+    { schema: { response: { 200: remoteConfigReplySchema } } },
+    async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return { summary: JSON.stringify(splitServiceKey(ctx.serviceKey)) };
+    },
+  );
 }

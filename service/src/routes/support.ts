@@ -1,22 +1,18 @@
+import {
+  SUPPORT_FORM_BYTES,
+  SUPPORT_MESSAGE,
+  supportForm,
+  supportReplySchema,
+} from '@brevalo/contract';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { EMAIL_PATTERN, oneLine } from '../accounts/rules.js';
 import { mailSupportMessage } from '../mail/supportMail.js';
 import type { ServiceContext } from '../context.js';
 import { refusal } from '../replies.js';
-import { EMAIL_MAX_LENGTH, formRoute } from './forms.js';
+import { formRoute } from './forms.js';
 
-interface SupportBody {
-  app_name?: string;
-  email: string;
-  message: string;
-  app_url?: string;
-  app_version?: string;
-  store_name?: string;
-}
-
-const MESSAGE_MIN = 30;
-const MESSAGE_MAX = 5000;
-const SUPPORT_BODY_LIMIT = 64 * 1024;
+const { min: MESSAGE_MIN, max: MESSAGE_MAX } = SUPPORT_MESSAGE;
 
 export const SUPPORT_MESSAGES = {
   missing: 'Please fill in your email and your message.',
@@ -27,21 +23,10 @@ export const SUPPORT_MESSAGES = {
 } as const;
 
 export function registerSupportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: SupportBody }>(
+  app.withTypeProvider<ZodTypeProvider>().post(
     '/premium/mobile_api/support_email.php',
     {
-      ...formRoute(
-        {
-          app_name: 100,
-          email: EMAIL_MAX_LENGTH,
-          // Any message that fits the body reaches the length rule below, with its own words.
-          message: SUPPORT_BODY_LIMIT,
-          app_url: 500,
-          app_version: 50,
-          store_name: 100,
-        },
-        { required: ['email', 'message'], bodyLimit: SUPPORT_BODY_LIMIT },
-      ),
+      ...formRoute(supportForm, { reply: supportReplySchema, bodyLimit: SUPPORT_FORM_BYTES }),
       config: { rateLimit: { max: 20, timeWindow: 60 * 60_000 } },
     },
     async (request) => {
@@ -78,7 +63,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServiceContext)
       ctx.background.run('support message could not be mailed', () => mailSupportMessage(ctx, id), {
         supportMessage: id,
       });
-      return { success: true, message: SUPPORT_MESSAGES.thanks };
+      return { success: true as const, message: SUPPORT_MESSAGES.thanks };
     },
   );
 }

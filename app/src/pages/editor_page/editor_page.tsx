@@ -1,3 +1,4 @@
+import { MODES } from '@brevalo/contract';
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -118,7 +119,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
       const standardWordsLimit = prefs.getString('standardWordsLimit') ?? 'null';
       const advanceWordsLimit = prefs.getString('advanceWordsLimit') ?? 'null';
       if (!mounted.current) return;
-      setWordsLimit(mode === 'sum_st' ? standardWordsLimit : advanceWordsLimit);
+      setWordsLimit(mode === MODES.standard ? standardWordsLimit : advanceWordsLimit);
     })();
   }, [messages, mode, mounted]);
 
@@ -163,7 +164,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     void PreferenceStore.getInstance().then((prefs) =>
       prefs.setString('recentExtractedText', toSummarize),
     );
-    if (mounted.current && (mode === 'sum_st' || mode === 'sum_ai')) {
+    if (mounted.current && (mode === MODES.standard || mode === MODES.ai)) {
       void appNavigator.pushNamed(RouteNames.resultPage, [toSummarize, mode]);
     }
     editingPromptController.clear();

@@ -1,4 +1,4 @@
-import type { ImportProblemKind } from '../../l10n/app_texts';
+import type { ImportProblemKind } from '../../l10n/app_localizations';
 import { ImportProblem } from './import_problem';
 import { extractDocxText } from './word_text';
 

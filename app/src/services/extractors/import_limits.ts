@@ -1,4 +1,4 @@
-import { appTexts } from '../../l10n/app_texts';
+import { formatText } from '../../l10n/app_localizations';
 
 /** Largest file the import accepts; bigger files are refused before they are read. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
@@ -9,7 +9,7 @@ export class FileTooLargeError extends Error {
 
   constructor(size: number) {
     const megabytes = Math.ceil((size / (1024 * 1024)) * 10) / 10;
-    super(appTexts.en.fileTooLarge(megabytes));
+    super(formatText('en', 'fileTooLarge', { size: megabytes }));
     this.name = 'FileTooLargeError';
     this.megabytes = megabytes;
   }

@@ -1,0 +1,60 @@
+import * as z from 'zod/mini';
+import { MODES, modeSchema } from './modes.js';
+import { doneSchema, orRefusal, refusalSchema } from './replies.js';
+
+/** "/api/make_api_call": the app sends null for a user id or key it has not stored. */
+export const summarizerRequestSchema = z.object({
+  user_id: z.nullable(z.string()),
+  key: z.nullable(z.string()),
+  mode: modeSchema,
+  text: z.string().check(z.refine((text) => text.trim() !== '')),
+});
+export type SummarizerRequest = z.infer<typeof summarizerRequestSchema>;
+
+/** Where one sentence of a standard summary stands in the text, in UTF-16 code units. */
+export const sentenceRangeSchema = z.object({ start: z.number(), end: z.number() });
+export type SentenceRange = z.infer<typeof sentenceRangeSchema>;
+
+/** Which engine made a result, and the language it read the text in. */
+const madeBy = { engine: z.string(), language: z.string() };
+
+/** The one item of "data" in a reply, by mode. */
+export const summarizerResultSchemas = {
+  [MODES.standard]: z.object({
+    summary: z.object({ ps: z.string() }),
+    sentences: z.array(sentenceRangeSchema),
+    ...madeBy,
+  }),
+  [MODES.ai]: z.object({ summary: z.array(z.string()), ...madeBy }),
+  [MODES.paraphrase]: z.object({ paraphrase: z.string(), ...madeBy }),
+};
+
+export const summarizerReplySchema = orRefusal(
+  z.extend(doneSchema, {
+    data: z.array(
+      z.union([
+        summarizerResultSchemas[MODES.standard],
+        summarizerResultSchemas[MODES.ai],
+        summarizerResultSchemas[MODES.paraphrase],
+      ]),
+    ),
+  }),
+);
+export type SummarizerReply = z.infer<typeof summarizerReplySchema>;
+
+/** "/api/summarizerParameter": the newest app version and how urgent the update is. */
+export const parameterReplySchema = orRefusal(
+  z.object({
+    success: z.literal(true),
+    parameters: z.object({ version: z.string(), update_type: z.string() }),
+  }),
+);
+
+/** "/api/remote_config": the service key's parts, as a JSON text. */
+export const remoteConfigSchema = z.object({ summary: z.string() });
+
+/** The remote configuration, or a throttle's refusal. */
+export const remoteConfigReplySchema = z.union([remoteConfigSchema, refusalSchema]);
+
+/** The support form's reply. */
+export const supportReplySchema = orRefusal(doneSchema);
