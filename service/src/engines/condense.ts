@@ -128,7 +128,7 @@ const TRAILING_PARTICIPLE =
   /,\s+(?:according to|as reported by|\p{Ll}+ing)\s+[^,;"“”]{3,120}?([.!?])$/u;
 /** An adverbial opening before the subject ("Speaking on Monday, the minister…"). */
 const LEADING_ADVERBIAL =
-  /^(?:After|Before|While|When|Although|Though|Despite|During|Following|Asked|Earlier|Later|Last|Amid|Unlike|Once|Yesterday|Today|Meanwhile|Elsewhere|Separately|Instead|(?!According)\p{Lu}\p{Ll}+ing)\b[^,;"“”]{0,150},\s+/u;
+  /^(?:Although|Though|Despite|Asked|Unlike|Meanwhile|Elsewhere|Separately|Instead|(?!According|During)\p{Lu}\p{Ll}+ing)\b[^,;"“”]{0,150},\s+/u;
 const SUBJECT_TAGS = new Set(['DET', 'PRON', 'PROPN', 'NOUN', 'NUM', 'ADJ']);
 
 /** Whether the phrase after the comma at `offset` opens with a verb ("adding", not "during"). */

@@ -306,6 +306,11 @@ describe('condense', () => {
       'The minister promised more money for schools.',
     ],
     [
+      'no opening that says when',
+      'Last month, the government said it had found more idle farms.',
+      'Last month, the government said it had found more idle farms.',
+    ],
+    [
       'no adverbial opening that leaves no clause',
       'After the meeting, more money for schools.',
       'After the meeting, more money for schools.',
