@@ -52,8 +52,6 @@ const LESK_MARGIN = 2;
 const MAX_SENSES = 12;
 /** ...and was seen at least this many times, so that the share means something. */
 const MIN_TAGGED = 3;
-/** A synonym must be used in that sense in at least this share of its own uses. */
-const SYNONYM_SHARE = 0.3;
 /** A synonym must be at least this share as common as the word it replaces... */
 const COMMON_SHARE = 0.15;
 /** ...and seen at least this often: rare words ("tidings", "piteous") read as odd. */
@@ -370,7 +368,8 @@ function findSynonym(
     // noun ("growing") does not read as a plain one ("growth").
     if (pos === 'noun' && word.endsWith('s') && !lemma.endsWith('s')) continue;
     if (pos === 'noun' && word.endsWith('ing') !== lemma.endsWith('ing')) continue;
-    if (!usedInSense(net, word, sense, SYNONYM_SHARE) || !mainlyUsedAs(word, pos)) continue;
+    // The synonym must be read in this sense by default, as the word is.
+    if (!usedInSense(net, word, sense, DOMINANT_SHARE) || !mainlyUsedAs(word, pos)) continue;
     const use = net.senses.get(word)!.total;
     if (use > bestUse) {
       bestUse = use;
@@ -646,6 +645,8 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
       !((pos === 'verb' || pos === 'noun') && PARTICLE.test(values[i + 1] ?? '')) &&
       // A complement ("expected to", "plans to", "believed that") fits only some synonyms.
       !/^(?:to|that)$/i.test(values[i + 1] ?? '') &&
+      // So does a noun's "of" and a verb in -ing ("chance of winning").
+      !(pos === 'noun' && /^of$/i.test(values[i + 1] ?? '') && /ing$/i.test(values[i + 2] ?? '')) &&
       // Compound nouns ("call centre", "job losses") are fixed phrases.
       !(tags[i] === 'NOUN' && (tags[i - 1] === 'NOUN' || tags[i + 1] === 'NOUN'));
     if (eligible) {

@@ -12,7 +12,7 @@ describe('paraphraseEnglish', () => {
     const after = words(paraphraseEnglish(input));
     expect(after).toHaveLength(before.length);
     const changed = before.filter((word, i) => word !== after[i]).length;
-    expect(changed).toBeGreaterThanOrEqual(6);
+    expect(changed).toBeGreaterThanOrEqual(5);
   });
 
   it('keeps names, numbers, quotes and spacing', () => {
