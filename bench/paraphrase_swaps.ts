@@ -1,12 +1,13 @@
-// Measures the built-in paraphraser on the standard summaries of the English dev sets: the share
-// of content words it changes, and a sample of its swaps, drawn with a fixed seed, for a reader
-// to judge. Usage: npm run bench:paraphrase [-- --sample 100 --seed 29]
+// Measures the built-in paraphraser on the standard summaries of the English dev sets: a sample
+// of its swaps, drawn with a fixed seed, for a reader to judge, and the share of content words it
+// changes, which goes into docs/benchmarks.md. Usage: npm run bench:paraphrase [-- --sample 100 --seed 29]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { paraphrase, type Swap } from '../service/src/engines/paraphrase.js';
 import { summarizeExtractive } from '../service/src/engines/standard.js';
 import { evalRoot } from './eval_root.js';
+import { recordReport } from './report.js';
 
 const { values } = parseArgs({
   options: {
@@ -49,11 +50,15 @@ while (sample.length < Number(values.sample) && pool.length > 0) {
   sample.push(pool.splice(Math.floor(next() * pool.length), 1)[0]!);
 }
 
-console.log(
-  `${swaps.length} swaps in ${contentWords} content words (${((100 * swaps.length) / contentWords).toFixed(2)}%)`,
-);
-console.log(`\n| # | set | word | swap | sentence | verdict |\n| - | - | - | - | - | - |`);
+console.log(`| # | set | word | swap | sentence | verdict |\n| - | - | - | - | - | - |`);
 sample.forEach((s, i) => {
   const sentence = s.sentence.replace(/\|/g, '\\|').replace(/\s+/g, ' ');
   console.log(`| ${i + 1} | ${s.set} | ${s.word} | ${s.swap} | ${sentence} |  |`);
 });
+
+// The sample is for reading (bench/paraphrase-review.md holds a reviewed one); the share goes on record.
+const report = recordReport('paraphrase', 'npm run bench:paraphrase');
+console.log(
+  `${swaps.length} swaps in ${contentWords} content words (${((100 * swaps.length) / contentWords).toFixed(2)}%)`,
+);
+await report.write();
