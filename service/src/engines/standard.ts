@@ -212,20 +212,32 @@ function sentenceKey(sentence: string): string {
     .trim();
 }
 
+/**
+ * The sentences a summary may take: `free` ones, and quotation pieces that may come only once the
+ * sentence naming their speaker is taken (`follows`: that sentence to its pieces).
+ */
+interface Candidates {
+  free: number[];
+  follows: Map<number, number[]>;
+  /** All of them, in document order. */
+  all: number[];
+}
+
 /** Greedy maximal marginal relevance: each pick trades importance against overlap with earlier picks. */
 function pickByRelevance(
   scores: Float64Array,
   vectors: Vector[],
   termLists: string[][],
   keys: string[],
-  eligible: number[],
+  { free, follows }: Candidates,
   count: number,
 ): number[] {
   const termSets = termLists.map((terms) => new Set(terms));
   const picked: number[] = [];
+  const pickedKeys = new Set<string>();
   const penalty = new Float64Array(scores.length);
   const repeats = new Set<number>();
-  const candidates = new Set(eligible);
+  const candidates = new Set(free);
   while (picked.length < count && candidates.size > 0) {
     // Near-repeats of a pick come last, whatever their score.
     let best = -1;
@@ -240,11 +252,22 @@ function pickByRelevance(
     }
     candidates.delete(best);
     picked.push(best);
+    pickedKeys.add(keys[best]!);
     // A sentence said again is never taken: the summary is shorter rather than say it twice.
     for (const i of candidates) if (keys[i] === keys[best]) candidates.delete(i);
     for (const i of candidates) {
       penalty[i] = Math.max(penalty[i]!, dot(vectors[i]!, vectors[best]!));
       if (penalty[i]! >= NEAR_DUPLICATE || contained(termSets[i]!, termSets[best]!)) repeats.add(i);
+    }
+    // The pieces of the pick's quotation may now come, weighed against every pick so far.
+    for (const i of follows.get(best) ?? []) {
+      if (pickedKeys.has(keys[i]!)) continue;
+      for (const p of picked) {
+        penalty[i] = Math.max(penalty[i]!, dot(vectors[i]!, vectors[p]!));
+        if (contained(termSets[i]!, termSets[p]!)) repeats.add(i);
+      }
+      if (penalty[i]! >= NEAR_DUPLICATE) repeats.add(i);
+      candidates.add(i);
     }
   }
   return picked.sort((a, b) => a - b);
@@ -254,19 +277,44 @@ function pickByRelevance(
 function pickDistinct(
   scores: Float64Array,
   keys: string[],
-  eligible: number[],
+  { all, follows }: Candidates,
   count: number,
 ): number[] {
-  const order = [...eligible].sort((a, b) => scores[b]! - scores[a]! || a - b);
+  const speakerOf = new Map<number, number>();
+  for (const [speaker, pieces] of follows) for (const i of pieces) speakerOf.set(i, speaker);
+  const order = [...all].sort((a, b) => scores[b]! - scores[a]! || a - b);
   const seen = new Set<string>();
   const picked: number[] = [];
+  const taken = new Set<number>();
   for (const i of order) {
     if (picked.length >= count) break;
-    if (seen.has(keys[i]!)) continue;
+    const speaker = speakerOf.get(i);
+    if (seen.has(keys[i]!) || (speaker !== undefined && !taken.has(speaker))) continue;
+    taken.add(i);
     seen.add(keys[i]!);
     picked.push(i);
   }
   return picked.sort((a, b) => a - b);
+}
+
+function eligibleSentences(text: string, spans: SentenceSpan[]): Candidates {
+  const { junk, speakerOf } = furniture(text, spans);
+  const free = spans.flatMap((_, i) => (junk[i] ? [] : [i]));
+  if (free.length === 0) {
+    const every = spans.map((_, i) => i);
+    return { free: every, follows: new Map(), all: every };
+  }
+  const follows = new Map<number, number[]>();
+  const all: number[] = [];
+  spans.forEach((_, i) => {
+    const speaker = speakerOf[i]!;
+    if (!junk[i]) all.push(i);
+    else if (speaker >= 0) {
+      follows.set(speaker, [...(follows.get(speaker) ?? []), i]);
+      all.push(i);
+    }
+  });
+  return { free, follows, all };
 }
 
 export interface ExtractiveRanking {
@@ -285,10 +333,9 @@ export function rankSentences(
 ): ExtractiveRanking {
   const spans: SentenceSpan[] = splitSentences(text);
   const how = method ?? (spans.length <= FULL_GRAPH_LIMIT ? 'graph' : 'windows');
-  // Captions, bylines and cut-off quotations are never taken, unless the text has nothing else.
-  const junk = furniture(text, spans);
-  const clean = spans.flatMap((_, i) => (junk[i] ? [] : [i]));
-  const eligible = clean.length > 0 ? clean : spans.map((_, i) => i);
+  // Captions, bylines and cut-off quotations are never taken, unless the text has nothing else;
+  // a piece of a quotation only beside the sentence that names its speaker.
+  const candidates = eligibleSentences(text, spans);
   let ranked:
     { base: Float64Array; vectors: Vector[]; termLists: string[][]; keys: string[] } | undefined;
   const rank = () => {
@@ -311,16 +358,16 @@ export function rankSentences(
     language,
     total: spans.length,
     pick(wanted) {
-      const count = Math.min(eligible.length, wanted);
+      const count = Math.min(candidates.all.length, wanted);
       let chosen: number[];
-      if (count >= eligible.length) chosen = eligible;
+      if (count >= candidates.all.length) chosen = candidates.all;
       else {
         const { base, vectors, termLists, keys } = rank();
-        const scores = sentenceScores(base, eligible, count);
+        const scores = sentenceScores(base, candidates.all, count);
         chosen =
           how === 'graph'
-            ? pickByRelevance(scores, vectors, termLists, keys, eligible, count)
-            : pickDistinct(scores, keys, eligible, count);
+            ? pickByRelevance(scores, vectors, termLists, keys, candidates, count)
+            : pickDistinct(scores, keys, candidates, count);
       }
       const picked = chosen.map((i) => spans[i]!);
       return {

@@ -45,11 +45,6 @@ const CASES: Array<[string, string, RegExp]> = [
     `${STORY} "It was the worst night of our lives in that flat with the knives. I still love Lee and I will marry him."`,
     /worst night|still love/,
   ],
-  [
-    'a quotation whose speaker comes in a later sentence',
-    `${STORY} "It was the worst night of our lives in that flat with the knives. I still love Lee," Miss Moir said.`,
-    /worst night/,
-  ],
 ];
 
 describe('page furniture', () => {
@@ -92,6 +87,23 @@ describe('page furniture', () => {
     '"Yes," The Times reported, "the deal is done."',
   ])('keeps a sentence whole: %s', (text) => {
     expect(splitSentences(text).map((s) => s.text)).toEqual([text]);
+  });
+
+  it('takes a piece of a quotation only beside the sentence that names its speaker', () => {
+    const piece =
+      '"The attack with two kitchen knives in our flat was sudden and terrifying, and the court heard it all.';
+    const speaker = 'I still love Lee," Miss Moir said.';
+    const text = `${STORY} ${piece} ${speaker}`;
+    const total = splitSentences(text).length;
+    for (let sentenceCount = 1; sentenceCount <= total; sentenceCount++) {
+      const { summary } = summarizeExtractive(text, { ratio: 0.25, sentenceCount });
+      if (summary.includes(piece)) expect(summary).toContain(speaker);
+    }
+    const whole = summarizeExtractive(text, { ratio: 0.25, sentenceCount: total }).summary;
+    expect(whole).toContain(`${piece} ${speaker}`);
+    // The long-text path keeps the same rule.
+    const long = summarizeExtractive(text, { ratio: 0.25, sentenceCount: 3, method: 'windows' });
+    if (long.summary.includes(piece)) expect(long.summary).toContain(speaker);
   });
 
   it('takes a quotation with its speaker', () => {

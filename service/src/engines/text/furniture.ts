@@ -34,12 +34,20 @@ export function isByline(sentence: string): boolean {
   return BYLINE.test(sentence);
 }
 
+/** Per sentence: whether it is a piece of a quotation without its speaker, and where that is. */
+interface Quotations {
+  speakerless: boolean[];
+  /** The sentence of the same quotation that names its speaker, or -1. */
+  speakerOf: Int32Array;
+}
+
 /**
- * Whether each sentence is a piece of a quotation without its speaker: speech that began in an
- * earlier sentence or goes on into a later one, with no speaking verb outside it, or speech of a
- * word or two that goes on ('…replied: "No.').
+ * Finds the pieces of quotations without their speaker: speech that began in an earlier sentence
+ * or goes on into a later one, with no speaking verb outside it, or speech of a word or two that
+ * goes on ('…replied: "No.'). A piece whose quotation names its speaker in another sentence
+ * ('"It was hard. I still love him," she said.') reads well beside that sentence.
  */
-export function speakerlessQuotes(text: string, spans: SentenceSpan[]): boolean[] {
+function quotations(text: string, spans: SentenceSpan[]): Quotations {
   const speech = speechMask(text);
   // Speech that no quote closes ran on from a stray mark or an apostrophe: it is not speech.
   for (let end = 0; end <= text.length; end++) {
@@ -48,26 +56,61 @@ export function speakerlessQuotes(text: string, spans: SentenceSpan[]): boolean[
     while (end <= text.length && speech[end] === 1) end++;
     if (!CLOSING_QUOTE.test(text[end - 1] ?? '')) speech.fill(0, start, end);
   }
-  return spans.map((span) => {
+  const names = new Uint8Array(spans.length);
+  const speakerless = spans.map((span, i) => {
     const carried = speech[span.start] === 1;
     const runsOn = speech[span.end] === 1;
-    if (!carried && !runsOn) return false;
     let outside = '';
     let inside = '';
-    for (let i = span.start; i < span.end; i++) {
-      if (speech[i] === 1) inside += text[i];
-      else outside += text[i];
+    for (let at = span.start; at < span.end; at++) {
+      if (speech[at] === 1) inside += text[at];
+      else outside += text[at];
     }
-    if (!SPEAKS.test(outside)) return true;
-    return runsOn && (inside.match(WORD)?.length ?? 0) < 3;
+    const speaks = SPEAKS.test(outside);
+    if (speaks && inside !== '') names[i] = 1;
+    if (!carried && !runsOn) return false;
+    return !speaks || (runsOn && (inside.match(WORD)?.length ?? 0) < 3);
   });
+  const speakerOf = new Int32Array(spans.length).fill(-1);
+  const linked = (i: number) => speech[spans[i]!.end] === 1 || speech[spans[i + 1]!.start] === 1;
+  for (let i = 0; i < spans.length; i++) {
+    if (!speakerless[i]) continue;
+    // The nearest sentence of the same quotation that names the speaker, either way.
+    for (let step = 1; speakerOf[i] === -1; step++) {
+      const before = i - step;
+      const after = i + step;
+      const backward = before >= 0 && linkedRun(linked, before, i);
+      const forward = after < spans.length && linkedRun(linked, i, after);
+      if (!backward && !forward) break;
+      if (backward && names[before] && !speakerless[before]) speakerOf[i] = before;
+      else if (forward && names[after] && !speakerless[after]) speakerOf[i] = after;
+    }
+  }
+  return { speakerless, speakerOf };
 }
 
-/** Whether each sentence is furniture: a caption, a byline, a crosshead or a speakerless quotation. */
-export function furniture(text: string, spans: SentenceSpan[]): boolean[] {
-  const quotes = speakerlessQuotes(text, spans);
-  return spans.map(
-    (span, i) =>
-      quotes[i]! || isCaption(span.text) || isByline(span.text) || QUOTED_HEADING.test(span.text),
+/** Whether every sentence from `from` to `to` runs into the next one's speech. */
+function linkedRun(linked: (i: number) => boolean, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (!linked(i)) return false;
+  return true;
+}
+
+export interface Furniture {
+  /** Whether each sentence is a caption, a byline, a crosshead or a speakerless quotation piece. */
+  junk: boolean[];
+  /** For a quotation piece, the sentence that names its speaker, beside which it may stand; or -1. */
+  speakerOf: Int32Array;
+}
+
+export function furniture(text: string, spans: SentenceSpan[]): Furniture {
+  const { speakerless, speakerOf } = quotations(text, spans);
+  const page = spans.map(
+    (span) => isCaption(span.text) || isByline(span.text) || QUOTED_HEADING.test(span.text),
   );
+  const junk = spans.map((_, i) => speakerless[i]! || page[i]!);
+  for (let i = 0; i < spans.length; i++) {
+    const speaker = speakerOf[i]!;
+    if (speaker >= 0 && (page[i] || junk[speaker])) speakerOf[i] = -1;
+  }
+  return { junk, speakerOf };
 }
