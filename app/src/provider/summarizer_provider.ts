@@ -10,7 +10,7 @@ import * as z from 'zod/mini';
 import type { JsonMap } from '../models/login_model';
 import { ApiServices } from '../services/api_services';
 import { callCause, ConnectionError, StatusError } from '../services/form_post';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
  * Why a call brought no result, besides the service's own refusal: no connection, an error
