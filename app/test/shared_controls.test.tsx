@@ -9,7 +9,7 @@ import { CustomListTile } from '../src/components/custom_list_tile';
 import { HeaderWidget } from '../src/components/header_widget';
 import { IconButtonWidget } from '../src/components/icon_button_widget';
 import { loadAppLocalizations, type SupportedLanguage } from '../src/l10n/app_localizations';
-import { LocalizationsProvider } from '../src/l10n/localizations_context';
+import { LocaleFrame } from '../src/components/locale_frame';
 import { HolderRegistry, HolderRegistryProvider, install } from '../src/provider/registry';
 import { ThemeModeProvider, type Brightness } from '../src/provider/theme_provider';
 import { PreferenceStore } from '../src/services/preference_store';
@@ -18,7 +18,7 @@ import { memoryBackends } from './memory_backends';
 beforeAll(() => Promise.all([loadAppLocalizations('de'), loadAppLocalizations('ar')]));
 beforeEach(() => PreferenceStore.useBackends(memoryBackends()));
 
-/** Renders a control below the registry and the catalogue, in the given held mode. */
+/** Renders a control below the registry, the theme and the catalogue, in the given mode. */
 function render(node: ReactNode, mode: Brightness = 'light', locale: SupportedLanguage = 'en') {
   const system = { current: () => mode, onChange: () => () => undefined };
   const registry = new HolderRegistry([
@@ -26,7 +26,9 @@ function render(node: ReactNode, mode: Brightness = 'light', locale: SupportedLa
   ]);
   return renderToStaticMarkup(
     <HolderRegistryProvider registry={registry}>
-      <LocalizationsProvider locale={locale}>{node}</LocalizationsProvider>
+      <LocaleFrame locale={locale} dark={mode === 'dark'}>
+        {node}
+      </LocaleFrame>
     </HolderRegistryProvider>,
   );
 }
@@ -61,7 +63,7 @@ describe('shared controls', () => {
 
   it('CustomHeading1 shows its text in capitals; CustomDividerWidget shows nothing', () => {
     expect(render(<CustomHeading1 text="About" />)).toContain('>ABOUT<');
-    expect(render(<CustomDividerWidget />)).toBe('');
+    expect(renderToStaticMarkup(<CustomDividerWidget />)).toBe('');
   });
 
   it('CustomIconButtonWidget keeps its label on one line, cut with an ellipsis', () => {
