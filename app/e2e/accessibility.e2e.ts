@@ -1,3 +1,4 @@
+import { displaySummaryDate, formatSummaryDate } from '../src/utils/summary_date';
 import type { Locator, Page } from '@playwright/test';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { homeScreen, openSettings, signedInAtHome, waitForLogin } from './account_helpers.js';
@@ -73,11 +74,12 @@ test('every control, picture, dialog and sheet on the main screens has a name (A
   const liveRegion = page.getByRole('status');
   await expect(liveRegion).toHaveText('');
   const regionBefore = await liveRegion.elementHandle();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const a = t.accountScreens;
+  await page.getByRole('button', { name: a.login, exact: true }).click();
   await expect(liveRegion).not.toHaveText('');
   expect(await regionBefore!.evaluate((region) => region.isConnected)).toBe(true);
-  await page.getByRole('button', { name: 'Signup here' }).click();
-  await expect(page.getByRole('heading', { name: /Signup now/ })).toBeVisible();
+  await page.getByRole('button', { name: a.signupHere }).click();
+  await expect(page.getByRole('heading', { name: `${a.hey} ${a.signupNow}` })).toBeVisible();
   await sweep('sign-up');
   await page.getByRole('button', { name: labels.back }).click();
   await pagesSettled(page);
@@ -129,7 +131,7 @@ test('every control, picture, dialog and sheet on the main screens has a name (A
   await expect(sheet.getByText(t.email, { exact: true })).toBeVisible();
   await expect(sheet.getByRole('button', { name: new RegExp(t.email) })).toHaveCount(0);
   await page.getByRole('button', { name: t.theme }).click();
-  await expect(page.getByRole('dialog', { name: 'Select Theme' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: t.settingsDialogs.selectTheme })).toBeVisible();
   await sweep('theme dialog');
 
   expect(sweeps).toEqual(Object.fromEntries(Object.keys(sweeps).map((where) => [where, []])));
@@ -158,7 +160,7 @@ test('the back arrow is drawn alone, so the dark theme tints it into a white arr
   expect(alphas.onArrow).toBeGreaterThan(0);
 });
 
-test('in Arabic an English text reads left to right in the editor, the result and its history card, and so do dates; the empty field right to left', async ({
+test('in Arabic an English text reads left to right in the editor, the result and its history card; dates, written in Arabic, and the empty field right to left', async ({
   browser,
   service,
 }) => {
@@ -194,8 +196,10 @@ test('in Arabic an English text reads left to right in the editor, the result an
   await editorScreen(page).getByRole('button', { name: t.a11y.back }).click();
   const card = homeScreen(page).getByRole('listitem');
   expect(await direction(card.getByText(summaryText!.trim().slice(0, 30)))).toBe('ltr');
-  expect(await direction(card.getByText(/^\d{2}-[A-Z][a-z]{2}-\d{2}$/))).toBe('ltr');
-  expect(await direction(homeScreen(page).getByTestId('last-summary-date'))).toBe('ltr');
+  const date = displaySummaryDate(formatSummaryDate(new Date()), 'ar');
+  expect(await direction(card.getByText(date, { exact: true }))).toBe('rtl');
+  await expect(homeScreen(page).getByTestId('last-summary-date')).toHaveText(date);
+  expect(await direction(homeScreen(page).getByTestId('last-summary-date'))).toBe('rtl');
   await context.close();
   expect(consoleErrors, 'console errors').toEqual([]);
 });

@@ -210,10 +210,10 @@ test('the whole password reset, with the code read from the mail', async ({ phon
     'Your password has been updated. Please log in with your new password.',
   );
 
-  // Two seconds later a fresh login screen is the only screen left.
+  // Two seconds later a fresh login screen is the only screen left, with the address filled in.
   await waitForLogin(page);
   await expectStackSize(page, 1);
-  await expect(field(page, 'Enter email')).toHaveValue('');
+  await expect(field(page, 'Enter email')).toHaveValue(account.email);
 
   await field(page, 'Enter email').fill(account.email);
   await field(page, 'Password').fill(account.password);

@@ -2,7 +2,20 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
-import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { catalogues } from '../test/fixtures/catalogues';
+
+/** The catalogue of the language the app shows now. */
+async function shownTexts(page: Page): Promise<AppLocalizations> {
+  const language = await page.locator('html').getAttribute('lang');
+  return catalogues[language as keyof typeof catalogues] ?? catalogues.en;
+}
+
+/** The login screen's title, in whichever language it shows. */
+const loginTitles = new RegExp(
+  `^(${Object.values(catalogues)
+    .map(({ accountScreens: a }) => `${a.hey} ${a.loginNow}`.replace(/[.?]/g, '\\$&'))
+    .join('|')})$`,
+);
 
 export interface TestAccount {
   userName: string;
@@ -65,19 +78,26 @@ export function textField(page: Page, hint: string) {
   return page.getByRole('textbox', { name: hint, exact: true });
 }
 
-/** Waits out the splash screen for the login screen; the app must already be open. */
-export async function waitForLogin(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Hey, Login now.' })).toBeVisible({
-    timeout: 15_000,
-  });
+/**
+ * Waits out the splash screen for the login screen, in the language shown (or that of `t`); the
+ * app must already be open. The helpers below find their controls in the language shown too.
+ */
+export async function waitForLogin(page: Page, t?: AppLocalizations): Promise<void> {
+  const title = t ? `${t.accountScreens.hey} ${t.accountScreens.loginNow}` : loginTitles;
+  await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 15_000 });
 }
 
 /** Signs in through the login screen and waits until the home screen is shown. */
-export async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await waitForLogin(page);
-  await page.getByRole('textbox', { name: 'Enter email' }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+export async function signIn(
+  page: Page,
+  account: TestAccount,
+  t?: AppLocalizations,
+): Promise<void> {
+  await waitForLogin(page, t);
+  const a = (t ?? (await shownTexts(page))).accountScreens;
+  await page.getByRole('textbox', { name: a.enterEmail }).fill(account.email);
+  await page.getByLabel(a.password, { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: a.login, exact: true }).click();
   await expect(homeScreen(page)).toBeVisible();
 }
 
@@ -111,35 +131,43 @@ export async function mailedCode(dataDir: string, email: string): Promise<string
 }
 
 /** From the login screen, opens the sign-up screen and fills in its form with `account`. */
-export async function fillSignUp(page: Page, account: TestAccount): Promise<void> {
-  await waitForLogin(page);
-  await page.getByRole('button', { name: 'Signup here' }).click();
-  await textField(page, 'Enter full name').fill(account.fullName);
-  await textField(page, 'Enter username').fill(account.userName);
-  await textField(page, 'Enter email').fill(account.email);
-  await textField(page, 'Password').fill(account.password);
+export async function fillSignUp(
+  page: Page,
+  account: TestAccount,
+  t?: AppLocalizations,
+): Promise<void> {
+  await waitForLogin(page, t);
+  const a = (t ?? (await shownTexts(page))).accountScreens;
+  await page.getByRole('button', { name: a.signupHere }).click();
+  await textField(page, a.enterFullName).fill(account.fullName);
+  await textField(page, a.enterUsername).fill(account.userName);
+  await textField(page, a.enterEmail).fill(account.email);
+  await textField(page, a.password).fill(account.password);
 }
 
 /** Signs a new account up through the sign-up screen, from the login screen, up to home. */
-export async function signUp(page: Page, account: TestAccount): Promise<void> {
-  await fillSignUp(page, account);
-  await page.getByRole('button', { name: 'Signup', exact: true }).click();
+export async function signUp(
+  page: Page,
+  account: TestAccount,
+  t?: AppLocalizations,
+): Promise<void> {
+  await fillSignUp(page, account, t);
+  const { signup } = (t ?? (await shownTexts(page))).accountScreens;
+  await page.getByRole('button', { name: signup, exact: true }).click();
   await expect(homeScreen(page)).toBeVisible();
 }
 
-/** Logs out from the home screen through the settings sheet; `texts` are the interface language's. */
-export async function logOut(
-  page: Page,
-  texts: Pick<AppLocalizations, 'settings' | 'logout'> = appLocalizationsEn,
-): Promise<void> {
-  const sheet = await openSettings(page, texts.settings);
-  await sheet.getByRole('button', { name: texts.logout }).click();
+/** Logs out from the home screen through the settings sheet. */
+export async function logOut(page: Page, given?: AppLocalizations): Promise<void> {
+  const t = given ?? (await shownTexts(page));
+  const sheet = await openSettings(page, t.settings);
+  await sheet.getByRole('button', { name: t.logout }).click();
   await page
     .getByRole('dialog')
-    .filter({ has: page.getByRole('heading', { name: 'Are you sure you want to logout?' }) })
-    .getByRole('button', { name: texts.logout })
+    .filter({ has: page.getByRole('heading', { name: t.settingsDialogs.logoutQuestion }) })
+    .getByRole('button', { name: t.logout })
     .click();
-  await waitForLogin(page);
+  await waitForLogin(page, t);
 }
 
 /**
@@ -151,15 +179,17 @@ export async function resetPassword(
   dataDir: string,
   email: string,
   newPassword: string,
+  t?: AppLocalizations,
 ): Promise<void> {
-  await waitForLogin(page);
-  await page.getByRole('button', { name: 'Forgot password?' }).click();
-  await textField(page, 'Enter email').fill(email);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('Get OTP from your email')).toBeVisible();
-  await textField(page, 'Enter OTP Code').fill(await mailedCode(dataDir, email));
-  await textField(page, 'New Password').fill(newPassword);
-  await page.getByRole('button', { name: 'Update password' }).click();
-  await expect(page.getByText('Get OTP from your email')).toHaveCount(0);
-  await waitForLogin(page);
+  await waitForLogin(page, t);
+  const a = (t ?? (await shownTexts(page))).accountScreens;
+  await page.getByRole('button', { name: a.forgotPassword }).click();
+  await textField(page, a.enterEmail).fill(email);
+  await page.getByRole('button', { name: a.submit }).click();
+  await expect(page.getByText(a.otpFromEmail)).toBeVisible();
+  await textField(page, a.enterOtpCode).fill(await mailedCode(dataDir, email));
+  await textField(page, a.newPassword).fill(newPassword);
+  await page.getByRole('button', { name: a.updatePassword }).click();
+  await expect(page.getByText(a.otpFromEmail)).toHaveCount(0);
+  await waitForLogin(page, t);
 }

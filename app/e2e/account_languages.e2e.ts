@@ -77,7 +77,7 @@ for (const { language, texts, dir } of runs) {
     await expect(page.getByRole('img', { name: labels.appLogo })).toBeVisible();
 
     const account = newAccount();
-    await signUp(page, account);
+    await signUp(page, account, texts);
     await expectHome(page, texts);
     await screenshot(page, `account-languages-home-${language}`);
 
@@ -101,18 +101,18 @@ for (const { language, texts, dir } of runs) {
     await logOut(page, texts);
     await expect.poll(() => storedPreferences(page)).toEqual({});
     await page.reload();
-    await waitForLogin(page);
+    await waitForLogin(page, texts);
     await expect(html).toHaveAttribute('lang', language);
     await expect(html).toHaveAttribute('dir', dir);
     await expect(page.getByRole('button', { name: labels.showPassword })).toBeVisible();
-    await signIn(page, account);
+    await signIn(page, account, texts);
     await expectHome(page, texts);
 
     await logOut(page, texts);
     const newPassword = 'Fresh-pass22';
-    await resetPassword(page, service.dataDir, account.email, newPassword);
+    await resetPassword(page, service.dataDir, account.email, newPassword, texts);
     await expect(html).toHaveAttribute('dir', dir);
-    await signIn(page, { ...account, password: newPassword });
+    await signIn(page, { ...account, password: newPassword }, texts);
     await expectHome(page, texts);
 
     await context.close();

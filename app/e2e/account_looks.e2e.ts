@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { createAccount, textField as field, waitForLogin } from './account_helpers';
 import { expect, openPhone, pagesSettled, presetPreference, screenshot, test } from './harness';
+import type { AccountTexts } from '../src/l10n/app_localizations';
+import { catalogues } from '../test/fixtures/catalogues';
+
+const english = catalogues.en.accountScreens;
+const arabic = catalogues.ar.accountScreens;
 
 /** The filled box around a text field's input. */
 const fieldBox = (page: Page, hint: string) => field(page, hint).locator('..');
@@ -21,24 +26,32 @@ function loginArrowPointing(page: Page): Promise<number> {
   });
 }
 
-/** Visits every account screen, saving a screenshot of each as account-<screen>-<variant>.png. */
-async function visitScreens(page: Page, variant: string, email: string): Promise<void> {
+/**
+ * Visits every account screen, in the language of `a`, saving a screenshot of each as
+ * account-<screen>-<variant>.png.
+ */
+async function visitScreens(
+  page: Page,
+  variant: string,
+  email: string,
+  a: AccountTexts = english,
+): Promise<void> {
   await screenshot(page, `account-splash-${variant}`);
   await waitForLogin(page);
   await screenshot(page, `account-login-${variant}`);
 
-  await page.getByRole('button', { name: 'Signup here' }).click();
-  await expect(field(page, 'Enter full name')).toBeVisible();
+  await page.getByRole('button', { name: a.signupHere }).click();
+  await expect(field(page, a.enterFullName)).toBeVisible();
   await page.waitForTimeout(400);
   await screenshot(page, `account-signup-${variant}`);
-  await page.getByRole('button', { name: 'Go to Login' }).click();
+  await page.getByRole('button', { name: a.goToLogin }).click();
 
-  await page.getByRole('button', { name: 'Forgot password?' }).click();
-  await field(page, 'Enter email').fill(email);
+  await page.getByRole('button', { name: a.forgotPassword }).click();
+  await field(page, a.enterEmail).fill(email);
   await page.waitForTimeout(400);
   await screenshot(page, `account-forgot-${variant}`);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(field(page, 'Enter OTP Code')).toBeVisible();
+  await page.getByRole('button', { name: a.submit }).click();
+  await expect(field(page, a.enterOtpCode)).toBeVisible();
   await page.waitForTimeout(2500);
   await screenshot(page, `account-update-password-${variant}`);
 }
@@ -115,26 +128,28 @@ test('in Arabic the account screens mirror', async ({ browser, service }) => {
   expect(await loginArrowPointing(page)).toBe(-1);
 
   // Right-aligned in English, the link sits at the left edge in Arabic; the title starts right.
-  const forgot = await page.getByRole('button', { name: 'Forgot password?' }).boundingBox();
+  const forgot = await page.getByRole('button', { name: arabic.forgotPassword }).boundingBox();
   expect(forgot!.x).toBeLessThan(100);
-  const title = await page.getByRole('heading', { name: 'Hey, Login now.' }).boundingBox();
+  const title = await page
+    .getByRole('heading', { name: `${arabic.hey} ${arabic.loginNow}` })
+    .boundingBox();
   const width = page.viewportSize()!.width;
-  const fieldBoxRect = await field(page, 'Enter email').boundingBox();
+  const fieldBoxRect = await field(page, arabic.enterEmail).boundingBox();
   expect(fieldBoxRect!.x).toBeGreaterThan(0);
   expect(title!.x + title!.width).toBeGreaterThan(width - 40);
-  // The English link line reads left to right: the slash ends the text, before the link.
-  const slashText = await page.getByText("if you're new  /").boundingBox();
-  const signupLink = await page.getByRole('button', { name: 'Signup here' }).boundingBox();
-  expect(slashText!.x + slashText!.width).toBeLessThanOrEqual(signupLink!.x + 1);
+  // The link line reads right to left: the text first, at the right, then the link.
+  const slashText = await page.getByText(arabic.newHere.trim()).boundingBox();
+  const signupLink = await page.getByRole('button', { name: arabic.signupHere }).boundingBox();
+  expect(slashText!.x).toBeGreaterThanOrEqual(signupLink!.x + signupLink!.width - 1);
 
-  await page.getByRole('button', { name: 'Signup here' }).click();
+  await page.getByRole('button', { name: arabic.signupHere }).click();
   await pagesSettled(page);
   const back = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
   expect(back!.x).toBeGreaterThan(width / 2);
   await page.getByRole('button', { name: 'رجوع' }).click();
 
   await page.reload();
-  await visitScreens(page, 'ar', email);
+  await visitScreens(page, 'ar', email, arabic);
   await phone.context.close();
   expect(phone.consoleErrors).toEqual([]);
 });
@@ -188,34 +203,43 @@ test('in Arabic e-mail and passwords read left to right, names as written; every
   const account = await createAccount(service.baseUrl);
   await page.goto(service.baseUrl);
   await waitForLogin(page);
-  await expectFieldHints(page, { 'Enter email': email, Password: password('current-password') });
-  await field(page, 'Enter email').fill('john.doe@');
-  // Aligned with the other fields, at the right edge of the Arabic screen.
-  await expect(field(page, 'Enter email')).toHaveCSS('direction', 'ltr');
-  await expect(field(page, 'Enter email')).toHaveCSS('text-align', 'right');
-
-  await page.getByRole('button', { name: 'Signup here' }).click();
+  const a = arabic;
   await expectFieldHints(page, {
-    'Enter full name': { autocomplete: 'name', spellcheck: 'false' },
-    'Enter username': { autocomplete: 'username', autocapitalize: 'none', spellcheck: 'false' },
-    'Enter email': email,
-    Password: password('new-password'),
+    [a.enterEmail]: email,
+    [a.password]: password('current-password'),
   });
-  const fullName = field(page, 'Enter full name');
+  await field(page, a.enterEmail).fill('john.doe@');
+  // Aligned with the other fields, at the right edge of the Arabic screen.
+  await expect(field(page, a.enterEmail)).toHaveCSS('direction', 'ltr');
+  await expect(field(page, a.enterEmail)).toHaveCSS('text-align', 'right');
+
+  await page.getByRole('button', { name: a.signupHere }).click();
+  await expectFieldHints(page, {
+    [a.enterFullName]: { autocomplete: 'name', spellcheck: 'false' },
+    [a.enterUsername]: { autocomplete: 'username', autocapitalize: 'none', spellcheck: 'false' },
+    [a.enterEmail]: email,
+    [a.password]: password('new-password'),
+  });
+  const fullName = field(page, a.enterFullName);
   await expect(fullName).not.toHaveAttribute('dir');
   await fullName.fill('سارة أحمد');
   await expect(fullName).toHaveAttribute('dir', 'rtl');
   await fullName.fill('Sara Ahmed');
   await expect(fullName).toHaveAttribute('dir', 'ltr');
-  await page.getByRole('button', { name: 'Go to Login' }).click();
+  await page.getByRole('button', { name: a.goToLogin }).click();
 
-  await page.getByRole('button', { name: 'Forgot password?' }).click();
-  await expectFieldHints(page, { 'Enter email': email });
-  await field(page, 'Enter email').fill(account.email);
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('button', { name: a.forgotPassword }).click();
+  await expectFieldHints(page, { [a.enterEmail]: email });
+  await field(page, a.enterEmail).fill(account.email);
+  await page.getByRole('button', { name: a.submit }).click();
   await expectFieldHints(page, {
-    'Enter OTP Code': { inputmode: 'numeric', autocomplete: 'one-time-code', spellcheck: 'false' },
-    'New Password': password('new-password'),
+    [a.enterOtpCode]: {
+      inputmode: 'numeric',
+      pattern: '[0-9]*',
+      autocomplete: 'one-time-code',
+      spellcheck: 'false',
+    },
+    [a.newPassword]: password('new-password'),
   });
   await phone.context.close();
   expect(phone.consoleErrors).toEqual([]);

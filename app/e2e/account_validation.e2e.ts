@@ -99,8 +99,9 @@ test('the recovery screens report the first failing rule', async ({ phone, servi
     [update('123456', ''), 'Please enter password'],
     [update('', pw8), 'Please enter OTP'],
     [update('123456', 'abcdefg'), 'Password must be between 8 and 20 characters long'],
-    // The screen does not judge the code itself; the service does.
-    [update('abc', pw8), 'The code is invalid or has expired. Please ask for a new one.'],
+    // The field keeps digits only; beyond that the screen does not judge the code, the service does.
+    [update('abc', pw8), 'Please enter OTP'],
+    [update('12', pw8), 'The code is invalid or has expired. Please ask for a new one.'],
   ]);
   await expect(page.getByText('Get OTP from your email')).toBeVisible();
 });

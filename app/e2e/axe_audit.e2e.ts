@@ -84,16 +84,17 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
       await audit('login');
-      await page.getByRole('button', { name: 'Signup here' }).click();
-      await expect(page.getByRole('heading', { name: /Signup now/ })).toBeVisible();
+      const a = t.accountScreens;
+      await page.getByRole('button', { name: a.signupHere }).click();
+      await expect(page.getByRole('heading', { name: `${a.hey} ${a.signupNow}` })).toBeVisible();
       await audit('sign-up');
       await page.getByRole('button', { name: labels.back }).click();
-      await page.getByRole('button', { name: 'Forgot password?' }).click();
-      await expect(page.getByText('Enter email address for OTP verification')).toBeVisible();
+      await page.getByRole('button', { name: a.forgotPassword }).click();
+      await expect(page.getByText(a.otpForEmail)).toBeVisible();
       await audit('forgot password');
-      await textField(page, 'Enter email').fill(account.email);
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(page.getByText('Get OTP from your email')).toBeVisible();
+      await textField(page, a.enterEmail).fill(account.email);
+      await page.getByRole('button', { name: a.submit }).click();
+      await expect(page.getByText(a.otpFromEmail)).toBeVisible();
       await audit('update password');
       await page.goto(service.baseUrl);
 
@@ -174,28 +175,31 @@ for (const language of ['en', 'ar'] as const) {
       await expect(sheet).toBeVisible();
       await audit('settings sheet');
       await sheet.getByRole('button', { name: t.theme }).click();
-      await expect(page.getByRole('dialog', { name: 'Select Theme' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: t.settingsDialogs.selectTheme })).toBeVisible();
       await audit('theme dialog');
       await page.keyboard.press('Escape');
       await sheet.getByRole('button', { name: t.language }).click();
-      await expect(page.getByRole('dialog', { name: 'Choose app language' })).toBeVisible();
+      await expect(
+        page.getByRole('dialog', { name: t.settingsDialogs.chooseLanguage }),
+      ).toBeVisible();
       await audit('language dialog');
       await page.keyboard.press('Escape');
       await sheet.getByRole('button', { name: t.logout }).click();
       await expect(
-        page.getByRole('heading', { name: 'Are you sure you want to logout?' }),
+        page.getByRole('heading', { name: t.settingsDialogs.logoutQuestion }),
       ).toBeVisible();
       await audit('logout dialog');
       await page.keyboard.press('Escape');
 
       await sheet.getByRole('button', { name: t.helpCenter }).click();
-      await expect(page.getByRole('heading', { name: 'Support', exact: true })).toBeVisible();
+      const support = t.supportScreen;
+      await expect(page.getByRole('heading', { name: support.title, exact: true })).toBeVisible();
       await audit('support');
-      await page.getByRole('textbox', { name: 'Enter email' }).fill(account.email);
+      await page.getByRole('textbox', { name: support.enterEmail }).fill(account.email);
       await page
-        .getByRole('textbox', { name: 'Message' })
+        .getByRole('textbox', { name: support.message })
         .fill('The summaries take a minute to load.');
-      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('button', { name: support.submit }).click();
       await expect(page.getByRole('img', { name: labels.thumbsUp })).toBeVisible();
       await audit('support, sent');
       await page.getByRole('button', { name: labels.back }).click();

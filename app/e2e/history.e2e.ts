@@ -61,7 +61,7 @@ async function downloadedPdf(download: Download): Promise<{ pages: number; text:
   }
 }
 
-test('history sheet: Edit puts a stored text back with its word count, Delete removes the row with the plain toast', async ({
+test('history sheet: Edit puts a stored text back with its word count, Delete removes the row with a toast', async ({
   phone,
   service,
 }) => {
@@ -104,14 +104,14 @@ test('history sheet: Edit puts a stored text back with its word count, Delete re
   await expect(editor.getByRole('textbox', { name: 'Enter Text Here' })).toHaveValue(first);
   await expect(editor.getByTestId('word-counter')).toHaveText(/^120 \/ \d+ Words$/);
 
-  // Delete asks nothing: the row goes, the dialog and the sheet close, the plain toast shows.
+  // Delete asks nothing: the row goes, the dialog and the sheet close, the app's toast shows.
   // A double tap closes nothing more: the editor stays, with its text.
   list = await openHistorySheet(page);
   await list.getByRole('button', { name: second, exact: true }).click();
   await itemDialog(page).getByRole('button', { name: 'Delete' }).dblclick();
   const toast = page.getByRole('status').filter({ hasText: 'History item deleted' });
   await expect(toast).toBeVisible();
-  await expect(toast.locator('div')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(toast.locator('div')).toHaveCSS('background-color', 'rgb(205, 82, 82)');
   await expect(toast.locator('div')).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(editor.getByRole('textbox', { name: 'Enter Text Here' })).toHaveValue(first);
@@ -690,7 +690,7 @@ for (const viewport of [
     const snackBar = page.getByText('The PDF has been saved in Downloads/result summary.pdf');
     await expect(snackBar).toBeVisible();
     await pagesSettled(page);
-    const bar = (await page.getByRole('alert').filter({ has: snackBar }).boundingBox())!;
+    const bar = (await page.getByRole('status').filter({ has: snackBar }).boundingBox())!;
     for (const name of ['Copy', 'Paraphrase', 'Download', 'Highlight']) {
       const button = (await result.getByRole('button', { name }).boundingBox())!;
       expect(bar.y + bar.height, name).toBeLessThanOrEqual(button.y);

@@ -89,9 +89,17 @@ async function storedSecretCount(page: Page): Promise<number> {
 }
 
 /** The open dialog whose title is `title`. */
-function dialogTitled(page: Page, title: string) {
+function dialogTitled(page: Page, title: string | RegExp) {
   return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
 }
+
+/** A settings dialog's title in any of the languages. */
+function inAnyLanguage(key: 'chooseLanguage' | 'logoutQuestion'): RegExp {
+  const titles = Object.values(catalogues).map((t) => t.settingsDialogs[key]);
+  return new RegExp(`^(${titles.map((title) => title.replace(/[?]/g, '\\?')).join('|')})$`);
+}
+const languageTitle = inAnyLanguage('chooseLanguage');
+const logoutTitle = inAnyLanguage('logoutQuestion');
 
 /** Drops the console errors that a deliberately failed request leaves behind. */
 function forgetFailedLoads(phone: Phone): void {
@@ -156,12 +164,12 @@ test('a long account address wraps inside a narrow sheet, in English and in Arab
   };
   await withinScreen();
   await sheet.getByRole('button', { name: 'Language' }).click();
-  await dialogTitled(page, 'Choose app language').getByRole('option', { name: 'Arabic' }).click();
+  await dialogTitled(page, languageTitle).getByRole('option', { name: 'العربية' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await withinScreen();
 });
 
-test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English', async ({
+test('Arabic mirrors the sheet, its dialogs and their texts; each language has its own name', async ({
   phone,
   service,
 }) => {
@@ -170,19 +178,20 @@ test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English
   const sheet = await openSettings(page);
 
   await sheet.getByRole('button', { name: 'Language' }).click();
-  const languageDialog = dialogTitled(page, 'Choose app language');
+  const languageDialog = dialogTitled(page, languageTitle);
   const options = languageDialog.getByRole('option');
   await expect(options).toHaveText([
     'English',
-    'German',
-    'Dutch',
-    'Spanish',
-    'Indonesian',
-    'Arabic',
-    'Hindi',
+    'Deutsch',
+    'Nederlands',
+    'Español',
+    'Bahasa Indonesia',
+    'العربية',
+    'हिन्दी',
   ]);
+  await expect(options.nth(5)).toHaveAttribute('lang', 'ar');
   await expect(languageDialog.getByRole('option', { selected: true })).toHaveText('English');
-  await languageDialog.getByRole('option', { name: 'Arabic' }).click();
+  await languageDialog.getByRole('option', { name: 'العربية' }).click();
   await expect(languageDialog).toBeHidden();
 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -201,9 +210,9 @@ test('Arabic mirrors the sheet and its catalogue texts; the dialogs stay English
   await expect(logoutIcon(arabicSheet)).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
 
   await arabicSheet.getByRole('button', { name: 'اللغة' }).click();
-  const again = dialogTitled(page, 'Choose app language');
+  const again = dialogTitled(page, catalogues.ar.settingsDialogs.chooseLanguage);
   // The current language is scrolled into view and has the focus.
-  await expect(again.getByRole('option', { selected: true })).toHaveText('Arabic');
+  await expect(again.getByRole('option', { selected: true })).toHaveText('العربية');
   await expect(again.getByRole('option', { selected: true })).toBeInViewport();
   await expect(again.getByRole('option', { selected: true })).toBeFocused();
   await again.getByRole('option', { name: 'English' }).click();
@@ -231,11 +240,11 @@ test('once the home screen has been shown, the language changes offline too', as
   const sheet = await openSettings(page);
   await context.setOffline(true);
   await sheet.getByRole('button', { name: 'Language' }).click();
-  await dialogTitled(page, 'Choose app language').getByRole('option', { name: 'German' }).click();
+  await dialogTitled(page, languageTitle).getByRole('option', { name: 'Deutsch' }).click();
   const germanSheet = page.getByRole('region', { name: 'Einstellungen' });
   await expect(germanSheet.getByRole('button', { name: 'Sprache' })).toBeVisible();
   await germanSheet.getByRole('button', { name: 'Sprache' }).click();
-  await dialogTitled(page, 'Choose app language').getByRole('option', { name: 'Arabic' }).click();
+  await dialogTitled(page, languageTitle).getByRole('option', { name: 'العربية' }).click();
   await expect(page.getByRole('region', { name: 'الإعدادات' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   expect((await storedPreferences(page)).languageCode).toBe('"ar"');
@@ -257,19 +266,19 @@ test('a language whose catalogue cannot be fetched is not taken: the old one sta
   const sheet = await openSettings(page);
   const chooseGerman = async () => {
     await page.getByRole('button', { name: /^(Language|Sprache)$/ }).click();
-    await dialogTitled(page, 'Choose app language').getByRole('option', { name: 'German' }).click();
+    await dialogTitled(page, languageTitle).getByRole('option', { name: 'Deutsch' }).click();
   };
 
   await chooseGerman();
   await expect(
     page.getByRole('status').filter({ hasText: catalogues.en.texts.languageNotLoaded }),
   ).toBeVisible();
-  await expect(dialogTitled(page, 'Choose app language')).toBeHidden();
+  await expect(dialogTitled(page, languageTitle)).toBeHidden();
   await expect(sheet.getByRole('button', { name: 'Language' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   expect((await storedPreferences(page)).languageCode).toBeUndefined();
   await sheet.getByRole('button', { name: 'Language' }).click();
-  const dialog = dialogTitled(page, 'Choose app language');
+  const dialog = dialogTitled(page, languageTitle);
   await expect(dialog.getByRole('option', { selected: true })).toHaveText('English');
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
@@ -297,7 +306,7 @@ test('a stored language whose catalogue cannot be fetched at start is taken once
   const sheet = await openSettings(page);
   // English is in force, so English is what the dialog marks; the stored choice is kept.
   await sheet.getByRole('button', { name: 'Language' }).click();
-  const dialog = dialogTitled(page, 'Choose app language');
+  const dialog = dialogTitled(page, languageTitle);
   await expect(dialog.getByRole('option', { selected: true })).toHaveText('English');
   await page.keyboard.press('Escape');
   expect((await storedPreferences(page)).languageCode).toBe('"de"');
@@ -310,17 +319,18 @@ test('a stored language whose catalogue cannot be fetched at start is taken once
   forgetFailedLoads(phone);
 });
 
-test('the theme dialog keeps its English texts in Arabic', async ({ phone, service }) => {
+test('the theme dialog speaks Arabic in Arabic', async ({ phone, service }) => {
   const { page } = phone;
   await signedInAtHome(page, service);
   const sheet = await openSettings(page);
   await sheet.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('option', { name: 'Arabic' }).click();
+  await page.getByRole('option', { name: 'العربية' }).click();
   const arabicSheet = page.getByRole('region', { name: 'الإعدادات' });
   await arabicSheet.getByRole('button', { name: 'المظهر' }).click();
-  const themeDialog = dialogTitled(page, 'Select Theme');
-  await expect(themeDialog.getByRole('radio', { name: 'Light Mode' })).toBeVisible();
-  await expect(themeDialog.getByRole('radio', { name: 'Dark Mode' })).toBeVisible();
+  const { selectTheme, lightMode, darkMode } = catalogues.ar.settingsDialogs;
+  const themeDialog = dialogTitled(page, selectTheme);
+  await expect(themeDialog.getByRole('radio', { name: lightMode })).toBeVisible();
+  await expect(themeDialog.getByRole('radio', { name: darkMode })).toBeVisible();
 });
 
 test('each document opens in a frame without scripts, and a failed load offers a retry', async ({
@@ -530,15 +540,15 @@ test('logout empties the store and leaves only the login screen', async ({ phone
 
   const sheet = await openSettings(page);
   await sheet.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('option', { name: 'German' }).click();
+  await page.getByRole('option', { name: 'Deutsch' }).click();
   const germanSheet = page.getByRole('region', { name: 'Einstellungen' });
   await expect(germanSheet).toBeVisible();
   expect(Object.keys(await storedPreferences(page))).toEqual(
-    expect.arrayContaining(['email', 'userID', 'themeMode', 'languageCode']),
+    expect.arrayContaining(['email', 'userID', 'languageCode']),
   );
 
   await germanSheet.getByRole('button', { name: 'Abmelden' }).click();
-  const confirm = dialogTitled(page, 'Are you sure you want to logout?');
+  const confirm = dialogTitled(page, logoutTitle);
   await confirm.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(confirm).toBeHidden();
   await germanSheet.getByRole('button', { name: 'Abmelden' }).click();
@@ -559,7 +569,7 @@ test('logout empties the store and leaves only the login screen', async ({ phone
   )
     .getByRole('button', { name: 'Sprache' })
     .click();
-  const languageDialog = dialogTitled(page, 'Choose app language');
+  const languageDialog = dialogTitled(page, languageTitle);
   await expect(languageDialog.getByRole('option', { selected: true })).toHaveText('English');
   await page.keyboard.press('Escape');
   await expect(languageDialog).toBeHidden();

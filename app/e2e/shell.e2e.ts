@@ -23,6 +23,7 @@ import {
   test,
   expect,
 } from './harness';
+import { catalogues } from '../test/fixtures/catalogues';
 
 const storedTheme = async (page: Page) => (await storedPreferences(page)).themeMode;
 const pageBackground = (page: Page) =>
@@ -35,8 +36,9 @@ test('dark mode follows the system appearance, at start and when it changes', as
   const { page, context, consoleErrors } = await openPhone(browser, { colorScheme: 'dark' });
   await page.goto(service.baseUrl);
   await expect.poll(() => pageBackground(page)).toBe('rgb(18, 18, 18)');
-  await expect.poll(() => storedTheme(page)).toBe('2');
   await expect(page.getByRole('textbox', { name: 'Enter email' })).toBeVisible();
+  // Following the system is no choice of the user's: nothing is stored for it.
+  expect(await storedTheme(page)).toBeUndefined();
   await screenshot(page, 'shell-login-dark');
 
   // The switch cross-fades: the frame marks the document for the 200 ms of the fade.
@@ -58,21 +60,29 @@ test('dark mode follows the system appearance, at start and when it changes', as
   const [on, off] = marks.map((mark) => mark.split('@'));
   expect([on![0], off![0]]).toEqual(['true', 'false']);
   expect(Number(off![1]) - Number(on![1])).toBeGreaterThanOrEqual(190);
-  await expect.poll(() => storedTheme(page)).toBe('1');
+  // After a change of the system appearance the app follows it at the next start too.
+  await expect.poll(() => storedTheme(page)).toBe('0');
   await context.close();
   expect(consoleErrors).toEqual([]);
 });
 
-test('a stored dark choice from an earlier run gives way to a light system', async ({
+test('a dark choice from an earlier run is kept under a light system; "follow" is not', async ({
   browser,
   service,
 }) => {
   const { page, context } = await openPhone(browser, { colorScheme: 'light' });
   await presetPreference(page, 'themeMode', 2);
   await page.goto(service.baseUrl);
-  await expect.poll(() => storedTheme(page)).toBe('1');
-  expect(await pageBackground(page)).toBe('rgb(255, 255, 255)');
+  await expect.poll(() => pageBackground(page)).toBe('rgb(18, 18, 18)');
+  expect(await storedTheme(page)).toBe('2');
   await context.close();
+
+  const following = await openPhone(browser, { colorScheme: 'light' });
+  await presetPreference(following.page, 'themeMode', 0);
+  await following.page.goto(service.baseUrl);
+  await expect(following.page.getByRole('textbox', { name: 'Enter email' })).toBeVisible();
+  expect(await pageBackground(following.page)).toBe('rgb(255, 255, 255)');
+  await following.context.close();
 });
 
 test('Arabic lays the frame out right to left; other languages stay left to right', async ({
@@ -85,9 +95,9 @@ test('Arabic lays the frame out right to left; other languages stay left to righ
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
 
-  // The login screen's literal texts stay English, but its layout mirrors.
-  const email = page.getByRole('textbox', { name: 'Enter email' });
-  const title = page.getByText('Hey,');
+  // The login screen speaks Arabic, and its layout mirrors.
+  const email = page.getByRole('textbox', { name: catalogues.ar.accountScreens.enterEmail });
+  const title = page.getByText(catalogues.ar.accountScreens.hey);
   await expect(email).toBeVisible();
   await pagesSettled(page);
   const field = (await email.boundingBox())!;
