@@ -151,10 +151,10 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByRole('dialog', { name: t.history })).toBeVisible();
       await audit('history sheet');
       await page.getByRole('list', { name: t.history }).getByRole('button').first().click();
-      await expect(page.getByRole('button', { name: 'Show more' }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: t.texts.showMore }).first()).toBeVisible();
       await audit('history item dialog');
       await page.keyboard.press('Escape');
-      await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t.texts.showMore })).toHaveCount(0);
       await page.getByRole('button', { name: labels.close }).click();
       await editor.getByRole('button', { name: labels.back }).click();
 

@@ -390,9 +390,9 @@ test('the mode choice opens frameless in the bottom-end corner, next to Generate
   await expect(dialog).toHaveCSS('box-shadow', 'none');
   const box = (await dialog.boundingBox())!;
   const { width, height } = page.viewportSize()!;
-  // Half the screen wide, at the end edge, its bottom 5 % of the height and 24 px up.
+  // Half the screen wide, 16 px off the end edge, its bottom 5 % of the height and 24 px up.
   expect(box.width).toBeCloseTo(width / 2, 0);
-  expect(box.x + box.width).toBeCloseTo(width, 0);
+  expect(box.x + box.width).toBeCloseTo(width - 16, 0);
   expect(box.y + box.height).toBeCloseTo(height - (0.05 * height + 24), 0);
   expect(box.y + box.height).toBeLessThan(button.y + button.height);
   await screenshot(page, 'mode-dialog');
