@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   SupportServices,
-  supportConnectionFailure,
   supportEmailPath,
   supportFormError,
-  supportUnreadableReply,
 } from '../src/services/support_services';
 import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { loadAppLocalizations } from '../src/l10n/app_localizations';
+
+const { unreachable: supportConnectionFailure, unreadable: supportUnreadableReply } =
+  appLocalizationsEn.supportScreen;
 import { loopbackSuite, unreachableOrigin } from './loopback_server';
 
 const filled = 'mail@example.org';
@@ -105,6 +107,21 @@ describe('SupportServices.sendSupportEmail', () => {
       '1.0.0',
     );
     expect(outcome).toEqual({ delivered: true, message: 'Your message has been sent.' });
+  });
+
+  it('says what became of the message in the language asked for, where the reply does not', async () => {
+    await loadAppLocalizations('de');
+    server.replyRaw('<html>Bad gateway</html>', 502);
+    const outcome = await new SupportServices(server.origin, 'de').sendSupportEmail(
+      filled,
+      message40,
+      '1.0.0',
+    );
+    expect(outcome).toEqual({
+      delivered: false,
+      reason:
+        'Der Support konnte die Nachricht nicht annehmen (Status 502). Bitte versuchen Sie es später erneut.',
+    });
   });
 
   it('reports a connection failure when nothing listens', async () => {

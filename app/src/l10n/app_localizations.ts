@@ -88,6 +88,11 @@ export interface SupportTexts {
   submit: string;
   /** A send that failed without the service saying why. */
   notSent: string;
+  /** What became of a send, where the service's reply says nothing of its own. */
+  refused: string;
+  sent: string;
+  unreachable: string;
+  unreadable: string;
   problems: Readonly<Record<SupportProblem, string>>;
 }
 
@@ -157,6 +162,8 @@ export interface TemplateValues {
   readPercent: { percent: number };
   /** A file over the import's limit: its size in megabytes, shown with one decimal. */
   fileTooLarge: { size: number };
+  /** The support service answered with another status than 200, without a message. */
+  supportStatus: { status: number };
 }
 
 export type TemplateKey = keyof TemplateValues;

@@ -118,6 +118,10 @@ export const appLocalizationsAr: AppLocalizations = {
     message: 'الرسالة',
     submit: 'إرسال',
     notSent: 'تعذّر إرسال الرسالة. يُرجى المحاولة مرة أخرى.',
+    refused: 'رفضت خدمة الدعم الرسالة.',
+    sent: 'تم إرسال رسالتك.',
+    unreachable: 'تعذّر الوصول إلى خدمة الدعم. تحقّق من اتصالك وحاول مرة أخرى.',
+    unreadable: 'أرسلت خدمة الدعم ردًا تعذّرت قراءته. يُرجى المحاولة لاحقًا.',
     problems: {
       fieldsEmpty: 'يجب ملء جميع الحقول',
       emailTooShort: 'يجب ألا يقل البريد الإلكتروني عن 5 أحرف',
@@ -195,6 +199,7 @@ export const appLocalizationsAr: AppLocalizations = {
     readPercent: 'تمت قراءة {{percent}}٪',
     fileTooLarge:
       'الملف كبير جدًا ({{size, megabytes}} ميغابايت)؛ لا يمكن استيراد إلا الملفات التي لا يتجاوز حجمها 20 ميغابايت',
+    supportStatus: 'تعذّر على خدمة الدعم استلام الرسالة (الحالة {{status}}). يُرجى المحاولة لاحقًا.',
   },
   a11y: {
     back: 'رجوع',

@@ -119,6 +119,12 @@ export const appLocalizationsDe: AppLocalizations = {
     message: 'Nachricht',
     submit: 'Senden',
     notSent: 'Die Nachricht konnte nicht gesendet werden. Bitte versuchen Sie es erneut.',
+    refused: 'Der Support hat die Nachricht abgelehnt.',
+    sent: 'Ihre Nachricht wurde gesendet.',
+    unreachable:
+      'Der Support ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+    unreadable:
+      'Die Antwort des Supports konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
     problems: {
       fieldsEmpty: 'Alle Felder müssen ausgefüllt sein',
       emailTooShort: 'Die E-Mail muss mindestens 5 Zeichen lang sein',
@@ -205,6 +211,8 @@ export const appLocalizationsDe: AppLocalizations = {
     readPercent: '{{percent}} % gelesen',
     fileTooLarge:
       'Die Datei ist zu groß ({{size, megabytes}} MB); nur Dateien bis 20 MB können importiert werden',
+    supportStatus:
+      'Der Support konnte die Nachricht nicht annehmen (Status {{status}}). Bitte versuchen Sie es später erneut.',
   },
   a11y: {
     back: 'Zurück',

@@ -120,6 +120,10 @@ export const appLocalizationsEn: AppLocalizations = {
     message: 'Message',
     submit: 'Submit',
     notSent: 'The message could not be sent. Please try again.',
+    refused: 'The support service refused the message.',
+    sent: 'Your message has been sent.',
+    unreachable: 'Could not reach the support service. Check your connection and try again.',
+    unreadable: 'The support service sent a reply that could not be read. Please try again later.',
     problems: {
       fieldsEmpty: 'All fields must be filled',
       emailTooShort: 'Subject must be greater than 5 characters',
@@ -200,6 +204,8 @@ export const appLocalizationsEn: AppLocalizations = {
     readPercent: '{{percent}}% read',
     fileTooLarge:
       'The file is too large ({{size, megabytes}} MB); only files up to 20 MB can be imported',
+    supportStatus:
+      'The support service could not take the message (status {{status}}). Please try again later.',
   },
   a11y: {
     back: 'Back',

@@ -119,6 +119,12 @@ export const appLocalizationsEs: AppLocalizations = {
     message: 'Mensaje',
     submit: 'Enviar',
     notSent: 'No se pudo enviar el mensaje. Inténtalo de nuevo.',
+    refused: 'El servicio de soporte rechazó el mensaje.',
+    sent: 'Tu mensaje se ha enviado.',
+    unreachable:
+      'No se pudo contactar con el servicio de soporte. Comprueba tu conexión e inténtalo de nuevo.',
+    unreadable:
+      'El servicio de soporte envió una respuesta que no se pudo leer. Inténtalo más tarde.',
     problems: {
       fieldsEmpty: 'Todos los campos deben rellenarse',
       emailTooShort: 'El correo debe tener al menos 5 caracteres',
@@ -203,6 +209,8 @@ export const appLocalizationsEs: AppLocalizations = {
     readPercent: '{{percent}} % leído',
     fileTooLarge:
       'El archivo es demasiado grande ({{size, megabytes}} MB); solo se pueden importar archivos de hasta 20 MB',
+    supportStatus:
+      'El servicio de soporte no pudo aceptar el mensaje (estado {{status}}). Inténtalo más tarde.',
   },
   a11y: {
     back: 'Atrás',

@@ -118,6 +118,10 @@ export const appLocalizationsHi: AppLocalizations = {
     message: 'संदेश',
     submit: 'सबमिट करें',
     notSent: 'संदेश नहीं भेजा जा सका। कृपया फिर से कोशिश करें।',
+    refused: 'सहायता सेवा ने संदेश अस्वीकार कर दिया।',
+    sent: 'आपका संदेश भेज दिया गया है।',
+    unreachable: 'सहायता सेवा तक नहीं पहुँचा जा सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+    unreadable: 'सहायता सेवा का जवाब पढ़ा नहीं जा सका। कृपया बाद में फिर से कोशिश करें।',
     problems: {
       fieldsEmpty: 'सभी फ़ील्ड भरना ज़रूरी है',
       emailTooShort: 'ईमेल कम से कम 5 अक्षरों का होना चाहिए',
@@ -192,6 +196,7 @@ export const appLocalizationsHi: AppLocalizations = {
     readPercent: '{{percent}}% पढ़ा गया',
     fileTooLarge:
       'फ़ाइल बहुत बड़ी है ({{size, megabytes}} MB); केवल 20 MB तक की फ़ाइलें इम्पोर्ट की जा सकती हैं',
+    supportStatus: 'सहायता सेवा संदेश नहीं ले सकी (स्थिति {{status}})। कृपया बाद में फिर से कोशिश करें।',
   },
   a11y: {
     back: 'वापस',

@@ -119,6 +119,10 @@ export const appLocalizationsId: AppLocalizations = {
     message: 'Pesan',
     submit: 'Kirim',
     notSent: 'Pesan tidak dapat dikirim. Silakan coba lagi.',
+    refused: 'Layanan dukungan menolak pesan ini.',
+    sent: 'Pesan Anda telah dikirim.',
+    unreachable: 'Layanan dukungan tidak dapat dihubungi. Periksa koneksi Anda dan coba lagi.',
+    unreadable: 'Balasan layanan dukungan tidak dapat dibaca. Silakan coba lagi nanti.',
     problems: {
       fieldsEmpty: 'Semua kolom harus diisi',
       emailTooShort: 'Email minimal 5 karakter',
@@ -202,6 +206,8 @@ export const appLocalizationsId: AppLocalizations = {
     readPercent: '{{percent}}% dibaca',
     fileTooLarge:
       'File terlalu besar ({{size, megabytes}} MB); hanya file hingga 20 MB yang dapat diimpor',
+    supportStatus:
+      'Layanan dukungan tidak dapat menerima pesan (status {{status}}). Silakan coba lagi nanti.',
   },
   a11y: {
     back: 'Kembali',

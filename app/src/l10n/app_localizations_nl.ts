@@ -118,6 +118,10 @@ export const appLocalizationsNl: AppLocalizations = {
     message: 'Bericht',
     submit: 'Verzenden',
     notSent: 'Het bericht kon niet worden verzonden. Probeer het opnieuw.',
+    refused: 'De support heeft het bericht geweigerd.',
+    sent: 'Je bericht is verzonden.',
+    unreachable: 'De support is niet bereikbaar. Controleer je verbinding en probeer het opnieuw.',
+    unreadable: 'Het antwoord van de support kon niet worden gelezen. Probeer het later opnieuw.',
     problems: {
       fieldsEmpty: 'Alle velden moeten worden ingevuld',
       emailTooShort: 'Het e-mailadres moet minstens 5 tekens lang zijn',
@@ -203,6 +207,8 @@ export const appLocalizationsNl: AppLocalizations = {
     readPercent: '{{percent}}% gelezen',
     fileTooLarge:
       'Het bestand is te groot ({{size, megabytes}} MB); alleen bestanden tot 20 MB kunnen worden geïmporteerd',
+    supportStatus:
+      'De support kon het bericht niet aannemen (status {{status}}). Probeer het later opnieuw.',
   },
   a11y: {
     back: 'Terug',

@@ -8,7 +8,7 @@ import { BuildConfig } from '../build_config';
 import { assetUrl } from '../components/asset';
 import { HeaderWidget } from '../components/header_widget';
 import { TextFieldWidget } from '../components/textfield_widget';
-import { useA11yLabels, useAppLocalizations } from '../l10n/localizations_context';
+import { useA11yLabels, useAppLocalizations, useLocale } from '../l10n/localizations_context';
 import { ApiServices } from '../services/api_services';
 import { SupportServices, supportFormError } from '../services/support_services';
 import { MaterialColors } from '../utils/colors';
@@ -22,6 +22,7 @@ export function SupportPage() {
   const entry = useRouteEntry();
   const labels = useA11yLabels();
   const t = useAppLocalizations().supportScreen;
+  const locale = useLocale();
   const { confirmation } = useModeColors();
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
@@ -46,7 +47,7 @@ export function SupportPage() {
   const sendMessage = async (emailText: string) => {
     try {
       const { version } = await new ApiServices().getAppInfo();
-      const outcome = await new SupportServices(BuildConfig.webHost()).sendSupportEmail(
+      const outcome = await new SupportServices(BuildConfig.webHost(), locale).sendSupportEmail(
         emailText,
         message,
         version,

@@ -1,4 +1,4 @@
-import type { SupportProblem } from '../l10n/app_localizations';
+import { formatText, lookupAppLocalizations, type SupportProblem } from '../l10n/app_localizations';
 import type { JsonMap } from '../models/login_model';
 import { ConnectionError, postForm, readJsonObject } from './form_post';
 
@@ -21,19 +21,16 @@ export function supportFormError(email: string, message: string): SupportProblem
 export type SupportOutcome =
   { delivered: true; message: string } | { delivered: false; reason: string };
 
-export const supportConnectionFailure =
-  'Could not reach the support service. Check your connection and try again.';
-export const supportUnreadableReply =
-  'The support service sent a reply that could not be read. Please try again later.';
-
-function statusFailure(status: number): string {
-  return `The support service could not take the message (status ${status}). Please try again later.`;
-}
-
 /** Client of the support endpoint; one object per call. */
 export class SupportServices {
-  /** `webHost` is the origin of the service's web host, which is not the API host. */
-  constructor(private readonly webHost: string) {}
+  /**
+   * `webHost` is the origin of the service's web host, which is not the API host; `locale` the
+   * language, whose catalogue must have loaded, of what the outcome says where the reply does not.
+   */
+  constructor(
+    private readonly webHost: string,
+    private readonly locale = 'en',
+  ) {}
 
   /** Sends one support message and never throws: every failure comes back with its reason. */
   async sendSupportEmail(
@@ -41,6 +38,8 @@ export class SupportServices {
     message: string,
     appVersion: string,
   ): Promise<SupportOutcome> {
+    const texts = lookupAppLocalizations(this.locale).supportScreen;
+    const statusFailure = (status: number) => formatText(this.locale, 'supportStatus', { status });
     let response: Response;
     try {
       response = await postForm(new URL(supportEmailPath, this.webHost), [
@@ -52,8 +51,7 @@ export class SupportServices {
         ['store_name', 'Playstore'],
       ]);
     } catch (error) {
-      if (error instanceof ConnectionError)
-        return { delivered: false, reason: supportConnectionFailure };
+      if (error instanceof ConnectionError) return { delivered: false, reason: texts.unreachable };
       throw error;
     }
 
@@ -61,11 +59,10 @@ export class SupportServices {
     try {
       reply = await readJsonObject(response);
     } catch (error) {
-      if (error instanceof ConnectionError)
-        return { delivered: false, reason: supportConnectionFailure };
+      if (error instanceof ConnectionError) return { delivered: false, reason: texts.unreachable };
       return {
         delivered: false,
-        reason: response.status === 200 ? supportUnreadableReply : statusFailure(response.status),
+        reason: response.status === 200 ? texts.unreadable : statusFailure(response.status),
       };
     }
 
@@ -74,14 +71,13 @@ export class SupportServices {
     if (response.status !== 200) {
       return { delivered: false, reason: serviceMessage ?? statusFailure(response.status) };
     }
-    if (typeof reply.success !== 'boolean')
-      return { delivered: false, reason: supportUnreadableReply };
+    if (typeof reply.success !== 'boolean') return { delivered: false, reason: texts.unreadable };
     if (!reply.success) {
       return {
         delivered: false,
-        reason: serviceMessage ?? 'The support service refused the message.',
+        reason: serviceMessage ?? texts.refused,
       };
     }
-    return { delivered: true, message: serviceMessage ?? 'Your message has been sent.' };
+    return { delivered: true, message: serviceMessage ?? texts.sent };
   }
 }
