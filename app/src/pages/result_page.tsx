@@ -9,7 +9,6 @@ import { HistoryProvider } from '../provider/history_provider';
 import { MessageProvider } from '../provider/message_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
-import { DBHelper } from '../services/db_helper';
 import { FileStorage } from '../services/file_storage';
 import { askFileName } from '../components/file_name_prompt';
 import { PreferenceStore } from '../services/preference_store';
@@ -108,8 +107,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
     void summarizer.callSummarizerAPI(text, mode).then((result) => {
       // Only this call's own summary is stored: a call without one stores nothing.
       if (result.delivered) {
-        new DBHelper()
-          .insert(text, result.result, createdDate, historyModeLabel(mode))
+        history
+          .add(text, result.result, createdDate, historyModeLabel(mode))
           .then(
             () => history.fetchData(),
             (error: unknown) => {
@@ -127,10 +126,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
       setField(summary);
     });
     void PreferenceStore.getInstance().then((prefs) => {
-      void prefs.setString('lastSummaryDate', createdDate);
       if (mounted.current) setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
     });
-    messages.setLastSummaryDate(createdDate);
   }, [summarizer, history, messages, text, mode, createdDate, mounted, texts]);
 
   const edit = (next: string) => {
