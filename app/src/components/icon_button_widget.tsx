@@ -14,6 +14,8 @@ export interface IconButtonWidgetProps {
   width?: number;
   /** Mirrors the icon in right-to-left languages (arrows). */
   mirrorInRtl?: boolean;
+  /** Greys the icon out and takes no taps. */
+  disabled?: boolean;
 }
 
 /** A bare tappable icon; tinted white in the dark theme. */
@@ -23,8 +25,10 @@ export function IconButtonWidget(props: IconButtonWidgetProps) {
     <ButtonBase
       onClick={props.onTap}
       aria-label={props.label}
+      disabled={props.disabled}
       focusRipple
       sx={{
+        '&.Mui-disabled': { opacity: 0.38 },
         borderRadius: '8px',
         bgcolor: 'transparent',
         p: 0.5,

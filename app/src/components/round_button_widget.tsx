@@ -11,6 +11,8 @@ export interface RoundButtonWidgetProps {
   fontWeight?: CSSProperties['fontWeight'];
   /** For a toggle: whether it is on, told to screen readers. */
   pressed?: boolean;
+  /** Greys the button out and takes no taps: there is nothing for it to act on. */
+  disabled?: boolean;
 }
 
 /** The rounded action button of the result screens, filled or outlined. */
@@ -21,13 +23,19 @@ export function RoundButtonWidget({
   outlined,
   fontWeight,
   pressed,
+  disabled,
 }: RoundButtonWidgetProps) {
   return (
     <Button
       onClick={onTap}
       aria-pressed={pressed}
+      disabled={disabled}
       disableElevation
       sx={{
+        '&.Mui-disabled': {
+          opacity: 0.38,
+          color: outlined ? AppColors.primaryColor : AppColors.whiteColor,
+        },
         borderRadius: '20px',
         boxShadow: 'none',
         textTransform: 'none',

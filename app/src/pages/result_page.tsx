@@ -1,4 +1,4 @@
-import { MODES } from '@brevalo/contract';
+import { CONDENSER_ENGINE, MODES } from '@brevalo/contract';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -23,7 +23,7 @@ import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { countWords } from '../utils/word_count';
 import { copyToClipboard } from './copy_text';
-import { ResultBox, PlainTextArea } from './summary_box';
+import { hasResult, ResultBox, PlainTextArea } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 /** The history label of a mode code; fixed English texts. */
@@ -92,6 +92,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
   const mounted = useMounted();
 
   const response = outcome?.delivered ? outcome.result : '';
+  const condensed = outcome?.delivered === true && outcome.engine === CONDENSER_ENGINE;
   const totalWords = useMemo(() => countWords(text), [text]);
 
   useEffect(() => {
@@ -189,6 +190,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
           outcome={outcome}
           loadingLabel={labels.summarizing}
           readyLabel={labels.summaryReady}
+          madeBy={condensed ? texts.condenserAnswered : undefined}
           characterCount={messages.characterCount}
           onCopy={copy}
           regionLabel={isHighlightOn ? localizations.originalText : undefined}
@@ -213,12 +215,14 @@ export function ResultPage({ text, mode }: ResultPageProps) {
             onTap={paraphrase}
             color={AppColors.primaryColor}
             outlined
+            disabled={!hasResult(outcome)}
           />
           <RoundButtonWidget
             text={localizations.download}
             onTap={download}
             color={AppColors.primaryColor}
             outlined={false}
+            disabled={!hasResult(outcome)}
           />
         </Box>
         {mode === MODES.standard ? (
