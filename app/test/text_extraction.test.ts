@@ -24,6 +24,7 @@ import {
 import {
   docxDocument,
   formPdf,
+  laidOutPdf,
   legacyWordDocument,
   operatorPdf,
   passwordPdf,
@@ -292,6 +293,53 @@ describe('PDF text', () => {
   it('drops pages that hold only line breaks, keeps white-space text', () => {
     expect(joinPages(['', '\n\n', ''])).toBe('');
     expect(joinPages(['  ', '', 'b'])).toBe('  \nb');
+  });
+});
+
+describe('PDF paragraphs', () => {
+  const paragraphOne = [
+    'The river carried news from the hills to the towns, and every town kept some infor-',
+    'mation about the boats that passed it. The traders who knew the water were well-',
+    'known in every market along the way, and their reports were read with great care.',
+  ];
+  const paragraphTwo = [
+    'In spring the water rose and the roads by the river were closed for many weeks, so',
+    'the towns sent their letters with the boats that still went down to the coast.',
+  ];
+  const paragraphThree = [
+    'After a larger gap a new paragraph with more information begins, and its lines join',
+    'as well when it runs on.',
+  ];
+  const list = [
+    '1. The first item of the list is long enough that it wraps onto a second line of',
+    'the page, as long items do.',
+    '2. The second item is short.',
+    '- A dash item follows it.',
+  ];
+
+  it('joins the lines of a paragraph and keeps headings, indents, larger gaps and list items apart', async () => {
+    const pdf = await laidOutPdf([
+      { lines: ['Rivers and Towns'], size: 16, bold: true },
+      { lines: paragraphOne, gapBefore: 6 },
+      { lines: paragraphTwo, indent: 22 },
+      { lines: paragraphThree, gapBefore: 9 },
+      { lines: list },
+    ]);
+    expect((await pdfText(new Uint8Array(pdf))).split('\n')).toEqual([
+      'Rivers and Towns',
+      // "information" is on the page, so its halves join; "wellknown" is no word, so the hyphen stays.
+      'The river carried news from the hills to the towns, and every town kept some information about the boats that passed it. The traders who knew the water were well-known in every market along the way, and their reports were read with great care.',
+      paragraphTwo.join(' '),
+      paragraphThree.join(' '),
+      `${list[0]} ${list[1]}`,
+      list[2],
+      list[3],
+    ]);
+  });
+
+  it('keeps short lines, such as an address or a poem, as they are', async () => {
+    const lines = ['Harbour Street 4', 'Old Town', 'The river runs on,', 'the boats go by.'];
+    expect(await pdfText(new Uint8Array(await laidOutPdf([{ lines }])))).toBe(lines.join('\n'));
   });
 });
 
