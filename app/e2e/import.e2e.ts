@@ -4,6 +4,7 @@ import { signedInEditor, signedInEditorIn } from './main_road_helpers';
 import { formatText } from '../src/l10n/app_localizations';
 import {
   docxDocument,
+  laidOutPdf,
   legacyWordDocument,
   mixedPdf,
   passwordPdf,
@@ -811,3 +812,46 @@ test('in Arabic in the dark theme, an import failure is a message and the questi
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });
+
+for (const { language, scheme } of [
+  { language: 'en', scheme: 'light' },
+  { language: 'ar', scheme: 'dark' },
+] as const) {
+  test(`${language}, ${scheme}: a PDF's paragraphs come as paragraphs, with words hyphenated at line ends joined`, async ({
+    browser,
+    service,
+  }) => {
+    const phone = await signedInEditorIn(browser, service, language, { colorScheme: scheme });
+    const { page, t, editor } = phone;
+    const field = editor.getByRole('textbox', { name: t.enterTextHere });
+    const pdf = await laidOutPdf([
+      { lines: ['Harbour Report'], size: 16, bold: true },
+      {
+        gapBefore: 6,
+        lines: [
+          'The report about the harbour was read by the council and by many people in the inter-',
+          'national trade offices, who kept a copy of it in their files for the coming year. The',
+          'traders who knew the water were well-',
+        ],
+      },
+      { indent: 22, lines: ['A second paragraph closes the report.'] },
+    ]);
+    await importThrough(page, editor, t.pdfFile, {
+      name: 'report.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdf,
+    });
+    // The English word list, fetched from the app's own files, knows "international".
+    await expect(field).toHaveValue(
+      [
+        'Harbour Report',
+        'The report about the harbour was read by the council and by many people in the international trade offices, who kept a copy of it in their files for the coming year. The traders who knew the water were well-',
+        'A second paragraph closes the report.',
+      ].join('\n'),
+    );
+    await expect(loadingDialog(page)).toHaveCount(0);
+    await screenshot(page, `import-pdf-paragraphs-${language}-${scheme}`);
+    await phone.context.close();
+    expect(phone.consoleErrors, 'console errors').toEqual([]);
+  });
+}

@@ -5,6 +5,7 @@ import { decodePlainText } from '../src/services/extractors/txt_text';
 import { explainPdfFailure } from '../src/services/extractors/pdf_document';
 import { logicalIndicOrder } from '../src/services/extractors/indic_order';
 import { joinPages, pageText } from '../src/services/extractors/pdf_text';
+import { wordListLanguage } from '../src/services/extractors/word_lists';
 import { extractDocxText, isLegacyWordDocument } from '../src/services/extractors/word_text';
 import {
   checkImportSize,
@@ -335,6 +336,47 @@ describe('PDF paragraphs', () => {
       list[2],
       list[3],
     ]);
+  });
+
+  it.each([
+    [
+      'English, by its word list',
+      'The report about the harbour was read by the council and by many people in the inter-',
+      'national trade offices, who kept a copy of it in their files for the coming year.',
+      'in the international trade',
+    ],
+    [
+      'Spanish, by its word list',
+      'El informe sobre el puerto fue leído por el consejo y por muchas personas de la adminis-',
+      'tración del comercio, que guardaron una copia en sus archivos para el año siguiente.',
+      'de la administración del comercio',
+    ],
+    [
+      'Dutch, by its word list',
+      'Het verslag over de haven werd gelezen door de raad en door veel mensen in het zieken-',
+      'huis van de stad, die een kopie van het verslag in hun archief voor het jaar bewaarden.',
+      'in het ziekenhuis van',
+    ],
+    [
+      'German, which has no word list: the hyphen stays',
+      'Der Bericht über den Hafen wurde vom Rat und von vielen Menschen in der Zusammen-',
+      'arbeit mit der Stadt gelesen, die eine Kopie davon für das kommende Jahr aufbewahrten.',
+      'in der Zusammen-arbeit mit',
+    ],
+  ])('joins a word hyphenated at a line end: %s', async (_, first, second, joined) => {
+    const text = await pdfText(new Uint8Array(await laidOutPdf([{ lines: [first, second] }])));
+    expect(text).not.toContain('\n');
+    expect(text).toContain(joined);
+  });
+
+  it.each([
+    ['The boats of the town went down to the sea and back.', 'en'],
+    ['Los barcos de la ciudad bajaron al mar y volvieron.', 'es'],
+    ['De boten van de stad gingen naar de zee en terug.', 'nl'],
+    ['Die Boote der Stadt fuhren zum Meer und zurück.', null],
+    ['Harbour Street 4, Old Town', null],
+  ])('tells the language of a word list by its function words: %s', (text, language) => {
+    expect(wordListLanguage(text)).toBe(language);
   });
 
   it('keeps short lines, such as an address or a poem, as they are', async () => {

@@ -1,6 +1,7 @@
 import type { PDFDocumentProxy, TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 import { RIGHT_TO_LEFT } from '../../utils/text_direction';
 import { logicalIndicOrder } from './indic_order';
+import { appWordChecks, type WordCheck, type WordCheckFor } from './word_lists';
 
 type Direction = 'rtl' | 'ltr' | 'neutral';
 
@@ -319,9 +320,6 @@ function wordsOf(lines: readonly PlacedLine[]): Set<string> {
   return words;
 }
 
-/** Tells whether a word is known in one of the word lists the app has. */
-export type WordCheck = (word: string) => boolean;
-
 /**
  * The text of one page without layout: each paragraph in reading order, its lines joined, a line
  * break after it; blank lines stay. A hyphenated word is known when the page itself holds it
@@ -397,6 +395,20 @@ export function isBlankPage(text: string): boolean {
 }
 
 /**
+ * A page's text, with its hyphenated line ends looked up in the word list of its language when
+ * the page itself does not hold them whole; the list is loaded only for such a page.
+ */
+async function pageTextWithWordList(
+  content: Pick<TextContent, 'items' | 'styles'>,
+  wordCheckFor: WordCheckFor,
+): Promise<string> {
+  let asked = false;
+  const text = pageText(content, () => ((asked = true), false));
+  const check = asked ? await wordCheckFor(text) : null;
+  return check ? pageText(content, check) : text;
+}
+
+/**
  * The text layer of each page, in page order; `onPage` hears of each page before it is read,
  * with the text of the pages read so far. Once `stopped` holds, the pages read so far.
  */
@@ -404,6 +416,7 @@ export async function readPdfPages(
   document: PDFDocumentProxy,
   onPage?: (number: number, read: readonly string[]) => void,
   stopped: () => boolean = () => false,
+  wordCheckFor: WordCheckFor = appWordChecks,
 ): Promise<string[]> {
   const pages: string[] = [];
   for (let number = 1; number <= document.numPages && !stopped(); number++) {
@@ -411,12 +424,15 @@ export async function readPdfPages(
     const page = await document.getPage(number);
     const content = await page.getTextContent();
     const values = fieldValues(await page.getAnnotations());
-    pages.push([pageText(content), ...values].join('\n'));
+    pages.push([await pageTextWithWordList(content, wordCheckFor), ...values].join('\n'));
     page.cleanup();
   }
   return pages;
 }
 
-export async function readPdfText(document: PDFDocumentProxy): Promise<string> {
-  return joinPages(await readPdfPages(document));
+export async function readPdfText(
+  document: PDFDocumentProxy,
+  wordCheckFor: WordCheckFor = appWordChecks,
+): Promise<string> {
+  return joinPages(await readPdfPages(document, undefined, undefined, wordCheckFor));
 }
