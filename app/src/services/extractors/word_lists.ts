@@ -3,7 +3,6 @@ import * as stopword from 'stopword';
 import { importAssetUrl } from '../import_assets';
 import { WORD_LIST_LANGUAGES, type WordListLanguage } from './word_list_languages';
 
-
 /** Tells whether a word is known. */
 export type WordCheck = (word: string) => boolean;
 
