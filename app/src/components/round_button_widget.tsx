@@ -11,7 +11,10 @@ export interface RoundButtonWidgetProps {
   fontWeight?: CSSProperties['fontWeight'];
   /** For a toggle: whether it is on, told to screen readers. */
   pressed?: boolean;
-  /** Greys the button out and takes no taps: there is nothing for it to act on. */
+  /**
+   * Greys the button out and takes no taps: there is nothing for it to act on. It keeps the
+   * focus, so that a result that fails to come never drops the user's place.
+   */
   disabled?: boolean;
 }
 
@@ -27,15 +30,12 @@ export function RoundButtonWidget({
 }: RoundButtonWidgetProps) {
   return (
     <Button
-      onClick={onTap}
+      onClick={disabled ? undefined : onTap}
       aria-pressed={pressed}
-      disabled={disabled}
+      aria-disabled={disabled || undefined}
       disableElevation
       sx={{
-        '&.Mui-disabled': {
-          opacity: 0.38,
-          color: outlined ? AppColors.primaryColor : AppColors.whiteColor,
-        },
+        opacity: disabled ? 0.38 : undefined,
         borderRadius: '20px',
         boxShadow: 'none',
         textTransform: 'none',
