@@ -379,6 +379,27 @@ describe('PDF paragraphs', () => {
     expect(wordListLanguage(text)).toBe(language);
   });
 
+  it('joins right-to-left lines by their right ends, and breaks at an indent from the right', () => {
+    const lines = [
+      ['كان تقرير النهر مهما للجميع في المدينة وقد قرأه المجلس', 100, 400],
+      ['وكثير من الناس في مكاتب التجارة.', 150, 350],
+      ['فقرة ثانية تبدأ بمسافة بادئة.', 300, 178],
+    ] as const;
+    const text = pageText({
+      items: lines.map(([str, x, width], index) => ({
+        str,
+        dir: 'rtl',
+        transform: [12, 0, 0, 12, x, 700 - index * 14.4],
+        width,
+        height: 12,
+        fontName: 'f',
+        hasEOL: index < lines.length - 1,
+      })),
+      styles: {},
+    });
+    expect(text).toBe(`${lines[0][0]} ${lines[1][0]}\n${lines[2][0]}`);
+  });
+
   it('keeps short lines, such as an address or a poem, as they are', async () => {
     const lines = ['Harbour Street 4', 'Old Town', 'The river runs on,', 'the boats go by.'];
     expect(await pdfText(new Uint8Array(await laidOutPdf([{ lines }])))).toBe(lines.join('\n'));
