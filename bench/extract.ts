@@ -1,8 +1,8 @@
-// The web page import's article extraction, on the 24 pages of six site layouts it was tuned on
-// and on pages of seven more layouts it was not: the share of the article's paragraphs (title and
-// subheadings included) that come through whole, and the share of boilerplate blocks
-// (navigation, adverts, consent notes, teasers, comments, footers) that get in. Run with
-// `npm run bench:extract`.
+// The web page import's article extraction, on the 24 pages of six site layouts it was first
+// tuned on and on 9 pages of seven more layouts, reported apart: the share of the article's
+// paragraphs (title and subheadings included) that come through whole, and the share of
+// boilerplate blocks (navigation, adverts, consent notes, teasers, comments, footers) that get
+// in. Run with `npm run bench:extract`.
 import { extractArticle } from '../service/src/web/article.js';
 import { benchPages, type BenchPage } from './extract_pages.js';
 import { newBenchPages } from './extract_pages_new.js';
@@ -74,6 +74,9 @@ const report = recordReport('extract', 'npm run bench:extract');
 console.log(
   'Article extraction (Readability over linkedom, after removing marked boilerplate). Goal: at least 95% of the article, at most 2% of the boilerplate, on each set.',
 );
-measure('The six layouts the extractor was tuned on', benchPages());
-measure('Seven layouts added after tuning, not tuned on', newBenchPages());
+measure('The six layouts the extractor was first tuned on', benchPages());
+measure(
+  'Seven layouts added later (made before the last tuning, which saw their misses)',
+  newBenchPages(),
+);
 await report.write();

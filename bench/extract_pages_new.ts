@@ -1,4 +1,4 @@
-// Pages for the article benchmark that the extractor was not tuned on: seven more layouts (a blog
+// More pages for the article benchmark, kept apart from the first 24: seven more layouts (a blog
 // with a comment thread, consent and newsletter boxes inside <main>, pages in Arabic, Hindi,
 // German, Spanish and Indonesian with dates, sharing rows and related links inside the article).
 import type { BenchPage } from './extract_pages.js';
