@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { assetUrl } from '../components/asset';
 import { ButtonWidget } from '../components/button_widget';
 import { useAppLocalizations } from '../l10n/localizations_context';
+import { HistoryProvider } from '../provider/history_provider';
 import { LoginProvider } from '../provider/login_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { loginProblem } from '../utils/account_validation';
@@ -40,6 +41,9 @@ export function LoginPage(props: { email?: string }) {
   const [password, setPassword] = useState('');
   const emailFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
+  const history = useRead(HistoryProvider);
+  // The account that signs in next never sees the rows of the one before.
+  useEffect(() => history.forget(), [history]);
 
   const login = async () => {
     const trimmedEmail = email.trim();
