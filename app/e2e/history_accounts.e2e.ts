@@ -19,7 +19,7 @@ async function expectHome(page: Page, t: AppLocalizations, total: number) {
   const cards = home.getByRole('list', { name: t.summaryHistory }).getByRole('listitem');
   await expect(cards).toHaveCount(total);
   // The last summary date is the newest card's own, never blank while there are cards.
-  const newest = await cards.last().locator('p[dir="ltr"]').innerText();
+  const newest = await cards.last().getByTestId('summary-date').innerText();
   expect(newest).not.toBe('');
   await expect(date).toHaveText(newest);
 }

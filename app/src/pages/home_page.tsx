@@ -120,6 +120,7 @@ const HistoryCard = memo(function HistoryCard(props: {
       >
         {/* The lighter grey on the black card; on the light card it would be too faint. */}
         <Typography
+          data-testid="summary-date"
           dir="auto"
           sx={{ color: dark ? AppColors.darkGreyColor : MaterialColors.grey600, fontSize: 12 }}
         >
