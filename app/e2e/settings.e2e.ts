@@ -189,7 +189,8 @@ test('Arabic mirrors the sheet, its dialogs and their texts; each language has i
     'العربية',
     'हिन्दी',
   ]);
-  await expect(options.nth(5)).toHaveAttribute('lang', 'ar');
+  // Each name is marked with its language, so that it is drawn and read out as such.
+  await expect(options.nth(5).locator('[lang="ar"]')).toHaveText('العربية');
   await expect(languageDialog.getByRole('option', { selected: true })).toHaveText('English');
   await languageDialog.getByRole('option', { name: 'العربية' }).click();
   await expect(languageDialog).toBeHidden();
