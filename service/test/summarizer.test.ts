@@ -306,6 +306,9 @@ describe('engine caps', () => {
     });
     try {
       const hastyUser = await signUp(hasty);
+      // A text whose time runs out before a thread has started is refused as busy instead.
+      const short = () => call(hasty, hastyUser, { text: ARTICLE, mode: 'sum_st' });
+      await expect.poll(async () => (await short()).body.success, { timeout: 20_000 }).toBe(true);
       const reply = await call(hasty, hastyUser, { text: longText, mode: 'sum_st' });
       expect(reply.body).toMatchObject({
         success: false,

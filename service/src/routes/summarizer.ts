@@ -7,6 +7,7 @@ import {
   summarizerRequestSchema,
   type Mode,
 } from '@brevalo/contract';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { authenticate, bearerToken, type Authentication } from '../accounts/sessions.js';
@@ -18,8 +19,15 @@ import { EngineRefusal, type EngineResult } from '../engines/types.js';
 import { refusal, type RefusalWording } from '../replies.js';
 import { isServiceKey } from '../serviceKey.js';
 
-/** How long a connection whose text was refused as busy waits before its next request is read. */
+/**
+ * How long a refusal for busy engines is held before it is sent, so that a client that tries again
+ * at once cannot keep the service busy with refusals. Only the refused request waits: the next one
+ * on its connection, which may come from another client through a load balancer, is read at once.
+ */
 const BUSY_PAUSE_MS = 250;
+
+const TIME_UP = new DOMException('The engine ran out of time.', 'TimeoutError');
+const CLIENT_GONE = new DOMException('The client hung up.', 'AbortError');
 
 export const SUMMARIZER_MESSAGES = {
   badBody: 'The request must be a JSON object with "user_id", "key", "text" and "mode".',
@@ -103,24 +111,9 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
   // database, so that refusing costs next to nothing and the texts admitted keep the threads busy.
   // With a model, a text takes its place once its mode is known.
   const places = new WeakSet<FastifyRequest>();
-  /** Takes a place for the request, or refuses it as busy and answers false. */
   const takePlace = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const place = engines.admit();
-    if (!place) {
-      // The connection's next request is read only after a moment, so that a client that tries
-      // again at once cannot keep the service busy with refusals.
-      const socket = request.raw.socket;
-      const pause = () => {
-        socket.pause();
-        setTimeout(() => socket.resume(), BUSY_PAUSE_MS).unref();
-      };
-      // Once the reply has gone and the unread body has been skipped, which reads the socket.
-      reply.raw.once('finish', () => {
-        if (request.raw.complete) setImmediate(pause);
-        else request.raw.once('end', () => setImmediate(pause));
-      });
-      return false;
-    }
+    if (!place) return false;
     places.add(request);
     reply.raw.once('close', place);
     return true;
@@ -128,9 +121,9 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
   // Sent as it is, without the reply schema's check, as refusals here must cost next to nothing.
   const busyBody = JSON.stringify(refusal(ENGINES_BUSY));
   const arriving = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (engines.everyModePooled && !takePlace(request, reply)) {
-      return reply.type('application/json; charset=utf-8').send(busyBody);
-    }
+    if (!engines.everyModePooled || takePlace(request, reply)) return;
+    await sleep(BUSY_PAUSE_MS, undefined, { ref: false });
+    return reply.type('application/json; charset=utf-8').send(busyBody);
   };
 
   // JSON escapes can take six bytes for one character.
@@ -166,19 +159,21 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
       if (problem) return refusal(problem);
 
       if (engines.pooled(mode) && !places.has(request) && !takePlace(request, reply)) {
+        await sleep(BUSY_PAUSE_MS, undefined, { ref: false });
         return refusal(ENGINES_BUSY);
       }
       const release = claimRun(session.userId);
       if (!release) return refusal(SUMMARIZER_MESSAGES.busy(settings.runsPerAccount));
 
       const engine = engines.forMode(mode);
-      const timeout = AbortSignal.timeout(engine.timeLimitMs);
-      // A client that hangs up frees its worker at once.
-      const clientGone = new AbortController();
+      // One signal ends the run: when its time is up, or when the client hangs up, which frees its
+      // worker at once.
+      const stop = new AbortController();
+      const timer = setTimeout(() => stop.abort(TIME_UP), engine.timeLimitMs);
       reply.raw.once('close', () => {
-        if (!reply.raw.writableFinished) clientGone.abort();
+        if (!reply.raw.writableFinished) stop.abort(CLIENT_GONE);
       });
-      const signal = AbortSignal.any([timeout, clientGone.signal]);
+      const signal = stop.signal;
       try {
         const result = await engine.run({ mode, text, signal });
         return {
@@ -188,12 +183,13 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
         };
       } catch (error) {
         if (error instanceof EngineRefusal) return refusal(error.message);
-        if (timeout.aborted) return refusal(SUMMARIZER_MESSAGES.tooSlow);
+        if (signal.reason === TIME_UP) return refusal(SUMMARIZER_MESSAGES.tooSlow);
         // Nobody is left to read the reply, and the engine did nothing wrong.
-        if (clientGone.signal.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
+        if (signal.reason === CLIENT_GONE) return refusal(SUMMARIZER_MESSAGES.failed);
         request.log.error({ err: error }, 'engine failed');
         return refusal(SUMMARIZER_MESSAGES.failed);
       } finally {
+        clearTimeout(timer);
         release();
       }
     },
