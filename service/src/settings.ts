@@ -1,4 +1,4 @@
-import { DEFAULT_ACCOUNT_LIMITS, DEFAULT_MAX_TEXT_CHARS } from '@brevalo/contract';
+import { DEFAULT_ACCOUNT_LIMITS, DEFAULT_MAX_TEXT_CHARS, UPDATE_TYPES } from '@brevalo/contract';
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
@@ -57,6 +57,8 @@ export interface Settings {
   logLevel: string;
   /** How long requests in progress may take to finish once the service is told to stop. */
   shutdownGraceMs: number;
+  /** Lets the article import read pages on loopback and private networks: tests and intranets only. */
+  urlFetchAllowPrivate: boolean;
   engines: EngineSettings;
 }
 
@@ -175,7 +177,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!VERSION_PATTERN.test(appLatestVersion)) {
     problems.push('APP_LATEST_VERSION must be numbers separated by dots, such as 1.2.0.');
   }
-  const appUpdateType = text('APP_UPDATE_TYPE') ?? 'flexible';
+  const appUpdateType = text('APP_UPDATE_TYPE') ?? UPDATE_TYPES.optional;
   if (!/^[a-z_]{1,30}$/i.test(appUpdateType)) {
     problems.push('APP_UPDATE_TYPE must be a single word, such as flexible or immediate.');
   }
@@ -209,6 +211,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         'TRUST_PROXY must be true, false, a hop count, or addresses and networks such as 10.0.0.0/8.',
       );
     }
+  }
+
+  const rawAllowPrivate = text('URL_FETCH_ALLOW_PRIVATE') ?? 'false';
+  if (rawAllowPrivate !== 'true' && rawAllowPrivate !== 'false') {
+    problems.push('URL_FETCH_ALLOW_PRIVATE must be true or false.');
   }
 
   const logLevel = text('LOG_LEVEL') ?? 'info';
@@ -263,6 +270,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signupsPerHour: integer('SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
     logLevel,
     shutdownGraceMs: integer('SHUTDOWN_GRACE_SECONDS', 30, 0, 600) * 1000,
+    urlFetchAllowPrivate: rawAllowPrivate === 'true',
     engines: engineSettings(text, integer, problems),
   };
   if (problems.length > 0) throw new SettingsError(problems);

@@ -70,6 +70,8 @@ export const appLocalizationsDe: AppLocalizations = {
     summarizerUnreadable:
       'Die Antwort des Zusammenfassungsdienstes konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
     summarizerNoResult: 'Der Zusammenfassungsdienst hat für diesen Text kein Ergebnis geliefert.',
+    condenserAnswered:
+      'Es ist kein KI-Modell eingerichtet, daher hat der eingebaute Verdichter diese Zusammenfassung erstellt.',
     summaryNotKept: 'Diese Zusammenfassung konnte nicht im Verlauf gespeichert werden.',
     deleteFailed: 'Dieser Eintrag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.',
     copyFailed: 'Der Text konnte nicht in die Zwischenablage kopiert werden.',
@@ -85,6 +87,15 @@ export const appLocalizationsDe: AppLocalizations = {
       'Einige Seiten dieses PDFs sind Scans ohne Textebene. Sollen sie ebenfalls per Texterkennung gelesen werden?',
     readPages: 'Seiten lesen',
     stop: 'Anhalten',
+    webPage: 'Webseite',
+    webPageTitle: 'Webseite importieren',
+    webAddress: 'Webadresse',
+    readWebPage: 'Seite lesen',
+    readingWebPage: 'Die Webseite wird gelesen…',
+    notWebAddress: 'Bitte geben Sie eine Webadresse ein, die mit http:// oder https:// beginnt.',
+    webPageUnreachable:
+      'Der Dienst zum Lesen dieser Seite ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+    webPageFailed: 'Die Seite konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
     cropSquare: 'Quadrat',
     cropOriginal: 'Original',
     documentNotLoaded:
@@ -94,6 +105,10 @@ export const appLocalizationsDe: AppLocalizations = {
       'Brevalo konnte nicht starten. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
     languageNotLoaded:
       'Diese Sprache konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    importChoice:
+      'Im Editor steht bereits Text. Den importierten Text anhängen oder den vorhandenen Text ersetzen?',
+    importAdd: 'Anhängen',
+    importReplace: 'Ersetzen',
     importProblems: {
       pdfPassword:
         'Diese PDF-Datei ist durch ein Passwort geschützt; nur PDF-Dateien ohne Passwort können gelesen werden',
@@ -157,6 +172,7 @@ export const appLocalizationsDe: AppLocalizations = {
     photoToCrop: 'Foto zum Zuschneiden',
     aspectRatio: 'Seitenverhältnis',
     readingProgress: 'Lesefortschritt',
+    webPageProgress: 'Die Webseite wird gelesen',
     pdfProgress: 'PDF-Fortschritt',
   },
 };

@@ -68,6 +68,8 @@ export const appLocalizationsEs: AppLocalizations = {
     summarizerUnreadable:
       'No se pudo leer la respuesta del servicio de resúmenes. Inténtalo de nuevo más tarde.',
     summarizerNoResult: 'El servicio de resúmenes no devolvió ningún resultado para este texto.',
+    condenserAnswered:
+      'No hay ningún modelo de IA configurado, así que este resumen lo hizo el condensador integrado.',
     summaryNotKept: 'No se pudo guardar este resumen en el historial.',
     deleteFailed: 'No se pudo eliminar esta entrada. Inténtalo de nuevo.',
     copyFailed: 'No se pudo copiar al portapapeles.',
@@ -83,6 +85,15 @@ export const appLocalizationsEs: AppLocalizations = {
       'Algunas páginas de este PDF son escaneos sin capa de texto. ¿Quieres leerlas también con reconocimiento de texto?',
     readPages: 'Leer páginas',
     stop: 'Detener',
+    webPage: 'Página web',
+    webPageTitle: 'Importar una página web',
+    webAddress: 'Dirección web',
+    readWebPage: 'Leer página',
+    readingWebPage: 'Leyendo la página web…',
+    notWebAddress: 'Escribe una dirección web que empiece por http:// o https://.',
+    webPageUnreachable:
+      'No se pudo conectar con el servicio para leer esta página. Comprueba tu conexión e inténtalo de nuevo.',
+    webPageFailed: 'No se pudo leer la página. Inténtalo de nuevo más tarde.',
     cropSquare: 'Cuadrado',
     cropOriginal: 'Original',
     documentNotLoaded:
@@ -92,6 +103,10 @@ export const appLocalizationsEs: AppLocalizations = {
       'Brevalo no se pudo iniciar. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     languageNotLoaded:
       'No se pudo cargar este idioma. Comprueba tu conexión a Internet e inténtalo de nuevo.',
+    importChoice:
+      'El editor ya contiene texto. ¿Añadir el texto importado a continuación o reemplazarlo?',
+    importAdd: 'Añadir',
+    importReplace: 'Reemplazar',
     importProblems: {
       pdfPassword:
         'Este PDF está protegido con contraseña; solo se pueden leer archivos PDF sin contraseña',
@@ -154,6 +169,7 @@ export const appLocalizationsEs: AppLocalizations = {
     photoToCrop: 'Foto para recortar',
     aspectRatio: 'Relación de aspecto',
     readingProgress: 'Progreso de la lectura',
+    webPageProgress: 'Leyendo la página web',
     pdfProgress: 'Progreso del PDF',
   },
 };

@@ -68,6 +68,8 @@ export const appLocalizationsId: AppLocalizations = {
     summarizerUnreadable:
       'Balasan dari layanan peringkas tidak dapat dibaca. Silakan coba lagi nanti.',
     summarizerNoResult: 'Layanan peringkas tidak memberikan hasil untuk teks ini.',
+    condenserAnswered:
+      'Belum ada model AI yang disiapkan, jadi ringkasan ini dibuat oleh peringkas bawaan.',
     summaryNotKept: 'Ringkasan ini tidak dapat disimpan di riwayat.',
     deleteFailed: 'Entri ini tidak dapat dihapus. Silakan coba lagi.',
     copyFailed: 'Tidak dapat menyalin ke papan klip.',
@@ -83,6 +85,15 @@ export const appLocalizationsId: AppLocalizations = {
       'Beberapa halaman PDF ini adalah hasil pindaian tanpa lapisan teks. Baca juga dengan pengenalan teks?',
     readPages: 'Baca halaman',
     stop: 'Berhenti',
+    webPage: 'Halaman web',
+    webPageTitle: 'Impor halaman web',
+    webAddress: 'Alamat web',
+    readWebPage: 'Baca halaman',
+    readingWebPage: 'Membaca halaman web…',
+    notWebAddress: 'Masukkan alamat web yang diawali dengan http:// atau https://.',
+    webPageUnreachable:
+      'Tidak dapat menghubungi layanan untuk membaca halaman ini. Periksa koneksi Anda dan coba lagi.',
+    webPageFailed: 'Halaman tidak dapat dibaca. Silakan coba lagi nanti.',
     cropSquare: 'Persegi',
     cropOriginal: 'Asli',
     documentNotLoaded:
@@ -91,6 +102,10 @@ export const appLocalizationsId: AppLocalizations = {
     startFailed: 'Brevalo tidak dapat dimulai. Periksa koneksi internet Anda, lalu coba lagi.',
     languageNotLoaded:
       'Bahasa ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+    importChoice:
+      'Editor sudah berisi teks. Tambahkan teks yang diimpor di belakangnya, atau ganti teksnya?',
+    importAdd: 'Tambahkan',
+    importReplace: 'Ganti',
     importProblems: {
       pdfPassword:
         'PDF ini dilindungi kata sandi; hanya file PDF tanpa kata sandi yang dapat dibaca',
@@ -153,6 +168,7 @@ export const appLocalizationsId: AppLocalizations = {
     photoToCrop: 'Foto untuk dipangkas',
     aspectRatio: 'Rasio aspek',
     readingProgress: 'Kemajuan membaca',
+    webPageProgress: 'Membaca halaman web',
     pdfProgress: 'Kemajuan PDF',
   },
 };

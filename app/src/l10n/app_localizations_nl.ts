@@ -68,6 +68,8 @@ export const appLocalizationsNl: AppLocalizations = {
     summarizerUnreadable:
       'Het antwoord van de samenvattingsdienst kon niet worden gelezen. Probeer het later opnieuw.',
     summarizerNoResult: 'De samenvattingsdienst gaf geen resultaat voor deze tekst.',
+    condenserAnswered:
+      'Er is geen AI-model ingesteld, dus de ingebouwde verdichter heeft deze samenvatting gemaakt.',
     summaryNotKept: 'Deze samenvatting kon niet in de geschiedenis worden bewaard.',
     deleteFailed: 'Dit item kon niet worden verwijderd. Probeer het opnieuw.',
     copyFailed: 'De tekst kon niet naar het klembord worden gekopieerd.',
@@ -83,6 +85,16 @@ export const appLocalizationsNl: AppLocalizations = {
       'Sommige pagina’s van deze pdf zijn scans zonder tekstlaag. Wilt u die ook met tekstherkenning lezen?',
     readPages: 'Pagina’s lezen',
     stop: 'Stoppen',
+    // A soft hyphen: on a narrow button the word breaks as "Web-pagina".
+    webPage: 'Web\u00adpagina',
+    webPageTitle: 'Een webpagina importeren',
+    webAddress: 'Webadres',
+    readWebPage: 'Pagina lezen',
+    readingWebPage: 'De webpagina wordt gelezen…',
+    notWebAddress: 'Voer een webadres in dat begint met http:// of https://.',
+    webPageUnreachable:
+      'De dienst om deze pagina te lezen is niet bereikbaar. Controleer uw verbinding en probeer het opnieuw.',
+    webPageFailed: 'De pagina kon niet worden gelezen. Probeer het later opnieuw.',
     cropSquare: 'Vierkant',
     cropOriginal: 'Origineel',
     documentNotLoaded:
@@ -92,6 +104,10 @@ export const appLocalizationsNl: AppLocalizations = {
       'Brevalo kon niet starten. Controleer uw internetverbinding en probeer het opnieuw.',
     languageNotLoaded:
       'Deze taal kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
+    importChoice:
+      'De editor bevat al tekst. De geïmporteerde tekst erachter toevoegen, of de tekst vervangen?',
+    importAdd: 'Toevoegen',
+    importReplace: 'Vervangen',
     importProblems: {
       pdfPassword:
         'Deze pdf is beveiligd met een wachtwoord; alleen pdf-bestanden zonder wachtwoord kunnen worden gelezen',
@@ -154,6 +170,7 @@ export const appLocalizationsNl: AppLocalizations = {
     photoToCrop: 'Foto om bij te snijden',
     aspectRatio: 'Beeldverhouding',
     readingProgress: 'Voortgang van het lezen',
+    webPageProgress: 'De webpagina wordt gelezen',
     pdfProgress: 'Voortgang van de pdf',
   },
 };

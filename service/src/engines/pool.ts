@@ -1,10 +1,8 @@
-// A pool of worker threads for the built-in engines. From the TypeScript sources (tests, tsx) the
-// worker loads its .ts entry through tsx; from dist/ it loads the compiled .js entry.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// A pool of worker threads for the built-in engines.
 import { Piscina } from 'piscina';
+import { workerExecArgv, workerFile as entryFile } from '../threads.js';
 import { EngineRefusal } from './types.js';
-import { TEXT_WAITING, TEXT_WITHDRAWN, type HandedText } from './thread.js';
+import { TEXT_WAITING, TEXT_WITHDRAWN, type HandedText } from './threadEntry.js';
 import type { WorkerResult, WorkerTask } from './worker.js';
 
 export const ENGINES_BUSY =
@@ -30,12 +28,6 @@ export interface EnginePool {
   close(): Promise<void>;
 }
 
-function defaultWorkerFile(): string {
-  const compiled = fileURLToPath(new URL('./worker.js', import.meta.url));
-  if (import.meta.url.endsWith('.js') && existsSync(compiled)) return compiled;
-  return fileURLToPath(new URL('./worker.ts', import.meta.url));
-}
-
 /** A text handed to piscina, as the pool may take it back. */
 interface Handed {
   /** Takes the text back to the queue if its thread has not started it. */
@@ -57,12 +49,12 @@ export function createEnginePool(
   threads: number,
   queueLimit: number,
   onWorkerError: (error: Error) => void,
-  workerFile = defaultWorkerFile(),
+  workerFile = entryFile(import.meta.url, 'worker'),
 ): EnginePool {
   const prefetched = Math.min(threads * PREFETCH, queueLimit);
   const piscina = new Piscina({
     filename: workerFile,
-    execArgv: workerFile.endsWith('.ts') ? ['--import', 'tsx'] : [],
+    execArgv: workerExecArgv(workerFile),
     minThreads: 1,
     maxThreads: threads,
     idleTimeout: 60_000,

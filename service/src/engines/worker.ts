@@ -2,7 +2,7 @@
 import { condense } from './condense.js';
 import { paraphraseEnglish } from './paraphrase.js';
 import { summarizeExtractive } from './standard.js';
-import { threadEntry } from './thread.js';
+import { threadEntry } from './threadEntry.js';
 
 export type WorkerTask =
   | { kind: 'standard'; text: string; ratio: number }
