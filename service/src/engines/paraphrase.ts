@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { isKnownEnglishWord, readEnglish } from './text/english.js';
-import { speechMask } from './text/speech.js';
+import { splitSentences } from './text/sentences.js';
+import { carriedSpeechEnd, speechMask } from './text/speech.js';
 import { termExtractor } from './text/terms.js';
 
 const require = createRequire(import.meta.url);
@@ -52,8 +53,11 @@ const LESK_MARGIN = 2;
 const MAX_SENSES = 12;
 /** ...and was seen at least this many times, so that the share means something. */
 const MIN_TAGGED = 3;
-/** A synonym must be at least this share as common as the word it replaces... */
-const COMMON_SHARE = 0.15;
+/**
+ * A synonym must be at least this share as common as the word it replaces: the much rarer word of
+ * a pair is the marked one, stronger or of another register ("triumph" for "victory")...
+ */
+const COMMON_SHARE = 0.5;
 /** ...and seen at least this often: rare words ("tidings", "piteous") read as odd. */
 const MIN_SYNONYM_USES = 5;
 
@@ -84,7 +88,7 @@ const UNCHANGED_PAST = new Set(
  * "pictured" as imagined, not photographed; "results" as effects, not figures).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry next remain fierce spell territory style rather earnings answer era package swear sworn republic awful point speed lad regard conquer understandable fault glance philosophy study ill occupation store altogether institute respective dirty stagger fulfil fulfill delight impression manoeuvre maneuver exercise baby straight creep lay lack motivate motivated majority controversy tour religious idea consist play lash fumble plenty integral mode affair provisional preserve fashion today team brush domain dependency evolution castle creator manpower slug flavor flavour dozen deceased prescribe dictate derive stick cloth roar stimulus cheery craft discard globe approve imagery die strip curse'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few little say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry next remain fierce spell territory style rather earnings answer era package swear sworn republic awful point speed lad regard conquer understandable fault glance philosophy study ill occupation store altogether institute respective dirty stagger fulfil fulfill delight impression manoeuvre maneuver exercise baby straight creep lay lack motivate motivated majority controversy tour religious idea consist play lash fumble plenty integral mode affair provisional preserve fashion today team brush domain dependency evolution castle creator manpower slug flavor flavour dozen deceased prescribe dictate derive stick cloth roar stimulus cheery craft discard globe approve imagery die strip curse'.split(
     ' ',
   ),
 );
@@ -97,50 +101,22 @@ const LINKING_VERBS = new Set(['feel', 'seem', 'look', 'appear', 'become', 'soun
 /** Particles that make a phrasal verb of the verb before them. */
 const PARTICLE = /^(?:out|up|off|down|away|back|over)$/i;
 
-/** Set phrases whose words lose their sense when one of them is swapped. */
+/**
+ * Set phrases whose words lose their sense when one of them is swapped, beyond those the
+ * dictionary lists as one lemma.
+ */
 const FIXED_PHRASES = [
   'as a result',
   'rather than',
-  'chief executive',
-  'central bank',
   'in total',
-  'let alone',
-  'in turn',
-  'take effect',
-  'took effect',
-  'takes effect',
-  'in fact',
-  'for instance',
-  'for example',
-  'at least',
-  'after all',
-  'by far',
-  'of course',
-  'in part',
   'as part of',
   'in charge',
-  'in place',
-  'on time',
-  'in time',
-  'at large',
-  'in general',
-  'in particular',
   'on the rocks',
   'straight away',
-  'pretty much',
-  'red tape',
-  'kick start',
   'slowly but surely',
   'charm offensive',
   'big four',
-  'for good',
   'per cent',
-  'no longer',
-  'make sure',
-  'take place',
-  'took place',
-  'takes place',
-  'taking place',
 ].map((phrase) => phrase.split(' '));
 
 /** Indexes of the tokens that belong to a set phrase. */
@@ -153,6 +129,45 @@ function fixedPhraseTokens(lowered: string[]): Set<number> {
     }
   }
   return fixed;
+}
+
+/** Longest set phrase of the dictionary ("attorney general", "take place") looked for, in words. */
+const MAX_LEMMA_WORDS = 3;
+
+/**
+ * Indexes of the tokens inside a phrase that the dictionary lists as one lemma ("attorney
+ * general", "took place", "in fact"): a swap of one of its words breaks the phrase.
+ */
+function multiwordTokens(lowered: string[], lemmas: string[]): Set<number> {
+  const nets = [...loadWordnet().values()];
+  const inDictionary = (key: string) => nets.some((net) => net.index.has(key));
+  const fixed = new Set<number>();
+  for (let i = 0; i < lowered.length; i++) {
+    for (let n = 2; n <= MAX_LEMMA_WORDS && i + n <= lowered.length; n++) {
+      const words = lowered.slice(i, i + n);
+      // Either end may be inflected ("attorneys general", "took place", "sums up").
+      const keys = [
+        words,
+        [lemmas[i]!, ...words.slice(1)],
+        [...words.slice(0, -1), lemmas[i + n - 1]!],
+      ].map((phrase) => phrase.join('_'));
+      if (keys.some(inDictionary)) for (let k = 0; k < n; k++) fixed.add(i + k);
+    }
+  }
+  return fixed;
+}
+
+/**
+ * For each offset of `text`, whether it is in speech that began before its sentence: a summary
+ * may leave out the sentence that opened the quote ('…have a chance," he said.').
+ */
+function carriedSpeech(text: string): Uint8Array {
+  const mask = new Uint8Array(text.length + 1);
+  for (const sentence of splitSentences(text)) {
+    const end = carriedSpeechEnd(sentence.text);
+    if (end >= 0) mask.fill(1, sentence.start, sentence.start + end);
+  }
+  return mask;
 }
 
 let wordnet: Map<WordnetPos, Wordnet> | undefined;
@@ -595,14 +610,21 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
     }
     return terms;
   };
-  const fixed = fixedPhraseTokens(values.map((value) => value.toLowerCase()));
+  const lowered = values.map((value) => value.toLowerCase());
+  const fixed = fixedPhraseTokens(lowered);
+  for (const i of multiwordTokens(
+    lowered,
+    lemmas.map((lemma, i) => (lemma ?? lowered[i]!).toLowerCase()),
+  ))
+    fixed.add(i);
   const speech = speechMask(text);
+  const carried = carriedSpeech(text);
   const out: string[] = [];
   let offset = 0;
   for (let i = 0; i < values.length; i++) {
     const value = values[i]!;
     offset += spaces[i]!.length;
-    const kept = speech[offset] === 1 || code[offset] === 1;
+    const kept = speech[offset] === 1 || carried[offset] === 1 || code[offset] === 1;
     offset += value.length;
     let word = value;
     const pos = WINK_TO_WORDNET[tags[i]!];
@@ -625,19 +647,13 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
       // defeats"), and so is a
       // "verb" in -s after "to" ("according to figures", but "to assess").
       !((pos === 'adv' || pos === 'verb') && DETERMINER.test(previous)) &&
+      // An adverb before another one makes a phrase with it ("almost certainly").
+      !(pos === 'adv' && tags[i + 1] === 'ADV') &&
       !(pos === 'verb' && /^to$/i.test(previous) && /[^su]s$/i.test(value)) &&
       // A capital inside a sentence marks a name the tagger may have missed; a word in capitals
       // is a heading or a label ("PUBLISHED:").
       !(/^\p{Lu}/u.test(value) && !startsSentence(values, i)) &&
       !/^\p{Lu}{2,}$/u.test(value) &&
-      // "About" means "approximately" only before a figure that is not a year, and not after an
-      // adjective ("sold about 500", "about 2000 jobs", but "optimistic about 2005").
-      !(
-        lemma === 'about' &&
-        (!/^[\p{N}$£€]/u.test(values[i + 1] ?? '') ||
-          tags[i - 1] === 'ADJ' ||
-          (/^(?:1[89]|20)\d\d$/.test(values[i + 1]!) && tags[i + 2] !== 'NOUN'))
-      ) &&
       // A participle after a linking verb is an adjective ("felt rushed"), unlike its verb.
       !(pos === 'verb' && LINKING_VERBS.has((lemmas[i - 1] ?? previous).toLowerCase())) &&
       // A phrasal verb ("lashed out", "sum up", even when tagged as a noun) means more than its

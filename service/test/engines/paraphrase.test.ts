@@ -6,8 +6,8 @@ const words = (text: string) => text.split(/\s+/);
 describe('paraphraseEnglish', () => {
   it('changes a good share of the content words', () => {
     const input =
-      'The company said it would buy the huge factory and build new cars there. Analysts believed ' +
-      'the huge sum could help the region, although critics noted that jobs were almost impossible to count.';
+      'The biggest firm regained its lead, and analysts stressed that the huge plant needed larger ' +
+      'shops. Pupils react quickly to the remarks.';
     const before = words(input);
     const after = words(paraphraseEnglish(input));
     expect(after).toHaveLength(before.length);
@@ -49,6 +49,11 @@ describe('paraphraseEnglish', () => {
       // Speech that runs on into a new paragraph opens it again, with no quote to close the first.
       '"We need him in the team. "We need his strength." The firm bought the huge factory.',
       '"We need his strength."',
+    ],
+    [
+      // The summary left out the sentence that opened the quote.
+      '"We lost," he said. He left. We needed the factory," he said. The firm bought the huge factory.',
+      'We needed the factory,"',
     ],
   ])('keeps quoted speech word for word: %j', (input, speech) => {
     const output = paraphraseEnglish(input);
@@ -115,12 +120,12 @@ describe('paraphraseEnglish', () => {
 
   it('keeps the inflection of the words it swaps', () => {
     const output = paraphraseEnglish(
-      'The shop buys old cars, is building larger stores and bought a factory.',
+      'The firm stresses its record, is assisting bigger shops and began a review.',
     );
-    // Third person, plural, -ing, comparative and an irregular past, each on its new word.
-    expect(output).toMatch(/^The \w+ \w+s old \w+s, is \w+ing \w+er \w+s and \w+ed an? \w+\.$/);
-    expect(output).not.toContain('buys');
-    expect(output).not.toContain('bought');
+    // Third person, -ing, comparative, plural and an irregular past, each on its new word.
+    expect(output).toMatch(/^The firm \w+s its record, is \w+ing \w+er \w+s and \w+ed a review\.$/);
+    for (const word of ['stresses', 'assisting', 'bigger', 'shops', 'began'])
+      expect(output).not.toContain(word);
   });
 
   it.each([
@@ -182,17 +187,22 @@ describe('paraphraseEnglish', () => {
     ['The boy hid behind the door.', 'hid behind'],
     ['People inhabit the island all year.', 'inhabit the island'],
     ['He twisted the cap off the bottle.', 'twisted the cap'],
+    // Phrases the dictionary lists as one lemma, and an adverb before another.
+    ['The attorney general gave his advice on the war.', 'attorney general'],
+    ['The vote took place on Monday.', 'took place'],
+    ['He will almost certainly refuse to give more funds.', 'almost certainly'],
+    // A quantifier ("small doubt"), and a much rarer synonym, which is the marked word.
+    ['There was little doubt who was in charge.', 'little doubt'],
+    ['Federer was on course for an easy victory.', 'victory'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
 });
 
 it.each([
-  ['The firm sold about 500 cars.', 'approximately 500'],
-  ['The plant employs about 2000 people.', 'approximately 2000'],
   // A verb with an object, or a passive one, in the sense that takes it.
-  ['She hid the money under the bed.', 'concealed the money'],
-  ['The money was hidden under the bed.', 'was concealed under'],
+  ['She assessed the damage after the storm.', 'evaluated the damage'],
+  ['The damage was assessed under new rules.', 'was evaluated under'],
 ])('swaps a word in the sense it has there: %j', (input, expected) => {
   expect(paraphraseEnglish(input)).toContain(expected);
 });
