@@ -119,6 +119,48 @@ const FIXED_PHRASES = [
   'per cent',
 ].map((phrase) => phrase.split(' '));
 
+/**
+ * Phrases that say the same in fewer words, whatever the sentence: "in order to" is "to", "prior
+ * to" is "before", "a number of" before a bare noun is "several" (not "a number of the girls"), and
+ * "more than" before a figure is "over" (not
+ * after "no" or "any", which ask for a comparison: "no more than 5", nor after a noun or a
+ * figure, which it compares: "three times more than 5").
+ */
+const PHRASE_REWRITES: Array<{
+  phrase: string[];
+  rewrite: string;
+  figureAfter?: boolean;
+  bareNounAfter?: boolean;
+}> = [
+  { phrase: ['in', 'order', 'to'], rewrite: 'to' },
+  { phrase: ['prior', 'to'], rewrite: 'before' },
+  { phrase: ['a', 'number', 'of'], rewrite: 'several', bareNounAfter: true },
+  { phrase: ['more', 'than'], rewrite: 'over', figureAfter: true },
+];
+const COMPARISON_BEFORE = /^(?:no|not|any|much|far|little|nothing|even|or|and|than)$/i;
+
+/** The rewrite of the phrase at token `i`, if one starts there. */
+function phraseRewrite(
+  lowered: string[],
+  tags: string[],
+  i: number,
+): { length: number; rewrite: string } | undefined {
+  for (const { phrase, rewrite, figureAfter, bareNounAfter } of PHRASE_REWRITES) {
+    if (!phrase.every((word, k) => lowered[i + k] === word)) continue;
+    const after = lowered[i + phrase.length] ?? '';
+    if (
+      figureAfter &&
+      (!/^[\p{N}$£€]/u.test(after) ||
+        COMPARISON_BEFORE.test(lowered[i - 1] ?? '') ||
+        /^(?:NOUN|NUM)$/.test(tags[i - 1] ?? ''))
+    )
+      continue;
+    if (bareNounAfter && /^(?:DET|PRON|NUM)$/.test(tags[i + phrase.length] ?? '')) continue;
+    return { length: phrase.length, rewrite };
+  }
+  return undefined;
+}
+
 /** Indexes of the tokens that belong to a set phrase. */
 function fixedPhraseTokens(lowered: string[]): Set<number> {
   const fixed = new Set<number>();
@@ -303,6 +345,44 @@ function senseInContext(lemma: string, pos: WordnetPos, context: Set<string>): n
   // A sentence that shares clearly more words with another sense's entry points away from the
   // dominant one: the word's sense is in doubt, and it is kept.
   return Math.max(...scores) >= scores[0]! + LESK_MARGIN ? undefined : senses[0];
+}
+
+const abstractions = new Map<string, boolean>();
+
+/**
+ * Whether a noun's most frequent sense is an abstract thing ("issue", "speech", "boost"), not an
+ * object, a being or a group of them ("car", "player", "firm").
+ */
+function abstractNoun(lemma: string): boolean {
+  let abstract = abstractions.get(lemma);
+  if (abstract === undefined) {
+    const net = loadWordnet().get('noun')!;
+    // The roots of abstract things and of groups of people or things.
+    const abstraction = net.index.get('abstract_entity')!.synsets[0]!;
+    const group = net.index.get('grouping')!.synsets[0]!;
+    const first = net.index.get(lemma)?.synsets[0];
+    const seen = new Set<number>();
+    const queue = first === undefined ? [] : [first];
+    while (queue.length > 0) {
+      const offset = queue.pop()!;
+      if (seen.has(offset)) continue;
+      seen.add(offset);
+      queue.push(...readSynset(net.data, offset).hypernyms);
+    }
+    abstract = seen.has(abstraction) && !seen.has(group);
+    // Only the dictionary's nouns are remembered: texts bring words without end.
+    if (first !== undefined) abstractions.set(lemma, abstract);
+  }
+  return abstract;
+}
+
+/** The noun that the adjective at `i` stands before, past other modifiers ("big election issue"). */
+function headNoun(tags: string[], lemmas: string[], i: number): string | undefined {
+  let j = i + 1;
+  while (tags[j] === 'ADJ' || tags[j] === 'ADV') j++;
+  if (tags[j] !== 'NOUN') return undefined;
+  while (tags[j + 1] === 'NOUN') j++;
+  return lemmas[j];
 }
 
 /** Whether a word is used mostly as `pos` ("good" is an adjective more than an adverb). */
@@ -612,23 +692,50 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
   };
   const lowered = values.map((value) => value.toLowerCase());
   const fixed = fixedPhraseTokens(lowered);
-  for (const i of multiwordTokens(
-    lowered,
-    lemmas.map((lemma, i) => (lemma ?? lowered[i]!).toLowerCase()),
-  ))
-    fixed.add(i);
+  const loweredLemmas = lemmas.map((lemma, i) => (lemma ?? lowered[i]!).toLowerCase());
+  for (const i of multiwordTokens(lowered, loweredLemmas)) fixed.add(i);
   const speech = speechMask(text);
   const carried = carriedSpeech(text);
+  const headIsAbstract = (i: number) => {
+    const head = headNoun(tags, loweredLemmas, i);
+    return head !== undefined && abstractNoun(head);
+  };
+  const starts: number[] = [];
+  let at = 0;
+  for (let i = 0; i < values.length; i++) {
+    at += spaces[i]!.length;
+    starts.push(at);
+    at += values[i]!.length;
+  }
+  const keptAt = (i: number) =>
+    speech[starts[i]!] === 1 || carried[starts[i]!] === 1 || code[starts[i]!] === 1;
   const out: string[] = [];
   let offset = 0;
+  // Tokens before this index belong to a phrase already rewritten.
+  let rewrittenTo = 0;
   for (let i = 0; i < values.length; i++) {
     const value = values[i]!;
     offset += spaces[i]!.length;
-    const kept = speech[offset] === 1 || carried[offset] === 1 || code[offset] === 1;
+    const kept = keptAt(i);
     offset += value.length;
     let word = value;
     const pos = WINK_TO_WORDNET[tags[i]!];
     if (pos !== undefined && types[i] === 'word') result.contentWords++;
+    if (i < rewrittenTo) continue;
+    const phrase = phraseRewrite(lowered, tags, i);
+    if (phrase && !Array.from({ length: phrase.length }, (_, k) => keptAt(i + k)).some(Boolean)) {
+      const end = starts[i + phrase.length - 1]! + values[i + phrase.length - 1]!.length;
+      const swap = matchCase(value, phrase.rewrite);
+      result.swaps.push({
+        word: text.slice(starts[i]!, end),
+        swap,
+        sentence: sentenceAround(text, offset - 1),
+      });
+      fixArticle(out, i - 1, swap);
+      out.push(spaces[i] + swap);
+      rewrittenTo = i + phrase.length;
+      continue;
+    }
     const lemma = (lemmas[i] ?? value).toLowerCase();
     const previous = values[i - 1] ?? '';
     const joined =
@@ -661,10 +768,17 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
       !((pos === 'verb' || pos === 'noun') && PARTICLE.test(values[i + 1] ?? '')) &&
       // A complement ("expected to", "plans to", "believed that") fits only some synonyms.
       !/^(?:to|that)$/i.test(values[i + 1] ?? '') &&
-      // So does a noun's "of" and a verb in -ing ("chance of winning").
-      !(pos === 'noun' && /^of$/i.test(values[i + 1] ?? '') && /ing$/i.test(values[i + 2] ?? '')) &&
+      // So does a noun's "of" ("chance of winning", "no chance of history repeating itself").
+      !(pos === 'noun' && /^of$/i.test(values[i + 1] ?? '')) &&
       // Compound nouns ("call centre", "job losses") are fixed phrases.
-      !(tags[i] === 'NOUN' && (tags[i - 1] === 'NOUN' || tags[i + 1] === 'NOUN'));
+      !(tags[i] === 'NOUN' && (tags[i - 1] === 'NOUN' || tags[i + 1] === 'NOUN')) &&
+      // A participle before a noun is used as an adjective ("much needed relief"), a sense that
+      // the verb's synonyms may lack ("required relief").
+      !(pos === 'verb' && value.toLowerCase() !== lemma && tags[i + 1] === 'NOUN') &&
+      // An adjective's first senses describe things; before an abstract noun it is read
+      // figuratively ("a big issue", "a huge boost"), unlike its synonyms ("a large issue"). A
+      // comparison ("the largest economy") keeps the literal sense.
+      !(pos === 'adj' && value.toLowerCase() === lemma && headIsAbstract(i));
     if (eligible) {
       const use = pos === 'verb' ? verbUse(values, tags, lemmas, i) : undefined;
       const candidate = synonym(lemma, pos, contextOf(offset - value.length), use);

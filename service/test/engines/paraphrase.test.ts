@@ -194,6 +194,14 @@ describe('paraphraseEnglish', () => {
     // A quantifier ("small doubt"), and a much rarer synonym, which is the marked word.
     ['There was little doubt who was in charge.', 'little doubt'],
     ['Federer was on course for an easy victory.', 'victory'],
+    // An adjective read figuratively before an abstract noun, and a participle used as one.
+    ['It will be a big election issue.', 'big election issue'],
+    ['It was a huge economic boost.', 'huge economic boost'],
+    ['It will not take much needed relief from Africa.', 'needed relief'],
+    // Phrases rewritten only where the rewrite says the same.
+    ['They sold no more than 5 cars, more than ever.', 'no more than 5 cars, more than ever'],
+    ['It was the best for a number of the girls.', 'a number of the girls'],
+    ['The shares rose three times more than 5 years ago.', 'times more than'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
@@ -203,6 +211,12 @@ it.each([
   // A verb with an object, or a passive one, in the sense that takes it.
   ['She assessed the damage after the storm.', 'evaluated the damage'],
   ['The damage was assessed under new rules.', 'was evaluated under'],
+  // A comparison keeps an adjective's literal sense, even before an abstract noun.
+  ['It is the biggest economy in the world.', 'largest economy'],
+  [
+    'In order to win, a number of firms sold more than 500 cars prior to the vote.',
+    'To win, several firms sold over 500 cars before the vote.',
+  ],
 ])('swaps a word in the sense it has there: %j', (input, expected) => {
   expect(paraphraseEnglish(input)).toContain(expected);
 });
@@ -240,8 +254,8 @@ it('reports each swap with its sentence', () => {
 
 describe('articles before swapped words', () => {
   it('read "usage" with a "y" sound', () => {
-    expect(paraphraseEnglish('The plan called for a utilization of spare capacity.')).toBe(
-      'The plan called for a usage of spare capacity.',
+    expect(paraphraseEnglish('The plan called for a utilization.')).toBe(
+      'The plan called for a usage.',
     );
   });
 
