@@ -17,6 +17,7 @@ import { createMailer } from './mail/mailer.js';
 import { startSupportMailRetry } from './mail/supportMail.js';
 import { answerClientError, errorReply, refusal } from './replies.js';
 import { registerAccountRoutes } from './routes/accounts.js';
+import { extractUrlRoutes } from './routes/extractUrl.js';
 import { registerParameterRoutes } from './routes/parameters.js';
 import { clientKey } from './routes/clientAddress.js';
 import { databaseRateLimitStore } from './routes/rateLimitStore.js';
@@ -153,6 +154,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   registerParameterRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   await app.register(summarizerRoutes, { ctx });
+  await app.register(extractUrlRoutes, { ctx });
   await registerWebRoutes(app, settings);
   return app;
 }

@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { SUMMARIZER_MESSAGES } from '../src/routes/summarizer.js';
 import {
+  postAsUser,
   postForm,
   signUp,
   startService,
-  type Reply,
   type SignedUpUser,
   type TestService,
 } from './helpers.js';
@@ -23,19 +23,12 @@ const ARTICLE = [
   'Officials expect ridership to grow by a fifth once the lines open.',
 ].join(' ');
 
-async function call(
+const call = (
   service: TestService,
   user: Pick<SignedUpUser, 'token' | 'user_id'>,
   fields: Record<string, unknown>,
   token = user.token,
-): Promise<Reply> {
-  const response = await fetch(`${service.url}/api/make_api_call`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: user.user_id, key: service.serviceKey, ...fields }),
-  });
-  return { status: response.status, body: await response.json() };
-}
+) => postAsUser(service, '/api/make_api_call', user, fields, token);
 
 describe('/api/make_api_call', () => {
   let service: TestService;

@@ -1,8 +1,6 @@
-// A pool of worker threads for the built-in engines. From the TypeScript sources (tests, tsx) the
-// worker loads its .ts entry through tsx; from dist/ it loads the compiled .js entry.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// A pool of worker threads for the built-in engines.
 import { Piscina } from 'piscina';
+import { workerExecArgv, workerFile as entryFile } from '../threads.js';
 import { EngineRefusal } from './types.js';
 import type { WorkerResult, WorkerTask } from './worker.js';
 
@@ -23,12 +21,6 @@ export interface EnginePool {
   close(): Promise<void>;
 }
 
-function defaultWorkerFile(): string {
-  const compiled = fileURLToPath(new URL('./worker.js', import.meta.url));
-  if (import.meta.url.endsWith('.js') && existsSync(compiled)) return compiled;
-  return fileURLToPath(new URL('./worker.ts', import.meta.url));
-}
-
 /**
  * At most `queueLimit` texts may wait for a free thread, and only as many as the threads can
  * start within QUEUE_WAIT_BUDGET_MS at the recent time per text; more are refused. `onWorkerError` hears of each
@@ -38,11 +30,11 @@ export function createEnginePool(
   threads: number,
   queueLimit: number,
   onWorkerError: (error: Error) => void,
-  workerFile = defaultWorkerFile(),
+  workerFile = entryFile(import.meta.url, 'worker'),
 ): EnginePool {
   const piscina = new Piscina({
     filename: workerFile,
-    execArgv: workerFile.endsWith('.ts') ? ['--import', 'tsx'] : [],
+    execArgv: workerExecArgv(workerFile),
     minThreads: 1,
     maxThreads: threads,
     idleTimeout: 60_000,
