@@ -457,6 +457,9 @@ function findSynonym(
   let bestUse = Math.max(MIN_SYNONYM_USES - 1, COMMON_SHARE * net.senses.get(lemma)!.total);
   for (const word of synset.words) {
     if (word === lemma || !/^[a-z]+$/.test(word) || word.length < 3) continue;
+    // A word that is never swapped for its grammar or its misleading senses is no synonym
+    // either ("36,000 little cars").
+    if (KEEP.has(word)) continue;
     if (word.startsWith(lemma) || lemma.startsWith(word) || spelling(word) === spelling(lemma))
       continue;
     // Plural-only nouns ("earnings") cannot take the inflection of a countable one, and a verbal
@@ -610,6 +613,22 @@ function verbUse(
   const next = tags[after];
   if (next === undefined || NO_OBJECT_TAGS.has(next)) return 'none';
   return OBJECT_TAGS.has(next) ? 'object' : undefined;
+}
+
+/** Tags of the words of a short noun phrase ("their young children", "Mr Smith", "he"). */
+const PHRASE_TAGS = new Set(['DET', 'PRON', 'NOUN', 'PROPN', 'NUM', 'ADJ']);
+/** Words in a verb's object before its infinitive or clause, at most. */
+const MAX_OBJECT_WORDS = 4;
+
+/**
+ * Whether verb `i` has an object that an infinitive or a verb follows ("encourage their children
+ * to", "instructs him to", "confirmed Mr Smith was"): a frame that only some of its synonyms take.
+ */
+function objectComplement(values: string[], tags: string[], i: number): boolean {
+  let j = i + 1;
+  while (j <= i + MAX_OBJECT_WORDS && PHRASE_TAGS.has(tags[j] ?? '')) j++;
+  if (j === i + 1) return false;
+  return /^to$/i.test(values[j] ?? '') || tags[j] === 'AUX' || tags[j] === 'VERB';
 }
 
 /** A run this long without a space is no word (a link, an encoded blob); the tagger slows on it. */
@@ -768,6 +787,9 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
       !((pos === 'verb' || pos === 'noun') && PARTICLE.test(values[i + 1] ?? '')) &&
       // A complement ("expected to", "plans to", "believed that") fits only some synonyms.
       !/^(?:to|that)$/i.test(values[i + 1] ?? '') &&
+      // So does a verb's object with an infinitive or a clause after it ("encourage children to
+      // take part", "confirmed he would play").
+      !(pos === 'verb' && objectComplement(values, tags, i)) &&
       // So does a noun's "of" ("chance of winning", "no chance of history repeating itself").
       !(pos === 'noun' && /^of$/i.test(values[i + 1] ?? '')) &&
       // Compound nouns ("call centre", "job losses") are fixed phrases.

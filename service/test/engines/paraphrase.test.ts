@@ -17,7 +17,7 @@ describe('paraphraseEnglish', () => {
 
   it('keeps names, numbers, quotes and spacing', () => {
     const input =
-      'The shop  bought a factory. Quarterly profits jumped 76% to $1.13bn in 2004, and chairman ' +
+      'The biggest shop  bought a factory. Quarterly profits jumped 76% to $1.13bn in 2004, and chairman ' +
       'Richard Parsons said: "Our cars were built to last."\nThe firm plans to build more.';
     const output = paraphraseEnglish(input);
     for (const kept of [
@@ -120,11 +120,11 @@ describe('paraphraseEnglish', () => {
 
   it('keeps the inflection of the words it swaps', () => {
     const output = paraphraseEnglish(
-      'The firm stresses its record, is assisting bigger shops and began a review.',
+      'The firm stresses its record, is penalising bigger nations and began a review.',
     );
     // Third person, -ing, comparative, plural and an irregular past, each on its new word.
     expect(output).toMatch(/^The firm \w+s its record, is \w+ing \w+er \w+s and \w+ed a review\.$/);
-    for (const word of ['stresses', 'assisting', 'bigger', 'shops', 'began'])
+    for (const word of ['stresses', 'penalising', 'bigger', 'nations', 'began'])
       expect(output).not.toContain(word);
   });
 
@@ -191,6 +191,10 @@ describe('paraphraseEnglish', () => {
     ['The attorney general gave his advice on the war.', 'attorney general'],
     ['The vote took place on Monday.', 'took place'],
     ['He will almost certainly refuse to give more funds.', 'almost certainly'],
+    // A verb whose object an infinitive or a clause follows, and a synonym that is itself kept.
+    ['Parents who encourage their young children to take part were warned.', 'encourage'],
+    ['Agassi confirmed he would play on in 2005.', 'confirmed'],
+    ['The firm will supply 36,000 small cars.', 'small cars'],
     // A quantifier ("small doubt"), and a much rarer synonym, which is the marked word.
     ['There was little doubt who was in charge.', 'little doubt'],
     ['Federer was on course for an easy victory.', 'victory'],
