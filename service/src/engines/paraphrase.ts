@@ -457,9 +457,6 @@ function findSynonym(
   let bestUse = Math.max(MIN_SYNONYM_USES - 1, COMMON_SHARE * net.senses.get(lemma)!.total);
   for (const word of synset.words) {
     if (word === lemma || !/^[a-z]+$/.test(word) || word.length < 3) continue;
-    // A word that is never swapped for its grammar or its misleading senses is no synonym
-    // either ("36,000 little cars").
-    if (KEEP.has(word)) continue;
     if (word.startsWith(lemma) || lemma.startsWith(word) || spelling(word) === spelling(lemma))
       continue;
     // Plural-only nouns ("earnings") cannot take the inflection of a countable one, and a verbal
@@ -474,7 +471,9 @@ function findSynonym(
       best = word;
     }
   }
-  return best;
+  // A word that is never swapped for its grammar or its misleading senses is no synonym either
+  // ("36,000 little cars"), and the next one in line is a weaker fit ("spark" is no "activate").
+  return best && KEEP.has(best) ? undefined : best;
 }
 
 const VOWEL = /[aeiou]/;
