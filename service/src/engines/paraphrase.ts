@@ -772,8 +772,9 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
       // defeats"), and so is a
       // "verb" in -s after "to" ("according to figures", but "to assess").
       !((pos === 'adv' || pos === 'verb') && DETERMINER.test(previous)) &&
-      // An adverb before another one makes a phrase with it ("almost certainly").
-      !(pos === 'adv' && tags[i + 1] === 'ADV') &&
+      // An adverb beside another one makes a phrase with it ("almost certainly", "soon
+      // afterwards").
+      !(pos === 'adv' && (tags[i + 1] === 'ADV' || tags[i - 1] === 'ADV')) &&
       !(pos === 'verb' && /^to$/i.test(previous) && /[^su]s$/i.test(value)) &&
       // A capital inside a sentence marks a name the tagger may have missed; a word in capitals
       // is a heading or a label ("PUBLISHED:").
@@ -784,8 +785,10 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
       // A phrasal verb ("lashed out", "sum up", even when tagged as a noun) means more than its
       // verb.
       !((pos === 'verb' || pos === 'noun') && PARTICLE.test(values[i + 1] ?? '')) &&
-      // A complement ("expected to", "plans to", "believed that") fits only some synonyms.
+      // A complement ("expected to", "plans to", "believed that", "chosen not to") fits only some
+      // synonyms.
       !/^(?:to|that)$/i.test(values[i + 1] ?? '') &&
+      !(/^not$/i.test(values[i + 1] ?? '') && /^to$/i.test(values[i + 2] ?? '')) &&
       // So does a verb's object with an infinitive or a clause after it ("encourage children to
       // take part", "confirmed he would play").
       !(pos === 'verb' && objectComplement(values, tags, i)) &&

@@ -191,6 +191,8 @@ describe('paraphraseEnglish', () => {
     ['The attorney general gave his advice on the war.', 'attorney general'],
     ['The vote took place on Monday.', 'took place'],
     ['He will almost certainly refuse to give more funds.', 'almost certainly'],
+    ['Soon afterwards, he scored.', 'Soon afterwards'],
+    ['Moya has chosen not to play.', 'chosen not to'],
     // A verb whose object an infinitive or a clause follows, and a synonym that is itself kept.
     ['Parents who encourage their young children to take part were warned.', 'encourage'],
     ['Agassi confirmed he would play on in 2005.', 'confirmed'],
