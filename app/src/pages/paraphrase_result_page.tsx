@@ -12,7 +12,7 @@ import { appNavigator } from '../utils/routes/navigator';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { copyToClipboard } from './copy_text';
-import { ResultBox, PlainTextArea } from './summary_box';
+import { hasResult, ResultBox, PlainTextArea } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 export interface ParaphraseResultPageProps {
@@ -101,6 +101,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
             onTap={() => void FileStorage.savePDF(field, askFileName)}
             color={AppColors.primaryColor}
             outlined={false}
+            disabled={!hasResult(outcome)}
           />
         </Box>
         <Box sx={{ height: 40 }} />

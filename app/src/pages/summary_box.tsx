@@ -24,9 +24,15 @@ function failureMessage(outcome: SummarizerOutcome | null, texts: AppTexts): str
   return outcome.failure === 'refused' ? outcome.message : texts[FAILURE_TEXTS[outcome.failure]];
 }
 
+/** Whether the call brought a result that Copy, Download and the other actions can take. */
+export function hasResult(outcome: SummarizerOutcome | null): boolean {
+  return outcome?.delivered === true;
+}
+
 /**
  * The rounded box of the result screens: the result area (a spinner until the call has ended),
- * why it brought nothing, the count and Copy.
+ * or why it brought nothing in its place, the count and Copy. A failed call leaves the result
+ * area out, so that nothing can be typed, copied or saved as its result.
  */
 export function ResultBox(props: {
   /** The call's outcome; null while the service works. */
@@ -35,6 +41,8 @@ export function ResultBox(props: {
   loadingLabel: string;
   /** What a screen reader reads out when the result has come. */
   readyLabel: string;
+  /** A line under the result on who made it; none when there is nothing to say. */
+  madeBy?: string;
   characterCount: number;
   onCopy: () => void;
   /**
@@ -47,7 +55,8 @@ export function ResultBox(props: {
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
   const message = failureMessage(props.outcome, useAppTexts());
-  const { panel } = useModeColors();
+  const { panel, hint } = useModeColors();
+  const delivered = hasResult(props.outcome);
   return (
     <Box
       sx={{
@@ -74,13 +83,22 @@ export function ResultBox(props: {
             />
           </Box>
         ) : (
-          props.children
+          delivered && props.children
         )}
         {/* Both regions are there, empty, before the answer: screen readers announce what
             appears in a region they already know, not a region that arrives with its text. */}
-        <Typography role="alert" dir="auto" sx={message === '' ? undefined : { mt: 1 }}>
+        <Typography
+          role="alert"
+          dir="auto"
+          sx={{ color: AppColors.primaryColor, fontWeight: 500, mt: message === '' ? 0 : 1 }}
+        >
           {message}
         </Typography>
+        {delivered && props.madeBy && (
+          <Typography data-testid="made-by" sx={{ color: hint, fontSize: 13, mt: 1 }}>
+            {props.madeBy}
+          </Typography>
+        )}
         <Box role="status" sx={screenReaderOnlySx}>
           {props.outcome?.delivered ? props.readyLabel : ''}
         </Box>
@@ -89,7 +107,10 @@ export function ResultBox(props: {
         {...toastClearance}
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}
       >
-        <Typography data-testid="character-count" sx={{ fontSize: 14 }}>
+        <Typography
+          data-testid="character-count"
+          sx={{ fontSize: 14, visibility: delivered ? 'visible' : 'hidden' }}
+        >
           <Box component="span" sx={{ color: AppColors.primaryColor }}>
             {`${props.characterCount} `}
           </Box>
@@ -99,6 +120,7 @@ export function ResultBox(props: {
           onTap={props.onCopy}
           icon="assets/images/copyIcon.svg"
           label={labels.copy}
+          disabled={!delivered}
         />
       </Box>
     </Box>
