@@ -1,6 +1,11 @@
-import { formatText, lookupAppLocalizations, type SupportProblem } from '../l10n/app_localizations';
-import type { JsonMap } from '../models/login_model';
-import { ConnectionError, postForm, readJsonObject } from './form_post';
+import { supportReplySchema, type SupportReply } from '@brevalo/contract';
+import {
+  formatText,
+  lookupAppLocalizations,
+  type SupportProblem,
+  type SupportTexts,
+} from '../l10n/app_localizations';
+import { callFailure, postFormReply, StatusError } from './form_post';
 
 /** Path of the support endpoint on the service's web host. */
 export const supportEmailPath = '/premium/mobile_api/support_email.php';
@@ -21,6 +26,20 @@ export function supportFormError(email: string, message: string): SupportProblem
 export type SupportOutcome =
   { delivered: true; message: string } | { delivered: false; reason: string };
 
+/** The service's message, unless it has none or only spaces. */
+function given(message: string | undefined): string | null {
+  return message !== undefined && message.trim() !== '' ? message : null;
+}
+
+/** Why the message did not reach the service, or why its reply could not be read. */
+function failureReason(error: unknown, locale: string, texts: SupportTexts): string {
+  if (error instanceof StatusError) {
+    const status = error.status;
+    return given(error.serviceMessage) ?? formatText(locale, 'supportStatus', { status });
+  }
+  return callFailure(error) === 'unreachable' ? texts.unreachable : texts.unreadable;
+}
+
 /** Client of the support endpoint; one object per call. */
 export class SupportServices {
   /**
@@ -39,39 +58,26 @@ export class SupportServices {
     appVersion: string,
   ): Promise<SupportOutcome> {
     const texts = lookupAppLocalizations(this.locale).supportScreen;
-    const statusFailure = (status: number) => formatText(this.locale, 'supportStatus', { status });
-    let response: Response;
+    const url = new URL(supportEmailPath, this.webHost);
+    let reply: SupportReply;
     try {
-      response = await postForm(new URL(supportEmailPath, this.webHost), [
-        ['app_name', 'Brevalo'],
-        ['email', email],
-        ['message', message],
-        ['app_url', 'link of brevalo'],
-        ['app_version', appVersion],
-        ['store_name', 'Playstore'],
-      ]);
+      reply = await postFormReply(
+        url,
+        [
+          ['app_name', 'Brevalo'],
+          ['email', email],
+          ['message', message],
+          ['app_url', 'link of brevalo'],
+          ['app_version', appVersion],
+          ['store_name', 'Playstore'],
+        ],
+        supportReplySchema,
+        'The support service could not take the message',
+      );
     } catch (error) {
-      if (error instanceof ConnectionError) return { delivered: false, reason: texts.unreachable };
-      throw error;
+      return { delivered: false, reason: failureReason(error, this.locale, texts) };
     }
-
-    let reply: JsonMap;
-    try {
-      reply = await readJsonObject(response);
-    } catch (error) {
-      if (error instanceof ConnectionError) return { delivered: false, reason: texts.unreachable };
-      return {
-        delivered: false,
-        reason: response.status === 200 ? texts.unreadable : statusFailure(response.status),
-      };
-    }
-
-    const serviceMessage =
-      typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : null;
-    if (response.status !== 200) {
-      return { delivered: false, reason: serviceMessage ?? statusFailure(response.status) };
-    }
-    if (typeof reply.success !== 'boolean') return { delivered: false, reason: texts.unreadable };
+    const serviceMessage = given(reply.message);
     if (!reply.success) {
       return {
         delivered: false,
