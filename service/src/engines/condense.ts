@@ -1,6 +1,7 @@
 // Built-in stand-in for the AI summary when no language model is configured: it takes the
 // standard engine's sentences and shortens them by rule (brackets, non-restrictive clauses,
 // attributions, discourse openers), keeping each sentence a grammatical whole.
+import type { SummaryLength } from '@brevalo/contract';
 import { rankSentences, summaryLength } from './standard.js';
 import { readEnglish } from './text/english.js';
 import { carriedSpeechEnd, speechMask } from './text/speech.js';
@@ -117,11 +118,15 @@ export interface CondensedSummary {
   language: string;
 }
 
-/** Condensed summary: clearly shorter than the standard one for the same text and ratio. */
-export function condense(text: string, ratio: number): CondensedSummary {
+/** Condensed summary: clearly shorter than the standard one for the same text, ratio and length. */
+export function condense(
+  text: string,
+  ratio: number,
+  length: SummaryLength = 'medium',
+): CondensedSummary {
   const ranking = rankSentences(text);
   const { language } = ranking;
-  const total = summaryLength(ranking.total, ratio);
+  const total = summaryLength(ranking.total, ratio, length);
   const standard = ranking.pick(total);
   const target = standard.summary.length * 0.85;
   // A sentence condenses the same whatever the summary's length: each is done once.
