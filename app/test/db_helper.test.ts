@@ -108,6 +108,39 @@ describe('DBHelper on the sql.js engine', () => {
     expect(Object.isFrozen(rows[0])).toBe(true);
   });
 
+  it('clears every row and leaves none of their text in the stored file', async () => {
+    const { DBHelper } = await launch();
+    const helper = new DBHelper();
+    // Long texts overflow onto pages of their own, which a plain delete only puts on the free list.
+    const secret = (n: number) => `Geheimnis-${n} `.repeat(800);
+    for (let n = 1; n <= 3; n++)
+      await helper.insert(secret(n), `Résumé-${n}`, 'd', 'Standard Summary');
+    const before = await readFile(join(directory, 'history.db'), 'latin1');
+    expect(before).toContain('Geheimnis-2');
+
+    await helper.clearHistory();
+    expect(await helper.fetchHistoryData()).toEqual([]);
+    const after = await readFile(join(directory, 'history.db'));
+    for (const word of ['Geheimnis', 'sum']) expect(after.includes(word)).toBe(false);
+    // The file is still the history: new summaries are kept.
+    await helper.insert('next', 'r', 'd', 'Standard Summary');
+    expect(await texts(await launch())).toEqual(['next']);
+  });
+
+  it('puts a new summary in place of the one stored for the same input and date', async () => {
+    const { DBHelper } = await launch();
+    const helper = new DBHelper();
+    await helper.insert('input', 'medium', 'd1', 'Standard Summary');
+    await helper.insert('other', 'medium', 'd1', 'Standard Summary');
+    expect(await helper.replaceSummary('input', 'medium', 'short', 'd1')).toBe(1);
+    expect(await helper.replaceSummary('input', 'medium', 'long', 'd1')).toBe(0);
+    const rows = await helper.fetchHistoryData();
+    expect(rows.map((row) => [row.extractedText, row.resultText])).toEqual([
+      ['input', 'short'],
+      ['other', 'medium'],
+    ]);
+  });
+
   it('deletes by id and completes with 0 for an id that is gone', async () => {
     const { DBHelper } = await launch();
     const helper = new DBHelper();

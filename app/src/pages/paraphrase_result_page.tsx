@@ -6,12 +6,13 @@ import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localiz
 import { useRead } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { FileStorage } from '../services/file_storage';
+import { ShareService } from '../services/share_service';
 import { askFileName } from '../components/file_name_prompt';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
-import { copyToClipboard } from './copy_text';
+import { copyToClipboard, shareFile, shareText } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
@@ -28,6 +29,8 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
   const [outcome, setOutcome] = useState<SummarizerOutcome | null>(null);
   const [field, setField] = useState('');
   const [charCount, setCharCount] = useState(0);
+  /** The exported PDF, on a device that can share it. */
+  const [pdfUri, setPdfUri] = useState<string | null>(null);
   const started = useRef(false);
   const mounted = useMounted();
 
@@ -73,6 +76,18 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
     void copyToClipboard(paraphrase, localizations.copied, texts.copyFailed);
   };
 
+  const download = () => {
+    void FileStorage.savePDF(field, askFileName).then((saved) => {
+      if (saved?.uri && ShareService.canShareFiles() && mounted.current) setPdfUri(saved.uri);
+    });
+  };
+
+  const share = () => {
+    if (field === '' || paraphrase === '')
+      void Utils.showDialogMessage(localizations.emptyResponse);
+    else void shareText(field, { ...texts, copied: localizations.copied });
+  };
+
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HeaderWidget title={localizations.paraphraseResult} />
@@ -98,12 +113,28 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
           />
           <RoundButtonWidget
             text={localizations.download}
-            onTap={() => void FileStorage.savePDF(field, askFileName)}
+            onTap={download}
             color={AppColors.primaryColor}
             outlined={false}
           />
         </Box>
-        <Box sx={{ height: 40 }} />
+        <Box {...toastClearance} sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mt: 1.5 }}>
+          <RoundButtonWidget
+            text={texts.share}
+            onTap={share}
+            color={AppColors.primaryColor}
+            outlined
+          />
+          {pdfUri !== null && (
+            <RoundButtonWidget
+              text={texts.sharePdf}
+              onTap={() => void shareFile(pdfUri, texts.shareFailed)}
+              color={AppColors.primaryColor}
+              outlined
+            />
+          )}
+        </Box>
+        <Box sx={{ height: 20 }} />
       </Box>
     </Box>
   );

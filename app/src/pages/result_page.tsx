@@ -1,5 +1,5 @@
-import { MODES } from '@brevalo/contract';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { MODES, type SummaryLength } from '@brevalo/contract';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { HeaderWidget } from '../components/header_widget';
@@ -11,6 +11,7 @@ import { useRead, useWatch } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { DBHelper } from '../services/db_helper';
 import { FileStorage } from '../services/file_storage';
+import { ShareService } from '../services/share_service';
 import { askFileName } from '../components/file_name_prompt';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
@@ -23,7 +24,17 @@ import { poppins, useIsDark } from '../utils/theme';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { countWords } from '../utils/word_count';
-import { copyToClipboard } from './copy_text';
+import { ChoiceGroup } from '../components/choice_group';
+import {
+  formChoices,
+  lengthChoices,
+  storedForm,
+  summaryFormKey,
+  summaryLengthKey,
+  type SummaryForm,
+} from '../components/summary_choices';
+import { keyPointsText, summarySentences } from '../utils/key_points';
+import { copyToClipboard, shareFile, shareText } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
@@ -71,12 +82,31 @@ const HighlightedText = memo(function HighlightedText(props: {
   );
 });
 
+/** The summary's sentences as a bulleted list. */
+function KeyPoints(props: { sentences: readonly string[]; label: string }) {
+  return (
+    <Box
+      component="ul"
+      aria-label={props.label}
+      sx={{ m: 0, pl: 3, pr: 0, fontSize: 16, overflowWrap: 'anywhere' }}
+    >
+      {props.sentences.map((sentence, index) => (
+        <Box component="li" key={index} dir="auto" sx={{ mb: 0.75 }}>
+          {sentence}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 export interface ResultPageProps {
   text: string;
   mode: string;
+  /** The length the editor asked for; the screen can switch to another. */
+  length: SummaryLength;
 }
 
-export function ResultPage({ text, mode }: ResultPageProps) {
+export function ResultPage({ text, mode, length: askedLength }: ResultPageProps) {
   const summarizer = useRead(SummarizerProvider);
   const history = useRead(HistoryProvider);
   const messages = useWatch(MessageProvider);
@@ -89,11 +119,29 @@ export function ResultPage({ text, mode }: ResultPageProps) {
   const [isEdited, setIsEdited] = useState(false);
   const [isHighlightOn, setIsHighlightOn] = useState(false);
   const [paraphraseCharLimit, setParaphraseCharLimit] = useState('');
+  const [length, setLength] = useState(askedLength);
+  const [form, setForm] = useState<SummaryForm>('paragraph');
+  /** The exported PDF, on a device that can share it. */
+  const [pdfUri, setPdfUri] = useState<string | null>(null);
   const started = useRef(false);
   const mounted = useMounted();
+  /** The number of the latest call: an answer to an earlier one, which a switch replaced, is dropped. */
+  const latestCall = useRef(0);
+  /** The summary this screen has stored, once its write is done: a switch replaces it there. */
+  const stored = useRef<Promise<string | null>>(Promise.resolve(null));
 
   const response = outcome?.delivered ? outcome.result : '';
   const totalWords = useMemo(() => countWords(text), [text]);
+  const showsKeyPoints = mode === MODES.standard && form === 'keyPoints';
+  const sentences = useMemo(
+    () =>
+      outcome?.delivered && showsKeyPoints
+        ? summarySentences(outcome.result, text, outcome.sentences)
+        : [],
+    [outcome, showsKeyPoints, text],
+  );
+  /** What Copy, PDF export and Share take: the form on screen. */
+  const shownText = showsKeyPoints ? keyPointsText(sentences) : response;
 
   useEffect(() => {
     return () => {
@@ -102,36 +150,77 @@ export function ResultPage({ text, mode }: ResultPageProps) {
     };
   }, [messages]);
 
+  /**
+   * Keeps the screen's summary in the history: the first one as a new row, a later one (after a
+   * switch of length) in place of the one stored before, so that the history holds the summary
+   * the screen was left with.
+   */
+  const keepInHistory = useCallback(
+    (summary: string) => {
+      stored.current = stored.current.then(async (previous) => {
+        const database = new DBHelper();
+        try {
+          const replaced =
+            previous !== null &&
+            (await database.replaceSummary(text, previous, summary, createdDate)) > 0;
+          if (!replaced) await database.insert(text, summary, createdDate, historyModeLabel(mode));
+        } catch (error) {
+          console.warn('Storing the summary failed:', error);
+          Utils.toastMessage(texts.summaryNotKept);
+          return previous;
+        }
+        history.fetchData().catch((error: unknown) => console.warn('History read failed:', error));
+        return summary;
+      });
+    },
+    [history, text, createdDate, mode, texts],
+  );
+
+  const summarize = useCallback(
+    (chosen: SummaryLength) => {
+      const call = ++latestCall.current;
+      void summarizer.callSummarizerAPI(text, mode, chosen).then((result) => {
+        if (call !== latestCall.current) return;
+        // Only this call's own summary is stored: a call without one stores nothing.
+        if (result.delivered) keepInHistory(result.result);
+        if (!mounted.current) return;
+        const summary = result.delivered ? result.result : '';
+        messages.setCount(countWords(summary));
+        messages.setCharacterCount(summary.length);
+        setOutcome(result);
+        setField(summary);
+        setIsEdited(false);
+      });
+    },
+    [summarizer, text, mode, keepInHistory, mounted, messages],
+  );
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void summarizer.callSummarizerAPI(text, mode).then((result) => {
-      // Only this call's own summary is stored: a call without one stores nothing.
-      if (result.delivered) {
-        new DBHelper()
-          .insert(text, result.result, createdDate, historyModeLabel(mode))
-          .then(
-            () => history.fetchData(),
-            (error: unknown) => {
-              console.warn('Storing the summary failed:', error);
-              Utils.toastMessage(texts.summaryNotKept);
-            },
-          )
-          .catch((error: unknown) => console.warn('History read failed:', error));
-      }
-      if (!mounted.current) return;
-      const summary = result.delivered ? result.result : '';
-      messages.setCount(countWords(summary));
-      messages.setCharacterCount(summary.length);
-      setOutcome(result);
-      setField(summary);
-    });
+    summarize(askedLength);
     void PreferenceStore.getInstance().then((prefs) => {
       void prefs.setString('lastSummaryDate', createdDate);
-      if (mounted.current) setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
+      if (!mounted.current) return;
+      setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
+      setForm(storedForm(prefs));
     });
     messages.setLastSummaryDate(createdDate);
-  }, [summarizer, history, messages, text, mode, createdDate, mounted, texts]);
+  }, [summarize, askedLength, messages, createdDate, mounted]);
+
+  const switchLength = (chosen: SummaryLength) => {
+    setLength(chosen);
+    setOutcome(null);
+    setPdfUri(null);
+    void PreferenceStore.getInstance().then((prefs) => prefs.setString(summaryLengthKey, chosen));
+    summarize(chosen);
+  };
+
+  const switchForm = (chosen: SummaryForm) => {
+    setForm(chosen);
+    setPdfUri(null);
+    void PreferenceStore.getInstance().then((prefs) => prefs.setString(summaryFormKey, chosen));
+  };
 
   const edit = (next: string) => {
     setField(next);
@@ -146,12 +235,22 @@ export function ResultPage({ text, mode }: ResultPageProps) {
     }
     setField(response);
     messages.setCharacterCount(response.length);
-    void copyToClipboard(response, localizations.copied, texts.copyFailed);
+    void copyToClipboard(shownText, localizations.copied, texts.copyFailed);
   };
 
   const download = () => {
+    if (response === '') {
+      void Utils.showDialogMessage(localizations.emptyResponse);
+      return;
+    }
+    void FileStorage.savePDF(shownText, askFileName).then((saved) => {
+      if (saved?.uri && ShareService.canShareFiles() && mounted.current) setPdfUri(saved.uri);
+    });
+  };
+
+  const share = () => {
     if (response === '') void Utils.showDialogMessage(localizations.emptyResponse);
-    else void FileStorage.savePDF(response, askFileName);
+    else void shareText(shownText, { ...texts, copied: localizations.copied });
   };
 
   const paraphrase = () => {
@@ -188,13 +287,37 @@ export function ResultPage({ text, mode }: ResultPageProps) {
             </Box>
           </Typography>
         </Box>
+        <Box sx={{ mb: 1.5 }}>
+          <ChoiceGroup
+            label={texts.summaryLength}
+            value={length}
+            choices={lengthChoices(texts)}
+            onChange={switchLength}
+          />
+          {mode === MODES.standard && (
+            <Box sx={{ mt: 1 }}>
+              <ChoiceGroup
+                label={texts.summaryForm}
+                value={form}
+                choices={formChoices(texts)}
+                onChange={switchForm}
+              />
+            </Box>
+          )}
+        </Box>
         <ResultBox
           outcome={outcome}
           loadingLabel={labels.summarizing}
           readyLabel={labels.summaryReady}
           characterCount={messages.characterCount}
           onCopy={copy}
-          regionLabel={isHighlightOn ? localizations.originalText : undefined}
+          regionLabel={
+            isHighlightOn
+              ? localizations.originalText
+              : showsKeyPoints
+                ? texts.keyPoints
+                : undefined
+          }
         >
           {isHighlightOn ? (
             <HighlightedText
@@ -202,6 +325,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
               summary={response}
               sentences={outcome?.delivered ? outcome.sentences : undefined}
             />
+          ) : showsKeyPoints ? (
+            <KeyPoints sentences={sentences} label={texts.keyPoints} />
           ) : (
             <PlainTextArea
               value={isEdited ? field : response}
@@ -224,8 +349,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
             outlined={false}
           />
         </Box>
-        {mode === MODES.standard ? (
-          <Box sx={{ mt: 1.5 }}>
+        <Box {...toastClearance} sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mt: 1.5 }}>
+          {mode === MODES.standard && (
             <RoundButtonWidget
               text={localizations.highLight}
               onTap={() => setIsHighlightOn((on) => !on)}
@@ -233,10 +358,22 @@ export function ResultPage({ text, mode }: ResultPageProps) {
               outlined={!isHighlightOn}
               pressed={isHighlightOn}
             />
-          </Box>
-        ) : (
-          <Box sx={{ height: 20 }} />
-        )}
+          )}
+          <RoundButtonWidget
+            text={texts.share}
+            onTap={share}
+            color={AppColors.primaryColor}
+            outlined
+          />
+          {pdfUri !== null && (
+            <RoundButtonWidget
+              text={texts.sharePdf}
+              onTap={() => void shareFile(pdfUri, texts.shareFailed)}
+              color={AppColors.primaryColor}
+              outlined
+            />
+          )}
+        </Box>
       </Box>
     </Box>
   );

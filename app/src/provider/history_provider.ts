@@ -25,4 +25,11 @@ export class HistoryProvider extends ChangeNotifier {
     this.historyList = this.historyList.filter((row) => row.id !== id);
     this.notifyListeners();
   }
+
+  /** Deletes every stored summary, then empties the list; a failed clear reaches the caller. */
+  async clearHistory(): Promise<void> {
+    await this.dbHelper.clearHistory();
+    this.historyList = [];
+    this.notifyListeners();
+  }
 }

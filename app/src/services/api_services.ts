@@ -1,3 +1,4 @@
+import type { SummaryLength } from '@brevalo/contract';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
@@ -57,8 +58,11 @@ async function withCurrentKey<K extends string | null>(
 
 /** Client of the service's summarizer and release exchanges; one object per use. */
 export class ApiServices {
-  /** Posts a text with its mode code and the stored credentials; yields the decoded reply. */
-  async summarizerApi(text: string, mode: string): Promise<JsonMap> {
+  /**
+   * Posts a text with its mode code, the summary's length when one is given, and the stored
+   * credentials; yields the decoded reply.
+   */
+  async summarizerApi(text: string, mode: string, length?: SummaryLength): Promise<JsonMap> {
     try {
       const prefs = await PreferenceStore.getInstance();
       const userId = prefs.getString('userID');
@@ -74,7 +78,7 @@ export class ApiServices {
             Authorization: `Bearer ${token ?? 'null'}`,
             'Content-Type': 'application/json',
           },
-          body: JSON.stringify({ user_id: userId, key: sentKey, text, mode }),
+          body: JSON.stringify({ user_id: userId, key: sentKey, text, mode, length }),
         });
         if (response.status !== 200) {
           throw new StatusError('Something went wrong while getting the response');

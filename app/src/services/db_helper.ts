@@ -94,10 +94,36 @@ export class DBHelper {
     );
   }
 
+  /**
+   * Puts `summary` in place of `previous` in the newest row of that input and date; yields the
+   * number of rows changed, 0 when there is no such row.
+   */
+  async replaceSummary(
+    extractedText: string,
+    previous: string,
+    summary: string,
+    createdDate: string,
+  ): Promise<number> {
+    const database = await this.db;
+    return database.run(
+      'UPDATE history SET resultText = ? WHERE id = (SELECT max(id) FROM history WHERE extractedText = ? AND resultText = ? AND createdDate = ?)',
+      [summary, extractedText, previous, createdDate],
+    );
+  }
+
   /** All rows in the table's natural order: ascending id, oldest first. */
   async fetchHistoryData(): Promise<readonly HistoryRow[]> {
     const database = await this.db;
     return Object.freeze((await database.query('SELECT * FROM history')) as HistoryRow[]);
+  }
+
+  /**
+   * Deletes every row. SQLite overwrites what it deletes, so that none of the texts is left in
+   * the stored file.
+   */
+  async clearHistory(): Promise<void> {
+    const database = await this.db;
+    await database.runScript('PRAGMA secure_delete = ON; DELETE FROM history');
   }
 
   /** Yields the number of rows deleted; an id that is not there deletes none. */
