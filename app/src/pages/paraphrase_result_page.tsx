@@ -5,15 +5,12 @@ import { RoundButtonWidget } from '../components/round_button_widget';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { useRead } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
-import { FileStorage } from '../services/file_storage';
-import { ShareService } from '../services/share_service';
-import { askFileName } from '../components/file_name_prompt';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
-import { copyToClipboard, shareFile, shareText } from './copy_text';
-import { ResultBox, PlainTextArea } from './summary_box';
+import { copyToClipboard, shareText } from './copy_text';
+import { ResultBox, PlainTextArea, ShareRow, useExportedPdf } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 export interface ParaphraseResultPageProps {
@@ -29,8 +26,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
   const [outcome, setOutcome] = useState<SummarizerOutcome | null>(null);
   const [field, setField] = useState('');
   const [charCount, setCharCount] = useState(0);
-  /** The exported PDF, on a device that can share it. */
-  const [pdfUri, setPdfUri] = useState<string | null>(null);
+  const pdf = useExportedPdf();
   const started = useRef(false);
   const mounted = useMounted();
 
@@ -76,12 +72,6 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
     void copyToClipboard(paraphrase, localizations.copied, texts.copyFailed);
   };
 
-  const download = () => {
-    void FileStorage.savePDF(field, askFileName).then((saved) => {
-      if (saved?.uri && ShareService.canShareFiles() && mounted.current) setPdfUri(saved.uri);
-    });
-  };
-
   const share = () => {
     if (field === '' || paraphrase === '')
       void Utils.showDialogMessage(localizations.emptyResponse);
@@ -113,27 +103,12 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
           />
           <RoundButtonWidget
             text={localizations.download}
-            onTap={download}
+            onTap={() => pdf.save(field)}
             color={AppColors.primaryColor}
             outlined={false}
           />
         </Box>
-        <Box {...toastClearance} sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mt: 1.5 }}>
-          <RoundButtonWidget
-            text={texts.share}
-            onTap={share}
-            color={AppColors.primaryColor}
-            outlined
-          />
-          {pdfUri !== null && (
-            <RoundButtonWidget
-              text={texts.sharePdf}
-              onTap={() => void shareFile(pdfUri, texts.shareFailed)}
-              color={AppColors.primaryColor}
-              outlined
-            />
-          )}
-        </Box>
+        <ShareRow onShare={share} pdfUri={pdf.uri} />
         <Box sx={{ height: 20 }} />
       </Box>
     </Box>

@@ -10,9 +10,6 @@ import { MessageProvider } from '../provider/message_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { DBHelper } from '../services/db_helper';
-import { FileStorage } from '../services/file_storage';
-import { ShareService } from '../services/share_service';
-import { askFileName } from '../components/file_name_prompt';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
 import { highlightSpans, type SentenceRange } from '../utils/highlight';
@@ -34,8 +31,8 @@ import {
   type SummaryForm,
 } from '../components/summary_choices';
 import { keyPointsText, summarySentences } from '../utils/key_points';
-import { copyToClipboard, shareFile, shareText } from './copy_text';
-import { ResultBox, PlainTextArea } from './summary_box';
+import { copyToClipboard, shareText } from './copy_text';
+import { ResultBox, PlainTextArea, ShareRow, useExportedPdf } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 /** The history label of a mode code; fixed English texts. */
@@ -121,8 +118,7 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
   const [paraphraseCharLimit, setParaphraseCharLimit] = useState('');
   const [length, setLength] = useState(askedLength);
   const [form, setForm] = useState<SummaryForm>('paragraph');
-  /** The exported PDF, on a device that can share it. */
-  const [pdfUri, setPdfUri] = useState<string | null>(null);
+  const pdf = useExportedPdf();
   const started = useRef(false);
   const mounted = useMounted();
   /** The number of the latest call: an answer to an earlier one, which a switch replaced, is dropped. */
@@ -211,14 +207,14 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
   const switchLength = (chosen: SummaryLength) => {
     setLength(chosen);
     setOutcome(null);
-    setPdfUri(null);
+    pdf.forget();
     void PreferenceStore.getInstance().then((prefs) => prefs.setString(summaryLengthKey, chosen));
     summarize(chosen);
   };
 
   const switchForm = (chosen: SummaryForm) => {
     setForm(chosen);
-    setPdfUri(null);
+    pdf.forget();
     void PreferenceStore.getInstance().then((prefs) => prefs.setString(summaryFormKey, chosen));
   };
 
@@ -243,9 +239,7 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
       void Utils.showDialogMessage(localizations.emptyResponse);
       return;
     }
-    void FileStorage.savePDF(shownText, askFileName).then((saved) => {
-      if (saved?.uri && ShareService.canShareFiles() && mounted.current) setPdfUri(saved.uri);
-    });
+    pdf.save(shownText);
   };
 
   const share = () => {
@@ -349,7 +343,7 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
             outlined={false}
           />
         </Box>
-        <Box {...toastClearance} sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mt: 1.5 }}>
+        <ShareRow onShare={share} pdfUri={pdf.uri}>
           {mode === MODES.standard && (
             <RoundButtonWidget
               text={localizations.highLight}
@@ -359,21 +353,7 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
               pressed={isHighlightOn}
             />
           )}
-          <RoundButtonWidget
-            text={texts.share}
-            onTap={share}
-            color={AppColors.primaryColor}
-            outlined
-          />
-          {pdfUri !== null && (
-            <RoundButtonWidget
-              text={texts.sharePdf}
-              onTap={() => void shareFile(pdfUri, texts.shareFailed)}
-              color={AppColors.primaryColor}
-              outlined
-            />
-          )}
-        </Box>
+        </ShareRow>
       </Box>
     </Box>
   );
