@@ -284,7 +284,7 @@ export function createLlmEngine(
     const summarizeOne = (piece: string, part: boolean) =>
       ask(
         `Summarize the user's ${part ? 'excerpt of a longer text' : 'text'} in ${name}` +
-          `${part ? '' : ` in about ${targetWords} words`}. ` +
+          `${part ? '' : `, in about ${targetWords} words`}. ` +
           'Write plain prose without a title, lists or remarks of your own, and keep the key facts.',
         piece,
         language,
