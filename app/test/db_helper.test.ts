@@ -108,7 +108,7 @@ describe('DBHelper on the sql.js engine', () => {
     expect(Object.isFrozen(rows[0])).toBe(true);
   });
 
-  it('clears every row and leaves none of their text in the stored file', async () => {
+  it('deletes and clears rows without leaving their text in the stored file', async () => {
     const { DBHelper } = await launch();
     const helper = new DBHelper();
     // Long texts overflow onto pages of their own, which a plain delete only puts on the free list.
@@ -118,7 +118,10 @@ describe('DBHelper on the sql.js engine', () => {
     const before = await readFile(join(directory, 'history.db'), 'latin1');
     expect(before).toContain('Geheimnis-2');
 
-    await helper.clearHistory();
+    // One deleted row leaves nothing behind either.
+    await helper.deleteHistory(1);
+    expect((await readFile(join(directory, 'history.db'))).includes('Geheimnis-1')).toBe(false);
+    expect(await helper.clearHistory()).toBe(2);
     expect(await helper.fetchHistoryData()).toEqual([]);
     const after = await readFile(join(directory, 'history.db'));
     for (const word of ['Geheimnis', 'sum']) expect(after.includes(word)).toBe(false);
