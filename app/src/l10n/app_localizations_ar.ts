@@ -67,6 +67,7 @@ export const appLocalizationsAr: AppLocalizations = {
     summarizerUnreadable:
       'تعذّرت قراءة الرد الذي أرسلته خدمة التلخيص. يُرجى المحاولة مرة أخرى لاحقًا.',
     summarizerNoResult: 'لم تُرجع خدمة التلخيص أي نتيجة لهذا النص.',
+    condenserAnswered: 'لم يُضبط أي نموذج ذكاء اصطناعي، لذلك أعدّ المُكثِّف المدمج هذا الملخص.',
     summaryNotKept: 'تعذّر حفظ هذا الملخص في السجل.',
     deleteFailed: 'تعذّر حذف هذا العنصر. يُرجى المحاولة مرة أخرى.',
     copyFailed: 'تعذّر النسخ إلى الحافظة.',
@@ -112,6 +113,9 @@ export const appLocalizationsAr: AppLocalizations = {
     retry: 'إعادة المحاولة',
     startFailed: 'تعذّر تشغيل Brevalo. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     languageNotLoaded: 'تعذّر تحميل هذه اللغة. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
+    importChoice: 'يحتوي المحرر على نص بالفعل. هل تريد إضافة النص المستورد بعده أم استبداله به؟',
+    importAdd: 'إضافة',
+    importReplace: 'استبدال',
     importProblems: {
       pdfPassword:
         'ملف PDF هذا محمي بكلمة مرور؛ لا يمكن قراءة إلا ملفات PDF غير المحمية بكلمة مرور',

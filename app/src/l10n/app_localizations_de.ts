@@ -70,6 +70,8 @@ export const appLocalizationsDe: AppLocalizations = {
     summarizerUnreadable:
       'Die Antwort des Zusammenfassungsdienstes konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
     summarizerNoResult: 'Der Zusammenfassungsdienst hat für diesen Text kein Ergebnis geliefert.',
+    condenserAnswered:
+      'Es ist kein KI-Modell eingerichtet, daher hat der eingebaute Verdichter diese Zusammenfassung erstellt.',
     summaryNotKept: 'Diese Zusammenfassung konnte nicht im Verlauf gespeichert werden.',
     deleteFailed: 'Dieser Eintrag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.',
     copyFailed: 'Der Text konnte nicht in die Zwischenablage kopiert werden.',
@@ -119,6 +121,10 @@ export const appLocalizationsDe: AppLocalizations = {
       'Brevalo konnte nicht starten. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
     languageNotLoaded:
       'Diese Sprache konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    importChoice:
+      'Im Editor steht bereits Text. Den importierten Text anhängen oder den vorhandenen Text ersetzen?',
+    importAdd: 'Anhängen',
+    importReplace: 'Ersetzen',
     importProblems: {
       pdfPassword:
         'Diese PDF-Datei ist durch ein Passwort geschützt; nur PDF-Dateien ohne Passwort können gelesen werden',

@@ -68,6 +68,7 @@ export const appLocalizationsEn: AppLocalizations = {
     summarizerUnreadable:
       'The summarizer sent a reply that could not be read. Please try again later.',
     summarizerNoResult: 'The summarizer sent back no result for this text.',
+    condenserAnswered: 'No AI model is set up, so the built-in condenser made this summary.',
     summaryNotKept: 'This summary could not be kept in the history.',
     deleteFailed: 'This entry could not be deleted. Please try again.',
     copyFailed: 'Could not copy to the clipboard.',
@@ -115,6 +116,9 @@ export const appLocalizationsEn: AppLocalizations = {
     startFailed: 'Brevalo could not start. Check your internet connection and try again.',
     languageNotLoaded:
       'This language could not be loaded. Check your internet connection and try again.',
+    importChoice: 'The editor already holds text. Add the imported text after it, or replace it?',
+    importAdd: 'Add',
+    importReplace: 'Replace',
     importProblems: {
       pdfPassword: 'This PDF is protected by a password; only PDF files without one can be read',
       pdfDamaged: 'The PDF file could not be read; it may be damaged',

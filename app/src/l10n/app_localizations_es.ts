@@ -68,6 +68,8 @@ export const appLocalizationsEs: AppLocalizations = {
     summarizerUnreadable:
       'No se pudo leer la respuesta del servicio de resúmenes. Inténtalo de nuevo más tarde.',
     summarizerNoResult: 'El servicio de resúmenes no devolvió ningún resultado para este texto.',
+    condenserAnswered:
+      'No hay ningún modelo de IA configurado, así que este resumen lo hizo el condensador integrado.',
     summaryNotKept: 'No se pudo guardar este resumen en el historial.',
     deleteFailed: 'No se pudo eliminar esta entrada. Inténtalo de nuevo.',
     copyFailed: 'No se pudo copiar al portapapeles.',
@@ -117,6 +119,10 @@ export const appLocalizationsEs: AppLocalizations = {
       'Brevalo no se pudo iniciar. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     languageNotLoaded:
       'No se pudo cargar este idioma. Comprueba tu conexión a Internet e inténtalo de nuevo.',
+    importChoice:
+      'El editor ya contiene texto. ¿Añadir el texto importado a continuación o reemplazarlo?',
+    importAdd: 'Añadir',
+    importReplace: 'Reemplazar',
     importProblems: {
       pdfPassword:
         'Este PDF está protegido con contraseña; solo se pueden leer archivos PDF sin contraseña',

@@ -68,6 +68,8 @@ export const appLocalizationsId: AppLocalizations = {
     summarizerUnreadable:
       'Balasan dari layanan peringkas tidak dapat dibaca. Silakan coba lagi nanti.',
     summarizerNoResult: 'Layanan peringkas tidak memberikan hasil untuk teks ini.',
+    condenserAnswered:
+      'Belum ada model AI yang disiapkan, jadi ringkasan ini dibuat oleh peringkas bawaan.',
     summaryNotKept: 'Ringkasan ini tidak dapat disimpan di riwayat.',
     deleteFailed: 'Entri ini tidak dapat dihapus. Silakan coba lagi.',
     copyFailed: 'Tidak dapat menyalin ke papan klip.',
@@ -116,6 +118,10 @@ export const appLocalizationsId: AppLocalizations = {
     startFailed: 'Brevalo tidak dapat dimulai. Periksa koneksi internet Anda, lalu coba lagi.',
     languageNotLoaded:
       'Bahasa ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+    importChoice:
+      'Editor sudah berisi teks. Tambahkan teks yang diimpor di belakangnya, atau ganti teksnya?',
+    importAdd: 'Tambahkan',
+    importReplace: 'Ganti',
     importProblems: {
       pdfPassword:
         'PDF ini dilindungi kata sandi; hanya file PDF tanpa kata sandi yang dapat dibaca',

@@ -68,6 +68,8 @@ export const appLocalizationsNl: AppLocalizations = {
     summarizerUnreadable:
       'Het antwoord van de samenvattingsdienst kon niet worden gelezen. Probeer het later opnieuw.',
     summarizerNoResult: 'De samenvattingsdienst gaf geen resultaat voor deze tekst.',
+    condenserAnswered:
+      'Er is geen AI-model ingesteld, dus de ingebouwde verdichter heeft deze samenvatting gemaakt.',
     summaryNotKept: 'Deze samenvatting kon niet in de geschiedenis worden bewaard.',
     deleteFailed: 'Dit item kon niet worden verwijderd. Probeer het opnieuw.',
     copyFailed: 'De tekst kon niet naar het klembord worden gekopieerd.',
@@ -118,6 +120,10 @@ export const appLocalizationsNl: AppLocalizations = {
       'Brevalo kon niet starten. Controleer uw internetverbinding en probeer het opnieuw.',
     languageNotLoaded:
       'Deze taal kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
+    importChoice:
+      'De editor bevat al tekst. De geïmporteerde tekst erachter toevoegen, of de tekst vervangen?',
+    importAdd: 'Toevoegen',
+    importReplace: 'Vervangen',
     importProblems: {
       pdfPassword:
         'Deze pdf is beveiligd met een wachtwoord; alleen pdf-bestanden zonder wachtwoord kunnen worden gelezen',

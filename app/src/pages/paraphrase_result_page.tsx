@@ -10,7 +10,7 @@ import { appNavigator } from '../utils/routes/navigator';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { copyToClipboard, shareText } from './copy_text';
-import { ResultBox, PlainTextArea, ShareRow, useExportedPdf } from './summary_box';
+import { hasResult, ResultBox, PlainTextArea, ShareRow, useExportedPdf } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 export interface ParaphraseResultPageProps {
@@ -106,9 +106,10 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
             onTap={() => pdf.save(field)}
             color={AppColors.primaryColor}
             outlined={false}
+            disabled={!hasResult(outcome)}
           />
         </Box>
-        <ShareRow onShare={share} pdfUri={pdf.uri} />
+        <ShareRow onShare={share} outcome={outcome} pdfUri={pdf.uri} />
         <Box sx={{ height: 20 }} />
       </Box>
     </Box>

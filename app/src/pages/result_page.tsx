@@ -1,4 +1,4 @@
-import { MODES, type SummaryLength } from '@brevalo/contract';
+import { CONDENSER_ENGINE, MODES, type SummaryLength } from '@brevalo/contract';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -9,7 +9,6 @@ import { HistoryProvider } from '../provider/history_provider';
 import { MessageProvider } from '../provider/message_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
-import { DBHelper } from '../services/db_helper';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
 import { highlightSpans, type SentenceRange } from '../utils/highlight';
@@ -32,7 +31,7 @@ import {
 } from '../components/summary_choices';
 import { keyPointsText, summarySentences } from '../utils/key_points';
 import { copyToClipboard, shareText } from './copy_text';
-import { ResultBox, PlainTextArea, ShareRow, useExportedPdf } from './summary_box';
+import { hasResult, ResultBox, PlainTextArea, ShareRow, useExportedPdf } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 /** The history label of a mode code; fixed English texts. */
@@ -127,6 +126,7 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
   const stored = useRef<Promise<string | null>>(Promise.resolve(null));
 
   const response = outcome?.delivered ? outcome.result : '';
+  const condensed = outcome?.delivered === true && outcome.engine === CONDENSER_ENGINE;
   const totalWords = useMemo(() => countWords(text), [text]);
   const showsKeyPoints = mode === MODES.standard && form === 'keyPoints';
   const sentences = useMemo(
@@ -154,12 +154,11 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
   const keepInHistory = useCallback(
     (summary: string) => {
       stored.current = stored.current.then(async (previous) => {
-        const database = new DBHelper();
         try {
           const replaced =
             previous !== null &&
-            (await database.replaceSummary(text, previous, summary, createdDate)) > 0;
-          if (!replaced) await database.insert(text, summary, createdDate, historyModeLabel(mode));
+            (await history.replaceSummary(text, previous, summary, createdDate)) > 0;
+          if (!replaced) await history.add(text, summary, createdDate, historyModeLabel(mode));
         } catch (error) {
           console.warn('Storing the summary failed:', error);
           Utils.toastMessage(texts.summaryNotKept);
@@ -196,13 +195,11 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
     started.current = true;
     summarize(askedLength);
     void PreferenceStore.getInstance().then((prefs) => {
-      void prefs.setString('lastSummaryDate', createdDate);
       if (!mounted.current) return;
       setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
       setForm(storedForm(prefs));
     });
-    messages.setLastSummaryDate(createdDate);
-  }, [summarize, askedLength, messages, createdDate, mounted]);
+  }, [summarize, askedLength, mounted]);
 
   const switchLength = (chosen: SummaryLength) => {
     setLength(chosen);
@@ -303,6 +300,7 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
           outcome={outcome}
           loadingLabel={labels.summarizing}
           readyLabel={labels.summaryReady}
+          madeBy={condensed ? texts.condenserAnswered : undefined}
           characterCount={messages.characterCount}
           onCopy={copy}
           regionLabel={
@@ -335,15 +333,17 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
             onTap={paraphrase}
             color={AppColors.primaryColor}
             outlined
+            disabled={!hasResult(outcome)}
           />
           <RoundButtonWidget
             text={localizations.download}
             onTap={download}
             color={AppColors.primaryColor}
             outlined={false}
+            disabled={!hasResult(outcome)}
           />
         </Box>
-        <ShareRow onShare={share} pdfUri={pdf.uri}>
+        <ShareRow onShare={share} outcome={outcome} pdfUri={pdf.uri}>
           {mode === MODES.standard && (
             <RoundButtonWidget
               text={localizations.highLight}

@@ -30,9 +30,15 @@ function failureMessage(outcome: SummarizerOutcome | null, texts: AppTexts): str
   return outcome.failure === 'refused' ? outcome.message : texts[FAILURE_TEXTS[outcome.failure]];
 }
 
+/** Whether the call brought a result that Copy, Download and the other actions can take. */
+export function hasResult(outcome: SummarizerOutcome | null): boolean {
+  return outcome?.delivered === true;
+}
+
 /**
  * The rounded box of the result screens: the result area (a spinner until the call has ended),
- * why it brought nothing, the count and Copy.
+ * or why it brought nothing in its place, the count and Copy. A failed call leaves the result
+ * area out, so that nothing can be typed, copied or saved as its result.
  */
 export function ResultBox(props: {
   /** The call's outcome; null while the service works. */
@@ -41,6 +47,8 @@ export function ResultBox(props: {
   loadingLabel: string;
   /** What a screen reader reads out when the result has come. */
   readyLabel: string;
+  /** A line under the result on who made it; none when there is nothing to say. */
+  madeBy?: string;
   characterCount: number;
   onCopy: () => void;
   /**
@@ -53,7 +61,8 @@ export function ResultBox(props: {
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
   const message = failureMessage(props.outcome, useAppTexts());
-  const { panel } = useModeColors();
+  const { panel, hint } = useModeColors();
+  const delivered = hasResult(props.outcome);
   return (
     <Box
       sx={{
@@ -80,13 +89,22 @@ export function ResultBox(props: {
             />
           </Box>
         ) : (
-          props.children
+          delivered && props.children
         )}
         {/* Both regions are there, empty, before the answer: screen readers announce what
             appears in a region they already know, not a region that arrives with its text. */}
-        <Typography role="alert" dir="auto" sx={message === '' ? undefined : { mt: 1 }}>
+        <Typography
+          role="alert"
+          dir="auto"
+          sx={{ color: AppColors.primaryColor, fontWeight: 500, mt: message === '' ? 0 : 1 }}
+        >
           {message}
         </Typography>
+        {delivered && props.madeBy && (
+          <Typography data-testid="made-by" sx={{ color: hint, fontSize: 13, mt: 1 }}>
+            {props.madeBy}
+          </Typography>
+        )}
         <Box role="status" sx={screenReaderOnlySx}>
           {props.outcome?.delivered ? props.readyLabel : ''}
         </Box>
@@ -95,7 +113,10 @@ export function ResultBox(props: {
         {...toastClearance}
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}
       >
-        <Typography data-testid="character-count" sx={{ fontSize: 14 }}>
+        <Typography
+          data-testid="character-count"
+          sx={{ fontSize: 14, visibility: delivered ? 'visible' : 'hidden' }}
+        >
           <Box component="span" sx={{ color: AppColors.primaryColor }}>
             {`${props.characterCount} `}
           </Box>
@@ -105,6 +126,7 @@ export function ResultBox(props: {
           onTap={props.onCopy}
           icon="assets/images/copyIcon.svg"
           label={labels.copy}
+          disabled={!delivered}
         />
       </Box>
     </Box>
@@ -189,6 +211,8 @@ export function useExportedPdf() {
 /** The result screens' row of Share, Share PDF once a PDF is exported, and `children` first. */
 export function ShareRow(props: {
   onShare: () => void;
+  /** Share is off while there is no result to share. */
+  outcome: SummarizerOutcome | null;
   pdfUri: string | null;
   children?: ReactNode;
 }) {
@@ -202,6 +226,7 @@ export function ShareRow(props: {
         onTap={props.onShare}
         color={AppColors.primaryColor}
         outlined
+        disabled={!hasResult(props.outcome)}
       />
       {pdfUri !== null && (
         <RoundButtonWidget

@@ -20,17 +20,23 @@ import { ChangeNotifier } from '../utils/change_notifier';
 export type SummarizerFailure = 'unreachable' | 'failed' | 'unreadable' | 'noResult';
 
 /**
- * What one call brought: its own result, or the reason there is none. A standard summary also
- * brings where its sentences stand in the text, when the service says so.
+ * What one call brought: its own result, or the reason there is none. A result names the engine
+ * that made it, and a standard summary brings where its sentences stand in the text, when the
+ * service says so.
  */
 export type SummarizerOutcome =
-  | { delivered: true; result: string; sentences?: SentenceRange[] }
+  | { delivered: true; result: string; engine?: string; sentences?: SentenceRange[] }
   | { delivered: false; failure: 'refused'; message: string }
   | { delivered: false; failure: SummarizerFailure };
 
 /** The sentence positions of a standard summary; an extra the screens can do without. */
 function sentenceRanges(item: unknown): SentenceRange[] | undefined {
   return z.object({ sentences: z.array(sentenceRangeSchema) }).safeParse(item).data?.sentences;
+}
+
+/** The engine named in a reply's first item; a reply without one is read all the same. */
+function engineOf(item: unknown): string | undefined {
+  return z.object({ engine: z.string() }).safeParse(item).data?.engine;
 }
 
 /** The result of one mode in a reply's first item, as far as the screens read it. */
@@ -119,13 +125,13 @@ export class SummarizerProvider extends ChangeNotifier {
     if (data.length === 0) return { delivered: false, failure: 'noResult' };
     const item = data[0];
     const result = resultOf[mode].parse(item);
+    const engine = engineOf(item);
+    const delivered = { delivered: true as const, result, ...(engine ? { engine } : {}) };
     if (mode === MODES.paraphrase) {
       this.setParaphrase(result);
-      return { delivered: true, result };
+      return delivered;
     }
     this.setSummary(result);
-    return mode === MODES.standard
-      ? { delivered: true, result, sentences: sentenceRanges(item) }
-      : { delivered: true, result };
+    return mode === MODES.standard ? { ...delivered, sentences: sentenceRanges(item) } : delivered;
   }
 }

@@ -21,6 +21,9 @@ export type SummarizerRequest = z.infer<typeof summarizerRequestSchema>;
 export const sentenceRangeSchema = z.object({ start: z.number(), end: z.number() });
 export type SentenceRange = z.infer<typeof sentenceRangeSchema>;
 
+/** The engine that makes the AI summary while no language model is configured. */
+export const CONDENSER_ENGINE = 'condense';
+
 /** Which engine made a result, and the language it read the text in. */
 const madeBy = { engine: z.string(), language: z.string() };
 
