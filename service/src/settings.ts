@@ -1,4 +1,4 @@
-import { DEFAULT_ACCOUNT_LIMITS, DEFAULT_MAX_TEXT_CHARS } from '@brevalo/contract';
+import { DEFAULT_ACCOUNT_LIMITS, DEFAULT_MAX_TEXT_CHARS, UPDATE_TYPES } from '@brevalo/contract';
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
@@ -177,7 +177,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!VERSION_PATTERN.test(appLatestVersion)) {
     problems.push('APP_LATEST_VERSION must be numbers separated by dots, such as 1.2.0.');
   }
-  const appUpdateType = text('APP_UPDATE_TYPE') ?? 'flexible';
+  const appUpdateType = text('APP_UPDATE_TYPE') ?? UPDATE_TYPES.optional;
   if (!/^[a-z_]{1,30}$/i.test(appUpdateType)) {
     problems.push('APP_UPDATE_TYPE must be a single word, such as flexible or immediate.');
   }

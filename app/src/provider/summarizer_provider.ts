@@ -1,23 +1,21 @@
 import {
   isMode,
   MODES,
-  replyEnvelopeSchema,
   sentenceRangeSchema,
   summarizerResultSchemas,
   type SentenceRange,
   type SummaryLength,
 } from '@brevalo/contract';
 import * as z from 'zod/mini';
-import type { JsonMap } from '../models/login_model';
-import { ApiServices } from '../services/api_services';
-import { callCause, ConnectionError, StatusError } from '../services/form_post';
+import { ApiServices, type SummarizerEnvelope } from '../services/api_services';
+import { callFailure, type CallFailure } from '../services/form_post';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
  * Why a call brought no result, besides the service's own refusal: no connection, an error
  * status from the service, a reply of another shape, or a reply without a result.
  */
-export type SummarizerFailure = 'unreachable' | 'failed' | 'unreadable' | 'noResult';
+export type SummarizerFailure = CallFailure | 'noResult';
 
 /**
  * What one call brought: its own result, or the reason there is none. A result names the engine
@@ -58,14 +56,6 @@ const resultOf = {
   ),
 };
 
-/** The failure of a call that threw: `summarizerApi` keeps its cause. */
-function failureOf(error: unknown): SummarizerFailure {
-  const cause = callCause(error);
-  if (cause instanceof ConnectionError) return 'unreachable';
-  if (cause instanceof StatusError) return 'failed';
-  return 'unreadable';
-}
-
 /** Runs summarizer calls for the screens and holds the last summary and paraphrase received. */
 export class SummarizerProvider extends ChangeNotifier {
   isLoading = false;
@@ -103,7 +93,7 @@ export class SummarizerProvider extends ChangeNotifier {
     try {
       outcome = this.takeReply(await this.apiServices.summarizerApi(text, mode, length), mode);
     } catch (error) {
-      outcome = { delivered: false, failure: failureOf(error) };
+      outcome = { delivered: false, failure: callFailure(error) };
       console.warn(`Summarizer call failed: ${(error as Error).message}`);
     }
     this.isLoading = false;
@@ -111,9 +101,11 @@ export class SummarizerProvider extends ChangeNotifier {
     return outcome;
   }
 
-  /** Reads a reply by the exchange's schemas; a reply of another shape throws. */
-  private takeReply(reply: JsonMap, mode: string): SummarizerOutcome {
-    const { success, message } = replyEnvelopeSchema.parse(reply);
+  /** Reads a reply's results by the exchange's schemas; results of another shape throw. */
+  private takeReply(
+    { success, message, data: results }: SummarizerEnvelope,
+    mode: string,
+  ): SummarizerOutcome {
     if (!success) {
       this.errorMessage = message;
       return message.trim() === ''
@@ -121,7 +113,7 @@ export class SummarizerProvider extends ChangeNotifier {
         : { delivered: false, failure: 'refused', message };
     }
     if (!isMode(mode)) return { delivered: false, failure: 'noResult' };
-    const { data } = z.object({ data: z.array(z.unknown()) }).parse(reply);
+    const data = z.array(z.unknown()).parse(results);
     if (data.length === 0) return { delivered: false, failure: 'noResult' };
     const item = data[0];
     const result = resultOf[mode].parse(item);
