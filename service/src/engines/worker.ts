@@ -3,6 +3,7 @@ import type { SummaryLength } from '@brevalo/contract';
 import { condense } from './condense.js';
 import { paraphraseEnglish } from './paraphrase.js';
 import { summarizeExtractive } from './standard.js';
+import { threadEntry } from './threadEntry.js';
 
 export type WorkerTask =
   | { kind: 'standard'; text: string; ratio: number; length: SummaryLength }
@@ -15,7 +16,7 @@ export interface WorkerResult {
   sentences?: Array<{ start: number; end: number }>;
 }
 
-export default function run(task: WorkerTask): WorkerResult {
+function run(task: WorkerTask): WorkerResult {
   switch (task.kind) {
     case 'standard': {
       const result = summarizeExtractive(task.text, { ratio: task.ratio, length: task.length });
@@ -29,3 +30,5 @@ export default function run(task: WorkerTask): WorkerResult {
       return { text: paraphraseEnglish(task.text), language: 'en' };
   }
 }
+
+export default threadEntry(run);
