@@ -25,6 +25,8 @@ const appLayers = [
         'email_validator',
         'highlight',
         'history_mode',
+        'key_points',
+        'search_text',
         'summary_date',
         'text_direction',
         'text_preview',
