@@ -231,7 +231,7 @@ function ClearHistoryOption() {
     void Utils.showDeleteDialog(format('clearHistoryConfirm', { count }), async (close) => {
       try {
         await history.clearHistory();
-        Utils.plainToastMessage(texts.historyCleared);
+        Utils.toastMessage(texts.historyCleared);
       } catch (error) {
         console.warn('History clear failed:', error);
         Utils.toastMessage(texts.clearFailed);
