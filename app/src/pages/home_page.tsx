@@ -127,7 +127,8 @@ const HistoryCard = memo(function HistoryCard(props: {
         >
           {displaySummaryDate(row.createdDate, locale)}
         </Typography>
-        <Box sx={{ position: 'relative', zIndex: 1 }}>
+        {/* The delete button's 48 px touch area reaches into the card's padding, not its height. */}
+        <Box sx={{ position: 'relative', zIndex: 1, my: '-9px' }}>
           <IconButtonWidget
             onTap={() => props.onDelete(row.id)}
             icon="assets/images/deleteIcon.svg"
