@@ -24,6 +24,8 @@ const appLayers = [
         'colors',
         'email_validator',
         'highlight',
+        'key_points',
+        'search_text',
         'summary_date',
         'text_direction',
         'text_preview',

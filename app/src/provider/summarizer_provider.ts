@@ -4,6 +4,7 @@ import {
   sentenceRangeSchema,
   summarizerResultSchemas,
   type SentenceRange,
+  type SummaryLength,
 } from '@brevalo/contract';
 import * as z from 'zod/mini';
 import { ApiServices, type SummarizerEnvelope } from '../services/api_services';
@@ -81,12 +82,16 @@ export class SummarizerProvider extends ChangeNotifier {
    * call ends with one notification with `isLoading` false. The outcome tells the caller whether
    * this call delivered, since `summary` and `paraphrase` keep earlier results otherwise.
    */
-  async callSummarizerAPI(text: string, mode: string): Promise<SummarizerOutcome> {
+  async callSummarizerAPI(
+    text: string,
+    mode: string,
+    length?: SummaryLength,
+  ): Promise<SummarizerOutcome> {
     this.errorMessage = '';
     this.isLoading = true;
     let outcome: SummarizerOutcome;
     try {
-      outcome = this.takeReply(await this.apiServices.summarizerApi(text, mode), mode);
+      outcome = this.takeReply(await this.apiServices.summarizerApi(text, mode, length), mode);
     } catch (error) {
       outcome = { delivered: false, failure: callFailure(error) };
       console.warn(`Summarizer call failed: ${(error as Error).message}`);
