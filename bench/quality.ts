@@ -6,7 +6,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { rouge } from '../service/bench/rouge.js';
 import { firstK, lead3, peers, standardEngine, type System } from './systems.js';
-import { splitSentences } from '../service/src/engines/text/sentences.js';
+import { splitSentences } from '@brevalo/engine';
 import { recordReport } from './report.js';
 
 interface Row {

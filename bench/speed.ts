@@ -6,10 +6,10 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { summarizeExtractive } from '@brevalo/engine';
 import { repoRoot, startService } from '../app/e2e/harness.js';
 import { condense } from '../service/src/engines/condense.js';
 import { paraphraseEnglish } from '../service/src/engines/paraphrase.js';
-import { summarizeExtractive } from '../service/src/engines/standard.js';
 import { median } from './median.js';
 import { peers, type System } from './systems.js';
 import { recordReport } from './report.js';

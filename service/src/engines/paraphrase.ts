@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { isKnownEnglishWord, readEnglish } from './text/english.js';
-import { speechMask } from './text/speech.js';
+import { speechMask } from '@brevalo/engine';
+import { isKnownEnglishWord, readEnglish } from './english.js';
 
 const require = createRequire(import.meta.url);
 

@@ -1,7 +1,7 @@
 // Worker-thread entry: runs the CPU-bound built-in engines off the service's event loop.
+import { summarizeExtractive } from '@brevalo/engine';
 import { condense } from './condense.js';
 import { paraphraseEnglish } from './paraphrase.js';
-import { summarizeExtractive } from './standard.js';
 
 export type WorkerTask =
   | { kind: 'standard'; text: string; ratio: number }

@@ -12,7 +12,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { authenticate, type Authentication } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
 import { createEngines } from '../engines/index.js';
-import { hasWords } from '../engines/text/sentences.js';
+import { hasWords } from '@brevalo/engine';
 import { EngineRefusal, type EngineResult } from '../engines/types.js';
 import { refusal, type RefusalWording } from '../replies.js';
 import { isServiceKey } from '../serviceKey.js';
