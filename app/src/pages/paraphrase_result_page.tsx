@@ -1,3 +1,4 @@
+import { MODES } from '@brevalo/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { HeaderWidget } from '../components/header_widget';
@@ -8,6 +9,7 @@ import { SummarizerProvider, type SummarizerOutcome } from '../provider/summariz
 import { FileStorage } from '../services/file_storage';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
+import { RouteNames } from '../utils/routes/routes';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { copyToClipboard } from './copy_text';
@@ -85,6 +87,11 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
           readyLabel={labels.paraphraseReady}
           characterCount={charCount}
           onCopy={copy}
+          deviceOffer={{
+            message: texts.paraphraseNeedsConnection,
+            onAccept: () =>
+              void appNavigator.pushReplacementNamed(RouteNames.resultPage, [text, MODES.standard]),
+          }}
         >
           <PlainTextArea value={field} label={localizations.paraphraseResult} onChange={edit} />
         </ResultBox>

@@ -194,6 +194,18 @@ export function ResultPage({ text, mode }: ResultPageProps) {
           characterCount={messages.characterCount}
           onCopy={copy}
           regionLabel={isHighlightOn ? localizations.originalText : undefined}
+          deviceOffer={
+            mode === MODES.ai
+              ? {
+                  message: texts.aiNeedsConnection,
+                  onAccept: () =>
+                    void appNavigator.pushReplacementNamed(RouteNames.resultPage, [
+                      text,
+                      MODES.standard,
+                    ]),
+                }
+              : undefined
+          }
         >
           {isHighlightOn ? (
             <HighlightedText

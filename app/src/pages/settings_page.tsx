@@ -4,6 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
 import DialogTitle from '@mui/material/DialogTitle';
 import DialogContent from '@mui/material/DialogContent';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
@@ -19,6 +20,7 @@ import { AppLanguages } from '../models/local_model';
 import { LanguageNotLoadedError, LanguageProvider } from '../provider/local_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { ThemeModeProvider } from '../provider/theme_provider';
+import { SUMMARIZE_ON_DEVICE } from '../services/device_summarizer';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { MyPref } from '../utils/my_pref';
@@ -100,6 +102,44 @@ function AccountOptions({ localizations }: { localizations: AppLocalizations }) 
       icon="assets/images/mail.svg"
       subtitle={email}
       showSubtitle
+    />
+  );
+}
+
+/** "Summarize on this device": every standard summary is made here, and the text stays here. */
+function DeviceSummaryOption() {
+  const texts = useAppTexts();
+  const [on, setOn] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void PreferenceStore.getInstance().then((prefs) => {
+      if (shown) setOn(prefs.getBool(SUMMARIZE_ON_DEVICE) === true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const toggle = (next: boolean) => {
+    setOn(next);
+    void PreferenceStore.getInstance().then((prefs) => prefs.setBool(SUMMARIZE_ON_DEVICE, next));
+  };
+
+  return (
+    <CustomListTile
+      title={texts.summarizeOnDevice}
+      icon="assets/images/standardIcon.svg"
+      subtitle={texts.summarizeOnDeviceHint}
+      showSubtitle
+      trailing={
+        <Switch
+          checked={on}
+          onChange={(event) => toggle(event.target.checked)}
+          slotProps={{ input: { 'aria-label': texts.summarizeOnDevice } }}
+          sx={{ flexShrink: 0 }}
+        />
+      }
     />
   );
 }
@@ -196,6 +236,8 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
         showSubtitle={false}
         onTap={() => void showLanguageDialog()}
       />
+      <CustomDividerWidget />
+      <DeviceSummaryOption />
     </>
   );
 }

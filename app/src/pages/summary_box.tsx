@@ -3,8 +3,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { IconButtonWidget } from '../components/icon_button_widget';
+import { RoundButtonWidget } from '../components/round_button_widget';
 import type { AppTexts } from '../l10n/app_localizations';
-import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
+import {
+  useA11yLabels,
+  useAppLocalizations,
+  useAppTexts,
+  useFormatText,
+} from '../l10n/localizations_context';
 import type { SummarizerFailure, SummarizerOutcome } from '../provider/summarizer_provider';
 import { AppColors } from '../utils/colors';
 import { toastClearance } from '../utils/notice_clearance';
@@ -16,12 +22,19 @@ const FAILURE_TEXTS = {
   failed: 'summarizerFailed',
   unreadable: 'summarizerUnreadable',
   noResult: 'summarizerNoResult',
+  device: 'deviceSummaryFailed',
 } as const satisfies Record<SummarizerFailure, keyof AppTexts>;
 
 /** Why the call brought nothing: the service's own words, or the app's in the language in force. */
-function failureMessage(outcome: SummarizerOutcome | null, texts: AppTexts): string {
+function useFailureMessage(outcome: SummarizerOutcome | null): string {
+  const texts = useAppTexts();
+  const format = useFormatText();
   if (!outcome || outcome.delivered) return '';
-  return outcome.failure === 'refused' ? outcome.message : texts[FAILURE_TEXTS[outcome.failure]];
+  if (outcome.failure === 'refused') return outcome.message;
+  if (outcome.failure === 'overLimit') {
+    return format('deviceWordLimit', { words: outcome.words, limit: outcome.limit });
+  }
+  return texts[FAILURE_TEXTS[outcome.failure]];
 }
 
 /**
@@ -42,11 +55,21 @@ export function ResultBox(props: {
    * without a control of its own.
    */
   regionLabel?: string;
+  /**
+   * For a mode that needs the service: what it says when the service cannot be reached, with
+   * the offer of a standard summary made on this device instead.
+   */
+  deviceOffer?: { message: string; onAccept: () => void };
   children: ReactNode;
 }) {
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
-  const message = failureMessage(props.outcome, useAppTexts());
+  const texts = useAppTexts();
+  const { outcome, deviceOffer } = props;
+  const unreachable = outcome?.delivered === false && outcome.failure === 'unreachable';
+  const offer = unreachable ? deviceOffer : undefined;
+  const failure = useFailureMessage(outcome);
+  const message = offer ? offer.message : failure;
   const { panel } = useModeColors();
   return (
     <Box
@@ -81,6 +104,16 @@ export function ResultBox(props: {
         <Typography role="alert" dir="auto" sx={message === '' ? undefined : { mt: 1 }}>
           {message}
         </Typography>
+        {offer && (
+          <Box sx={{ mt: 1.5 }}>
+            <RoundButtonWidget
+              text={texts.standardSummaryOnDevice}
+              onTap={offer.onAccept}
+              color={AppColors.primaryColor}
+              outlined={false}
+            />
+          </Box>
+        )}
         <Box role="status" sx={screenReaderOnlySx}>
           {props.outcome?.delivered ? props.readyLabel : ''}
         </Box>
@@ -95,6 +128,11 @@ export function ResultBox(props: {
           </Box>
           {localizations.character}
         </Typography>
+        {outcome?.delivered && outcome.onDevice && (
+          <Typography data-testid="made-on-device" sx={{ fontSize: 14 }}>
+            {texts.madeOnDevice}
+          </Typography>
+        )}
         <IconButtonWidget
           onTap={props.onCopy}
           icon="assets/images/copyIcon.svg"

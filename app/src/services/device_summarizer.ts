@@ -2,6 +2,9 @@ import { DEFAULT_SUMMARY_PERCENT } from '@brevalo/contract';
 import type { ExtractiveSummary } from '@brevalo/engine';
 import type { DeviceSummaryJob, DeviceSummaryReply } from './device_summarizer_worker';
 
+/** The preference (a boolean) that makes every standard summary on this device. */
+export const SUMMARIZE_ON_DEVICE = 'summarizeOnDevice';
+
 /** A standard summary made on this device: the same sentences the service would take. */
 export type DeviceSummary = ExtractiveSummary;
 
