@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../src/provider/change_notifier';
+import { ChangeNotifier } from '../src/utils/change_notifier';
 import { HolderRegistry, install } from '../src/provider/registry';
 
 class Counter extends ChangeNotifier {

@@ -2,13 +2,8 @@ import { isValidElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import type { RouteArguments } from '../src/utils/routes/navigator';
-import {
-  listArgument,
-  NoRouteFoundPage,
-  RouteNames,
-  Routes,
-  textArgument,
-} from '../src/utils/routes/routes';
+import { listArgument, NoRouteFoundPage, Routes, textArgument } from '../src/utils/routes/routes';
+import { RouteNames } from '../src/utils/routes/route_names';
 
 describe('route arguments', () => {
   it.each<[RouteArguments, string, string]>([

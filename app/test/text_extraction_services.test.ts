@@ -31,6 +31,7 @@ vi.mock('../src/services/extractors/pdf_document', async (importOriginal) => {
 const { localizedImportStatus, TextExtractionServices } =
   await import('../src/services/text_extraction_services');
 const { loadAppLocalizations } = await import('../src/l10n/app_localizations');
+const { navigatorImportPrompts } = await import('../src/components/import_dialogs');
 
 function navigatorWithRootPage(): AppNavigator {
   const navigator = new AppNavigator();
@@ -61,7 +62,7 @@ describe('the import frame', () => {
     const texts: string[] = [];
     await new TextExtractionServices().extractTextFromTxt((text) => {
       texts.push(text);
-    }, navigator);
+    }, navigatorImportPrompts(navigator));
     expect(dialogWhilePicking).toEqual({ kind: 'dialog', barrierDismissible: false });
     expect(texts).toEqual(['No file selected']);
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
@@ -73,7 +74,7 @@ describe('the import frame', () => {
     await new TextExtractionServices().extractTextFromTxt((text) => {
       texts.push(text);
       if (texts.length === 1) throw new Error('the field is gone');
-    }, navigator);
+    }, navigatorImportPrompts(navigator));
     expect(texts).toEqual(['Some imported words', 'Error while reading file: the field is gone']);
   });
 
@@ -85,7 +86,7 @@ describe('the import frame', () => {
       throw new Error(`failure ${calls}`);
     };
     await expect(
-      new TextExtractionServices().extractTextFromTxt(failing, navigator),
+      new TextExtractionServices().extractTextFromTxt(failing, navigatorImportPrompts(navigator)),
     ).rejects.toThrow('failure 2');
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
   });
@@ -98,7 +99,7 @@ describe('the import frame', () => {
     const texts: string[] = [];
     await new TextExtractionServices().extractTextFromTxt((text) => {
       texts.push(text);
-    }, navigator);
+    }, navigatorImportPrompts(navigator));
     expect(texts).toEqual([]);
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
   });
@@ -112,7 +113,7 @@ describe('the import frame', () => {
     const texts: string[] = [];
     await new TextExtractionServices().extractTextFromPDF((text) => {
       texts.push(text);
-    }, navigator);
+    }, navigatorImportPrompts(navigator));
     expect(texts).toEqual([]);
     expect(Math.max(...pdfReader.asked)).toBeLessThanOrEqual(4);
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page']);
@@ -123,7 +124,7 @@ describe('the import frame', () => {
     const texts: string[] = [];
     await new TextExtractionServices().extractTextFromPDF((text) => {
       texts.push(text);
-    }, navigator);
+    }, navigatorImportPrompts(navigator));
     expect(texts).toEqual(['Error picking file: no file access']);
     expect(navigator.entries).toHaveLength(1);
   });
@@ -133,7 +134,7 @@ describe('the import frame', () => {
     const texts: string[] = [];
     await new TextExtractionServices().extractTextFromTxt((text) => {
       texts.push(text);
-    }, navigator);
+    }, navigatorImportPrompts(navigator));
     expect(texts).toEqual([
       'Error while reading file: The file is too large (20.1 MB); only files up to 20 MB can be imported',
     ]);
@@ -170,7 +171,7 @@ describe('import failures in the interface language', () => {
       const texts: string[] = [];
       await new TextExtractionServices().extractTextFromTxt((text) => {
         texts.push(text);
-      }, navigatorWithRootPage());
+      }, navigatorImportPrompts(navigatorWithRootPage()));
       expect(texts).toEqual([status]);
       expect(localizedImportStatus(status, catalogues[language].texts)).toBe(message);
     },
@@ -185,7 +186,7 @@ describe('import failures in the interface language', () => {
 
 describe('the loading dialog progress', () => {
   it('covers a mixed PDF as one job: the bar only moves forward, from 0 to 100', async () => {
-    const { PageProgress } = await import('../src/services/import_dialogs');
+    const { PageProgress } = await import('../src/services/import_progress');
     const progress = new PageProgress();
     const seen: number[] = [];
     progress.addListener(() => seen.push(progress.percent!));

@@ -11,7 +11,7 @@ import { useA11yLabels } from '../l10n/localizations_context';
 import type { LoginModel } from '../models/login_model';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
-import { useStillShown } from './use_mounted';
+import { useStillShown } from '../components/use_mounted';
 import { Utils } from '../utils/utils';
 
 /** The frame of an account screen: inside the safe area; dragging the form hides the keyboard. */

@@ -18,7 +18,7 @@ import {
 import { UpdatePasswordPage } from './update_password_page';
 
 /** First step of password recovery: asks the service to mail a one-time code. */
-export function ForgotPage() {
+export function ForgotPage(props: { onPasswordUpdated: () => void }) {
   const { forgotLoading } = useWatch(ForgotPasswordProvider);
   const forgotProvider = useRead(ForgotPasswordProvider);
   const answered = useRecoveryStepOutcome();
@@ -30,7 +30,9 @@ export function ForgotPage() {
     if (!enteredValuesPass(otpRequestProblem(address))) return;
     await forgotProvider.sendOTP(address);
     await answered(forgotProvider, () => {
-      void appNavigator.pushPage(() => <UpdatePasswordPage email={address} />);
+      void appNavigator.pushPage(() => (
+        <UpdatePasswordPage email={address} onUpdated={props.onPasswordUpdated} />
+      ));
     });
   };
 

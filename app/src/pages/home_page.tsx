@@ -20,11 +20,11 @@ import { Services } from '../services/services';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { preloadScreens } from '../utils/routes/lazy_screen';
-import { RouteNames } from '../utils/routes/routes';
+import { RouteNames } from '../utils/routes/route_names';
 import { productSans, useIsDark, useModeColors, wrappingLabelSx } from '../utils/theme';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
-import { useMounted, useStillShown } from './use_mounted';
+import { useMounted, useStillShown } from '../components/use_mounted';
 import { showSettingsSheet } from './settings_page';
 import { textPreview } from '../utils/text_preview';
 

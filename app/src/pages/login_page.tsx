@@ -4,11 +4,10 @@ import Button from '@mui/material/Button';
 import { assetUrl } from '../components/asset';
 import { ButtonWidget } from '../components/button_widget';
 import { LoginProvider } from '../provider/login_provider';
-import { PreferenceStore } from '../services/preference_store';
 import { useRead, useWatch } from '../provider/registry';
 import { loginProblem } from '../utils/account_validation';
 import { appNavigator } from '../utils/routes/navigator';
-import { RouteNames } from '../utils/routes/routes';
+import { RouteNames } from '../utils/routes/route_names';
 import {
   AccountScreen,
   AccountTextField,
@@ -25,18 +24,6 @@ import { SignupPage } from './signup_page';
 /** Leaves a fresh login screen as the only screen (end of password recovery, logout). */
 export function showLoginPageAlone(): void {
   void appNavigator.pushPageAndRemoveAll(() => <LoginPage />);
-}
-
-/**
- * Follows a sign-in or sign-out in another tab of the web app: a new session opens the home
- * screen afresh, and the end of one leaves the login screen alone. Returns the function that stops.
- */
-export function followSessionOfOtherTabs(): () => void {
-  return PreferenceStore.followOtherTabs((store, before) => {
-    if (!before.has('token')) return;
-    if (store.getString('token')) void appNavigator.pushNamedAndRemoveAll(RouteNames.homePage);
-    else if (before.get('token')) showLoginPageAlone();
-  });
 }
 
 /** Signs a user in; on success the home screen takes its place. */
@@ -93,7 +80,11 @@ export function LoginPage() {
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             variant="text"
-            onClick={() => void appNavigator.pushPage(() => <ForgotPage />)}
+            onClick={() =>
+              void appNavigator.pushPage(() => (
+                <ForgotPage onPasswordUpdated={showLoginPageAlone} />
+              ))
+            }
             sx={{ textTransform: 'none', color: linkRed }}
           >
             <bdi>Forgot password?</bdi>

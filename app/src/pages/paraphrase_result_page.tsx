@@ -7,14 +7,15 @@ import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localiz
 import { useRead } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { FileStorage } from '../services/file_storage';
+import { askFileName } from '../components/file_name_prompt';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
-import { RouteNames } from '../utils/routes/routes';
+import { RouteNames } from '../utils/routes/route_names';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { copyToClipboard } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../components/use_mounted';
 
 export interface ParaphraseResultPageProps {
   text: string;
@@ -104,7 +105,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
           />
           <RoundButtonWidget
             text={localizations.download}
-            onTap={() => void FileStorage.savePDF(field)}
+            onTap={() => void FileStorage.savePDF(field, askFileName)}
             color={AppColors.primaryColor}
             outlined={false}
           />

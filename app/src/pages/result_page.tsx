@@ -11,12 +11,13 @@ import { useRead, useWatch } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { DBHelper } from '../services/db_helper';
 import { FileStorage } from '../services/file_storage';
+import { askFileName } from '../components/file_name_prompt';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
 import { highlightSpans, type SentenceRange } from '../utils/highlight';
 import { textDirection } from '../utils/text_direction';
 import { appNavigator } from '../utils/routes/navigator';
-import { RouteNames } from '../utils/routes/routes';
+import { RouteNames } from '../utils/routes/route_names';
 import { formatSummaryDate } from '../utils/summary_date';
 import { poppins, useIsDark } from '../utils/theme';
 import { toastClearance } from '../utils/notice_clearance';
@@ -24,7 +25,7 @@ import { Utils } from '../utils/utils';
 import { countWords } from '../utils/word_count';
 import { copyToClipboard } from './copy_text';
 import { ResultBox, PlainTextArea } from './summary_box';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../components/use_mounted';
 
 /** The history label of a mode code; fixed English texts. */
 function historyModeLabel(mode: string): string {
@@ -150,7 +151,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
 
   const download = () => {
     if (response === '') void Utils.showDialogMessage(localizations.emptyResponse);
-    else void FileStorage.savePDF(response);
+    else void FileStorage.savePDF(response, askFileName);
   };
 
   const paraphrase = () => {

@@ -25,7 +25,7 @@ import { PreferenceStore } from '../services/preference_store';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { MyPref } from '../utils/my_pref';
 import { appNavigator, type RouteArguments, type StackEntry } from '../utils/routes/navigator';
-import { RouteNames } from '../utils/routes/routes';
+import { RouteNames } from '../utils/routes/route_names';
 import { entryTitleId, useRouteEntry } from '../utils/routes/navigator_view';
 import { Utils } from '../utils/utils';
 import { showLoginPageAlone } from './login_page';

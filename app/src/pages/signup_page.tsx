@@ -4,7 +4,7 @@ import { useRead, useWatch } from '../provider/registry';
 import { SignupProvider } from '../provider/signup_provider';
 import { signupProblem } from '../utils/account_validation';
 import { appNavigator } from '../utils/routes/navigator';
-import { RouteNames } from '../utils/routes/routes';
+import { RouteNames } from '../utils/routes/route_names';
 import {
   AccountBackButton,
   AccountScreen,

@@ -5,7 +5,7 @@ import { useA11yLabels } from '../l10n/localizations_context';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
-import { preloadHomePage, RouteNames } from '../utils/routes/routes';
+import { RouteNames } from '../utils/routes/route_names';
 import { LoginPage } from './login_page';
 
 /** How long the logo shows before the app decides where to go. */
@@ -18,14 +18,17 @@ async function checkIsLogin(): Promise<void> {
   else void appNavigator.pushPageReplacement(() => <LoginPage />);
 }
 
-/** The first screen of every start: the logo on the primary colour. */
-export function SplashPage() {
+/**
+ * The first screen of every start: the logo on the primary colour. `preloadHome` fetches the home
+ * screen's code meanwhile, so that it opens at once.
+ */
+export function SplashPage({ preloadHome }: { preloadHome: () => Promise<void> }) {
   const labels = useA11yLabels();
   useEffect(() => {
-    void preloadHomePage();
+    void preloadHome();
     const timer = setTimeout(() => void checkIsLogin(), splashDelayMs);
     return () => clearTimeout(timer);
-  }, []);
+  }, [preloadHome]);
   return (
     <Box
       component="main"

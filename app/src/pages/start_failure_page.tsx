@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { LocaleFrame } from '../app';
+import { LocaleFrame } from '../components/locale_frame';
 import { RetryNotice } from '../components/retry_notice';
 import { loadAppLocalizations, type SupportedLanguage } from '../l10n/app_localizations';
 import { L10n } from '../l10n/l10n';

@@ -17,10 +17,9 @@ import {
   PasswordFieldWidget,
   useRecoveryStepOutcome,
 } from './account_parts';
-import { showLoginPageAlone } from './login_page';
 
-/** Second step of password recovery: the mailed code and the new password. */
-export function UpdatePasswordPage(props: { email: string }) {
+/** Second step of password recovery: the mailed code and the new password; then `onUpdated`. */
+export function UpdatePasswordPage(props: { email: string; onUpdated: () => void }) {
   const { forgotLoading } = useWatch(ForgotPasswordProvider);
   const forgotProvider = useRead(ForgotPasswordProvider);
   const answered = useRecoveryStepOutcome();
@@ -35,7 +34,7 @@ export function UpdatePasswordPage(props: { email: string }) {
     const trimmedPassword = password.trim();
     if (!enteredValuesPass(passwordUpdateProblem(trimmedCode, trimmedPassword))) return;
     await forgotProvider.updatePassword(props.email, trimmedCode, trimmedPassword);
-    await answered(forgotProvider, showLoginPageAlone);
+    await answered(forgotProvider, props.onUpdated);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The one notice on screen (a toast, a snack bar); a new one replaces the one showing. */
 export class CurrentNotice<T extends object> extends ChangeNotifier {

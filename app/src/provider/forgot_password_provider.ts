@@ -1,7 +1,7 @@
 import type { JsonMap } from '../models/login_model';
 import { ForgetPasswordAPIService } from '../services/forgot_api_services';
 import { callFailureMessage, describeCause } from '../services/form_post';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** How long a message stays before it is cleared. */
 export const messageLifetimeMs = 3000;

@@ -1,5 +1,5 @@
 import type { DBHelper, HistoryRow } from '../services/db_helper';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The stored summaries, held in memory for the screens, oldest first. */
 export class HistoryProvider extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import { loadAppLocalizations } from '../l10n/app_localizations';
 import { PreferenceStore } from '../services/preference_store';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 export const languageCodeKey = 'languageCode';
 

@@ -1,7 +1,7 @@
 import { LoginModel } from '../models/login_model';
 import { callFailureMessage, describeCause } from '../services/form_post';
 import { LoginAPIService } from '../services/login_api_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
  * One login or sign-up attempt: the loading flag goes on, then off once the call is over, and only

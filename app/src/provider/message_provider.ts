@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** How long the editor's error line stays before it clears itself. */
 export const errorMessageLifetimeMs = 3000;

@@ -1,6 +1,6 @@
 import { LoginModel } from '../models/login_model';
 import { SignupAPIService } from '../services/signup_api_services';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { recordAccountAttempt } from './login_provider';
 
 /** State of the sign-up screen. */

@@ -15,7 +15,7 @@ import { SUMMARIZE_ON_DEVICE, summarizeOnDevice } from '../services/device_summa
 import { callCause, ConnectionError, StatusError } from '../services/form_post';
 import { PreferenceStore } from '../services/preference_store';
 import { Services } from '../services/services';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
  * Why a call brought no result, besides the service's own refusal: no connection, an error

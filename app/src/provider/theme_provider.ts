@@ -1,5 +1,5 @@
 import { PreferenceStore } from '../services/preference_store';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 /** Stored form of a mode: its index here. */

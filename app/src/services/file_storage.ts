@@ -1,9 +1,6 @@
-import { createElement } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
-import { lazyScreen } from '../utils/routes/lazy_screen';
-import { appNavigator } from '../utils/routes/navigator';
 import type { PdfWorkerJob, PdfWorkerReply } from './pdf_worker';
 import type { PdfProgress } from './pdf_writer';
 
@@ -57,7 +54,11 @@ export interface SavedPdf {
   path: string;
 }
 
-const FileNameDialog = lazyScreen(() => import('./file_name_dialog').then((m) => m.FileNameDialog));
+/**
+ * Asks for the name of the file that `text` is saved in, and saves it: the screen's file-name
+ * dialog. Completes, once the dialog closes, with what was written, or with nothing.
+ */
+export type FileNamePrompt = (text: string) => Promise<SavedPdf | undefined>;
 
 /** How long the PDF writer's worker stays, with its fonts, after its last export. */
 export const PDF_WORKER_IDLE_MS = 60_000;
@@ -162,11 +163,11 @@ function browserDownload(bytes: Uint8Array, fileName: string): void {
 /** Writes texts as one-page PDF files into the Download directory. */
 export class FileStorage {
   /**
-   * Asks for a file name and saves the text under it. Completes, once the dialog closes, with
-   * what was written, or with nothing when the user closed the dialog without saving.
+   * Asks for a file name with `context` and saves the text under it. Completes, once the dialog
+   * closes, with what was written, or with nothing when the user closed it without saving.
    */
-  static savePDF(text: string): Promise<SavedPdf | undefined> {
-    return appNavigator.showDialog<SavedPdf>(() => createElement(FileNameDialog, { text }));
+  static savePDF(text: string, context: FileNamePrompt): Promise<SavedPdf | undefined> {
+    return context(text);
   }
 
   /** The target directory, prepared for writing. */

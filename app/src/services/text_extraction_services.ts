@@ -1,6 +1,3 @@
-import { createElement } from 'react';
-import { imageCropperView } from '../pages/image_cropper_view';
-import { appNavigator, type AppNavigator } from '../utils/routes/navigator';
 import { formatText, lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import { L10n } from '../l10n/l10n';
 import { ImportFailure, ImportStatus } from '../models/import_status';
@@ -16,7 +13,8 @@ import { isBlankPage, joinPages, readPdfPages } from './extractors/pdf_text';
 import { decodePlainText } from './extractors/txt_text';
 import { describeCause } from './form_post';
 import { readWordDocument } from './extractors/word_document';
-import { askToRecognizePages, LoadingDialogContent, PageProgress } from './import_dialogs';
+import type { ImportPrompts } from './import_prompts';
+import { PageProgress } from './import_progress';
 import { fileExtensions, ImageSource, pickFile, pickImage } from './import_pickers';
 import { openTextRecognizer, type TextRecognizer } from './ocr/text_recognizer';
 
@@ -53,11 +51,6 @@ export function localizedImportStatus(status: string, texts: AppTexts): string {
   return status;
 }
 
-/** The open loading dialog, so that closing it removes exactly that dialog. */
-export interface LoadingDialog {
-  readonly id: number;
-}
-
 /**
  * Turns a photo, a PDF, a Word document or a plain-text file into text for the editor. Each
  * import shows the loading dialog, hands one text to the callback and closes the dialog again.
@@ -66,14 +59,14 @@ export class TextExtractionServices {
   async extractTextFromImage(
     source: ImageSource,
     callback: ImportCallback,
-    context: AppNavigator = appNavigator,
+    context: ImportPrompts,
   ): Promise<void> {
     await this.whileLoading(context, callback, async (deliver, progress) => {
       try {
         const picked = await pickImage(source);
         if (!picked) return;
         try {
-          const croppedPath = await imageCropperView(picked.path, context);
+          const croppedPath = await context.cropImage(picked.path);
           if (croppedPath === '') return;
           const text = await recognizeImageAt(croppedPath, progress);
           // Stopped: nothing of the photo reaches the editor.
@@ -89,10 +82,7 @@ export class TextExtractionServices {
     });
   }
 
-  async extractTextFromTxt(
-    callback: ImportCallback,
-    context: AppNavigator = appNavigator,
-  ): Promise<void> {
+  async extractTextFromTxt(callback: ImportCallback, context: ImportPrompts): Promise<void> {
     await this.whileLoading(context, callback, async (deliver) => {
       const file = await chooseFile(['txt'], deliver);
       if (!file) return;
@@ -105,10 +95,7 @@ export class TextExtractionServices {
     });
   }
 
-  async extractTextFromPDF(
-    callback: ImportCallback,
-    context: AppNavigator = appNavigator,
-  ): Promise<void> {
+  async extractTextFromPDF(callback: ImportCallback, context: ImportPrompts): Promise<void> {
     await this.whileLoading(context, callback, async (deliver, progress) => {
       const file = await chooseFile(['pdf'], deliver);
       if (!file) return;
@@ -133,7 +120,7 @@ export class TextExtractionServices {
             text === '' ? blank : await pagesWithImages(document, blank, () => progress.stopped);
           await deliver(text !== '' ? text : ImportStatus.noTextInPdf);
           if (scanned.length === 0 || progress.stopped) return;
-          if (!(await askToRecognizePages(context, text === '' ? 'all' : 'some'))) return;
+          if (!(await context.askToRecognizePages(text === '' ? 'all' : 'some'))) return;
           progress.start(scanned.length);
           await withRecognizer(async (recognizer) => {
             let index = 0;
@@ -160,10 +147,7 @@ export class TextExtractionServices {
     });
   }
 
-  async extractTextFromWord(
-    callback: ImportCallback,
-    context: AppNavigator = appNavigator,
-  ): Promise<void> {
+  async extractTextFromWord(callback: ImportCallback, context: ImportPrompts): Promise<void> {
     await this.whileLoading(context, callback, async (deliver) => {
       const file = await chooseFile(['docx', 'doc'], deliver);
       if (!file) return;
@@ -189,43 +173,18 @@ export class TextExtractionServices {
    * and nothing more reaches the callback, so the editor keeps what the user has since typed.
    */
   private async whileLoading(
-    context: AppNavigator,
+    context: ImportPrompts,
     callback: ImportCallback,
     work: (deliver: ImportCallback, progress: PageProgress) => Promise<void>,
   ): Promise<void> {
     const progress = new PageProgress();
-    const dialog = this.showLoadingDialog(context, progress);
-    const open = () => context.entries.some((entry) => entry.id === dialog.id);
-    const deliver: ImportCallback = (text) => (open() ? callback(text) : undefined);
+    const dialog = context.showLoadingDialog(progress);
+    const deliver: ImportCallback = (text) => (context.isOpen(dialog) ? callback(text) : undefined);
     try {
       await work(deliver, progress);
     } finally {
-      this.hideLoadingDialog(context, dialog);
+      context.hideLoadingDialog(dialog);
     }
-  }
-
-  /** Opens the loading dialog, which a tap outside does not close. */
-  showLoadingDialog(
-    context: AppNavigator = appNavigator,
-    progress = new PageProgress(),
-  ): LoadingDialog {
-    void context
-      .showDialog(() => createElement(LoadingDialogContent, { progress }), {
-        barrierDismissible: false,
-      })
-      .then(() => progress.stop());
-    const top = context.top;
-    if (!top) throw new Error('The loading dialog did not open');
-    return { id: top.id };
-  }
-
-  /**
-   * Closes the loading dialog: the given one wherever it is in the stack (something may have
-   * opened above it meanwhile), or else the topmost entry.
-   */
-  hideLoadingDialog(context: AppNavigator = appNavigator, dialog?: LoadingDialog): void {
-    if (dialog) context.remove(dialog.id);
-    else context.pop();
   }
 }
 

@@ -12,7 +12,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { AppColors } from './colors';
 import { appNavigator } from './routes/navigator';
 import { HiddenEntryTitle, useRouteEntry } from './routes/navigator_view';
-import { RouteNames } from './routes/routes';
+import { RouteNames } from './routes/route_names';
 import { useModeColors, wrappingLabelSx } from './theme';
 
 function ModeItem(props: { title: string; icon: string; iconHeight: number; mode: string }) {

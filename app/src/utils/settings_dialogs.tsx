@@ -10,8 +10,7 @@ import { useNotifications } from '../provider/registry';
 import type { ThemeMode, ThemeModeProvider } from '../provider/theme_provider';
 import { AppColors, modeColors } from './colors';
 import { useEntryTitleId, useRouteEntry } from './routes/navigator_view';
-import { appNavigator } from './routes/navigator';
-import { Utils } from './utils';
+import { appNavigator, type StackEntry } from './routes/navigator';
 
 const themeChoices: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
   { mode: 'light', label: 'Light Mode' },
@@ -24,8 +23,17 @@ function useHeldMode(themeProvider: ThemeModeProvider): ThemeMode {
   return themeProvider.themeMode;
 }
 
-/** "Select Theme": a light and a dark row; choosing one applies it and closes the dialog. */
-export function ThemeDialog({ themeProvider }: { themeProvider: ThemeModeProvider }) {
+/**
+ * "Select Theme": a light and a dark row; choosing one runs `onChoose` with the dialog's entry,
+ * which applies it and closes the dialog.
+ */
+export function ThemeDialog({
+  themeProvider,
+  onChoose,
+}: {
+  themeProvider: ThemeModeProvider;
+  onChoose: (dialog: StackEntry, themeProvider: ThemeModeProvider, mode: ThemeMode) => void;
+}) {
   const entry = useRouteEntry();
   const held = useHeldMode(themeProvider);
   const titleId = useEntryTitleId();
@@ -36,7 +44,7 @@ export function ThemeDialog({ themeProvider }: { themeProvider: ThemeModeProvide
         <RadioGroup
           aria-labelledby={titleId}
           value={held === 'system' ? '' : held}
-          onChange={(_event, value) => Utils._changeTheme(entry, themeProvider, value as ThemeMode)}
+          onChange={(_event, value) => onChoose(entry, themeProvider, value as ThemeMode)}
         >
           {themeChoices.map(({ mode, label }) => (
             <FormControlLabel

@@ -171,7 +171,9 @@ export class Utils {
 
   /** "Select Theme": the light and dark rows, the held mode marked. */
   static showThemeDialog(themeProvider: ThemeModeProvider): Promise<unknown> {
-    return appNavigator.showDialog(() => <ThemeDialog themeProvider={themeProvider} />);
+    return appNavigator.showDialog(() => (
+      <ThemeDialog themeProvider={themeProvider} onChoose={Utils._changeTheme} />
+    ));
   }
 
   /** Applies the chosen mode without waiting for it to be stored, and closes the dialog. */

@@ -7,6 +7,7 @@ import { assetUrl, whiteTint } from '../../components/asset';
 import { CustomIconButtonWidget } from '../../components/custom_iconbutton_widget';
 import { HeaderWidget } from '../../components/header_widget';
 import { IconButtonWidget } from '../../components/icon_button_widget';
+import { importPrompts } from '../../components/import_dialogs';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import { MessageProvider } from '../../provider/message_provider';
 import { useRead, useWatch } from '../../provider/registry';
@@ -20,18 +21,16 @@ import {
 } from '../../services/text_extraction_services';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
-import { RouteNames } from '../../utils/routes/routes';
+import { RouteNames } from '../../utils/routes/route_names';
 import { useIsDark, useModeColors } from '../../utils/theme';
 import { toastClearance } from '../../utils/notice_clearance';
 import { Utils } from '../../utils/utils';
 import { countWords, cutToWords } from '../../utils/word_count';
 import { PlainTextArea } from '../summary_box';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../components/use_mounted';
 import { showHistoryBottomSheet } from './history_bottom_sheet';
-import { TextEditingController, useControllerText } from './text_controller';
-
-/** The editor's text; it outlives the screen, and the history sheet writes into it too. */
-export const editingPromptController = new TextEditingController();
+import { editingPromptController } from './editing_prompt';
+import { useControllerText } from './text_controller';
 
 /** Up to this length a typed text is counted at every key; a longer one once typing pauses. */
 const COUNT_AT_EVERY_KEY_CHARS = 50_000;
@@ -288,19 +287,25 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             maxLines={2}
             text={localizations.docFile}
             icon="assets/images/docIcon.svg"
-            onTap={() => void new TextExtractionServices().extractTextFromWord(_updateTextField)}
+            onTap={() =>
+              void new TextExtractionServices().extractTextFromWord(_updateTextField, importPrompts)
+            }
           />
           <CustomIconButtonWidget
             maxLines={2}
             text={localizations.pdfFile}
             icon="assets/images/pdfIcon.svg"
-            onTap={() => void new TextExtractionServices().extractTextFromPDF(_updateTextField)}
+            onTap={() =>
+              void new TextExtractionServices().extractTextFromPDF(_updateTextField, importPrompts)
+            }
           />
           <CustomIconButtonWidget
             maxLines={2}
             text={localizations.txtFile}
             icon="assets/images/txtIcon.svg"
-            onTap={() => void new TextExtractionServices().extractTextFromTxt(_updateTextField)}
+            onTap={() =>
+              void new TextExtractionServices().extractTextFromTxt(_updateTextField, importPrompts)
+            }
           />
         </Box>
         <Typography sx={{ fontWeight: 'bold', mt: 2, mb: 1 }}>
@@ -315,6 +320,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
               void new TextExtractionServices().extractTextFromImage(
                 ImageSource.camera,
                 _updateTextField,
+                importPrompts,
               )
             }
           />
@@ -326,6 +332,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
               void new TextExtractionServices().extractTextFromImage(
                 ImageSource.gallery,
                 _updateTextField,
+                importPrompts,
               )
             }
           />

@@ -20,6 +20,7 @@ import { MessageProvider } from '../../provider/message_provider';
 import { useRead } from '../../provider/registry';
 import { DBHelper, type HistoryRow } from '../../services/db_helper';
 import { FileStorage } from '../../services/file_storage';
+import { askFileName } from '../../components/file_name_prompt';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
 import {
@@ -31,8 +32,8 @@ import { Utils } from '../../utils/utils';
 import { useModeColors } from '../../utils/theme';
 import { textPreview } from '../../utils/text_preview';
 import { countWords } from '../../utils/word_count';
-import { useMounted } from '../use_mounted';
-import { editingPromptController } from './editor_page';
+import { useMounted } from '../../components/use_mounted';
+import { editingPromptController } from './editing_prompt';
 
 /** Share of the screen height that the history sheet takes. */
 export const historySheetHeight = 0.6;
@@ -120,7 +121,7 @@ function HistoryItemDialog({ row, sheetId }: ItemDialogProps) {
   const deleting = useRef(false);
 
   const download = () => {
-    void FileStorage.savePDF(historyExportText(row, localizations));
+    void FileStorage.savePDF(historyExportText(row, localizations), askFileName);
   };
 
   const edit = () => {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../../provider/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** The text of an editable field, shared by whoever holds the controller. */
 export class TextEditingController extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../provider/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 /** Route arguments: a list of texts for most screens, a single text for the document screen. */
 export type RouteArguments = readonly string[] | string | undefined;
@@ -133,19 +133,6 @@ export class AppNavigator extends ChangeNotifier {
     entry?.complete(result);
     this.notifyListeners();
     return true;
-  }
-
-  private replaceTop<T>(entry: StackEntry): Promise<T | undefined> {
-    const replaced = this.stack.pop();
-    replaced?.complete(undefined);
-    return this.push<T>(entry);
-  }
-
-  private replaceAll<T>(entry: StackEntry): Promise<T | undefined> {
-    const removed = this.stack;
-    this.stack = [];
-    for (const old of removed.reverse()) old.complete(undefined);
-    return this.push<T>(entry);
   }
 
   private push<T>(entry: StackEntry): Promise<T | undefined> {

@@ -13,8 +13,7 @@ import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { appNavigator, type StackEntry } from './navigator';
-import { Routes } from './routes';
+import { appNavigator, type RouteGenerator, type StackEntry } from './navigator';
 import { ScreenLoadBoundary } from './screen_load_boundary';
 import { screenReaderOnlySx } from '../theme';
 
@@ -238,10 +237,13 @@ function usePageMoving(topPageId: number | undefined): boolean {
   return moving;
 }
 
-/** Renders the navigation stack: pages stacked and kept mounted, dialogs and sheets above. */
-export function NavigatorView(props: { initialRoute: string }) {
+/**
+ * Renders the navigation stack: pages stacked and kept mounted, dialogs and sheets above. Named
+ * routes open the screens that `generateRoute` gives.
+ */
+export function NavigatorView(props: { initialRoute: string; generateRoute: RouteGenerator }) {
   useState(() => {
-    appNavigator.setRouteGenerator(Routes.generateRoute);
+    appNavigator.setRouteGenerator(props.generateRoute);
     if (appNavigator.entries.length === 0) void appNavigator.pushNamed(props.initialRoute);
   });
   const version = useStackVersion();

@@ -3,19 +3,7 @@ import Box from '@mui/material/Box';
 import type { RouteArguments, RouteSettings } from './navigator';
 import { SplashPage } from '../../pages/splash_page';
 import { lazyScreen } from './lazy_screen';
-
-/** The route names, in the order the generator tests them. */
-export const RouteNames = {
-  splashPage: 'splash_page',
-  homePage: 'home_page',
-  editorPage: 'editor_page',
-  resultPage: 'result_page',
-  settingsPage: 'settings_page',
-  paraphraseResultPage: 'paraphrase_result_page',
-  historyPage: 'history_page',
-  supportPage: 'support_page',
-  termsConditionsPage: 'terms_conditions_page',
-} as const;
+import { RouteNames } from './route_names';
 
 /** Item `index` of list arguments; missing items (or no list at all) read as the empty text. */
 export function listArgument(args: RouteArguments, index: number): string {
@@ -66,7 +54,7 @@ export class Routes {
   static generateRoute(settings: RouteSettings): () => ReactNode {
     switch (settings.name) {
       case RouteNames.splashPage:
-        return () => <SplashPage />;
+        return () => <SplashPage preloadHome={preloadHomePage} />;
       case RouteNames.homePage:
         return () => <HomePage />;
       case RouteNames.editorPage: {

@@ -7,9 +7,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { assetUrl } from '../components/asset';
-import { IconButtonWidget } from '../components/icon_button_widget';
-import { showSnackBar } from '../components/snack_bar';
+import { assetUrl } from './asset';
+import { IconButtonWidget } from './icon_button_widget';
+import { showSnackBar } from './snack_bar';
 import {
   useA11yLabels,
   useAppLocalizations,
@@ -22,8 +22,8 @@ import { textDirection } from '../utils/text_direction';
 import { entryTitleId, HiddenEntryTitle, useRouteEntry } from '../utils/routes/navigator_view';
 import { useIsDark, useModeColors } from '../utils/theme';
 import { Utils } from '../utils/utils';
-import { fileNameProblem, FileStorage, savedMessage } from './file_storage';
-import { useMounted } from '../pages/use_mounted';
+import { fileNameProblem, FileStorage, savedMessage } from '../services/file_storage';
+import { useMounted } from './use_mounted';
 
 /**
  * The file-name dialog of an export. Save checks the name and writes the file; Cancel, the
