@@ -7,39 +7,15 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { presetPreference, repoRoot, startService } from '../app/e2e/harness.js';
-import { resultScreen, sentencesText, signedInEditor } from '../app/e2e/main_road_helpers.js';
+import { resultScreen, signedInEditor } from '../app/e2e/main_road_helpers.js';
 import { SUMMARIZE_ON_DEVICE } from '../app/src/services/device_summarizer.js';
-import { countWords } from '../app/src/utils/word_count.js';
 import { timingFigures } from './median.js';
 import { markdownTable, recordReport } from './report.js';
+import { measureSubmit, thousandWords, type SubmitTiming } from './submit_timing.js';
 
 const COLD_RUNS = 5;
 const WARM_RUNS = 10;
 const report = recordReport('device', 'npm run build && npm run bench:device');
-
-// 166 sentences of six words and one of four: 1,000 words.
-const text = `${sentencesText(166)} Four closing words here.`;
-if (countWords(text) !== 1000) throw new Error('The bench text is not 1,000 words');
-
-// Runs in the page, as source text so that the bundler's helpers stay out of it: clicks submit
-// and resolves at the first frame that shows the summary, with whether it was made here.
-const measureSubmit = `new Promise((resolve, reject) => {
-  const submit = document.querySelector(
-    '[data-route="editor_page"] button[aria-label="Summarize text"]',
-  );
-  if (!submit) return reject(new Error('No submit button'));
-  const start = performance.now();
-  submit.click();
-  const poll = () => {
-    const screen = [...document.querySelectorAll('[data-route="result_page"]')].pop();
-    const field = screen && screen.querySelector('textarea[aria-label="Summarize Result"]');
-    if (field && field.value !== '') {
-      const milliseconds = performance.now() - start;
-      resolve({ milliseconds, onDevice: !!screen.querySelector('[data-testid="made-on-device"]') });
-    } else requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-})`;
 
 /** The built worker's chunk: its bytes as served, and gzipped. */
 function workerSize(): { raw: number; gzipped: number } {
@@ -66,11 +42,8 @@ try {
     const editor = await signedInEditor(page, service);
     const runs = start === 0 ? 1 + WARM_RUNS : 1;
     for (let run = 0; run < runs; run++) {
-      await editor.getByRole('textbox', { name: 'Enter Text Here' }).fill(text);
-      const shown = (await page.evaluate(measureSubmit)) as {
-        milliseconds: number;
-        onDevice: boolean;
-      };
+      await editor.getByRole('textbox', { name: 'Enter Text Here' }).fill(thousandWords);
+      const shown = (await page.evaluate(measureSubmit)) as SubmitTiming;
       if (!shown.onDevice) throw new Error('The summary was not made on the device');
       (run === 0 ? cold : warm).push(shown.milliseconds);
       await resultScreen(page).getByRole('button', { name: 'Back' }).click();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { homeScreen, openSettings, signedInAtHome } from './account_helpers.js';
-import { expect, openPhone, repoRoot, test } from './harness.js';
+import { expect, openPhone, repoRoot, test as harnessTest } from './harness.js';
 import {
   editorScreen,
   openEditor,
@@ -79,6 +79,22 @@ async function goOffline(page: Page): Promise<void> {
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
 }
 
+/**
+ * A new account signed in on a phone at its home screen, with every request recorded; the test
+ * fails on console errors other than those of the exchanges it makes fail.
+ */
+const test = harnessTest.extend<{ signedIn: { page: Page; requests: Request[] } }>({
+  signedIn: async ({ browser, service }, provide) => {
+    const { page, context, consoleErrors } = await openPhone(browser);
+    const requests = recordRequests(page);
+    await page.goto(service.baseUrl);
+    await signedInAtHome(page, service);
+    await provide({ page, requests });
+    await context.close();
+    expect(unexpected(consoleErrors), 'console errors').toEqual([]);
+  },
+});
+
 /** Submits the text and waits for its summary; yields it and whether it was made on the device. */
 async function summaryWithPlace(page: Page, text: string) {
   await submitText(page, text);
@@ -92,13 +108,8 @@ async function summaryWithPlace(page: Page, text: string) {
 }
 
 test('with "Summarize on this device" on, the text never leaves the phone', async ({
-  browser,
-  service,
+  signedIn: { page, requests },
 }) => {
-  const { page, context, consoleErrors } = await openPhone(browser);
-  const requests = recordRequests(page);
-  await page.goto(service.baseUrl);
-  await signedInAtHome(page, service);
   const settings = await openSettings(page);
   const setting = settings.getByRole('switch', { name: texts.summarizeOnDevice });
   await expect(setting).not.toBeChecked();
@@ -123,18 +134,11 @@ test('with "Summarize on this device" on, the text never leaves the phone', asyn
   expect(workerLoads(requests), 'one worker serves every summary').toBe(1);
   expect(carrying(requests, 'report number 17 mattered')).toEqual([]);
   await expect(editorScreen(page)).toBeVisible();
-  await context.close();
-  expect(unexpected(consoleErrors)).toEqual([]);
 });
 
 test('offline, a standard summary is made on the device, and an AI summary offers one', async ({
-  browser,
-  service,
+  signedIn: { page, requests },
 }) => {
-  const { page, context, consoleErrors } = await openPhone(browser);
-  const requests = recordRequests(page);
-  await page.goto(service.baseUrl);
-  await signedInAtHome(page, service);
   await openEditor(page, 'Standard Summary');
   await goOffline(page);
   const standard = await summaryWithPlace(page, sentencesText(40));
@@ -149,17 +153,12 @@ test('offline, a standard summary is made on the device, and an AI summary offer
   await expect(summaryField(page)).not.toHaveValue('');
   await expect(resultScreen(page).getByTestId('made-on-device')).toHaveText(texts.madeOnDevice);
   expect(carrying(requests, 'report number 17 mattered')).toEqual([]);
-  await context.close();
-  expect(unexpected(consoleErrors)).toEqual([]);
 });
 
 test('with the service stopped, standard summaries are made on the device; AI summaries and paraphrases offer one', async ({
-  browser,
   service,
+  signedIn: { page },
 }) => {
-  const { page, context, consoleErrors } = await openPhone(browser);
-  await page.goto(service.baseUrl);
-  await signedInAtHome(page, service);
   await openEditor(page, 'Standard Summary');
   // A summary made by the service, then the service goes away.
   const text = sentencesText(40);
@@ -189,8 +188,6 @@ test('with the service stopped, standard summaries are made on the device; AI su
   await result.getByRole('button', { name: texts.standardSummaryOnDevice }).click();
   await expect(summaryField(page)).toHaveValue(fromService.summary);
   await expect(resultScreen(page).getByTestId('made-on-device')).toBeVisible();
-  await context.close();
-  expect(unexpected(consoleErrors)).toEqual([]);
 });
 
 test('in Arabic, the result screen says a summary was made on the device, and the device keeps the word limit', async ({
@@ -230,13 +227,9 @@ test('in Arabic, the result screen says a summary was made on the device, and th
 });
 
 test('the device and the service take the same sentences from the dev texts of every language', async ({
-  browser,
-  service,
+  signedIn: { page },
 }) => {
   test.setTimeout(240_000);
-  const { page, context, consoleErrors } = await openPhone(browser);
-  await page.goto(service.baseUrl);
-  await signedInAtHome(page, service);
   await openEditor(page, 'Standard Summary');
   expect(new Set(devTexts.map((d) => d.language))).toEqual(
     new Set(['en', 'de', 'nl', 'es', 'id', 'ar', 'hi']),
@@ -249,6 +242,4 @@ test('the device and the service take the same sentences from the dev texts of e
     const fromDevice = await summaryWithPlace(page, text);
     expect(fromDevice, id).toEqual({ summary: fromService.summary, onDevice: true });
   }
-  await context.close();
-  expect(unexpected(consoleErrors)).toEqual([]);
 });
