@@ -113,6 +113,8 @@ test('with "Summarize on this device" on, the text never leaves the phone', asyn
   const settings = await openSettings(page);
   const setting = settings.getByRole('switch', { name: texts.summarizeOnDevice });
   await expect(setting).not.toBeChecked();
+  const target = (await setting.boundingBox())!;
+  expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
   await setting.click();
   await expect(setting).toBeChecked();
   // The setting is remembered.

@@ -4,7 +4,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Switch from '@mui/material/Switch';
 import DialogTitle from '@mui/material/DialogTitle';
 import DialogContent from '@mui/material/DialogContent';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
@@ -121,7 +120,8 @@ function DeviceSummaryOption() {
     };
   }, []);
 
-  const toggle = (next: boolean) => {
+  const toggle = () => {
+    const next = !on;
     setOn(next);
     void PreferenceStore.getInstance().then((prefs) => prefs.setBool(SUMMARIZE_ON_DEVICE, next));
   };
@@ -132,14 +132,8 @@ function DeviceSummaryOption() {
       icon="assets/images/standardIcon.svg"
       subtitle={texts.summarizeOnDeviceHint}
       showSubtitle
-      trailing={
-        <Switch
-          checked={on}
-          onChange={(event) => toggle(event.target.checked)}
-          slotProps={{ input: { 'aria-label': texts.summarizeOnDevice } }}
-          sx={{ flexShrink: 0 }}
-        />
-      }
+      checked={on}
+      onTap={toggle}
     />
   );
 }
