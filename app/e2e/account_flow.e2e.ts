@@ -134,6 +134,34 @@ test('a wrong password is refused with the service message; the right one keeps 
   expect(sealed.kept).toContain('token');
 });
 
+test('a logout ends the session on the service too', async ({ phone, service }) => {
+  const { page } = phone;
+  const account = await createAccount(service.baseUrl);
+  const login = page.waitForResponse('**/api/login_user_summarizer');
+  await signIn(page, account);
+  const session = (await (await login).json()) as { token: string; data: { user_id: string } };
+  const ended = page.waitForResponse('**/api/logout_user_summarizer');
+  await logOut(page);
+  expect(await (await ended).json()).toEqual({
+    success: true,
+    message: 'You have been logged out.',
+  });
+  const summary = await fetch(new URL('/api/make_api_call', service.baseUrl), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      user_id: session.data.user_id,
+      key: 'x',
+      text: 'Hello.',
+      mode: 'sum_st',
+    }),
+  });
+  expect(await summary.json()).toEqual({
+    success: false,
+    message: 'You are not signed in. Please log in again.',
+  });
+});
+
 test('another tab follows a logout, and a sign-in as someone else', async ({ phone, service }) => {
   const { page } = phone;
   const first = await signedInAtHome(page, service);

@@ -108,6 +108,15 @@ for (const language of ['en', 'ar'] as const) {
       const editor = editorScreen(page);
       await expect(editor.getByRole('heading', { name: t.standardSummary })).toBeVisible();
       await audit('editor, empty');
+      await editor.getByRole('button', { name: t.texts.webPage, exact: true }).click();
+      const webPage = page.getByRole('dialog', { name: t.texts.webPageTitle });
+      await webPage.getByRole('textbox', { name: t.texts.webAddress }).fill('ftp://files.example');
+      await audit('web address dialog');
+      await webPage.getByRole('button', { name: t.texts.readWebPage }).click();
+      await expect(webPage.getByRole('alert')).toHaveText(t.texts.notWebAddress);
+      await audit('web address refused');
+      await webPage.getByRole('button', { name: t.cancel }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(40));
       await audit('editor with text');
       await editor.getByRole('button', { name: labels.summarize }).click();

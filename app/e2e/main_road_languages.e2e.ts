@@ -138,7 +138,7 @@ test('at 360×640 the home labels, the mode choice and the import buttons show w
     const editor = editorScreen(page);
     await expect(editor.getByRole('heading', { name: t.standardSummary })).toBeVisible();
     await pagesSettled(page);
-    for (const name of [t.docFile, t.pdfFile, t.txtFile, t.camera, t.gallery]) {
+    for (const name of [t.docFile, t.pdfFile, t.txtFile, t.texts.webPage, t.camera, t.gallery]) {
       const button = editor.getByRole('button', { name, exact: true });
       for (const part of [button.getByText(name, { exact: true }), button.locator('img')]) {
         expect(await misfits(part, button), `${language}: ${name}`).toEqual([]);

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForgetPasswordAPIService } from '../src/services/forgot_api_services';
 import { callFailureMessage } from '../src/services/form_post';
-import { LoginAPIService } from '../src/services/login_api_service';
+import { LoginAPIService, endServiceSession } from '../src/services/login_api_service';
 import { PreferenceStore } from '../src/services/preference_store';
 import { SignupAPIService } from '../src/services/signup_api_services';
 import { loopbackSuite } from './loopback_server';
@@ -162,4 +162,33 @@ it('reports a reply whose connection breaks off as a connection failure', async 
     .loginAPICall('a@b.co', 'secret12')
     .catch((e: unknown) => e);
   expect(callFailureMessage(error)).toMatch(/Could not reach the server/);
+});
+
+describe('endServiceSession', () => {
+  it('posts the token to the logout exchange, and nothing without a token', async () => {
+    server.replyJson({ success: true, message: 'You have been logged out.' });
+    endServiceSession(null);
+    endServiceSession('token-7f3a');
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(server.received[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/logout_user_summarizer',
+      headers: { authorization: 'Bearer token-7f3a' },
+    });
+  });
+
+  it('fails quietly when the service cannot be reached', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await server.unreachable(async () => endServiceSession('token-7f3a'));
+      await vi.waitFor(() =>
+        expect(warn).toHaveBeenCalledWith(
+          'Could not end the session on the service:',
+          expect.stringContaining('no connection'),
+        ),
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });

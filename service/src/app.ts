@@ -3,7 +3,12 @@ import { createSecureContext } from 'node:tls';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { BackgroundWork } from './background.js';
 import './context.js';
@@ -12,6 +17,7 @@ import { createMailer } from './mail/mailer.js';
 import { startSupportMailRetry } from './mail/supportMail.js';
 import { answerClientError, errorReply, refusal } from './replies.js';
 import { registerAccountRoutes } from './routes/accounts.js';
+import { extractUrlRoutes } from './routes/extractUrl.js';
 import { registerParameterRoutes } from './routes/parameters.js';
 import { clientKey } from './routes/clientAddress.js';
 import { databaseRateLimitStore } from './routes/rateLimitStore.js';
@@ -47,6 +53,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       // A request that does not parse is logged with its raw bytes: its headers and body may
       // hold a session token or a password.
       redact: { paths: ['err.rawPacket'], remove: true },
+      // A query string may hold a password or a token, so a request is logged by its path alone.
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: request.url.split('?')[0],
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
     },
     trustProxy:
       typeof settings.trustProxy === 'number'
@@ -115,6 +131,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // A reply is read only as the type it names, and no address is sent on from a page.
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
+    // Served over TLS, browsers are told to come back only over TLS, for a year.
+    if (https) reply.header('strict-transport-security', 'max-age=31536000');
   });
   await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(fastifyFormbody);
@@ -136,6 +154,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   registerParameterRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   await app.register(summarizerRoutes, { ctx });
+  await app.register(extractUrlRoutes, { ctx });
   await registerWebRoutes(app, settings);
   return app;
 }

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { FIELD_PROBLEMS, type Refusal } from '@brevalo/contract';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from './storage/db.js';
 
 export type { Refusal };
 
@@ -75,15 +76,22 @@ function fieldMessage(error: FastifyError): string {
   return 'This request is not valid.';
 }
 
+/** The refusal while the database cannot be reached; the service recovers once it is back. */
+export const UNAVAILABLE_MESSAGE =
+  'The service is unavailable for a moment. Please try again shortly.';
+
 /** The one mapping of errors to replies: every request that fails outside its handler. */
 export function errorReply(
   error: FastifyError,
   request?: FastifyRequest,
 ): { status: number; message: string } {
+  const wording = request?.routeOptions?.config?.refusals;
+  if (isDatabaseUnavailable(error)) {
+    return { status: wording?.status ?? 503, message: UNAVAILABLE_MESSAGE };
+  }
   const status = error.statusCode ?? 500;
   // The app reads only status 200 as a reply, so a throttled exchange is a refusal it can show.
   if (status === 429) return { status: 200, message: error.message };
-  const wording = request?.routeOptions?.config?.refusals;
   if (wording) {
     const message = error.validation
       ? (wording.fields[refusedField(error)] ?? wording.invalid)

@@ -61,6 +61,8 @@ export interface Settings {
   logLevel: string;
   /** How long requests in progress may take to finish once the service is told to stop. */
   shutdownGraceMs: number;
+  /** Lets the article import read pages on loopback and private networks: tests and intranets only. */
+  urlFetchAllowPrivate: boolean;
   engines: EngineSettings;
 }
 
@@ -215,6 +217,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
   }
 
+  const rawAllowPrivate = text('URL_FETCH_ALLOW_PRIVATE') ?? 'false';
+  if (rawAllowPrivate !== 'true' && rawAllowPrivate !== 'false') {
+    problems.push('URL_FETCH_ALLOW_PRIVATE must be true or false.');
+  }
+
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
@@ -267,6 +274,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signupsPerHour: integer('SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
     logLevel,
     shutdownGraceMs: integer('SHUTDOWN_GRACE_SECONDS', 30, 0, 600) * 1000,
+    urlFetchAllowPrivate: rawAllowPrivate === 'true',
     engines: engineSettings(text, integer, problems),
   };
   if (problems.length > 0) throw new SettingsError(problems);

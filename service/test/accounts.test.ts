@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authenticate, createSession } from '../src/accounts/sessions.js';
 import { clientKey } from '../src/routes/clientAddress.js';
@@ -150,6 +151,25 @@ describe('sign-up and login', () => {
     expect(sameName.body).toEqual({ success: false, message: 'This username is already taken' });
   });
 
+  it('leaves no account behind when its session cannot be stored', async () => {
+    await withService({}, async (broken) => {
+      const fields = {
+        user_name: 'half_made',
+        email: 'half.made@example.com',
+        password: 'long enough',
+        full_name: 'Half Made',
+      };
+      await sql`ALTER TABLE sessions RENAME TO sessions_away`.execute(broken.db);
+      const failed = await postForm(broken, REGISTER, fields);
+      await sql`ALTER TABLE sessions_away RENAME TO sessions`.execute(broken.db);
+      expect(failed).toMatchObject({ status: 500, body: { success: false } });
+      const accounts = await broken.db.selectFrom('accounts').select('id').execute();
+      expect(accounts).toEqual([]);
+      // So the same sign-up goes through once it can.
+      expect((await postForm(broken, REGISTER, fields)).body.success).toBe(true);
+    });
+  });
+
   it('accepts only one of two simultaneous sign-ups for the same address', async () => {
     const fields = (name: string) => ({
       user_name: name,
@@ -226,6 +246,25 @@ describe('failed-login limit under load', () => {
     expect(burst.filter((m) => m === 'Invalid email or password')).toHaveLength(2);
     expect(burst.filter((m) => m?.startsWith('Too many failed login attempts'))).toHaveLength(10);
     expect(await login(user.password)).toMatch(/^Too many failed login attempts/);
+  });
+});
+
+describe('failed-login limits and correct passwords', () => {
+  it('lets every one of many simultaneous correct logins from one client through', async () => {
+    const owner = await signUp(service);
+    // More logins of one address at once than its failure limit per client (10) holds.
+    const same = await Promise.all(
+      Array.from({ length: 15 }, () =>
+        postForm(service, LOGIN, { email: owner.email, password: owner.password }),
+      ),
+    );
+    expect(new Set(same.map((reply) => reply.body.message))).toEqual(new Set(['Login successful']));
+    // And more logins of other people from one address than its limit per client (100) holds.
+    const crowd = await Promise.all(Array.from({ length: 110 }, () => signUp(service)));
+    const all = await Promise.all(
+      crowd.map((user) => postForm(service, LOGIN, { email: user.email, password: user.password })),
+    );
+    expect(new Set(all.map((reply) => reply.body.message))).toEqual(new Set(['Login successful']));
   });
 });
 
@@ -321,5 +360,31 @@ describe('authenticate', () => {
         });
       },
     );
+  });
+});
+
+describe('logout', () => {
+  const LOGOUT = '/api/logout_user_summarizer';
+  const logout = (headers: Record<string, string>) => postForm(service, LOGOUT, {}, headers);
+  const loggedOut = { status: 200, body: { success: true, message: 'You have been logged out.' } };
+
+  it('ends the session of its token, and answers the same for a dead or missing one', async () => {
+    const user = await signUp(service);
+    const second = await postForm(service, LOGIN, { email: user.email, password: user.password });
+    expect(await logout({ authorization: `Bearer ${user.token}` })).toEqual(loggedOut);
+    expect(await authenticate(service.db, user.token, user.user_id)).toEqual({ status: 'invalid' });
+    // The account's other sessions go on.
+    expect(await authenticate(service.db, second.body.token, user.user_id)).toMatchObject({
+      status: 'valid',
+    });
+    const headers: Array<Record<string, string>> = [
+      { authorization: `Bearer ${user.token}` },
+      { authorization: 'Bearer made-up-token' },
+      { authorization: 'Basic abc' },
+      {},
+    ];
+    for (const each of headers) {
+      expect(await logout(each)).toEqual(loggedOut);
+    }
   });
 });

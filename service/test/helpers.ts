@@ -120,6 +120,22 @@ export async function postForm(
   return { status: response.status, body: await response.json() };
 }
 
+/** POSTs JSON as the app does for a signed-in user: bearer token, user id and service key. */
+export async function postAsUser(
+  service: Pick<TestService, 'url' | 'serviceKey'>,
+  route: string,
+  user: Pick<SignedUpUser, 'token' | 'user_id'>,
+  fields: Record<string, unknown>,
+  token = user.token,
+): Promise<Reply> {
+  const response = await fetch(service.url + route, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_id: user.user_id, key: service.serviceKey, ...fields }),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
 export interface SignedUpUser {
   user_name: string;
   email: string;

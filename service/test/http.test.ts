@@ -312,7 +312,7 @@ describe('slow clients', () => {
 });
 
 describe('HTTPS', () => {
-  it('serves HTTPS when a certificate and key are given', async () => {
+  it('serves HTTPS when a certificate and key are given, and tells browsers to keep to it', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'brevalo-tls-'));
     const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
     execFileSync(
@@ -341,6 +341,7 @@ describe('HTTPS', () => {
       expect(secure.url).toMatch(/^https:/);
       const response = await fetch(`${secure.url}/api/remote_config`);
       expect(response.status).toBe(200);
+      expect(response.headers.get('strict-transport-security')).toBe('max-age=31536000');
     } finally {
       if (previous === undefined) delete process.env.NODE_TLS_REJECT_UNAUTHORIZED;
       else process.env.NODE_TLS_REJECT_UNAUTHORIZED = previous;

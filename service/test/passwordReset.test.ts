@@ -37,10 +37,11 @@ afterAll(async () => {
 });
 
 /** Lets the address ask for a code again at once. */
+/** Ends the one-minute wait of the address for every client. */
 async function endCooldown(email: string): Promise<void> {
   await service.db
     .deleteFrom('rate_counters')
-    .where('counter_key', '=', `code-requests:email:${email.toLowerCase()}`)
+    .where('counter_key', 'like', `code-requests:email-ip:${email.toLowerCase()}:%`)
     .execute();
 }
 
@@ -286,10 +287,10 @@ describe('password reset by one-time code', () => {
     );
   });
 
-  it('mails one address at most 10 codes a day from one client and 50 from all', async () => {
+  it('mails one address at most 10 codes a day from one client and 100 from all', async () => {
     const user = await signUp(service);
     const tooMany = { success: false, message: 'Too many code requests. Please try again later.' };
-    for (let client = 0; client < 5; client++) {
+    for (let client = 0; client < 10; client++) {
       const ip = `192.0.2.${client}`;
       for (let i = 0; i < 10; i++) {
         await endCooldown(user.email);
@@ -302,7 +303,32 @@ describe('password reset by one-time code', () => {
     }
     await endCooldown(user.email);
     expect((await postForm(service, CODE, { email: user.email })).body).toEqual(tooMany);
-    expect(mailbox.messages.filter((mail) => mail.includes(`To: ${user.email}`))).toHaveLength(50);
+    expect(mailbox.messages.filter((mail) => mail.includes(`To: ${user.email}`))).toHaveLength(100);
+  });
+
+  it("lets no stranger's requests keep the owner from a code", async () => {
+    const owner = await signUp(service);
+    const stranger = '198.51.100.20';
+    const wait = {
+      success: false,
+      message: 'Please wait a minute before asking for another code.',
+    };
+    await requestCode(owner.email, stranger);
+    expect(
+      (await postForm(service, CODE, { email: owner.email }, fromClient(stranger))).body,
+    ).toEqual(wait);
+    // The owner's own wait and daily count are apart from the stranger's.
+    await requestCode(owner.email, '203.0.113.9');
+    for (let i = 1; i < 10; i++) {
+      await endCooldown(owner.email);
+      await requestCode(owner.email, stranger);
+    }
+    await endCooldown(owner.email);
+    expect(
+      (await postForm(service, CODE, { email: owner.email }, fromClient(stranger))).body.success,
+    ).toBe(false);
+    const code = await requestCode(owner.email, '203.0.113.9');
+    expect((await tryCode(owner.email, code, '203.0.113.9')).body.success).toBe(true);
   });
 
   it('refuses a code after its 10 minutes', async () => {

@@ -150,6 +150,21 @@ describe.skipIf(usesPostgres)('the service as a process', () => {
     expect(log).not.toMatch(new RegExp(`(?<![\\d.:])${code}(?!\\d)`));
   });
 
+  it('logs the paths of requests without their query strings', async () => {
+    const service = await launch({ DATA_DIR: await dataDir() });
+    const secret = 'Query-secret-4417';
+    await fetch(`${service.url}/api/remote_config?password=${secret}`);
+    await fetch(`${service.url}/api/no_such_exchange?token=${secret}`);
+    await postForm({ url: service.url! }, `/api/login_user_summarizer?password=${secret}`, {
+      email: 'someone@example.com',
+      password: 'wrong password',
+    });
+    await service.stop();
+    const log = logText(service.output());
+    expect(log).toContain('"url":"/api/remote_config"');
+    expect(log).not.toContain(secret);
+  });
+
   /** Starts the service expecting it to refuse, and gives its message. */
   async function refusedStart(
     env: Record<string, string>,

@@ -82,6 +82,7 @@ describe('settings', () => {
       { LOG_LEVEL: 'loud' },
       'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.',
     ],
+    [{ URL_FETCH_ALLOW_PRIVATE: 'yes' }, 'URL_FETCH_ALLOW_PRIVATE must be true or false.'],
   ])('refuses %o', (env, problem) => {
     expect(problemsOf(env)).toEqual([problem]);
   });

@@ -5,7 +5,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { authenticate, createSession } from '../src/accounts/sessions.js';
+import { StartupError } from '../src/settings.js';
 import { Counters } from '../src/storage/counters.js';
+import { asDiskFull } from '../src/storage/db.js';
 import { removeStaleRows } from '../src/storage/housekeeping.js';
 import { sql } from 'kysely';
 import { postForm, signUp, startService, usesPostgres, type TestService } from './helpers.js';
@@ -158,4 +160,24 @@ describe('the data folder', () => {
       }
     },
   );
+});
+
+describe('a full disk at the start', () => {
+  const dir = '/srv/brevalo-data';
+  const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+  it.each([
+    ['SQLite finds the disk full', failure('SQLITE_FULL', 'database or disk is full'), 10 ** 9],
+    ['the system finds the disk full', failure('ENOSPC', 'no space left on device'), 10 ** 9],
+    ['a write fails with no space left', failure('SQLITE_IOERR_SHMSIZE', 'disk I/O error'), 0],
+  ])('names DATA_DIR and says the disk is full when %s', (_case, error, free) => {
+    expect(new StartupError(`DATA_DIR (${dir})`, asDiskFull(error, dir, free)).message).toBe(
+      `The service cannot start. DATA_DIR (${dir}): the disk is full`,
+    );
+  });
+
+  it('keeps the error of a failed write while there is space', () => {
+    const error = failure('SQLITE_IOERR_WRITE', 'disk I/O error');
+    expect(asDiskFull(error, dir, 10 ** 9)).toBe(error);
+  });
 });

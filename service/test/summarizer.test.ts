@@ -1,13 +1,13 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { SUMMARIZER_MESSAGES } from '../src/routes/summarizer.js';
 import {
+  postAsUser,
   postForm,
   signUp,
   startService,
-  type Reply,
   type SignedUpUser,
   type TestService,
 } from './helpers.js';
@@ -23,19 +23,12 @@ const ARTICLE = [
   'Officials expect ridership to grow by a fifth once the lines open.',
 ].join(' ');
 
-async function call(
+const call = (
   service: TestService,
   user: Pick<SignedUpUser, 'token' | 'user_id'>,
   fields: Record<string, unknown>,
   token = user.token,
-): Promise<Reply> {
-  const response = await fetch(`${service.url}/api/make_api_call`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: user.user_id, key: service.serviceKey, ...fields }),
-  });
-  return { status: response.status, body: await response.json() };
-}
+) => postAsUser(service, '/api/make_api_call', user, fields, token);
 
 describe('/api/make_api_call', () => {
   let service: TestService;
@@ -251,6 +244,54 @@ describe('engine caps', () => {
     }
   });
 
+  it('refuses a text as it arrives once every place is taken, without waiting for its body', async () => {
+    const crowded = await startService({
+      limits: { standardWords: 10_000_000, advanceWords: 100, paraphraseChars: 100 },
+      engines: { ...service.settings.engines, maxTextChars: 5_000_000, threads: 1, queueLimit: 1 },
+    });
+    try {
+      const users = await Promise.all([1, 2].map(() => signUp(crowded)));
+      // One text on the only thread and one waiting take both places.
+      const held = users.map((each) => call(crowded, each, { text: longText, mode: 'sum_st' }));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const { port } = new URL(crowded.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.setEncoding('utf8');
+      let received = '';
+      const replies = (count: number) =>
+        new Promise<string[]>((resolve) => {
+          const check = () => {
+            const bodies = [...received.matchAll(/\r\n\r\n(\{[^\r]*?\})(?=HTTP|$)/g)].map(
+              (m) => m[1]!,
+            );
+            if (bodies.length >= count) resolve(bodies);
+          };
+          socket.on('data', (chunk: string) => {
+            received += chunk;
+            check();
+          });
+        });
+      const first = replies(1);
+      // Only the start of the body is sent: the refusal comes without the rest.
+      socket.write(
+        `POST /api/make_api_call HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${users[0]!.token}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 20\r\n\r\n{"text":',
+      );
+      expect(JSON.parse((await first)[0]!)).toEqual({
+        success: false,
+        message: 'Many texts are being processed right now. Please try again in a moment.',
+      });
+      // The connection goes on to its next request.
+      const second = replies(2);
+      socket.write('"abc","x":1}' + 'GET /api/remote_config HTTP/1.1\r\nHost: x\r\n\r\n');
+      expect(JSON.parse((await second)[1]!)).toHaveProperty('summary');
+      socket.destroy();
+      for (const reply of await Promise.all(held)) expect(reply.body.success).toBe(true);
+    } finally {
+      await crowded.close();
+    }
+  });
+
   it('stops an engine that runs past its time', async () => {
     const hasty = await startService({
       limits: { standardWords: 10_000_000, advanceWords: 100, paraphraseChars: 100 },
@@ -300,6 +341,33 @@ describe('with a language model configured', () => {
   afterAll(async () => {
     await service.close();
     await new Promise((resolve) => llm.close(resolve));
+  });
+
+  it("takes the model's texts while every place for the engine threads is taken", async () => {
+    const crowded = await startService({
+      limits: { standardWords: 10_000_000, advanceWords: 100, paraphraseChars: 100 },
+      engines: { ...service.settings.engines, maxTextChars: 5_000_000, threads: 1, queueLimit: 1 },
+    });
+    try {
+      const [first, second] = await Promise.all([signUp(crowded), signUp(crowded)]);
+      const long = Array.from(
+        { length: 60_000 },
+        (_, i) => `Sentence ${i} talks about topic ${i % 97} and the market of item ${i % 13}.`,
+      ).join(' ');
+      // The one thread and its one waiting place.
+      const held = [first, second].map((each) =>
+        call(crowded, each, { text: long, mode: 'sum_st' }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect((await call(crowded, first!, { text: ARTICLE, mode: 'sum_st' })).body.message).toBe(
+        'Many texts are being processed right now. Please try again in a moment.',
+      );
+      const ai = await call(crowded, second!, { text: ARTICLE.slice(0, 500), mode: 'sum_ai' });
+      expect(ai.body).toMatchObject({ success: true, data: [{ engine: 'llm:tiny' }] });
+      for (const reply of await Promise.all(held)) expect(reply.body.success).toBe(true);
+    } finally {
+      await crowded.close();
+    }
   });
 
   it('answers the AI summary and the paraphrase from the model', async () => {

@@ -50,6 +50,15 @@ export interface AppTexts {
   readPages: string;
   /** Stops the reading of pages or of a photo. */
   stop: string;
+  /** The web page import: its button, dialog, field and button, what it says while it reads, its failures. */
+  webPage: string;
+  webPageTitle: string;
+  webAddress: string;
+  readWebPage: string;
+  readingWebPage: string;
+  notWebAddress: string;
+  webPageUnreachable: string;
+  webPageFailed: string;
   /** The cropper's frame presets that are words rather than ratios. */
   cropSquare: string;
   cropOriginal: string;
@@ -118,6 +127,8 @@ export interface A11yLabels {
   aspectRatio: string;
   /** The loading dialog's bar while pages or a photo are read. */
   readingProgress: string;
+  /** The bar while a web page is read. */
+  webPageProgress: string;
   /** The bar of an export's PDF being written. */
   pdfProgress: string;
 }

@@ -95,6 +95,15 @@ export const appLocalizationsDe: AppLocalizations = {
       'Einige Seiten dieses PDFs sind Scans ohne Textebene. Sollen sie ebenfalls per Texterkennung gelesen werden?',
     readPages: 'Seiten lesen',
     stop: 'Anhalten',
+    webPage: 'Webseite',
+    webPageTitle: 'Webseite importieren',
+    webAddress: 'Webadresse',
+    readWebPage: 'Seite lesen',
+    readingWebPage: 'Die Webseite wird gelesen…',
+    notWebAddress: 'Bitte geben Sie eine Webadresse ein, die mit http:// oder https:// beginnt.',
+    webPageUnreachable:
+      'Der Dienst zum Lesen dieser Seite ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+    webPageFailed: 'Die Seite konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
     cropSquare: 'Quadrat',
     cropOriginal: 'Original',
     documentNotLoaded:
@@ -169,6 +178,7 @@ export const appLocalizationsDe: AppLocalizations = {
     photoToCrop: 'Foto zum Zuschneiden',
     aspectRatio: 'Seitenverhältnis',
     readingProgress: 'Lesefortschritt',
+    webPageProgress: 'Die Webseite wird gelesen',
     pdfProgress: 'PDF-Fortschritt',
   },
 };

@@ -91,6 +91,15 @@ export const appLocalizationsEn: AppLocalizations = {
       'Some pages of this PDF are scans without a text layer. Read them with text recognition too?',
     readPages: 'Read pages',
     stop: 'Stop',
+    webPage: 'Web page',
+    webPageTitle: 'Import a web page',
+    webAddress: 'Web address',
+    readWebPage: 'Read page',
+    readingWebPage: 'Reading the web page…',
+    notWebAddress: 'Please enter a web address that begins with http:// or https://.',
+    webPageUnreachable:
+      'Could not reach the service to read this page. Check your connection and try again.',
+    webPageFailed: 'The page could not be read. Please try again later.',
     cropSquare: 'Square',
     cropOriginal: 'Original',
     documentNotLoaded:
@@ -162,6 +171,7 @@ export const appLocalizationsEn: AppLocalizations = {
     photoToCrop: 'Photo to crop',
     aspectRatio: 'Aspect ratio',
     readingProgress: 'Reading progress',
+    webPageProgress: 'Reading the web page',
     pdfProgress: 'PDF progress',
   },
 };

@@ -93,6 +93,15 @@ export const appLocalizationsEs: AppLocalizations = {
       'Algunas páginas de este PDF son escaneos sin capa de texto. ¿Quieres leerlas también con reconocimiento de texto?',
     readPages: 'Leer páginas',
     stop: 'Detener',
+    webPage: 'Página web',
+    webPageTitle: 'Importar una página web',
+    webAddress: 'Dirección web',
+    readWebPage: 'Leer página',
+    readingWebPage: 'Leyendo la página web…',
+    notWebAddress: 'Escribe una dirección web que empiece por http:// o https://.',
+    webPageUnreachable:
+      'No se pudo conectar con el servicio para leer esta página. Comprueba tu conexión e inténtalo de nuevo.',
+    webPageFailed: 'No se pudo leer la página. Inténtalo de nuevo más tarde.',
     cropSquare: 'Cuadrado',
     cropOriginal: 'Original',
     documentNotLoaded:
@@ -166,6 +175,7 @@ export const appLocalizationsEs: AppLocalizations = {
     photoToCrop: 'Foto para recortar',
     aspectRatio: 'Relación de aspecto',
     readingProgress: 'Progreso de la lectura',
+    webPageProgress: 'Leyendo la página web',
     pdfProgress: 'Progreso del PDF',
   },
 };

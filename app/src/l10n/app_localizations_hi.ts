@@ -88,6 +88,15 @@ export const appLocalizationsHi: AppLocalizations = {
     recognizeSomePages: 'इस PDF के कुछ पेज बिना टेक्स्ट परत वाले स्कैन हैं। क्या उन्हें भी टेक्स्ट पहचान से पढ़ा जाए?',
     readPages: 'पेज पढ़ें',
     stop: 'रोकें',
+    webPage: 'वेब पेज',
+    webPageTitle: 'वेब पेज आयात करें',
+    webAddress: 'वेब पता',
+    readWebPage: 'पेज पढ़ें',
+    readingWebPage: 'वेब पेज पढ़ा जा रहा है…',
+    notWebAddress: 'कृपया ऐसा वेब पता डालें जो http:// या https:// से शुरू होता हो।',
+    webPageUnreachable:
+      'इस पेज को पढ़ने के लिए सेवा से संपर्क नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+    webPageFailed: 'पेज पढ़ा नहीं जा सका। कृपया बाद में फिर से कोशिश करें।',
     cropSquare: 'वर्गाकार',
     cropOriginal: 'मूल',
     documentNotLoaded: 'यह दस्तावेज़ लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
@@ -154,6 +163,7 @@ export const appLocalizationsHi: AppLocalizations = {
     photoToCrop: 'क्रॉप करने के लिए फ़ोटो',
     aspectRatio: 'आस्पेक्ट अनुपात',
     readingProgress: 'पढ़ने की प्रगति',
+    webPageProgress: 'वेब पेज पढ़ा जा रहा है',
     pdfProgress: 'PDF की प्रगति',
   },
 };

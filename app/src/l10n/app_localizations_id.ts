@@ -93,6 +93,15 @@ export const appLocalizationsId: AppLocalizations = {
       'Beberapa halaman PDF ini adalah hasil pindaian tanpa lapisan teks. Baca juga dengan pengenalan teks?',
     readPages: 'Baca halaman',
     stop: 'Berhenti',
+    webPage: 'Halaman web',
+    webPageTitle: 'Impor halaman web',
+    webAddress: 'Alamat web',
+    readWebPage: 'Baca halaman',
+    readingWebPage: 'Membaca halaman web…',
+    notWebAddress: 'Masukkan alamat web yang diawali dengan http:// atau https://.',
+    webPageUnreachable:
+      'Tidak dapat menghubungi layanan untuk membaca halaman ini. Periksa koneksi Anda dan coba lagi.',
+    webPageFailed: 'Halaman tidak dapat dibaca. Silakan coba lagi nanti.',
     cropSquare: 'Persegi',
     cropOriginal: 'Asli',
     documentNotLoaded:
@@ -165,6 +174,7 @@ export const appLocalizationsId: AppLocalizations = {
     photoToCrop: 'Foto untuk dipangkas',
     aspectRatio: 'Rasio aspek',
     readingProgress: 'Kemajuan membaca',
+    webPageProgress: 'Membaca halaman web',
     pdfProgress: 'Kemajuan PDF',
   },
 };

@@ -93,6 +93,16 @@ export const appLocalizationsNl: AppLocalizations = {
       'Sommige pagina’s van deze pdf zijn scans zonder tekstlaag. Wilt u die ook met tekstherkenning lezen?',
     readPages: 'Pagina’s lezen',
     stop: 'Stoppen',
+    // A soft hyphen: on a narrow button the word breaks as "Web-pagina".
+    webPage: 'Web\u00adpagina',
+    webPageTitle: 'Een webpagina importeren',
+    webAddress: 'Webadres',
+    readWebPage: 'Pagina lezen',
+    readingWebPage: 'De webpagina wordt gelezen…',
+    notWebAddress: 'Voer een webadres in dat begint met http:// of https://.',
+    webPageUnreachable:
+      'De dienst om deze pagina te lezen is niet bereikbaar. Controleer uw verbinding en probeer het opnieuw.',
+    webPageFailed: 'De pagina kon niet worden gelezen. Probeer het later opnieuw.',
     cropSquare: 'Vierkant',
     cropOriginal: 'Origineel',
     documentNotLoaded:
@@ -166,6 +176,7 @@ export const appLocalizationsNl: AppLocalizations = {
     photoToCrop: 'Foto om bij te snijden',
     aspectRatio: 'Beeldverhouding',
     readingProgress: 'Voortgang van het lezen',
+    webPageProgress: 'De webpagina wordt gelezen',
     pdfProgress: 'Voortgang van de pdf',
   },
 };

@@ -20,6 +20,7 @@ import { LanguageNotLoadedError, LanguageProvider } from '../provider/local_prov
 import { useRead, useWatch } from '../provider/registry';
 import { ThemeModeProvider } from '../provider/theme_provider';
 import { SUMMARIZE_ON_DEVICE } from '../services/device_summarizer';
+import { endServiceSession } from '../services/login_api_service';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { MyPref } from '../utils/my_pref';
@@ -320,10 +321,13 @@ function LogoutOption(props: {
   themeProvider: ThemeModeProvider;
 }) {
   const { localizations, themeProvider } = props;
-  // Clears every stored key, secrets included; the history database is left alone.
+  // Clears every stored key, secrets included; the history database is left alone. The service
+  // is asked to end the session too, without waiting for it.
   const logout = async () => {
     const prefs = await PreferenceStore.getInstance();
+    const token = prefs.getString('token');
     void prefs.clear();
+    endServiceSession(token);
     showLoginPageAlone();
   };
   return (

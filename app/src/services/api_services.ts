@@ -55,36 +55,53 @@ async function withCurrentKey<K extends string | null>(
   return fresh !== '' && fresh !== key ? post(fresh) : reply;
 }
 
-/** Client of the service's summarizer and release exchanges; one object per use. */
+/**
+ * Posts JSON fields after the stored user id and service key, with the stored token; yields the
+ * decoded reply, which only status 200 brings.
+ */
+async function postSignedIn(path: string, fields: JsonMap, signal?: AbortSignal): Promise<JsonMap> {
+  const prefs = await PreferenceStore.getInstance();
+  const userId = prefs.getString('userID');
+  const token = prefs.getString('token');
+  // Opened without a connection, the home screen could not fetch the key: fetch it now. If that
+  // fails too, the stored value (none) is sent, and the service refuses the call.
+  const stored = prefs.getString('key');
+  const key = stored || (await fetchedServiceKey()) || stored;
+  const post = async (sentKey: string | null) => {
+    const response = await send(apiUrl(path), {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token ?? 'null'}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ user_id: userId, key: sentKey, ...fields }),
+      signal,
+    });
+    if (response.status !== 200) {
+      throw new StatusError('Something went wrong while getting the response');
+    }
+    return readJsonObject(response);
+  };
+  return withCurrentKey<string | null>(key, post);
+}
+
+/** Client of the service's summarizer, web page and release exchanges; one object per use. */
 export class ApiServices {
   /** Posts a text with its mode code and the stored credentials; yields the decoded reply. */
   async summarizerApi(text: string, mode: string): Promise<JsonMap> {
     try {
-      const prefs = await PreferenceStore.getInstance();
-      const userId = prefs.getString('userID');
-      const token = prefs.getString('token');
-      // Opened without a connection, the home screen could not fetch the key: fetch it now. If
-      // that fails too, the stored value (none) is sent, and the service refuses the call.
-      const stored = prefs.getString('key');
-      const key = stored || (await fetchedServiceKey()) || stored;
-      const post = async (sentKey: string | null) => {
-        const response = await send(apiUrl('/api/make_api_call'), {
-          method: 'POST',
-          headers: {
-            Authorization: `Bearer ${token ?? 'null'}`,
-            'Content-Type': 'application/json',
-          },
-          body: JSON.stringify({ user_id: userId, key: sentKey, text, mode }),
-        });
-        if (response.status !== 200) {
-          throw new StatusError('Something went wrong while getting the response');
-        }
-        return readJsonObject(response);
-      };
-      return await withCurrentKey<string | null>(key, post);
+      return await postSignedIn('/api/make_api_call', { text, mode });
     } catch (error) {
       throw new Error(`Failed to load response ${describeCause(error)}`, { cause: error });
     }
+  }
+
+  /**
+   * Asks the service for the article at a web address; yields the decoded reply, with its title
+   * and text in "data". `signal` gives up on the call.
+   */
+  webPageApi(url: string, signal: AbortSignal): Promise<JsonMap> {
+    return postSignedIn('/api/extract_url', { url }, signal);
   }
 
   /** The installed version: the platform's on Android, the build's own on the web. */

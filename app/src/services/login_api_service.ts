@@ -1,8 +1,16 @@
 import { LoginModel } from '../models/login_model';
 import { MyPref } from '../utils/my_pref';
-import { apiUrl, describeCause, postForm, readJsonObject } from './form_post';
+import {
+  apiUrl,
+  describeCause,
+  formContentType,
+  postForm,
+  readJsonObject,
+  send,
+} from './form_post';
 
 export const loginPath = '/api/login_user_summarizer';
+export const logoutPath = '/api/logout_user_summarizer';
 
 /** Signs a user in; one object per call. */
 export class LoginAPIService {
@@ -25,4 +33,19 @@ export class LoginAPIService {
     );
     return this.loginModel;
   }
+}
+
+/**
+ * Asks the service to end the session of `token` as well, as a best effort: nothing waits for it,
+ * and a failure (no connection, any reply) changes nothing on the device.
+ */
+export function endServiceSession(token: string | null): void {
+  if (!token) return;
+  send(apiUrl(logoutPath), {
+    method: 'POST',
+    headers: { 'Content-Type': formContentType, Authorization: `Bearer ${token}` },
+    body: '',
+  }).catch((error: unknown) =>
+    console.warn('Could not end the session on the service:', describeCause(error)),
+  );
 }

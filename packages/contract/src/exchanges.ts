@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { WEB_ADDRESS_MAX_CHARS } from './limits.js';
 import { MODES, modeSchema } from './modes.js';
 import { doneSchema, orRefusal, refusalSchema } from './replies.js';
 
@@ -41,6 +42,29 @@ export const summarizerReplySchema = orRefusal(
   }),
 );
 export type SummarizerReply = z.infer<typeof summarizerReplySchema>;
+
+/** "/api/extract_url": the address of the web page whose article the editor imports. */
+export const extractUrlRequestSchema = z.object({
+  user_id: z.nullable(z.string()),
+  key: z.nullable(z.string()),
+  url: z.string().check(z.maxLength(WEB_ADDRESS_MAX_CHARS)),
+});
+export type ExtractUrlRequest = z.infer<typeof extractUrlRequestSchema>;
+
+/** A web page's article: its title ('' for plain text), its paragraphs parted by blank lines. */
+export const webArticleSchema = z.object({
+  title: z.string(),
+  text: z.string(),
+  /** The address it was read from, after redirects. */
+  url: z.string(),
+  language: z.string(),
+});
+export type WebArticle = z.infer<typeof webArticleSchema>;
+
+export const extractUrlReplySchema = orRefusal(
+  z.extend(doneSchema, { data: z.array(webArticleSchema) }),
+);
+export type ExtractUrlReply = z.infer<typeof extractUrlReplySchema>;
 
 /** "/api/summarizerParameter": the newest app version and how urgent the update is. */
 export const parameterReplySchema = orRefusal(

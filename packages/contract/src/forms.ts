@@ -27,6 +27,9 @@ export const loginForm = z.object({
   password: field(FIELD_MAX.password),
 });
 
+/** "/api/logout_user_summarizer": the session is the bearer token's, so the form has no field. */
+export const logoutForm = z.object({});
+
 export const codeRequestForm = z.object({ email: field(FIELD_MAX.email) });
 
 export const passwordUpdateForm = z.object({

@@ -28,6 +28,9 @@ export const FIELD_MAX = {
   storeName: 100,
 } as const;
 
+/** The longest web address the web page import takes, in characters. */
+export const WEB_ADDRESS_MAX_CHARS = 2048;
+
 /** A support message, in characters once trimmed. */
 export const SUPPORT_MESSAGE = { min: 30, max: 5000 } as const;
 

@@ -2,6 +2,7 @@
 // a lead prior and penalties for short sentences and headings, then a maximal-marginal-relevance
 // pick that puts near-repeats last and never takes a sentence twice. The summary is made of whole
 // input sentences, verbatim and in document order, joined by single spaces.
+import { furniture } from './text/furniture.js';
 import { isHeading, splitSentences, type SentenceSpan } from './text/sentences.js';
 import { detectLanguage, termExtractor } from './text/terms.js';
 
@@ -12,7 +13,15 @@ export interface ExtractiveOptions {
   sentenceCount?: number;
   /** ISO 639-1 code; detected when absent. */
   language?: string;
+  /** How centrality is measured; by default the graph up to `FULL_GRAPH_LIMIT` sentences. */
+  method?: RankingMethod;
 }
+
+/**
+ * "graph": centrality in the whole text's sentence graph; "windows": centrality in the graph of
+ * each window of `WINDOW` sentences (linear time), so every part of a long text is covered.
+ */
+export type RankingMethod = 'graph' | 'windows';
 
 export interface ExtractiveSummary {
   summary: string;
@@ -21,8 +30,14 @@ export interface ExtractiveSummary {
   sentenceCount: number;
 }
 
-/** Above this many sentences, centrality is measured against the document centroid (linear time). */
+/** Above this many sentences, centrality is measured within windows of the text (linear time). */
 const FULL_GRAPH_LIMIT = 400;
+/**
+ * Sentences in a window: about a long article or a report's section (2,000 words), the kind of
+ * text the graph ranks whole, and a quarter of the limit, so a window costs a sixteenth of the
+ * largest full graph.
+ */
+const WINDOW = FULL_GRAPH_LIMIT / 4;
 const DAMPING = 0.85;
 const ITERATIONS = 40;
 const MMR_LAMBDA = 0.95;
@@ -127,12 +142,13 @@ function graphCentrality(termLists: string[][]): Float64Array {
   return rank;
 }
 
-/** Cosine similarity of each sentence with the document centroid. */
-function centroidCentrality(vectors: Vector[]): Float64Array {
-  const centroid: Vector = new Map();
-  for (const v of vectors) for (const [t, x] of v) centroid.set(t, (centroid.get(t) ?? 0) + x);
-  const length = norm(centroid) || 1;
-  return Float64Array.from(vectors, (v) => dot(v, centroid) / length);
+/** Graph centrality within each window of the text, scaled so each window's best sentence is 1. */
+function windowedCentrality(termLists: string[][]): Float64Array {
+  const centrality = new Float64Array(termLists.length);
+  for (let from = 0; from < termLists.length; from += WINDOW) {
+    centrality.set(scaleToUnit(graphCentrality(termLists.slice(from, from + WINDOW))), from);
+  }
+  return centrality;
 }
 
 function scaleToUnit(values: Float64Array): Float64Array {
@@ -143,14 +159,14 @@ function scaleToUnit(values: Float64Array): Float64Array {
 
 /** Scores that do not depend on the summary's length: centrality times a length prior. */
 function baseScores(
+  method: RankingMethod,
   text: string,
   spans: SentenceSpan[],
   termLists: string[][],
-  vectors: Vector[],
   wordCounts: number[],
 ): Float64Array {
   const centrality = scaleToUnit(
-    vectors.length <= FULL_GRAPH_LIMIT ? graphCentrality(termLists) : centroidCentrality(vectors),
+    method === 'graph' ? graphCentrality(termLists) : windowedCentrality(termLists),
   );
   return centrality.map((c, i) => {
     const words = wordCounts[i]!;
@@ -168,9 +184,14 @@ function baseScores(
  * prior. The lead counts more the harder the text is cut: a short summary of a long text leans
  * on its start.
  */
-function sentenceScores(base: Float64Array, count: number): Float64Array {
-  const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / base.length) ** LEAD_CURVE;
-  return base.map((score, i) => score * (1 + leadWeight / Math.sqrt(i + 1)));
+function sentenceScores(base: Float64Array, eligible: number[], count: number): Float64Array {
+  const leadWeight = LEAD_WEIGHT * Math.max(0, 1 - (2 * count) / eligible.length) ** LEAD_CURVE;
+  const scores = new Float64Array(base.length);
+  // The lead is counted in the sentences that may be taken: a byline does not push it back.
+  eligible.forEach((i, place) => {
+    scores[i] = base[i]! * (1 + leadWeight / Math.sqrt(place + 1));
+  });
+  return scores;
 }
 
 /** Whether most of the shorter term set is in the longer one. */
@@ -191,19 +212,32 @@ function sentenceKey(sentence: string): string {
     .trim();
 }
 
+/**
+ * The sentences a summary may take: `free` ones, and quotation pieces that may come only once the
+ * sentence naming their speaker is taken (`follows`: that sentence to its pieces).
+ */
+interface Candidates {
+  free: number[];
+  follows: Map<number, number[]>;
+  /** All of them, in document order. */
+  all: number[];
+}
+
 /** Greedy maximal marginal relevance: each pick trades importance against overlap with earlier picks. */
 function pickByRelevance(
   scores: Float64Array,
   vectors: Vector[],
   termLists: string[][],
   keys: string[],
+  { free, follows }: Candidates,
   count: number,
 ): number[] {
   const termSets = termLists.map((terms) => new Set(terms));
   const picked: number[] = [];
+  const pickedKeys = new Set<string>();
   const penalty = new Float64Array(scores.length);
   const repeats = new Set<number>();
-  const candidates = new Set(scores.keys());
+  const candidates = new Set(free);
   while (picked.length < count && candidates.size > 0) {
     // Near-repeats of a pick come last, whatever their score.
     let best = -1;
@@ -218,28 +252,69 @@ function pickByRelevance(
     }
     candidates.delete(best);
     picked.push(best);
+    pickedKeys.add(keys[best]!);
     // A sentence said again is never taken: the summary is shorter rather than say it twice.
     for (const i of candidates) if (keys[i] === keys[best]) candidates.delete(i);
     for (const i of candidates) {
       penalty[i] = Math.max(penalty[i]!, dot(vectors[i]!, vectors[best]!));
       if (penalty[i]! >= NEAR_DUPLICATE || contained(termSets[i]!, termSets[best]!)) repeats.add(i);
     }
+    // The pieces of the pick's quotation may now come, weighed against every pick so far.
+    for (const i of follows.get(best) ?? []) {
+      if (pickedKeys.has(keys[i]!)) continue;
+      for (const p of picked) {
+        penalty[i] = Math.max(penalty[i]!, dot(vectors[i]!, vectors[p]!));
+        if (contained(termSets[i]!, termSets[p]!)) repeats.add(i);
+      }
+      if (penalty[i]! >= NEAR_DUPLICATE) repeats.add(i);
+      candidates.add(i);
+    }
   }
   return picked.sort((a, b) => a - b);
 }
 
 /** Linear-time pick for long texts: best scores first, never a sentence said again. */
-function pickDistinct(scores: Float64Array, keys: string[], count: number): number[] {
-  const order = [...scores.keys()].sort((a, b) => scores[b]! - scores[a]! || a - b);
+function pickDistinct(
+  scores: Float64Array,
+  keys: string[],
+  { all, follows }: Candidates,
+  count: number,
+): number[] {
+  const speakerOf = new Map<number, number>();
+  for (const [speaker, pieces] of follows) for (const i of pieces) speakerOf.set(i, speaker);
+  const order = [...all].sort((a, b) => scores[b]! - scores[a]! || a - b);
   const seen = new Set<string>();
   const picked: number[] = [];
+  const taken = new Set<number>();
   for (const i of order) {
     if (picked.length >= count) break;
-    if (seen.has(keys[i]!)) continue;
+    const speaker = speakerOf.get(i);
+    if (seen.has(keys[i]!) || (speaker !== undefined && !taken.has(speaker))) continue;
+    taken.add(i);
     seen.add(keys[i]!);
     picked.push(i);
   }
   return picked.sort((a, b) => a - b);
+}
+
+function eligibleSentences(text: string, spans: SentenceSpan[]): Candidates {
+  const { junk, speakerOf } = furniture(text, spans);
+  const free = spans.flatMap((_, i) => (junk[i] ? [] : [i]));
+  if (free.length === 0) {
+    const every = spans.map((_, i) => i);
+    return { free: every, follows: new Map(), all: every };
+  }
+  const follows = new Map<number, number[]>();
+  const all: number[] = [];
+  spans.forEach((_, i) => {
+    const speaker = speakerOf[i]!;
+    if (!junk[i]) all.push(i);
+    else if (speaker >= 0) {
+      follows.set(speaker, [...(follows.get(speaker) ?? []), i]);
+      all.push(i);
+    }
+  });
+  return { free, follows, all };
 }
 
 export interface ExtractiveRanking {
@@ -251,8 +326,16 @@ export interface ExtractiveRanking {
 }
 
 /** Reads and ranks a text's sentences once, for summaries of any length. */
-export function rankSentences(text: string, language = detectLanguage(text)): ExtractiveRanking {
+export function rankSentences(
+  text: string,
+  language = detectLanguage(text),
+  method?: RankingMethod,
+): ExtractiveRanking {
   const spans: SentenceSpan[] = splitSentences(text);
+  const how = method ?? (spans.length <= FULL_GRAPH_LIMIT ? 'graph' : 'windows');
+  // Captions, bylines and cut-off quotations are never taken, unless the text has nothing else;
+  // a piece of a quotation only beside the sentence that names its speaker.
+  const candidates = eligibleSentences(text, spans);
   let ranked:
     { base: Float64Array; vectors: Vector[]; termLists: string[][]; keys: string[] } | undefined;
   const rank = () => {
@@ -263,7 +346,7 @@ export function rankSentences(text: string, language = detectLanguage(text)): Ex
       const vectors = tfidfVectors(termLists);
       const wordCounts = analyses.map((a) => a.wordCount);
       ranked = {
-        base: baseScores(text, spans, termLists, vectors, wordCounts),
+        base: baseScores(how, text, spans, termLists, wordCounts),
         vectors,
         termLists,
         keys: spans.map((span) => sentenceKey(span.text)),
@@ -275,16 +358,16 @@ export function rankSentences(text: string, language = detectLanguage(text)): Ex
     language,
     total: spans.length,
     pick(wanted) {
-      const count = Math.min(spans.length, wanted);
+      const count = Math.min(candidates.all.length, wanted);
       let chosen: number[];
-      if (count >= spans.length) chosen = spans.map((_, i) => i);
+      if (count >= candidates.all.length) chosen = candidates.all;
       else {
         const { base, vectors, termLists, keys } = rank();
-        const scores = sentenceScores(base, count);
+        const scores = sentenceScores(base, candidates.all, count);
         chosen =
-          spans.length <= FULL_GRAPH_LIMIT
-            ? pickByRelevance(scores, vectors, termLists, keys, count)
-            : pickDistinct(scores, keys, count);
+          how === 'graph'
+            ? pickByRelevance(scores, vectors, termLists, keys, candidates, count)
+            : pickDistinct(scores, keys, candidates, count);
       }
       const picked = chosen.map((i) => spans[i]!);
       return {
@@ -298,6 +381,6 @@ export function rankSentences(text: string, language = detectLanguage(text)): Ex
 }
 
 export function summarizeExtractive(text: string, options: ExtractiveOptions): ExtractiveSummary {
-  const ranking = rankSentences(text, options.language);
+  const ranking = rankSentences(text, options.language, options.method);
   return ranking.pick(options.sentenceCount ?? summaryLength(ranking.total, options.ratio));
 }

@@ -131,13 +131,16 @@ export async function register(
     created_at: Date.now(),
   };
   try {
-    await ctx.db.insertInto('accounts').values(row).execute();
+    // The account and its first session are made together, or neither is.
+    return await ctx.db.transaction().execute(async (trx) => {
+      await trx.insertInto('accounts').values(row).execute();
+      return signIn(ctx, row, MESSAGES.registered, trx);
+    });
   } catch (error) {
     // Another sign-up took the address or name since the check above.
     if (!isUniqueViolation(error)) throw error;
     return refusal((await takenMessage(ctx, fields)) ?? MESSAGES.emailTaken);
   }
-  return signIn(ctx, row, MESSAGES.registered);
 }
 
 export async function login(
@@ -152,7 +155,7 @@ export async function login(
 
   // Every try counts as a failure until the password is known to match.
   const keys = loginFailureKeys(email, ip);
-  const attempt = await ctx.counters.attempt([
+  const attempt = await ctx.counters.tryAgainstFailures([
     { key: keys.address, max: FAILED_LOGINS_PER_ADDRESS, windowMs: LOGIN_WINDOW_MS },
     { key: keys.addressAndIp, max: FAILED_LOGINS_PER_ADDRESS_AND_IP, windowMs: LOGIN_WINDOW_MS },
     { key: `login-failed:ip:${ip}`, max: FAILED_LOGINS_PER_IP, windowMs: LOGIN_WINDOW_MS },
@@ -167,6 +170,7 @@ export async function login(
   // Unknown addresses cost the same hashing time as wrong passwords.
   const matches = await verifySecret(password, row?.password_hash ?? unmatchableHash);
   if (!row || !matches || row.account_status !== 'active') {
+    await attempt.failed();
     return refusal(MESSAGES.badCredentials);
   }
   // A login that checked the old password starts no session that a reset in between would miss.
@@ -175,7 +179,10 @@ export async function login(
     .execute(async (trx) =>
       (await passwordUnchanged(trx, row)) ? signIn(ctx, row, MESSAGES.loggedIn, trx) : undefined,
     );
-  if (!signedIn) return refusal(MESSAGES.badCredentials);
-  await attempt.release();
+  if (!signedIn) {
+    await attempt.failed();
+    return refusal(MESSAGES.badCredentials);
+  }
+  await attempt.succeeded();
   return signedIn;
 }

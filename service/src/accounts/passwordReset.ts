@@ -31,9 +31,13 @@ const FAILED_CODES_PER_ADDRESS_AND_IP = 20;
  */
 const FAILED_CODES_PER_ADDRESS = 100;
 const ADDRESS_WINDOW_MS = 24 * 60 * 60_000;
-/** Code mails to one address in a day from one client, and from all clients together. */
+/**
+ * Code mails to one address in a day from one client. The cooldown and this cap are per client,
+ * so that a stranger's requests cannot keep the owner from a code.
+ */
 const CODE_MAILS_PER_ADDRESS_AND_IP = 10;
-const CODE_MAILS_PER_ADDRESS = 50;
+/** Code mails to one address in a day from all clients together: only against abuse. */
+const CODE_MAILS_PER_ADDRESS = 100;
 
 /**
  * Mails a fresh 6-digit code, which replaces any earlier one. The reply is the same for every
@@ -51,7 +55,7 @@ export async function requestCode(
   const perIp = await ctx.counters.hit(`code-requests:ip:${ip}`, IP_WINDOW_MS);
   if (perIp.hits > CODE_REQUESTS_PER_IP) return refusal(MESSAGES.tooManyCodeRequests);
   const key = emailKey(email);
-  const cooldown = `code-requests:email:${key}`;
+  const cooldown = `code-requests:email-ip:${key}:${ip}`;
   if (!(await ctx.counters.claim(cooldown, CODE_COOLDOWN_MS))) {
     return refusal(MESSAGES.codeTooSoon);
   }
@@ -132,7 +136,7 @@ export async function updatePassword(
 
   const key = emailKey(email);
   // Every try counts as a failure until the code is known to match.
-  const attempt = await ctx.counters.attempt([
+  const attempt = await ctx.counters.tryAgainstFailures([
     { key: `code-failed:ip:${ip}`, max: FAILED_CODES_PER_IP, windowMs: IP_WINDOW_MS },
     { key: `code-failed:email:${key}`, max: FAILED_CODES_PER_ADDRESS, windowMs: ADDRESS_WINDOW_MS },
     {
@@ -155,8 +159,11 @@ export async function updatePassword(
   // An address without a code, as an unknown one, costs the same hashing as a wrong code.
   const matches =
     /^\d{6}$/.test(code) && (await verifySecret(code, entry?.code_hash ?? unmatchableHash));
-  if (!entry || !matches) return refusal(MESSAGES.codeInvalid);
-  await attempt.release();
+  if (!entry || !matches) {
+    await attempt.failed();
+    return refusal(MESSAGES.codeInvalid);
+  }
+  await attempt.succeeded();
 
   const passwordHash = await hashSecret(password);
   const updated = await ctx.db.transaction().execute(async (trx) => {

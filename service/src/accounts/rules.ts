@@ -26,6 +26,7 @@ export const MESSAGES = {
   userNameTaken: 'This username is already taken',
   registered: 'Account created successfully',
   loggedIn: 'Login successful',
+  loggedOut: 'You have been logged out.',
   badCredentials: 'Invalid email or password',
   tooManyLogins: 'Too many failed login attempts. Please try again in 15 minutes.',
   codeSent:

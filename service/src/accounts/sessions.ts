@@ -28,6 +28,11 @@ export async function createSession(
   return token;
 }
 
+/** The token of an "Authorization: Bearer <token>" header, if it is one. */
+export function bearerToken(header: unknown): string | undefined {
+  return typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
+}
+
 /**
  * Checks a bearer token against the user id that the caller claims. A token that is
  * unknown, malformed or belongs to another account is "invalid"; a known token past
@@ -72,4 +77,10 @@ export async function authenticate(
 
 export async function endAllSessions(db: Kysely<Database>, accountId: string): Promise<void> {
   await db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+}
+
+/** Ends the session of a token, if it has one; any other value is left as it is. */
+export async function endSession(db: Kysely<Database>, token: unknown): Promise<void> {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return;
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
 }

@@ -75,32 +75,145 @@ function cuttable(sentence: string, speech: Uint8Array, offset: number, length: 
   return false;
 }
 
-/** Shortens one sentence; returns it unchanged when a rule would leave too little of it. */
-export function condenseSentence(sentence: string, language: string): string {
+/** An acronym: two capitals or more, and perhaps a plural "s" ("BBC", "NGOs"). */
+const ACRONYM = /^\p{Lu}{2,}s?$/u;
+
+/** The acronyms a text uses more than once, which a condensed sentence keeps. */
+export function reusedAcronyms(text: string): Set<string> {
+  const counts = new Map<string, number>();
+  for (const [word] of text.matchAll(/\p{L}+/gu)) {
+    const key = word.replace(/s$/u, '');
+    if (ACRONYM.test(word)) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return new Set([...counts].filter(([, n]) => n > 1).map(([word]) => word));
+}
+
+/**
+ * Whether a piece may be cut: it holds no number and no name. The first word of a piece that
+ * opens the sentence is capitalised as any opening is.
+ */
+function dispensable(piece: string, opensSentence = false): boolean {
+  if (/\p{N}/u.test(piece)) return false;
+  const pieceWords = piece.match(/[\p{L}\p{M}'’.-]+/gu) ?? [];
+  return pieceWords.every((word, i) => (i === 0 && opensSentence) || !/\p{Lu}/u.test(word));
+}
+
+/**
+ * Whether brackets may go: they hold no name and no number, or only an acronym of the name
+ * before them that the text does not use again (`reused`), such as a dateline's "(CNN)".
+ */
+function dispensableBrackets(brackets: string, reused: Set<string>): boolean {
+  const inner = brackets.trim().slice(1, -1);
+  return dispensable(inner) || (ACRONYM.test(inner) && !reused.has(inner.replace(/s$/u, '')));
+}
+
+/** A speaker's appositive between a name and its verb ("Ann Lee, the firm's chief, said"). */
+const APPOSITIVE =
+  /(?<=\p{Lu}[\p{L}'’-]*),\s+(?:a|an|the|its|his|her|their)\s+[^,;"“”()]{2,80}?,\s+/gu;
+/** An aside between spaced dashes ("The plan -- first put forward last year -- was dropped"). */
+const DASH_ASIDE = /\s+(?:--|-|–|—)\s+[^-–—"“”]{3,100}?\s+(?:--|-|–|—)\s+/gu;
+/**
+ * A dash and a remark that closes the sentence ("…since 2010 - growth that doubles others."), but
+ * not a second predicate ("…was shot - but believes…").
+ */
+const TRAILING_ASIDE =
+  /\s+(?:--|–|—|-)\s+(?!(?:and|but|or|yet|so|then|because)\s)[^-–—"“”]{3,100}?([.!?])$/u;
+const SPACED_DASH = /\s(?:--|-|–|—)\s/u;
+/**
+ * A participle phrase or "according to" that closes the sentence (", adding that it would…",
+ * ", ranging from hearts to cones.").
+ */
+const TRAILING_PARTICIPLE =
+  /,\s+(?:according to|as reported by|\p{Ll}+ing)\s+[^,;"“”]{3,120}?([.!?])$/u;
+/** An adverbial opening before the subject ("Speaking on Monday, the minister…"). */
+const LEADING_ADVERBIAL =
+  /^(?:Although|Though|Despite|Asked|Unlike|Meanwhile|Elsewhere|Separately|Instead|(?!According|During)\p{Lu}\p{Ll}+ing)\b[^,;"“”]{0,150},\s+/u;
+const SUBJECT_TAGS = new Set(['DET', 'PRON', 'PROPN', 'NOUN', 'NUM', 'ADJ']);
+
+/** Whether the phrase after the comma at `offset` opens with a verb ("adding", not "during"). */
+function participleAt(sentence: string, offset: number): boolean {
+  const { values, spaces, tags } = readEnglish(sentence);
+  let at = 0;
+  for (let i = 0; i < values.length; i++) {
+    at += spaces[i]!.length;
+    if (at > offset && values[i] !== ',') return values[i] === 'according' || tags[i] === 'VERB';
+    at += values[i]!.length;
+  }
+  return false;
+}
+
+/** Whether what is left after an opening is cut reads as a clause: a subject, then a verb. */
+function readsAsClause(rest: string): boolean {
+  const { tags } = readEnglish(rest);
+  return SUBJECT_TAGS.has(tags[0] ?? '') && tags.some((tag) => VERBAL.has(tag));
+}
+
+/**
+ * Shortens one sentence; returns it unchanged when a rule would leave too little of it. Names,
+ * numbers and the acronyms in `reused` (by default those the sentence itself uses twice) stay.
+ */
+export function condenseSentence(
+  sentence: string,
+  language: string,
+  reused: Set<string> = reusedAcronyms(sentence),
+): string {
   // Brackets in quoted speech stand for words ("the effort (compliance) will require").
   const speech = speechMask(sentence);
   let bracketless = sentence.replace(BRACKETS, (brackets: string, offset: number) =>
-    speech[offset] === 1 ? brackets : '',
+    speech[offset] === 1 || (brackets.includes('(') && !dispensableBrackets(brackets, reused))
+      ? brackets
+      : '',
   );
   // A dash left at the start stood after a bracketed dateline ("(CNN) -- With…").
   if (bracketless !== sentence) bracketless = bracketless.replace(/^\s*[-–—]+\s+/u, '');
   // The opening of speech that began in an earlier sentence is the speaker's, and stays.
-  const opened =
-    carriedSpeechEnd(bracketless) >= 0
-      ? bracketless
-      : bracketless.replace(LEADING_ATTRIBUTION, '').replace(OPENERS, '');
+  let opened = bracketless;
+  if (carriedSpeechEnd(bracketless) < 0) {
+    const attribution = LEADING_ATTRIBUTION.exec(bracketless);
+    if (attribution && dispensable(attribution[0], true))
+      opened = bracketless.slice(attribution[0].length);
+    opened = opened.replace(OPENERS, '');
+    const adverbial = language === 'en' ? LEADING_ADVERBIAL.exec(opened) : null;
+    if (
+      adverbial &&
+      dispensable(adverbial[0], true) &&
+      !/[?]$/u.test(opened) &&
+      readsAsClause(opened.slice(adverbial[0].length))
+    )
+      opened = opened.slice(adverbial[0].length);
+  }
   // Only a sentence whose opening went starts with a new first word.
   let out = opened === bracketless ? opened : capitalize(opened);
   if (language === 'en') {
-    out = out.replace(
-      TRAILING_ATTRIBUTION,
-      (_m, quote: string, stop: string) => `${stop === '.' ? '.' : stop}${quote}`,
+    const quoted = speechMask(out).includes(1);
+    // A quotation keeps its speaker; a reported statement may lose an unnamed one.
+    out = out.replace(TRAILING_ATTRIBUTION, (match: string, quote: string, stop: string) =>
+      quoted || !dispensable(match) ? match : `${stop === '.' ? '.' : stop}${quote}`,
     );
-    const shortened = out;
-    const shortenedSpeech = speechMask(shortened);
-    out = shortened.replace(NON_RESTRICTIVE, (clause: string, offset: number) =>
-      cuttable(shortened, shortenedSpeech, offset, clause.length) ? ' ' : clause,
-    );
+    for (const clause of [NON_RESTRICTIVE, APPOSITIVE, DASH_ASIDE]) {
+      const shortened = out;
+      const shortenedSpeech = speechMask(shortened);
+      out = shortened.replace(clause, (piece: string, offset: number) =>
+        dispensable(piece) &&
+        (clause === DASH_ASIDE
+          ? shortenedSpeech[offset] !== 1
+          : cuttable(shortened, shortenedSpeech, offset, piece.length))
+          ? ' '
+          : piece,
+      );
+    }
+    for (const ending of [TRAILING_PARTICIPLE, TRAILING_ASIDE]) {
+      const mask = speechMask(out);
+      out = out.replace(ending, (match: string, stop: string, offset: number) =>
+        mask[offset] === 1 ||
+        !dispensable(match) ||
+        // A dash left before it opens an aside that this one would close.
+        (ending === TRAILING_ASIDE && SPACED_DASH.test(out.slice(0, offset))) ||
+        (ending === TRAILING_PARTICIPLE && !participleAt(out, offset))
+          ? match
+          : stop,
+      );
+    }
   }
   out = out
     .replace(/\s+/g, ' ')
@@ -116,48 +229,17 @@ export interface CondensedSummary {
   language: string;
 }
 
-/** Condensed summary: clearly shorter than the standard one for the same text and ratio. */
+/**
+ * Condensed summary: the standard summary's sentences for the same text and ratio, each one
+ * shortened, so that it says as much in fewer words.
+ */
 export function condense(text: string, ratio: number): CondensedSummary {
   const ranking = rankSentences(text);
   const { language } = ranking;
-  const total = summaryLength(ranking.total, ratio);
-  const standard = ranking.pick(total);
-  const target = standard.summary.length * 0.85;
-  // A sentence condenses the same whatever the summary's length: each is done once.
-  const sentenceForms = new Map<number, string>();
-  const condensed = new Map<number, string>();
-  const withCount = (count: number): string => {
-    let summary = condensed.get(count);
-    if (summary === undefined) {
-      const picked = count === total ? standard : ranking.pick(count);
-      summary = picked.sentences
-        .map((s) => {
-          let form = sentenceForms.get(s.start);
-          if (form === undefined) {
-            form = condenseSentence(text.slice(s.start, s.end), language);
-            sentenceForms.set(s.start, form);
-          }
-          return form;
-        })
-        .join(' ');
-      condensed.set(count, summary);
-    }
-    return summary;
-  };
-  // The most sentences whose condensed form is short enough, and one at least. The length grows
-  // with the count, so after the full count a binary search finds it in a few rounds.
-  let fits = total;
-  if (withCount(total).length > target) {
-    fits = 1;
-    let low = 2;
-    let high = total - 1;
-    while (low <= high) {
-      const middle = (low + high) >> 1;
-      if (withCount(middle).length <= target) {
-        fits = middle;
-        low = middle + 1;
-      } else high = middle - 1;
-    }
-  }
-  return { summary: withCount(fits), language };
+  const reused = reusedAcronyms(text);
+  const { sentences } = ranking.pick(summaryLength(ranking.total, ratio));
+  const summary = sentences
+    .map((s) => condenseSentence(text.slice(s.start, s.end), language, reused))
+    .join(' ');
+  return { summary, language };
 }

@@ -23,6 +23,12 @@ export interface EngineSettings {
 
 export interface Engines {
   forMode(mode: Mode): Engine;
+  /** A place for a text that may go to the worker threads (see EnginePool.admit). */
+  admit(): (() => void) | undefined;
+  /** Whether the mode's texts go to the worker threads, rather than to the language model. */
+  pooled(mode: Mode): boolean;
+  /** Whether every mode's texts go to the worker threads (there is no language model). */
+  everyModePooled: boolean;
   close(): Promise<void>;
 }
 
@@ -62,12 +68,16 @@ export function createEngines(
     },
   };
   const llm = settings.llm ? createLlmEngine(settings.llm) : undefined;
+  const forMode = (mode: Mode) => {
+    if (mode === MODES.standard) return standard;
+    if (mode === MODES.ai) return llm ?? condensing;
+    return llm ?? paraphraser;
+  };
   return {
-    forMode(mode) {
-      if (mode === MODES.standard) return standard;
-      if (mode === MODES.ai) return llm ?? condensing;
-      return llm ?? paraphraser;
-    },
+    forMode,
+    admit: () => pool.admit(),
+    pooled: (mode) => forMode(mode) !== llm,
+    everyModePooled: llm === undefined,
     close: () => pool.close(),
   };
 }

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { speechMask } from '@brevalo/engine';
+import { speechMask, termExtractor } from '@brevalo/engine';
 import { isKnownEnglishWord, readEnglish } from './english.js';
 
 const require = createRequire(import.meta.url);
@@ -45,10 +45,12 @@ const SENSE_POS: Record<string, WordnetPos> = {
 };
 /** A word is swapped only when its most frequent sense is at least this share of its uses... */
 const DOMINANT_SHARE = 0.5;
+/** Shared words by which another sense must lead the dominant one to put it in doubt. */
+const LESK_MARGIN = 2;
+/** Senses weighed for a word: the dictionary lists the common ones first. */
+const MAX_SENSES = 12;
 /** ...and was seen at least this many times, so that the share means something. */
 const MIN_TAGGED = 3;
-/** A synonym must be used in that sense in at least this share of its own uses. */
-const SYNONYM_SHARE = 0.3;
 /** A synonym must be at least this share as common as the word it replaces... */
 const COMMON_SHARE = 0.15;
 /** ...and seen at least this often: rare words ("tidings", "piteous") read as odd. */
@@ -209,6 +211,10 @@ interface Synset {
   words: string[];
   /** Numbers of the sentence frames of a verb synset's words. */
   frames: Set<number>;
+  /** The definition and examples. */
+  gloss: string;
+  /** Offsets of the broader synsets ("vehicle" for "car"), in the same data file. */
+  hypernyms: number[];
 }
 
 function readSynset(data: Buffer, offset: number): Synset {
@@ -220,13 +226,67 @@ function readSynset(data: Buffer, offset: number): Synset {
     words.push(fields[4 + 2 * i]!.replace(/\(.*\)$/, '').toLowerCase());
   // The pointers (four fields each) come next, then in a verb's synset its frames: a count and
   // "+ frame word" for each.
-  const framesAt = 5 + 2 * count + 4 * Number(fields[4 + 2 * count]);
+  const pointers = Number(fields[4 + 2 * count]);
+  const hypernyms: number[] = [];
+  for (let i = 0; i < pointers; i++) {
+    const at = 5 + 2 * count + 4 * i;
+    if (/^@i?$/.test(fields[at]!) && fields[at + 2] === fields[2])
+      hypernyms.push(Number(fields[at + 1]));
+  }
+  const framesAt = 5 + 2 * count + 4 * pointers;
   const frames = new Set<number>();
   if (/^\d+$/.test(fields[framesAt] ?? '')) {
     for (let i = 0; i < Number(fields[framesAt]); i++)
       frames.add(Number(fields[framesAt + 2 + 3 * i]));
   }
-  return { words, frames };
+  const bar = fields.indexOf('|');
+  const gloss = bar < 0 ? '' : fields.slice(bar + 1).join(' ');
+  return { words, frames, gloss, hypernyms };
+}
+
+/** Content terms of a text, stemmed as the summarizer stems them. */
+function contentTerms(text: string): Set<string> {
+  return new Set(termExtractor('en').analyze(text.replace(/_/g, ' ')).terms);
+}
+
+/** A sense's signature: the terms of its words, its gloss and those of its broader senses. */
+const signatures = new Map<string, Set<string>>();
+
+function signature(pos: WordnetPos, offset: number): Set<string> {
+  const key = `${pos} ${offset}`;
+  let terms = signatures.get(key);
+  if (!terms) {
+    const net = loadWordnet().get(pos)!;
+    const synset = readSynset(net.data, offset);
+    const parts = [synset.words.join(' '), synset.gloss];
+    for (const broader of synset.hypernyms) {
+      const hypernym = readSynset(net.data, broader);
+      parts.push(hypernym.words.join(' '), hypernym.gloss);
+    }
+    terms = contentTerms(parts.join(' '));
+    signatures.set(key, terms);
+  }
+  return terms;
+}
+
+/**
+ * The sense of `lemma` in its sentence (`context`, its content terms): its dominant sense, unless
+ * the sentence shares clearly more words with another sense's entry (Lesk). Undefined when in
+ * doubt, or when no sense dominates the word's uses.
+ */
+function senseInContext(lemma: string, pos: WordnetPos, context: Set<string>): number | undefined {
+  const net = loadWordnet().get(pos)!;
+  const senses = net.index.get(lemma)?.synsets.slice(0, MAX_SENSES) ?? [];
+  if (senses.length === 0 || !usedInSense(net, lemma, senses[0]!, DOMINANT_SHARE)) return undefined;
+  const own = contentTerms(lemma);
+  const scores = senses.map((sense) => {
+    let score = 0;
+    for (const term of signature(pos, sense)) if (context.has(term) && !own.has(term)) score++;
+    return score;
+  });
+  // A sentence that shares clearly more words with another sense's entry points away from the
+  // dominant one: the word's sense is in doubt, and it is kept.
+  return Math.max(...scores) >= scores[0]! + LESK_MARGIN ? undefined : senses[0];
 }
 
 /** Whether a word is used mostly as `pos` ("good" is an adjective more than an adverb). */
@@ -261,28 +321,38 @@ function spelling(word: string): string {
 }
 
 /**
- * A common single-word synonym, when the lemma's most frequent sense makes up most of its uses:
- * a word of that sense that is itself often used in it, mostly as the same part of speech, and
- * not much rarer than the lemma.
+ * A common single-word synonym in the sense that the sentence (`context`) points to: a word of
+ * that sense that is itself often used in it, mostly as the same part of speech, and not much
+ * rarer than the lemma.
  */
-function synonym(lemma: string, pos: WordnetPos, use?: VerbUse): string | undefined {
+function synonym(
+  lemma: string,
+  pos: WordnetPos,
+  context: Set<string>,
+  use?: VerbUse,
+): string | undefined {
   // A word the dictionary lacks has none, and is not remembered: texts bring words without end.
   if (!loadWordnet().get(pos)!.index.has(lemma)) return undefined;
-  const key = `${pos} ${use ?? ''} ${lemma}`;
+  const sense = senseInContext(lemma, pos, context);
+  if (sense === undefined) return undefined;
+  const key = `${pos} ${use ?? ''} ${lemma} ${sense}`;
   if (synonyms.has(key)) return synonyms.get(key);
-  const found = findSynonym(lemma, pos, use);
+  const found = findSynonym(lemma, pos, sense, use);
   synonyms.set(key, found);
   return found;
 }
 
-/** Found synonyms by part of speech, verb use and lemma; bounded by the dictionary's words. */
+/** Found synonyms by part of speech, verb use, lemma and sense; bounded by the dictionary. */
 const synonyms = new Map<string, string | undefined>();
 
-function findSynonym(lemma: string, pos: WordnetPos, use?: VerbUse): string | undefined {
+function findSynonym(
+  lemma: string,
+  pos: WordnetPos,
+  sense: number,
+  use?: VerbUse,
+): string | undefined {
   const net = loadWordnet().get(pos)!;
-  const first = net.index.get(lemma)?.synsets[0];
-  if (first === undefined || !usedInSense(net, lemma, first, DOMINANT_SHARE)) return undefined;
-  const synset = readSynset(net.data, first);
+  const synset = readSynset(net.data, sense);
   // A verb used without an object in a sense that takes one ("hid behind the wall") is used in
   // another sense, and its synonyms may not be used that way ("concealed behind the wall").
   const frames = use === 'object' ? OBJECT_FRAMES : NO_OBJECT_FRAMES;
@@ -297,7 +367,8 @@ function findSynonym(lemma: string, pos: WordnetPos, use?: VerbUse): string | un
     // noun ("growing") does not read as a plain one ("growth").
     if (pos === 'noun' && word.endsWith('s') && !lemma.endsWith('s')) continue;
     if (pos === 'noun' && word.endsWith('ing') !== lemma.endsWith('ing')) continue;
-    if (!usedInSense(net, word, first, SYNONYM_SHARE) || !mainlyUsedAs(word, pos)) continue;
+    // The synonym must be read in this sense by default, as the word is.
+    if (!usedInSense(net, word, sense, DOMINANT_SHARE) || !mainlyUsedAs(word, pos)) continue;
     const use = net.senses.get(word)!.total;
     if (use > bestUse) {
       bestUse = use;
@@ -459,7 +530,33 @@ function codeMask(text: string): Uint8Array {
   return mask;
 }
 
+/** One word the paraphraser changed: its token in the text's words, the word and its swap. */
+export interface Swap {
+  word: string;
+  swap: string;
+  /** The sentence around the word, as written. */
+  sentence: string;
+}
+
+export interface Paraphrase {
+  text: string;
+  swaps: Swap[];
+  /** Nouns, verbs, adjectives and adverbs of the text, changed or not. */
+  contentWords: number;
+}
+
 export function paraphraseEnglish(text: string): string {
+  return paraphrase(text).text;
+}
+
+/** The paraphrase with each swap it made, for measuring and reviewing them. */
+export function paraphrase(text: string): Paraphrase {
+  const result: Paraphrase = { text: '', swaps: [], contentWords: 0 };
+  result.text = paraphraseParts(text, result);
+  return result;
+}
+
+function paraphraseParts(text: string, result: Paraphrase): string {
   const code = codeMask(text);
   if (UNSPACED_RUN.test(text)) {
     let at = 0;
@@ -470,15 +567,33 @@ export function paraphraseEnglish(text: string): string {
         at += piece.length;
         return i % 2 === 1 || !/\S/u.test(piece)
           ? piece
-          : paraphraseText(piece, code.subarray(start, at + 1));
+          : paraphraseText(piece, code.subarray(start, at + 1), result);
       })
       .join('');
   }
-  return paraphraseText(text, code);
+  return paraphraseText(text, code, result);
 }
 
-function paraphraseText(text: string, code: Uint8Array): string {
+/** The sentence of the text around `offset`, for a swap's record. */
+function sentenceAround(text: string, offset: number): string {
+  const before = text.lastIndexOf('. ', offset);
+  const start = Math.max(before < 0 ? 0 : before + 2, text.lastIndexOf('\n', offset) + 1);
+  const stop = text.slice(offset).search(/[.!?](?:\s|$)|\n/u);
+  return text.slice(start, stop < 0 ? text.length : offset + stop + 1).trim();
+}
+
+function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): string {
   const { values, spaces, tags, lemmas, types } = readEnglish(text);
+  const contexts = new Map<string, Set<string>>();
+  const contextOf = (at: number) => {
+    const sentence = sentenceAround(text, at);
+    let terms = contexts.get(sentence);
+    if (!terms) {
+      terms = contentTerms(sentence);
+      contexts.set(sentence, terms);
+    }
+    return terms;
+  };
   const fixed = fixedPhraseTokens(values.map((value) => value.toLowerCase()));
   const speech = speechMask(text);
   const out: string[] = [];
@@ -490,6 +605,7 @@ function paraphraseText(text: string, code: Uint8Array): string {
     offset += value.length;
     let word = value;
     const pos = WINK_TO_WORDNET[tags[i]!];
+    if (pos !== undefined && types[i] === 'word') result.contentWords++;
     const lemma = (lemmas[i] ?? value).toLowerCase();
     const previous = values[i - 1] ?? '';
     const joined =
@@ -528,11 +644,13 @@ function paraphraseText(text: string, code: Uint8Array): string {
       !((pos === 'verb' || pos === 'noun') && PARTICLE.test(values[i + 1] ?? '')) &&
       // A complement ("expected to", "plans to", "believed that") fits only some synonyms.
       !/^(?:to|that)$/i.test(values[i + 1] ?? '') &&
+      // So does a noun's "of" and a verb in -ing ("chance of winning").
+      !(pos === 'noun' && /^of$/i.test(values[i + 1] ?? '') && /ing$/i.test(values[i + 2] ?? '')) &&
       // Compound nouns ("call centre", "job losses") are fixed phrases.
       !(tags[i] === 'NOUN' && (tags[i - 1] === 'NOUN' || tags[i + 1] === 'NOUN'));
     if (eligible) {
       const use = pos === 'verb' ? verbUse(values, tags, lemmas, i) : undefined;
-      const candidate = synonym(lemma, pos, use);
+      const candidate = synonym(lemma, pos, contextOf(offset - value.length), use);
       // A word of one syllable takes -er and -est, not "more" and "most" ("more hard").
       const compared = /^(?:more|most)$/i.test(previous) && candidate && oneSyllable(candidate);
       const inflected =
@@ -541,6 +659,7 @@ function paraphraseText(text: string, code: Uint8Array): string {
       if (inflected && (inflected === candidate || isKnownEnglishWord(inflected))) {
         word = matchCase(value, inflected);
         fixArticle(out, i - 1, word);
+        result.swaps.push({ word: value, swap: word, sentence: sentenceAround(text, offset - 1) });
       }
     }
     out.push(spaces[i] + word);

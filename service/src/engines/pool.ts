@@ -1,38 +1,40 @@
-// A pool of worker threads for the built-in engines. From the TypeScript sources (tests, tsx) the
-// worker loads its .ts entry through tsx; from dist/ it loads the compiled .js entry.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// A pool of worker threads for the built-in engines.
 import { Piscina } from 'piscina';
+import { workerExecArgv, workerFile as entryFile } from '../threads.js';
 import { EngineRefusal } from './types.js';
 import type { WorkerResult, WorkerTask } from './worker.js';
 
 export const ENGINES_BUSY =
   'Many texts are being processed right now. Please try again in a moment.';
 
+/** How long a text may expect to wait for a thread; texts that would wait longer are refused. */
+export const QUEUE_WAIT_BUDGET_MS = 250;
+
 export interface EnginePool {
+  /**
+   * A place for one text that may come, or undefined when the texts already admitted fill every
+   * thread and the queue: a text turned away here costs nothing more. Its holder calls it to give
+   * the place back; calling it again does nothing.
+   */
+  admit(): (() => void) | undefined;
   run(task: WorkerTask, signal: AbortSignal): Promise<WorkerResult>;
   close(): Promise<void>;
 }
 
-function defaultWorkerFile(): string {
-  const compiled = fileURLToPath(new URL('./worker.js', import.meta.url));
-  if (import.meta.url.endsWith('.js') && existsSync(compiled)) return compiled;
-  return fileURLToPath(new URL('./worker.ts', import.meta.url));
-}
-
 /**
- * `queueLimit` texts may wait for a free thread; more are refused. `onWorkerError` hears of each
+ * At most `queueLimit` texts may wait for a free thread, and only as many as the threads can
+ * start within QUEUE_WAIT_BUDGET_MS at the recent time per text; more are refused. `onWorkerError` hears of each
  * thread that fails outside a text, such as one whose worker file does not load.
  */
 export function createEnginePool(
   threads: number,
   queueLimit: number,
   onWorkerError: (error: Error) => void,
-  workerFile = defaultWorkerFile(),
+  workerFile = entryFile(import.meta.url, 'worker'),
 ): EnginePool {
   const piscina = new Piscina({
     filename: workerFile,
-    execArgv: workerFile.endsWith('.ts') ? ['--import', 'tsx'] : [],
+    execArgv: workerExecArgv(workerFile),
     minThreads: 1,
     maxThreads: threads,
     idleTimeout: 60_000,
@@ -75,15 +77,36 @@ export function createEnginePool(
     if (next) next();
     else running--;
   };
+  // The recent time per text (a moving average), which sizes the queue; none before the first.
+  let msPerText: number | undefined;
+  const places = () => {
+    const inTime = msPerText ? Math.floor((threads * QUEUE_WAIT_BUDGET_MS) / msPerText) : Infinity;
+    // Each thread's next text may always wait, however long the last ones took.
+    return threads + Math.min(queueLimit, Math.max(threads, inTime));
+  };
+  let admitted = 0;
   return {
+    admit() {
+      if (admitted >= places()) return undefined;
+      admitted++;
+      let held = true;
+      return () => {
+        if (held) admitted--;
+        held = false;
+      };
+    },
     async run(task, signal) {
       await turn(signal);
       const takeBack = new AbortController();
       handedOver.add(takeBack);
+      const started = performance.now();
       try {
-        return (await piscina.run(task, {
+        const result = (await piscina.run(task, {
           signal: AbortSignal.any([signal, takeBack.signal]),
         })) as WorkerResult;
+        const took = performance.now() - started;
+        msPerText = msPerText === undefined ? took : msPerText * 0.9 + took * 0.1;
+        return result;
       } catch (error) {
         throw takeBack.signal.aborted ? takeBack.signal.reason : error;
       } finally {

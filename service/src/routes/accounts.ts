@@ -1,8 +1,16 @@
-import { codeRequestForm, loginForm, passwordUpdateForm, registerForm } from '@brevalo/contract';
+import {
+  codeRequestForm,
+  loginForm,
+  logoutForm,
+  passwordUpdateForm,
+  registerForm,
+} from '@brevalo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { login, register } from '../accounts/accounts.js';
 import { requestCode, updatePassword } from '../accounts/passwordReset.js';
+import { MESSAGES } from '../accounts/rules.js';
+import { bearerToken, endSession } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
 import { clientKey } from './clientAddress.js';
 import { formRoute } from './forms.js';
@@ -22,6 +30,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   api.post('/api/login_user_summarizer', formRoute(loginForm), (request) =>
     login(ctx, request.body.email, request.body.password, clientKey(request.ip)),
   );
+
+  // The same reply whether the token had a session or not, so that it tells nothing about the token.
+  api.post('/api/logout_user_summarizer', formRoute(logoutForm), async (request) => {
+    await endSession(ctx.db, bearerToken(request.headers.authorization));
+    return { success: true, message: MESSAGES.loggedOut };
+  });
 
   api.post('/api/summarize_otp_gen', formRoute(codeRequestForm), (request) =>
     requestCode(ctx, request.body.email, clientKey(request.ip)),

@@ -9,20 +9,20 @@ import {
 } from '@brevalo/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { authenticate, type Authentication } from '../accounts/sessions.js';
 import type { ServiceContext } from '../context.js';
 import { createEngines } from '../engines/index.js';
 import { hasWords } from '@brevalo/engine';
+import { ENGINES_BUSY } from '../engines/pool.js';
 import { EngineRefusal, type EngineResult } from '../engines/types.js';
 import { refusal, type RefusalWording } from '../replies.js';
-import { isServiceKey } from '../serviceKey.js';
+import { hangUpSignal, signedInAdmission, SIGNED_IN_MESSAGES } from './signedIn.js';
+
+/** How long a connection whose text was refused as busy waits before its next request is read. */
+const BUSY_PAUSE_MS = 250;
 
 export const SUMMARIZER_MESSAGES = {
+  ...SIGNED_IN_MESSAGES,
   badBody: 'The request must be a JSON object with "user_id", "key", "text" and "mode".',
-  notJson: 'The body must be application/json.',
-  notSignedIn: 'You are not signed in. Please log in again.',
-  expired: 'Your session has expired. Please log in again.',
-  badKey: 'Invalid key',
   badMode: `Unknown mode. The mode must be "${MODES.standard}", "${MODES.ai}" or "${MODES.paraphrase}".`,
   noText: 'Please provide a text.',
   noWords: 'The text has no words to work with. Please provide a text with words.',
@@ -93,50 +93,69 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
     failed: SUMMARIZER_MESSAGES.failed,
   };
 
+  // A text for the worker threads holds a place until its reply has gone. Without a language
+  // model every mode runs on the threads, so each request takes its place as it arrives: when
+  // every place is taken it is refused before its body is read or anything is asked of the
+  // database, so that refusing costs next to nothing and the texts admitted keep the threads busy.
+  // With a model, a text takes its place once its mode is known.
+  const places = new WeakSet<FastifyRequest>();
+  /** Takes a place for the request, or refuses it as busy and answers false. */
+  const takePlace = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const place = engines.admit();
+    if (!place) {
+      // The connection's next request is read only after a moment, so that a client that tries
+      // again at once cannot keep the service busy with refusals.
+      const socket = request.raw.socket;
+      const pause = () => {
+        socket.pause();
+        setTimeout(() => socket.resume(), BUSY_PAUSE_MS).unref();
+      };
+      // Once the reply has gone and the unread body has been skipped, which reads the socket.
+      reply.raw.once('finish', () => {
+        if (request.raw.complete) setImmediate(pause);
+        else request.raw.once('end', () => setImmediate(pause));
+      });
+      return false;
+    }
+    places.add(request);
+    reply.raw.once('close', place);
+    return true;
+  };
+  // Sent as it is, without the reply schema's check, as refusals here must cost next to nothing.
+  const busyBody = JSON.stringify(refusal(ENGINES_BUSY));
+  const arriving = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (engines.everyModePooled && !takePlace(request, reply)) {
+      return reply.type('application/json; charset=utf-8').send(busyBody);
+    }
+  };
+
   // JSON escapes can take six bytes for one character.
   const bodyLimit = settings.maxTextChars * 6 + 16 * 1024;
-  // The session and the key are checked before the body's fields, so that a caller who is not
-  // signed in learns nothing of them. A body that is no object goes on to the schema's refusal.
-  const sessions = new WeakMap<FastifyRequest, Extract<Authentication, { status: 'valid' }>>();
-  const admit = async (request: FastifyRequest, reply: FastifyReply) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
-    const fields = body as Record<string, unknown>;
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
-    const session = await authenticate(ctx.db, token, fields.user_id);
-    if (session.status === 'expired') return reply.send(refusal(SUMMARIZER_MESSAGES.expired));
-    if (session.status !== 'valid') return reply.send(refusal(SUMMARIZER_MESSAGES.notSignedIn));
-    if (!isServiceKey(ctx.serviceKey, fields.key)) {
-      return reply.send(refusal(SUMMARIZER_MESSAGES.badKey));
-    }
-    sessions.set(request, session);
-  };
+  const { admit, sessionOf } = signedInAdmission(ctx);
 
   const schema = { body: summarizerRequestSchema, response: { 200: summarizerReplySchema } };
   app.post(
     '/api/make_api_call',
-    { bodyLimit, schema, preValidation: admit, config: { refusals } },
+    { bodyLimit, schema, onRequest: arriving, preValidation: admit, config: { refusals } },
     async (request, reply) => {
       const { text, mode } = request.body;
-      // The schema lets through only an object body, which `admit` has checked.
-      const session = sessions.get(request)!;
+      const session = sessionOf(request);
       if (!hasWords(text)) return refusal(SUMMARIZER_MESSAGES.noWords);
       if (text.length > settings.maxTextChars) return refusal(refusals.tooLarge);
       const problem = limitProblem(mode, text, session.limits);
       if (problem) return refusal(problem);
 
+      if (engines.pooled(mode) && !places.has(request) && !takePlace(request, reply)) {
+        return refusal(ENGINES_BUSY);
+      }
       const release = claimRun(session.userId);
       if (!release) return refusal(SUMMARIZER_MESSAGES.busy(settings.runsPerAccount));
 
       const engine = engines.forMode(mode);
       const timeout = AbortSignal.timeout(engine.timeLimitMs);
       // A client that hangs up frees its worker at once.
-      const clientGone = new AbortController();
-      reply.raw.once('close', () => {
-        if (!reply.raw.writableFinished) clientGone.abort();
-      });
-      const signal = AbortSignal.any([timeout, clientGone.signal]);
+      const clientGone = hangUpSignal(reply);
+      const signal = AbortSignal.any([timeout, clientGone]);
       try {
         const result = await engine.run({ mode, text, signal });
         return {
@@ -148,7 +167,7 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
         if (error instanceof EngineRefusal) return refusal(error.message);
         if (timeout.aborted) return refusal(SUMMARIZER_MESSAGES.tooSlow);
         // Nobody is left to read the reply, and the engine did nothing wrong.
-        if (clientGone.signal.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
+        if (clientGone.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
         request.log.error({ err: error }, 'engine failed');
         return refusal(SUMMARIZER_MESSAGES.failed);
       } finally {

@@ -21,6 +21,20 @@ export interface Attempt {
   release(): Promise<void>;
 }
 
+export interface FailureTry {
+  /** False when failures used up a limit; the try is then not counted. */
+  allowed: boolean;
+  /** The try failed: it stays on the counters, as a failure. */
+  failed(): Promise<void>;
+  /** The try succeeded: it is taken back off the counters. */
+  succeeded(): Promise<void>;
+}
+
+/** The longest a try waits for tries in progress before it is refused. */
+const PENDING_WAIT_MS = 10_000;
+
+const failuresOf = (key: string) => `${key}:failures`;
+
 /**
  * Hit counters kept in the database, so that every instance behind a load balancer
  * counts against the same totals. A window opens at the first hit of a key and lasts
@@ -58,6 +72,45 @@ export class Counters {
     const allowed = states.every((state, i) => state.hits <= limits[i]!.max);
     if (!allowed) await release();
     return { allowed, release };
+  }
+
+  /**
+   * Takes a try against limits on failures. A try in progress counts against each limit as if it
+   * had failed, so that parallel tries cannot pass a limit together. A try that finds a limit
+   * used up by tries still in progress, not by failures, waits until they end, so that only
+   * failures refuse (many people share one client address).
+   */
+  async tryAgainstFailures(limits: Limit[]): Promise<FailureTry> {
+    const deadline = Date.now() + PENDING_WAIT_MS;
+    for (let pause = 10; ; pause = Math.min(pause * 2, 200)) {
+      const attempt = await this.attempt(limits);
+      if (attempt.allowed) {
+        return {
+          allowed: true,
+          succeeded: attempt.release,
+          failed: async () => {
+            await Promise.all(limits.map((l) => this.hit(failuresOf(l.key), l.windowMs)));
+          },
+        };
+      }
+      const failures = await Promise.all(limits.map((l) => this.read(failuresOf(l.key))));
+      if (limits.some((l, i) => failures[i]! >= l.max) || Date.now() >= deadline) {
+        const done = async () => undefined;
+        return { allowed: false, failed: done, succeeded: done };
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+
+  /** The hits of a key in its current window. */
+  async read(key: string, now = Date.now()): Promise<number> {
+    const row = await this.db
+      .selectFrom('rate_counters')
+      .select('hits')
+      .where('counter_key', '=', key)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row?.hits ?? 0;
   }
 
   /** Takes one hit off a key, if its window is still the one that ends at expiresAt. */

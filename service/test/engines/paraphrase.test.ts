@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paraphraseEnglish } from '../../src/engines/paraphrase.js';
+import { paraphrase, paraphraseEnglish } from '../../src/engines/paraphrase.js';
 
 const words = (text: string) => text.split(/\s+/);
 
@@ -12,7 +12,7 @@ describe('paraphraseEnglish', () => {
     const after = words(paraphraseEnglish(input));
     expect(after).toHaveLength(before.length);
     const changed = before.filter((word, i) => word !== after[i]).length;
-    expect(changed).toBeGreaterThanOrEqual(6);
+    expect(changed).toBeGreaterThanOrEqual(5);
   });
 
   it('keeps names, numbers, quotes and spacing', () => {
@@ -195,6 +195,37 @@ it.each([
   ['The money was hidden under the bed.', 'was concealed under'],
 ])('swaps a word in the sense it has there: %j', (input, expected) => {
   expect(paraphraseEnglish(input)).toContain(expected);
+});
+
+// Each word's dominant sense has a common synonym ("promoting", "constructed", "broad"), but the
+// rest of the sentence shares more words with the entry of another sense.
+it.each([
+  [
+    'The new government is encouraging companies to pay taxes by scrapping existing corruption investigations and destroying all tax records from before 1 January.',
+    'encouraging companies',
+  ],
+  [
+    'New Zealand built from that tour, and by the time they returned in 1963-4 they were undoubtedly the leading side in the world.',
+    'New Zealand built from',
+  ],
+  [
+    'But a probing kick from France centre Damien Traille saw Mark Cueto penalised for holding on to the ball in the tackle, Yachvili giving France the lead with a kick from wide out.',
+    'from wide out',
+  ],
+])('keeps a word whose sense its sentence puts in doubt: %j', (input, kept) => {
+  expect(paraphraseEnglish(input)).toContain(kept);
+});
+
+it('reports each swap with its sentence', () => {
+  const text = 'The firm plans to build a huge factory. It will open in 2026.';
+  const result = paraphrase(text);
+  expect(result.text).toBe(paraphraseEnglish(text));
+  expect(result.swaps.length).toBeGreaterThan(0);
+  for (const swap of result.swaps) {
+    expect(swap.sentence).toBe('The firm plans to build a huge factory.');
+    expect(result.text).toContain(swap.swap);
+  }
+  expect(result.contentWords).toBeGreaterThanOrEqual(5);
 });
 
 describe('articles before swapped words', () => {

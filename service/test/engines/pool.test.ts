@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENGINES_BUSY, createEnginePool } from '../../src/engines/pool.js';
+import { ENGINES_BUSY, QUEUE_WAIT_BUDGET_MS, createEnginePool } from '../../src/engines/pool.js';
 import { EngineRefusal } from '../../src/engines/types.js';
 import type { WorkerTask } from '../../src/engines/worker.js';
 
@@ -70,6 +70,37 @@ describe('engine pool', () => {
       expect(await held(NO_CAP)).toEqual({ text: 'done', language: 'en' });
     } finally {
       open();
+      await pool.close();
+    }
+  });
+
+  it('admits only as many texts as its threads can start within the wait budget', async () => {
+    const pool = createEnginePool(1, 10, () => undefined, HELD_WORKER);
+    const admitAll = () => {
+      const places: Array<() => void> = [];
+      for (let place = pool.admit(); place; place = pool.admit()) places.push(place);
+      return places;
+    };
+    try {
+      // Before any text has run: the thread and the whole queue.
+      const first = admitAll();
+      expect(first).toHaveLength(11);
+      // A place given back twice frees one place only.
+      first[0]!();
+      first[0]!();
+      const again = admitAll();
+      expect(again).toHaveLength(1);
+      [...first, ...again].forEach((release) => release());
+
+      // A text that took longer than the budget leaves one waiting place per thread.
+      const gate = new Int32Array(new SharedArrayBuffer(4));
+      setTimeout(() => {
+        Atomics.store(gate, 0, 1);
+        Atomics.notify(gate, 0);
+      }, QUEUE_WAIT_BUDGET_MS + 50);
+      await pool.run({ gate: gate.buffer } as unknown as WorkerTask, NO_CAP);
+      expect(admitAll()).toHaveLength(2);
+    } finally {
       await pool.close();
     }
   });

@@ -155,14 +155,19 @@ describe('summarizeExtractive', () => {
 describe('condense', () => {
   it.each([
     [
-      'brackets and clauses',
-      'The firm, which is now one of the biggest investors in Google, sold its stake (worth $300m) on Friday.',
+      'brackets and clauses without a name or a number',
+      'The firm, which is now one of the biggest investors in the region, sold its stake (again) on Friday.',
       'The firm sold its stake on Friday.',
     ],
     [
-      'an attribution after a quote',
+      'no brackets or clauses that hold a name or a number',
+      'The firm, which is now one of the biggest investors in Google, sold its stake (worth $300m) on Friday.',
+      'The firm, which is now one of the biggest investors in Google, sold its stake (worth $300m) on Friday.',
+    ],
+    [
+      'no attribution after a quote, which needs its speaker',
       '"Our financial performance was strong," chairman Richard Parsons said.',
-      '"Our financial performance was strong."',
+      '"Our financial performance was strong," chairman Richard Parsons said.',
     ],
     [
       'a discourse opener',
@@ -201,7 +206,7 @@ describe('condense', () => {
     ],
     [
       'a clause after an opener',
-      'However, the firm, which is now one of the biggest investors in Google, sold its stake.',
+      'However, the firm, which is now one of the biggest investors in the region, sold its stake.',
       'The firm sold its stake.',
     ],
     [
@@ -221,7 +226,7 @@ describe('condense', () => {
     ],
     [
       'the space before a closing stop, but no stray stop inside the sentence',
-      'Two lawyers for a woman who . claims abuse filed a lawsuit (in Florida) .',
+      'Two lawyers for a woman who . claims abuse filed a lawsuit (in court) .',
       'Two lawyers for a woman who . claims abuse filed a lawsuit.',
     ],
     [
@@ -255,9 +260,9 @@ describe('condense', () => {
       '"The figures show a slowdown," Peter Williams, CML deputy director, said.',
     ],
     [
-      'an attribution with the verb before the name',
+      'no attribution that names the speaker',
       'Prices rose sharply in 2022, said Ms Mauskopf.',
-      'Prices rose sharply in 2022.',
+      'Prices rose sharply in 2022, said Ms Mauskopf.',
     ],
     [
       'a bracketed dateline with its dash',
@@ -272,12 +277,47 @@ describe('condense', () => {
     [
       'nothing from speech carried in from an earlier sentence',
       'In fact, he wants to stay at the club (Celtic)," the agent said.',
-      'In fact, he wants to stay at the club (Celtic)."',
+      'In fact, he wants to stay at the club (Celtic)," the agent said.',
     ],
     [
       'nothing from quoted speech',
       '"I don\'t underestimate the effort (compliance) will require," she said.',
-      '"I don\'t underestimate the effort (compliance) will require."',
+      '"I don\'t underestimate the effort (compliance) will require," she said.',
+    ],
+    [
+      "a speaker's appositive",
+      "Ann Lee, the firm's chief executive, said profits rose.",
+      'Ann Lee said profits rose.',
+    ],
+    [
+      'an aside between dashes and a remark after a dash',
+      'The plan -- first put forward by the council -- was dropped on Monday - a blow to the mayor.',
+      'The plan was dropped on Monday.',
+    ],
+    [
+      'a closing participle',
+      'The union called a strike, saying that talks with the owners had failed.',
+      'The union called a strike.',
+    ],
+    [
+      'an adverbial opening before the subject',
+      'Speaking after the meeting, the minister promised more money for schools.',
+      'The minister promised more money for schools.',
+    ],
+    [
+      'no opening that says when',
+      'Last month, the government said it had found more idle farms.',
+      'Last month, the government said it had found more idle farms.',
+    ],
+    [
+      'no adverbial opening that leaves no clause',
+      'After the meeting, more money for schools.',
+      'After the meeting, more money for schools.',
+    ],
+    [
+      'a bracketed acronym the text does not use again',
+      'The World Health Organization (WHO) issued a warning.',
+      'The World Health Organization issued a warning.',
     ],
     [
       'an opener before a link, which keeps its case',
@@ -303,6 +343,22 @@ describe('condense', () => {
     expect(condenseSentence(input, 'en')).toBe(expected);
   });
 
+  it('keeps a bracketed acronym that the text uses again', () => {
+    const text =
+      'The World Health Organization (WHO) issued a warning about the virus on Monday. ' +
+      'Doctors in the region asked for more vaccines and for trained nurses. ' +
+      'The WHO said that cases had doubled in a week in the north of the country. ' +
+      'Schools in the capital closed for a fortnight to slow the spread.';
+    expect(condense(text, 0.5).summary).toContain('(WHO)');
+    expect(
+      condenseSentence(
+        'The World Health Organization (WHO) issued a warning.',
+        'en',
+        new Set(['WHO']),
+      ),
+    ).toContain('(WHO)');
+  });
+
   it('reads long runs of spaces and line breaks once', () => {
     const gap = '\n'.repeat(200_000);
     expect(condenseSentence(`The plan${gap}(in short) works.`, 'en')).toBe('The plan works.');
@@ -311,10 +367,24 @@ describe('condense', () => {
     }
   });
 
-  it('is clearly shorter than the standard summary', () => {
-    const standard = summarizeExtractive(TEXTS.en!, { ratio: 0.25 }).summary;
-    const condensed = condense(TEXTS.en!, 0.25).summary;
-    expect(condensed.length).toBeLessThanOrEqual(standard.length * 0.85);
-    expect(condensed).toMatch(/[.!?]$/);
+  it('shortens each sentence of the standard summary and keeps its names and numbers', () => {
+    const text =
+      'Speaking after the vote on Monday, Mayor Ann Lee said the city would add 40 buses. ' +
+      'The plan -- first put forward by the council -- will cost $12m, officials said. ' +
+      'Fares will rise by 3.5 percent, the first increase in six years. ' +
+      'The union, which represents most of the drivers, welcomed the plan, saying that jobs were safe. ' +
+      'Critics argued that the increase would hurt riders with low incomes. ' +
+      'The council answered that discounts for students remain in place. ' +
+      'Work on two new tram lines is due to start in the spring. ' +
+      'Officials expect the number of riders to grow once the lines open.';
+    const standard = summarizeExtractive(text, { ratio: 0.5 });
+    const condensed = condense(text, 0.5).summary;
+    expect(condensed.length).toBeLessThan(standard.summary.length);
+    expect(condensed.match(/[.!?](?= |$)/g)).toHaveLength(standard.sentences.length);
+    const kept = (summary: string) =>
+      summary
+        .match(/\p{Lu}\p{L}+|\d[\d.$m]*/gu)!
+        .filter((w) => !/^(?:Speaking|The|Fares|Work|Officials|Critics)$/.test(w));
+    for (const word of kept(standard.summary)) expect(condensed).toContain(word);
   });
 });

@@ -8,6 +8,7 @@ import { CustomIconButtonWidget } from '../../components/custom_iconbutton_widge
 import { HeaderWidget } from '../../components/header_widget';
 import { IconButtonWidget } from '../../components/icon_button_widget';
 import { importPrompts } from '../../components/import_dialogs';
+import { askForWebAddress, showWebPageProgress } from '../../components/web_page_dialogs';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import { MessageProvider } from '../../provider/message_provider';
 import { useRead, useWatch } from '../../provider/registry';
@@ -19,6 +20,7 @@ import {
   localizedImportStatus,
   TextExtractionServices,
 } from '../../services/text_extraction_services';
+import { readWebPage } from '../../services/web_page_import';
 import { AppColors } from '../../utils/colors';
 import { appNavigator } from '../../utils/routes/navigator';
 import { RouteNames } from '../../utils/routes/route_names';
@@ -159,6 +161,23 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     messages.setCount(0);
   };
 
+  // A web page's article comes in like any other import; a failure is only ever a message.
+  const importWebPage = async () => {
+    const typed = await askForWebAddress(appNavigator);
+    if (typed === null) return;
+    const reading = new AbortController();
+    const closeProgress = showWebPageProgress(appNavigator, () => reading.abort());
+    let outcome;
+    try {
+      outcome = await readWebPage(typed, texts, reading.signal);
+    } finally {
+      closeProgress();
+    }
+    if (outcome === null || !mounted.current) return;
+    if ('error' in outcome) await Utils.showDialogMessage(outcome.error);
+    else await _updateTextField(outcome.text);
+  };
+
   const send = (toSummarize: string, sentMode = mode) => {
     void PreferenceStore.getInstance().then((prefs) =>
       prefs.setString('recentExtractedText', toSummarize),
@@ -282,7 +301,16 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             </Box>
           </Box>
         </Box>
-        <Box {...toastClearance} sx={{ display: 'flex', gap: 1, mt: 2 }}>
+        {/* Four imports share a row where each label fits; on a narrow phone the last wraps. */}
+        <Box
+          {...toastClearance}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(auto-fit, minmax(88px, 1fr))',
+            gap: 1,
+            mt: 2,
+          }}
+        >
           <CustomIconButtonWidget
             maxLines={2}
             text={localizations.docFile}
@@ -306,6 +334,12 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             onTap={() =>
               void new TextExtractionServices().extractTextFromTxt(_updateTextField, importPrompts)
             }
+          />
+          <CustomIconButtonWidget
+            maxLines={2}
+            text={texts.webPage}
+            icon="assets/images/webIcon.svg"
+            onTap={() => void importWebPage()}
           />
         </Box>
         <Typography sx={{ fontWeight: 'bold', mt: 2, mb: 1 }}>

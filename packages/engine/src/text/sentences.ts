@@ -306,11 +306,44 @@ function splitAtSpaceStops(text: string, sentence: SentenceSpan, out: SentenceSp
   pushTrimmed(text, from, sentence.end, out);
 }
 
+/**
+ * Where a web page ran a caption or a quotation into the next sentence without a stop: after a
+ * photo mark or a closing quote, a capitalised word that opens a sentence and a lowercase one
+ * ("…Crown Court (pictured) He added:", "…was 'rooted in error' The case…").
+ */
+const GLUED =
+  /(?:\((?:pictured|left|right|centre|center|above|below|inset)\)|(?<=[\p{L}\p{N}])['’"”])(?=\s+(?:The|He|She|They|It|We|His|Her|Their|But|This|In|A|An)\s+\p{Ll})/gu;
+/**
+ * A crosshead in quotes at a sentence's start, of a few words without a stop, run into the
+ * sentence after it: the next word is capitalised, or of a script without capitals.
+ */
+const QUOTED_CROSSHEAD =
+  /^["“«][^"“”«».!?؟,،;:]{1,60}["”»](?=\s+(?:\p{Lu}|(?=\p{Lo})[\p{Script=Arabic}\p{Script=Devanagari}\p{Script=Hebrew}\p{Script=Han}\p{Script=Thai}]))/u;
+
+function splitGlued(text: string, sentence: SentenceSpan, out: SentenceSpan[]): void {
+  let from = sentence.start;
+  const crosshead = QUOTED_CROSSHEAD.exec(sentence.text);
+  if (crosshead) {
+    pushTrimmed(text, from, from + crosshead[0].length, out);
+    from += crosshead[0].length;
+  }
+  for (const match of sentence.text.matchAll(GLUED)) {
+    const end = sentence.start + match.index + match[0].length;
+    if (end <= from) continue;
+    pushTrimmed(text, from, end, out);
+    from = end;
+  }
+  if (from === sentence.start) out.push(sentence);
+  else pushTrimmed(text, from, sentence.end, out);
+}
+
 export function splitSentences(text: string): SentenceSpan[] {
   const sentences: SentenceSpan[] = [];
   for (const run of lineRuns(text)) splitRun(text, run.start, run.end, sentences);
+  const unglued: SentenceSpan[] = [];
+  for (const sentence of sentences) splitGlued(text, sentence, unglued);
   const spaced: SentenceSpan[] = [];
-  for (const sentence of sentences) splitAtSpaceStops(text, sentence, spaced);
+  for (const sentence of unglued) splitAtSpaceStops(text, sentence, spaced);
   const out: SentenceSpan[] = [];
   for (const sentence of spaced) cutLong(text, sentence, out);
   return out;
