@@ -1,5 +1,5 @@
 import { summarizeExtractive } from '@brevalo/engine';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SummarizerProvider } from '../src/provider/summarizer_provider';
 import { SUMMARIZE_ON_DEVICE } from '../src/services/device_summarizer';
 import { PreferenceStore } from '../src/services/preference_store';
@@ -7,6 +7,10 @@ import { loopbackSuite } from './loopback_server';
 import { memoryBackends } from './memory_backends';
 
 const server = loopbackSuite();
+const network = vi.hoisted(() => ({ connected: true }));
+vi.mock('@capacitor/network', () => ({
+  Network: { getStatus: async () => ({ connected: network.connected, connectionType: 'wifi' }) },
+}));
 
 /** A fresh preference store holding the signed-in account's values. */
 function storeWith(values: Record<string, string>) {
@@ -19,6 +23,7 @@ function storeWith(values: Record<string, string>) {
 }
 
 beforeEach(async () => {
+  network.connected = true;
   PreferenceStore.useBackends(storeWith({ userID: 'u-7', token: 'tok', key: 'svc-key' }));
 });
 
@@ -268,6 +273,14 @@ describe('standard summaries on the device', () => {
       'the setting is on',
       { [SUMMARIZE_ON_DEVICE]: true },
       (call: () => Promise<unknown>) => call(),
+    ],
+    [
+      'there is no connection',
+      {},
+      (call: () => Promise<unknown>) => {
+        network.connected = false;
+        return call();
+      },
     ],
   ])("makes the engine's summary when %s", async (_, stored, run) => {
     const backends = storeWith({ userID: 'u-7', token: 'tok', key: 'svc-key' });
