@@ -29,6 +29,7 @@ export function RoundButtonWidget({
       disableElevation
       sx={{
         borderRadius: '20px',
+        minHeight: 48,
         boxShadow: 'none',
         textTransform: 'none',
         fontWeight,
