@@ -4,6 +4,7 @@ import { dirname, extname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { IMPORT_ASSETS_DIR } from './src/services/import_assets.ts';
 import { LATIN_MODELS } from './src/services/ocr/latin_models.ts';
+import { WORD_LIST_LANGUAGES } from './src/services/extractors/word_list_languages.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -34,6 +35,14 @@ function assetFiles(native: boolean): Map<string, string> {
         `ocr/lang/${model}.traineddata.gz`,
         join(data, `4.0.0_best_int/${model}.traineddata.gz`),
       );
+    }
+  }
+
+  // The word lists that hyphenated line ends of a PDF are looked up in.
+  for (const language of WORD_LIST_LANGUAGES) {
+    const list = dirname(require.resolve(`dictionary-${language}`));
+    for (const part of ['aff', 'dic']) {
+      files.set(`words/${language}.${part}`, join(list, `index.${part}`));
     }
   }
 

@@ -26,7 +26,8 @@ export const measureSubmit = `new Promise((resolve, reject) => {
     const field = screen && screen.querySelector('textarea[aria-label="Summarize Result"]');
     if (field && field.value !== '') {
       const milliseconds = performance.now() - start;
-      resolve({ milliseconds, onDevice: !!screen.querySelector('[data-testid="made-on-device"]') });
+      const madeBy = screen.querySelector('[data-testid="made-by"]');
+      resolve({ milliseconds, onDevice: !!madeBy && madeBy.textContent === 'Made on this device' });
     } else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);

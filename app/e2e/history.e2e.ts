@@ -2,20 +2,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Download, Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
 import type { SupportedLanguage } from '../src/l10n/app_localizations';
 import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
-import { createHistoryTable } from '../src/services/db_helper';
-import { homeScreen, signedInAtHome } from './account_helpers';
-import {
-  expect,
-  heldUntilReleased,
-  openPhone,
-  pagesSettled,
-  screenshot,
-  test,
-  type RunningService,
-} from './harness';
+import { homeScreen } from './account_helpers';
+import { atHomeWithHistory, databaseFile, historyImage } from './history_helpers';
+import { expect, heldUntilReleased, openPhone, pagesSettled, screenshot, test } from './harness';
 import {
   editorScreen,
   openEditor,
@@ -323,52 +314,6 @@ test("two tabs of the app keep each other's summaries in the history", async ({
     });
   }
 });
-
-/** Reads or, given bytes, replaces one image in the web build's database files (IndexedDB). */
-function databaseFile(page: Page, name: string, bytes?: number[]): Promise<number[] | undefined> {
-  return page.evaluate(
-    ([key, replacement]) =>
-      new Promise<number[] | undefined>((resolve, reject) => {
-        const opening = indexedDB.open('brevalo-files', 1);
-        // Made as the app makes it, in case this is the first to open it.
-        opening.onupgradeneeded = () => opening.result.createObjectStore('files');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const store = opening.result.transaction('files', 'readwrite').objectStore('files');
-          const request = replacement
-            ? store.put(new Uint8Array(replacement), key)
-            : store.get(key);
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () =>
-            resolve(request.result instanceof Uint8Array ? Array.from(request.result) : undefined);
-        };
-      }),
-    [name, bytes] as const,
-  );
-}
-
-/** Signs in, puts `bytes` in place of the stored history and opens the home screen again. */
-async function atHomeWithHistory(page: Page, service: RunningService, bytes: number[]) {
-  await signedInAtHome(page, service);
-  // The home screen's first read creates the file.
-  await expect.poll(() => databaseFile(page, 'history.db')).toBeDefined();
-  await databaseFile(page, 'history.db', bytes);
-  await page.reload();
-}
-
-/** A database image holding rows of these input texts and summaries, oldest first. */
-async function historyImage(rows: Array<[string, string]>): Promise<number[]> {
-  const sqlJs = await initSqlJs();
-  const database = new sqlJs.Database();
-  database.run(`${createHistoryTable}; PRAGMA user_version = 1`);
-  for (const [input, summary] of rows) {
-    database.run(
-      'INSERT INTO history (extractedText, resultText, createdDate, mode) VALUES (?, ?, ?, ?)',
-      [input, summary, '01-Jan-26', 'Standard Summary'],
-    );
-  }
-  return Array.from(database.export());
-}
 
 test('a long history lists every row as it is scrolled, on the home screen and in the history sheet', async ({
   phone,

@@ -4,6 +4,7 @@ import { signedInEditor, signedInEditorIn } from './main_road_helpers';
 import { formatText } from '../src/l10n/app_localizations';
 import {
   docxDocument,
+  laidOutPdf,
   legacyWordDocument,
   mixedPdf,
   passwordPdf,
@@ -57,6 +58,24 @@ async function importThrough(
   await expect(loadingDialog(page)).toBeVisible();
   await chooser.setFiles(file ? [file] : []);
   return chooser;
+}
+
+/** The message or the question that an import shows over its loading dialog. */
+function importPrompt(page: Page): Locator {
+  return page.getByRole('dialog').filter({ hasNotText: 'Extracting Text...' });
+}
+
+/** Expects the import's status message, closes it, and waits for the import to end. */
+async function dismissStatus(page: Page, text: string | RegExp) {
+  await expect(importPrompt(page)).toHaveText(text);
+  await page.keyboard.press('Escape');
+  await expect(loadingDialog(page)).toHaveCount(0);
+}
+
+/** Answers where imported text goes in a field that holds text. */
+async function placeImport(page: Page, answer: 'Add' | 'Replace' | 'Cancel', timeout?: number) {
+  const question = importPrompt(page).filter({ hasText: 'The editor already holds text.' });
+  await question.getByRole('button', { name: answer }).click({ timeout });
 }
 
 /** Picks a photo of PARAGRAPH from the gallery, whose button has this name. */
@@ -129,7 +148,7 @@ async function ended(page: Page, recognizer: Worker): Promise<void> {
   await expect.poll(() => page.workers().includes(recognizer)).toBe(false);
 }
 
-test('plain-text files fill the editor with their text or a status text', async ({
+test('plain-text files fill the editor; a status is a message that leaves the field as it was; text is added or replaces only when chosen', async ({
   phone,
   service,
 }) => {
@@ -140,58 +159,58 @@ test('plain-text files fill the editor with their text or a status text', async 
     mimeType: 'text/plain',
     buffer,
   });
-  // A status text takes the place of an earlier status or of white space, but not of a text.
-  const cases: [string, FilePayload | null, string | RegExp, string][] = [
-    ['an empty file', txt(Buffer.alloc(0)), 'Empty text file', '0'],
+  const statuses: [string, FilePayload | null, string | RegExp][] = [
+    ['an empty file', txt(Buffer.alloc(0)), 'Empty text file'],
     [
       'Latin-1 bytes',
       txt(Buffer.from('caf\xe9 cr\xe8me', 'latin1')),
       'Error while reading file: The file is not valid UTF-8 text',
-      '0',
     ],
     [
       'a file over 20 MB',
       txt(Buffer.alloc(21 * 1024 * 1024, 0x61)),
       /^Error while reading file: .*up to 20 MB/,
-      '0',
     ],
-    ['no choice', null, 'No file selected', '0'],
-    ['only spaces, passed on as content', txt(Buffer.from('     ')), '     ', '0'],
-    ['no choice over white space', null, 'No file selected', '0'],
-    [
-      'UTF-8 with a byte-order mark',
-      txt(Buffer.from('\ufeffGrüße aus Köln, Ärger gibt es nicht')),
-      'Grüße aus Köln, Ärger gibt es nicht',
-      '7',
-    ],
-    [
-      'a text that starts as a status would',
-      txt(Buffer.from('Nobody came. Error bars were wide.')),
-      'Nobody came. Error bars were wide.',
-      '6',
-    ],
+    ['no choice', null, 'No file selected'],
   ];
-  for (const [label, file, text, count] of cases) {
-    await test.step(label, async () => {
-      await importThrough(page, editor, 'TXT File', file);
-      await expect(field).toHaveValue(text);
-      await expect(counter).toHaveText(`${count} / 5000 Words`);
-      await expect(loadingDialog(page)).toHaveCount(0);
-    });
+  for (const before of ['', 'My own draft, typed by hand']) {
+    await field.fill(before);
+    for (const [label, file, status] of statuses) {
+      await test.step(`${label}, over "${before}"`, async () => {
+        await importThrough(page, editor, 'TXT File', file);
+        await dismissStatus(page, status);
+        await expect(field).toHaveValue(before);
+        await expect(counter).toHaveText(`${before === '' ? 0 : 6} / 5000 Words`);
+      });
+    }
   }
 
-  await test.step('a status over a text comes in a message and leaves the text', async () => {
-    await field.fill('My own draft, typed by hand');
-    for (const file of [txt(Buffer.alloc(0)), null]) {
-      await importThrough(page, editor, 'TXT File', file);
-      const message = page.getByRole('dialog').filter({ hasNotText: 'Extracting Text...' });
-      await expect(message).toHaveText(file ? 'Empty text file' : 'No file selected');
-      await page.keyboard.press('Escape');
-      await expect(loadingDialog(page)).toHaveCount(0);
-      await expect(field).toHaveValue('My own draft, typed by hand');
-      await expect(counter).toHaveText('6 / 5000 Words');
-    }
-  });
+  await field.fill('');
+  await importThrough(page, editor, 'TXT File', txt(Buffer.from('     ')));
+  await expect(field).toHaveValue('     ');
+  await expect(loadingDialog(page)).toHaveCount(0);
+  // White space is no text of the user's to ask about.
+  await importThrough(page, editor, 'TXT File', txt(Buffer.from('\ufeffGrüße aus Köln')));
+  await expect(field).toHaveValue('Grüße aus Köln');
+  await expect(loadingDialog(page)).toHaveCount(0);
+
+  const status = txt(Buffer.from('Nobody came. Error bars were wide.'));
+  await importThrough(page, editor, 'TXT File', status);
+  await placeImport(page, 'Cancel');
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await expect(field).toHaveValue('Grüße aus Köln');
+  await importThrough(page, editor, 'TXT File', status);
+  await screenshot(page, 'import-placement-en');
+  await placeImport(page, 'Add');
+  await expect(field).toHaveValue('Grüße aus Köln\n\nNobody came. Error bars were wide.');
+  await expect(counter).toHaveText('9 / 5000 Words');
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await importThrough(page, editor, 'TXT File', status);
+  await placeImport(page, 'Replace');
+  // A text that starts as a status would is content.
+  await expect(field).toHaveValue('Nobody came. Error bars were wide.');
+  await expect(counter).toHaveText('6 / 5000 Words');
+  await expect(loadingDialog(page)).toHaveCount(0);
 });
 
 test('PDF files give their pages in order, and scanned pages can be read with OCR, page by page, with a way to stop', async ({
@@ -218,9 +237,9 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
 
   await field.fill('');
   await importThrough(page, editor, 'PDF File', null);
-  await expect(field).toHaveValue('No file selected');
+  await dismissStatus(page, 'No file selected');
+  await expect(field).toHaveValue('');
   await expect(counter).toHaveText('0 / 5000 Words');
-  await expect(loadingDialog(page)).toHaveCount(0);
 
   for (const [file, reason] of [
     [Buffer.from('not a PDF at all'), 'The PDF file could not be read; it may be damaged'],
@@ -230,25 +249,29 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
     ],
   ] as const) {
     await importThrough(page, editor, 'PDF File', pdf(file));
-    await expect(field).toHaveValue(`Error while extracting text: ${reason}`);
-    await expect(loadingDialog(page)).toHaveCount(0);
+    await dismissStatus(page, `Error while extracting text: ${reason}`);
+    await expect(field).toHaveValue('');
   }
 
-  // An image-only page: the status text first, then the offer to read the page.
+  // An image-only page: the status message first, then the offer to read the page.
   const scan = await renderText(page, PARAGRAPH, 1240, 1754);
   const scanned = pdf(scannedPdf({ width: 1240, height: 1754, pixels: scan.pixels }));
   const offer = page.getByRole('dialog').filter({ hasText: 'no text layer' });
 
   await importThrough(page, editor, 'PDF File', scanned);
+  await expect(importPrompt(page).last()).toHaveText('No text extracted from PDF');
+  await page.keyboard.press('Escape');
   await expect(offer).toBeVisible();
   // The dialogs hide the screen from the accessibility tree, so look at the field directly.
-  await expect(editor.locator('textarea').first()).toHaveValue('No text extracted from PDF');
+  await expect(editor.locator('textarea').first()).toHaveValue('');
   await offer.getByRole('button', { name: 'Cancel' }).click();
   await expect(loadingDialog(page)).toHaveCount(0);
-  await expect(field).toHaveValue('No text extracted from PDF');
+  await expect(field).toHaveValue('');
   await expect(counter).toHaveText('0 / 5000 Words');
 
   await importThrough(page, editor, 'PDF File', scanned);
+  await expect(importPrompt(page).last()).toHaveText('No text extracted from PDF');
+  await page.keyboard.press('Escape');
   await offer.getByRole('button', { name: 'Read pages' }).click();
   await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
   expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
@@ -256,7 +279,7 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
 
   // A longer scan says which page it reads; Stop ends the page under way at once, and keeps the
   // pages read before it. Here the second page is never read to its end, so only Stop ends it.
-  // The status text comes in a message first, since the field holds a text.
+  // The status comes in a message first; the pages read then go where the user chooses.
   const pageTexts = ['First page tells of rivers.', 'Second page tells of hills.', 'Third page.'];
   const images = [];
   for (const text of pageTexts) {
@@ -277,6 +300,7 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
   const reading = page.getByRole('dialog').filter({ hasText: 'Extracting Text...' });
   await expect(reading.getByText('Reading page 2 of 3')).toBeVisible({ timeout: OCR_WAIT_MS });
   await reading.getByRole('button', { name: 'Stop' }).click();
+  await placeImport(page, 'Replace');
   await expect(loadingDialog(page)).toHaveCount(0);
   await ended(page, recognizer);
   expect(words(await field.inputValue())).toBe(words(pageTexts[0]!));
@@ -291,6 +315,8 @@ test('PDF files give their pages in order, and scanned pages can be read with OC
     'PDF File',
     pdf(mixedPdf([['Typed first page.'], images[1]!, [], ['Typed last page.']])),
   );
+  // The place chosen for the typed pages is where the pages read later go too.
+  await placeImport(page, 'Replace');
   const someScanned = page.getByRole('dialog').filter({ hasText: 'Some pages of this PDF' });
   await expect(someScanned).toBeVisible();
   await expect(editor.locator('textarea').first()).toHaveValue(
@@ -317,23 +343,23 @@ test('Word documents: .docx gives its paragraphs, an old .doc or a password-prot
     mimeType: 'application/msword',
     buffer: legacyWordDocument(),
   });
-  await expect(field).toHaveValue(/^Error while extracting text: .*only .*\.docx.* supported/);
+  await dismissStatus(page, /^Error while extracting text: .*only .*\.docx.* supported/);
+  await expect(field).toHaveValue('');
   await expect(counter).toHaveText('0 / 5000 Words');
-  await expect(loadingDialog(page)).toHaveCount(0);
 
   await importThrough(page, editor, 'Doc File', {
     name: 'locked.docx',
     mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     buffer: passwordWordDocument(),
   });
-  await expect(field).toHaveValue(
+  await dismissStatus(
+    page,
     'Error while extracting text: This Word document is protected by a password; only documents without one can be read',
   );
-  await expect(loadingDialog(page)).toHaveCount(0);
 
   await importThrough(page, editor, 'Doc File', null);
-  await expect(field).toHaveValue('No file selected');
-  await expect(loadingDialog(page)).toHaveCount(0);
+  await dismissStatus(page, 'No file selected');
+  await expect(field).toHaveValue('');
 
   const docx = await docxDocument(['First paragraph of the letter.', 'Second one closes it.']);
   await importThrough(page, editor, 'Doc File', {
@@ -477,29 +503,32 @@ test('photos are cropped and read on the device; backing out changes nothing', a
   await expect(counter).toHaveText('3 / 5000 Words');
 
   // The whole photo, as a JPEG of quality 90 at its own resolution, reads word for word.
+  // What is read is added after the field's text, as chosen.
   await importThrough(page, editor, 'Gallery', photo);
   await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
-  expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
-  await expect(counter).toHaveText('12 / 5000 Words');
+  await placeImport(page, 'Add', OCR_WAIT_MS);
+  await expect(loadingDialog(page)).toHaveCount(0);
+  expect(words(await field.inputValue())).toBe(words(`keep this text ${PARAGRAPH.join(' ')}`));
+  await expect(counter).toHaveText('15 / 5000 Words');
   const whole = await lastJpeg(page);
   expect(whole.size).toEqual({ width: 900, height: 200 });
   expect(sorted(whole.luminance!)).toEqual(sorted(scaledTable(90)));
 
-  // A preset's frame is what comes out. From an empty field, the status text goes into it.
+  // A preset's frame is what comes out. A photo without text says so and leaves the field.
   await field.fill('');
   const blank = await renderText(page, [], 600, 300);
   await importThrough(page, editor, 'Gallery', { ...photo, buffer: blank.png });
   await presets.getByRole('button', { name: 'Square' }).click();
   await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
-  await expect(field).toHaveValue('Image has not text', { timeout: OCR_WAIT_MS });
+  await expect(importPrompt(page)).toHaveText('Image has not text', { timeout: OCR_WAIT_MS });
+  await dismissStatus(page, 'Image has not text');
+  await expect(field).toHaveValue('');
   await expect(counter).toHaveText('0 / 5000 Words');
-  await expect(loadingDialog(page)).toHaveCount(0);
   expect((await lastJpeg(page)).size).toEqual({ width: 300, height: 300 });
 
   await importThrough(page, editor, 'Gallery', { ...photo, buffer: Buffer.from('not an image') });
-  await expect(field).toHaveValue(/^Image capture or text recognition error: /);
-  await expect(loadingDialog(page)).toHaveCount(0);
+  await dismissStatus(page, /^Image capture or text recognition error: /);
+  await expect(field).toHaveValue('');
 });
 
 /**
@@ -567,7 +596,8 @@ test('the loading dialog shows how far a photo and a long PDF are read, in a bar
     mimeType: 'application/pdf',
     buffer: textPdf(pages),
   });
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
+  await placeImport(page, 'Replace', OCR_WAIT_MS);
+  await expect(loadingDialog(page)).toHaveCount(0);
   await expect(field).toHaveValue(pages.join('\n'));
   for (const state of await progressSeen()) {
     const number = Number(/^Reading page (\d+) of 400$/.exec(state.text)?.[1]);
@@ -606,7 +636,8 @@ test('the back button during text recognition ends it at once: what is typed aft
   await releaseRecognition();
   await importParagraphPhoto(page, editor);
   await crop();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
+  await placeImport(page, 'Replace', OCR_WAIT_MS);
+  await expect(loadingDialog(page)).toHaveCount(0);
   expect(words(await field.inputValue())).toBe(words(PARAGRAPH.join(' ')));
 });
 
@@ -686,22 +717,14 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
   const texts = t.texts;
   const field = editor.getByRole('textbox', { name: t.enterTextHere });
 
-  // A refusal keeps its fixed English words in the field, with its reason in German; over a
-  // text of the user's, it comes in a message that is German throughout.
+  // A refusal comes in a message that is German throughout, over an empty field or a text.
   const locked = { name: 'gesperrt.pdf', mimeType: 'application/pdf', buffer: await passwordPdf() };
-  await importThrough(page, editor, t.pdfFile, locked);
-  await expect(field).toHaveValue(
-    `Error while extracting text: ${texts.importProblems.pdfPassword}`,
-  );
-  await expect(loadingDialog(page)).toHaveCount(0);
-  await field.fill('Mein eigener Entwurf');
-  await importThrough(page, editor, t.pdfFile, locked);
-  await expect(page.getByRole('dialog').last()).toHaveText(
-    texts.importFailure.extracting + texts.importProblems.pdfPassword,
-  );
-  await page.keyboard.press('Escape');
-  await expect(loadingDialog(page)).toHaveCount(0);
-  await expect(field).toHaveValue('Mein eigener Entwurf');
+  for (const before of ['', 'Mein eigener Entwurf']) {
+    await field.fill(before);
+    await importThrough(page, editor, t.pdfFile, locked);
+    await dismissStatus(page, texts.importFailure.extracting + texts.importProblems.pdfPassword);
+    await expect(field).toHaveValue(before);
+  }
 
   const lines = ['Größere Übungen für die Straße.', 'Äpfel schmecken süß.'];
   const photo = await renderText(page, lines, 900, 200);
@@ -715,7 +738,11 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
     cropper.getByRole('group', { name: t.a11y.aspectRatio }).getByRole('button'),
   ).toHaveText([texts.cropSquare, '3:2', texts.cropOriginal, '4:3', '16:9']);
   await cropper.getByRole('button', { name: 'Zuschneiden', exact: true }).click();
-  await expect(loadingDialog(page)).toHaveCount(0, { timeout: OCR_WAIT_MS });
+  const question = page.getByRole('dialog').filter({ hasText: texts.importChoice });
+  await expect(question).toBeVisible({ timeout: OCR_WAIT_MS });
+  await screenshot(page, 'import-placement-de');
+  await question.getByRole('button', { name: texts.importReplace }).click();
+  await expect(loadingDialog(page)).toHaveCount(0);
   expect(words(await field.inputValue())).toBe(words(lines.join(' ')));
 
   const scan = {
@@ -748,3 +775,83 @@ test('in German, a photo of German text keeps its umlauts and its ß; the croppe
   await phone.context.close();
   expect(phone.consoleErrors, 'console errors').toEqual([]);
 });
+
+test('in Arabic in the dark theme, an import failure is a message and the question where text goes is Arabic', async ({
+  browser,
+  service,
+}) => {
+  const phone = await signedInEditorIn(browser, service, 'ar', { colorScheme: 'dark' });
+  const { page, t, editor } = phone;
+  const field = editor.getByRole('textbox', { name: t.enterTextHere });
+  const txt = (buffer: Buffer): FilePayload => ({
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer,
+  });
+
+  await field.fill('نص كتبته بنفسي');
+  await importThrough(page, editor, t.txtFile, txt(Buffer.from('caf\xe9', 'latin1')));
+  await expect(importPrompt(page)).toHaveText(
+    t.texts.importFailure.reading + t.texts.importProblems.notUtf8,
+  );
+  await screenshot(page, 'import-failure-ar-dark');
+  await page.keyboard.press('Escape');
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await expect(field).toHaveValue('نص كتبته بنفسي');
+
+  await importThrough(page, editor, t.txtFile, txt(Buffer.from('نص مستورد من ملف')));
+  const question = importPrompt(page).filter({ hasText: t.texts.importChoice });
+  await expect(question.getByRole('button')).toHaveText([
+    t.cancel,
+    t.texts.importReplace,
+    t.texts.importAdd,
+  ]);
+  await screenshot(page, 'import-placement-ar-dark');
+  await question.getByRole('button', { name: t.texts.importAdd }).click();
+  await expect(field).toHaveValue('نص كتبته بنفسي\n\nنص مستورد من ملف');
+  await phone.context.close();
+  expect(phone.consoleErrors, 'console errors').toEqual([]);
+});
+
+for (const { language, scheme } of [
+  { language: 'en', scheme: 'light' },
+  { language: 'ar', scheme: 'dark' },
+] as const) {
+  test(`${language}, ${scheme}: a PDF's paragraphs come as paragraphs, with words hyphenated at line ends joined`, async ({
+    browser,
+    service,
+  }) => {
+    const phone = await signedInEditorIn(browser, service, language, { colorScheme: scheme });
+    const { page, t, editor } = phone;
+    const field = editor.getByRole('textbox', { name: t.enterTextHere });
+    const pdf = await laidOutPdf([
+      { lines: ['Harbour Report'], size: 16, bold: true },
+      {
+        gapBefore: 6,
+        lines: [
+          'The report about the harbour was read by the council and by many people in the inter-',
+          'national trade offices, who kept a copy of it in their files for the coming year. The',
+          'traders who knew the water were well-',
+        ],
+      },
+      { indent: 22, lines: ['A second paragraph closes the report.'] },
+    ]);
+    await importThrough(page, editor, t.pdfFile, {
+      name: 'report.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdf,
+    });
+    // The English word list, fetched from the app's own files, knows "international".
+    await expect(field).toHaveValue(
+      [
+        'Harbour Report',
+        'The report about the harbour was read by the council and by many people in the international trade offices, who kept a copy of it in their files for the coming year. The traders who knew the water were well-',
+        'A second paragraph closes the report.',
+      ].join('\n'),
+    );
+    await expect(loadingDialog(page)).toHaveCount(0);
+    await screenshot(page, `import-pdf-paragraphs-${language}-${scheme}`);
+    await phone.context.close();
+    expect(phone.consoleErrors, 'console errors').toEqual([]);
+  });
+}

@@ -95,8 +95,9 @@ test('standard mode: summary, counts, highlights, paraphrase, and a history row 
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(reloaded.getByText('History Not Exists')).toBeVisible();
+  // Both figures come from the account's rows: with none left, there is no last summary date.
   await expect(reloaded.getByTestId('total-summaries')).toHaveText('0');
-  await expect(reloaded.getByTestId('last-summary-date')).toHaveText(/^\d{2}-[A-Z][a-z]{2}-\d{2}$/);
+  await expect(reloaded.getByTestId('last-summary-date')).toHaveText('');
   await page.reload();
   await expect(homeScreen(page).getByText('History Not Exists')).toBeVisible({ timeout: 15_000 });
 });

@@ -44,10 +44,8 @@ test('a call without a result shows why, never the previous result, and stores n
   await result.getByRole('button', { name: 'Paraphrase' }).click();
   const paraphrase = paraphraseScreen(page);
   await expect(paraphrase.getByRole('alert')).not.toBeEmpty();
-  await expect(paraphrase.getByRole('textbox')).toHaveValue('');
-  await paraphrase.getByRole('button', { name: 'Copy' }).click();
-  await expect(page.getByRole('dialog')).toHaveText('Empty Response');
-  await page.keyboard.press('Escape');
+  await expect(paraphrase.getByRole('textbox')).toHaveCount(0);
+  await expect(paraphrase.getByRole('button', { name: 'Copy' })).toBeDisabled();
   await paraphrase.getByRole('button', { name: 'Summarize' }).click();
   await result.getByRole('button', { name: 'Back' }).click();
 
@@ -59,16 +57,12 @@ test('a call without a result shows why, never the previous result, and stores n
   await expect(result.getByRole('alert')).toHaveText(
     'The summarizer had a problem and sent no result. Please try again later.',
   );
-  await expect(field).toHaveValue('');
+  // No field to type into: nothing can pass for the summary.
+  await expect(field).toHaveCount(0);
   await expect(result.getByTestId('summarized-words')).toHaveText('Summarized Words 0');
-  await result.getByRole('button', { name: 'Download' }).click();
-  await expect(page.getByRole('dialog')).toHaveText('Empty Response');
-  await page.keyboard.press('Escape');
-  // Typed text is no summary to copy.
-  await field.fill('typed by hand');
-  await result.getByRole('button', { name: 'Copy' }).click();
-  await expect(page.getByRole('dialog')).toHaveText('Empty Response');
-  await page.keyboard.press('Escape');
+  for (const action of ['Download', 'Copy', 'Paraphrase']) {
+    await expect(result.getByRole('button', { name: action })).toBeDisabled();
+  }
   await result.getByRole('button', { name: 'Back' }).click();
   await editor.getByRole('button', { name: 'Back' }).click();
 
@@ -91,7 +85,7 @@ test('in German, a summary without the summarizer is made on the device, and an 
   const result = resultScreen(page);
 
   for (const [answer, shown, message] of [
-    ['connectionrefused', result.getByTestId('made-on-device'), t.texts.madeOnDevice],
+    ['connectionrefused', result.getByTestId('made-by'), t.texts.madeOnDevice],
     [503, result.getByRole('alert'), t.texts.summarizerFailed],
   ] as const) {
     await page.route('**/api/make_api_call', (route) =>

@@ -100,7 +100,9 @@ async function summaryWithPlace(page: Page, text: string) {
   await submitText(page, text);
   const field = summaryField(page);
   await expect(field).not.toHaveValue('');
-  const onDevice = await resultScreen(page).getByTestId('made-on-device').isVisible();
+  const madeBy = resultScreen(page).getByTestId('made-by');
+  const onDevice =
+    (await madeBy.count()) === 1 && (await madeBy.innerText()) === texts.madeOnDevice;
   const summary = await field.inputValue();
   await resultScreen(page).getByRole('button', { name: 'Back' }).click();
   await expect(resultScreen(page)).toHaveCount(0);
@@ -153,7 +155,7 @@ test('offline, a standard summary is made on the device, and an AI summary offer
   await expect(dialog).toContainText(texts.aiNeedsConnection);
   await dialog.getByRole('button', { name: texts.standardSummaryOnDevice }).click();
   await expect(summaryField(page)).not.toHaveValue('');
-  await expect(resultScreen(page).getByTestId('made-on-device')).toHaveText(texts.madeOnDevice);
+  await expect(resultScreen(page).getByTestId('made-by')).toHaveText(texts.madeOnDevice);
   expect(carrying(requests, 'report number 17 mattered')).toEqual([]);
 });
 
@@ -177,7 +179,7 @@ test('with the service stopped, standard summaries are made on the device; AI su
   const paraphrase = page.locator('[data-route="paraphrase_result_page"]').last();
   await expect(paraphrase.getByRole('alert')).toHaveText(texts.paraphraseNeedsConnection);
   await paraphrase.getByRole('button', { name: texts.standardSummaryOnDevice }).click();
-  await expect(resultScreen(page).getByTestId('made-on-device')).toBeVisible();
+  await expect(resultScreen(page).getByTestId('made-by')).toHaveText(texts.madeOnDevice);
   await resultScreen(page).getByRole('button', { name: 'Back' }).click();
   await resultScreen(page).getByRole('button', { name: 'Back' }).click();
   await editorScreen(page).getByRole('button', { name: 'Back' }).click();
@@ -189,7 +191,7 @@ test('with the service stopped, standard summaries are made on the device; AI su
   await expect(result.getByRole('alert')).toHaveText(texts.aiNeedsConnection);
   await result.getByRole('button', { name: texts.standardSummaryOnDevice }).click();
   await expect(summaryField(page)).toHaveValue(fromService.summary);
-  await expect(resultScreen(page).getByTestId('made-on-device')).toBeVisible();
+  await expect(resultScreen(page).getByTestId('made-by')).toHaveText(texts.madeOnDevice);
 });
 
 test('in Arabic, the result screen says a summary was made on the device, and the device keeps the word limit', async ({
@@ -207,7 +209,7 @@ test('in Arabic, the result screen says a summary was made on the device, and th
   await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
   await editor.getByRole('button', { name: t.a11y.summarize }).click();
   const result = resultScreen(page);
-  await expect(result.getByTestId('made-on-device')).toHaveText(t.texts.madeOnDevice);
+  await expect(result.getByTestId('made-by')).toHaveText(t.texts.madeOnDevice);
   await result.getByRole('button', { name: t.a11y.back }).click();
   await editor.getByRole('button', { name: t.a11y.back }).click();
 

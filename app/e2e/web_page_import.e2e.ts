@@ -67,6 +67,12 @@ test('a web page comes into the editor as its title and paragraphs', async ({ ph
   await screenshot(page, 'web-page-dialog');
   await dialog.getByRole('button', { name: texts.readWebPage }).press('Enter');
 
+  // The editor holds a draft: the article takes its place once the user says so.
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: texts.importChoice })
+    .getByRole('button', { name: texts.importReplace })
+    .click();
   await expect(field).toHaveValue([NEWS_TITLE, ...NEWS_PARAGRAPHS].join('\n\n'));
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const words = [NEWS_TITLE, ...NEWS_PARAGRAPHS].join(' ').split(/\s+/).length;

@@ -1,3 +1,4 @@
+import type { SignInReply } from '@brevalo/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginModel } from '../src/models/login_model';
 import { ForgotPasswordProvider } from '../src/provider/forgot_password_provider';
@@ -15,7 +16,7 @@ function watch<T>(holder: { addListener(l: () => void): unknown }, read: () => T
   return seen;
 }
 
-const reply = (json: Record<string, unknown>) => LoginModel.fromJson(json);
+const reply = (json: SignInReply) => LoginModel.fromJson(json);
 const connectionFailure = new Error('Failed to load response: no connection', {
   cause: new ConnectionError('no connection'),
 });
@@ -122,19 +123,6 @@ describe('ForgotPasswordProvider', () => {
     holder.setMessage('second');
     vi.advanceTimersByTime(2000);
     expect(holder.message).toBe('');
-  });
-
-  it.each([
-    ['a reply without "success"', { message: 'x' }, /unexpected reply/],
-    ['a text under "success"', { success: 'true', message: 'x' }, /unexpected reply/],
-    ['a reply without "message"', { success: true }, /unexpected reply/],
-  ])('records %s as a refusal', async (_n, json, message) => {
-    vi.spyOn(ForgetPasswordAPIService.prototype, 'updatePassword').mockResolvedValue(json);
-    const holder = new ForgotPasswordProvider();
-    await holder.updatePassword('a@b.co', '123456', 'password1');
-    expect(holder.success).toBe(false);
-    expect(holder.forgotLoading).toBe(false);
-    expect(holder.message).toMatch(message);
   });
 
   it('records a failed call as a refusal', async () => {

@@ -23,6 +23,9 @@ function directoryStore(directory: string): ByteStore {
 
 let directory: string;
 
+/** The signed-in account of most tests. */
+const me = 'user-1';
+
 /** The directory's files on a disk that refuses every save while it is full. */
 function fillableDisk(full = false): { full: boolean; store: ByteStore } {
   const files = directoryStore(directory);
@@ -60,8 +63,8 @@ async function historyImage(texts: string[]): Promise<Uint8Array> {
 }
 
 const texts = async (tab: {
-  DBHelper: new () => { fetchHistoryData(): Promise<readonly HistoryRow[]> };
-}) => (await new tab.DBHelper().fetchHistoryData()).map((row) => row.extractedText);
+  DBHelper: new () => { fetchHistoryData(owner: string): Promise<readonly HistoryRow[]> };
+}) => (await new tab.DBHelper().fetchHistoryData(me)).map((row) => row.extractedText);
 
 beforeEach(async () => {
   directory = await mkdtemp(join(tmpdir(), 'history-'));
@@ -69,15 +72,17 @@ beforeEach(async () => {
 afterEach(() => rm(directory, { recursive: true, force: true }));
 
 describe('DBHelper on the sql.js engine', () => {
-  it('creates the table on first launch with exactly the creation statement', async () => {
-    const { DBHelper, createHistoryTable } = await launch();
+  it('creates the table on first launch as an upgraded file has it, at version 2', async () => {
+    const { DBHelper } = await launch();
     const helper = new DBHelper();
-    expect(await helper.fetchHistoryData()).toEqual([]);
+    expect(await helper.fetchHistoryData(me)).toEqual([]);
 
     const database = await helper.db;
     const [table] = await database.query("SELECT sql FROM sqlite_master WHERE name = 'history'");
-    expect(table?.sql).toBe(createHistoryTable);
-    expect(await database.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(table?.sql).toBe(
+      'CREATE TABLE history (id INTEGER PRIMARY KEY, extractedText TEXT, resultText TEXT, createdDate TEXT, mode Text, owner TEXT)',
+    );
+    expect(await database.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it('shares one connection between instances and calls', async () => {
@@ -90,11 +95,11 @@ describe('DBHelper on the sql.js engine', () => {
   it('gives rows back oldest first, read-only, with increasing ids', async () => {
     const { DBHelper } = await launch();
     const helper = new DBHelper();
-    await helper.insert('one', 'r1', '01-Jan-26', 'Standard Summary');
-    await helper.insert('two', 'r2', '02-Jan-26', 'AI Generated Summary');
-    await new DBHelper().insert('one', 'r1', '01-Jan-26', 'Standard Summary');
+    await helper.insert(me, 'one', 'r1', '01-Jan-26', 'Standard Summary');
+    await helper.insert(me, 'two', 'r2', '02-Jan-26', 'AI Generated Summary');
+    await new DBHelper().insert(me, 'one', 'r1', '01-Jan-26', 'Standard Summary');
 
-    const rows = await helper.fetchHistoryData();
+    const rows = await helper.fetchHistoryData(me);
     expect(rows.map((row) => row.extractedText)).toEqual(['one', 'two', 'one']);
     expect(rows.map((row) => row.id)).toEqual([1, 2, 3]);
     expect(rows[1]).toEqual({
@@ -103,6 +108,7 @@ describe('DBHelper on the sql.js engine', () => {
       resultText: 'r2',
       createdDate: '02-Jan-26',
       mode: 'AI Generated Summary',
+      owner: me,
     });
     expect(Object.isFrozen(rows)).toBe(true);
     expect(Object.isFrozen(rows[0])).toBe(true);
@@ -111,24 +117,24 @@ describe('DBHelper on the sql.js engine', () => {
   it('deletes by id and completes with 0 for an id that is gone', async () => {
     const { DBHelper } = await launch();
     const helper = new DBHelper();
-    await helper.insert('a', 'ra', 'd', 'Standard Summary');
-    await helper.insert('b', 'rb', 'd', 'Standard Summary');
-    expect(await helper.deleteHistory(1)).toBe(1);
-    expect(await helper.deleteHistory(1)).toBe(0);
-    expect((await helper.fetchHistoryData()).map((row) => row.id)).toEqual([2]);
+    await helper.insert(me, 'a', 'ra', 'd', 'Standard Summary');
+    await helper.insert(me, 'b', 'rb', 'd', 'Standard Summary');
+    expect(await helper.deleteHistory(me, 1)).toBe(1);
+    expect(await helper.deleteHistory(me, 1)).toBe(0);
+    expect((await helper.fetchHistoryData(me)).map((row) => row.id)).toEqual([2]);
   });
 
   it('keeps every completed write across a restart, without running creation again', async () => {
     const first = await launch();
-    await new first.DBHelper().insert('kept', 'summary', '03-Feb-26', 'Standard Summary');
-    await new first.DBHelper().insert('gone', 'summary', '03-Feb-26', 'Standard Summary');
-    await new first.DBHelper().deleteHistory(2);
+    await new first.DBHelper().insert(me, 'kept', 'summary', '03-Feb-26', 'Standard Summary');
+    await new first.DBHelper().insert(me, 'gone', 'summary', '03-Feb-26', 'Standard Summary');
+    await new first.DBHelper().deleteHistory(me, 2);
 
     const second = await launch();
-    const rows = await new second.DBHelper().fetchHistoryData();
+    const rows = await new second.DBHelper().fetchHistoryData(me);
     expect(rows.map((row) => [row.id, row.extractedText])).toEqual([[1, 'kept']]);
-    await new second.DBHelper().insert('next', 'summary', '04-Feb-26', 'Standard Summary');
-    const after = await new second.DBHelper().fetchHistoryData();
+    await new second.DBHelper().insert(me, 'next', 'summary', '04-Feb-26', 'Standard Summary');
+    const after = await new second.DBHelper().fetchHistoryData(me);
     expect(after.map((row) => row.extractedText)).toEqual(['kept', 'next']);
   });
 
@@ -136,11 +142,11 @@ describe('DBHelper on the sql.js engine', () => {
     const tabA = await launch();
     const tabB = await launch();
     const texts = async (tab: typeof tabA) =>
-      (await new tab.DBHelper().fetchHistoryData()).map((row) => row.extractedText);
-    await new tabA.DBHelper().insert('A1', 'summary', '03-Feb-26', 'Standard Summary');
-    await new tabB.DBHelper().insert('B1', 'summary', '03-Feb-26', 'Standard Summary');
-    await new tabA.DBHelper().insert('A2', 'summary', '03-Feb-26', 'Standard Summary');
-    await new tabB.DBHelper().deleteHistory(1);
+      (await new tab.DBHelper().fetchHistoryData(me)).map((row) => row.extractedText);
+    await new tabA.DBHelper().insert(me, 'A1', 'summary', '03-Feb-26', 'Standard Summary');
+    await new tabB.DBHelper().insert(me, 'B1', 'summary', '03-Feb-26', 'Standard Summary');
+    await new tabA.DBHelper().insert(me, 'A2', 'summary', '03-Feb-26', 'Standard Summary');
+    await new tabB.DBHelper().deleteHistory(me, 1);
     await vi.waitFor(async () => expect(await texts(tabA)).toEqual(['B1', 'A2']));
     expect(await texts(await launch())).toEqual(['B1', 'A2']);
   });
@@ -154,9 +160,9 @@ describe('DBHelper on the sql.js engine', () => {
       load: async (name) => (looked ? files.load(name) : ((looked = true), null)),
       save: files.save,
     });
-    await new tabA.DBHelper().insert('A1', 'summary', 'd', 'Standard Summary');
+    await new tabA.DBHelper().insert(me, 'A1', 'summary', 'd', 'Standard Summary');
     expect(await texts(tabB)).toEqual(['A1']);
-    await new tabB.DBHelper().insert('B1', 'summary', 'd', 'Standard Summary');
+    await new tabB.DBHelper().insert(me, 'B1', 'summary', 'd', 'Standard Summary');
     expect(await texts(await launch())).toEqual(['A1', 'B1']);
   });
 
@@ -164,24 +170,24 @@ describe('DBHelper on the sql.js engine', () => {
     const { DBHelper } = await launch();
     const helper = new DBHelper();
     const hostile = "x'); DROP TABLE history; --";
-    await helper.insert(hostile, hostile, 'd', 'Standard Summary');
-    expect((await helper.fetchHistoryData())[0]?.extractedText).toBe(hostile);
+    await helper.insert(me, hostile, hostile, 'd', 'Standard Summary');
+    expect((await helper.fetchHistoryData(me))[0]?.extractedText).toBe(hostile);
   });
 
   it('shows no row whose write could not be stored, and stores the next one', async () => {
     const disk = fillableDisk();
     const tab = await launch(disk.store);
     const helper = new tab.DBHelper();
-    await helper.insert('kept', 'summary', 'd', 'Standard Summary');
+    await helper.insert(me, 'kept', 'summary', 'd', 'Standard Summary');
     disk.full = true;
-    await expect(helper.insert('lost', 'summary', 'd', 'Standard Summary')).rejects.toThrow(
+    await expect(helper.insert(me, 'lost', 'summary', 'd', 'Standard Summary')).rejects.toThrow(
       'Quota',
     );
-    await expect(helper.deleteHistory(1)).rejects.toThrow('Quota');
+    await expect(helper.deleteHistory(me, 1)).rejects.toThrow('Quota');
     expect(await texts(tab)).toEqual(['kept']);
 
     disk.full = false;
-    await helper.insert('next', 'summary', 'd', 'Standard Summary');
+    await helper.insert(me, 'next', 'summary', 'd', 'Standard Summary');
     expect(await texts(tab)).toEqual(['kept', 'next']);
     expect(await texts(await launch())).toEqual(['kept', 'next']);
   });
@@ -190,16 +196,67 @@ describe('DBHelper on the sql.js engine', () => {
     const disk = fillableDisk(true);
     const tab = await launch(disk.store);
     const helper = new tab.DBHelper();
-    await expect(helper.insert('lost', 'summary', 'd', 'Standard Summary')).rejects.toThrow(
+    await expect(helper.insert(me, 'lost', 'summary', 'd', 'Standard Summary')).rejects.toThrow(
       'Quota',
     );
-    await expect(helper.fetchHistoryData()).rejects.toThrow('Quota');
+    await expect(helper.fetchHistoryData(me)).rejects.toThrow('Quota');
     expect(await disk.store.load('history.db')).toBeNull();
 
     disk.full = false;
-    await helper.insert('next', 'summary', 'd', 'Standard Summary');
+    await helper.insert(me, 'next', 'summary', 'd', 'Standard Summary');
     expect(await texts(tab)).toEqual(['next']);
     expect(await texts(await launch())).toEqual(['next']);
+  });
+});
+
+describe('the history of several accounts on one device', () => {
+  it('gives each account only its own rows, and deletes none of the other', async () => {
+    const { DBHelper } = await launch();
+    const helper = new DBHelper();
+    await helper.insert(me, 'mine', 's', 'd', 'Standard Summary');
+    await helper.insert('user-2', 'theirs', 's', 'd', 'Standard Summary');
+    expect(await helper.deleteHistory('user-2', 1)).toBe(0);
+    expect((await helper.fetchHistoryData(me)).map((row) => row.extractedText)).toEqual(['mine']);
+    const theirs = await helper.fetchHistoryData('user-2');
+    expect(theirs.map((row) => [row.id, row.extractedText, row.owner])).toEqual([
+      [2, 'theirs', 'user-2'],
+    ]);
+  });
+
+  it('refuses to store or read a row without an account', async () => {
+    const helper = new (await launch()).DBHelper();
+    await expect(helper.insert(' ', 'x', 's', 'd', 'Standard Summary')).rejects.toThrow(
+      'No account',
+    );
+    await expect(helper.fetchHistoryData('')).rejects.toThrow('No account');
+  });
+
+  it('upgrades a file of version 1 in place and gives its rows to the first account to read', async () => {
+    await writeFile(join(directory, 'history.db'), await historyImage(['old 1', 'old 2']));
+    const first = await launch();
+    expect(await texts(first)).toEqual(['old 1', 'old 2']);
+    const helper = new first.DBHelper();
+    expect(await helper.fetchHistoryData('user-2')).toEqual([]);
+    await helper.insert('user-2', 'new', 's', 'd', 'Standard Summary');
+
+    // After a restart the upgrade is not run again and the rows stay with their account.
+    const again = await launch();
+    expect(await texts(again)).toEqual(['old 1', 'old 2']);
+    const rows = await new again.DBHelper().fetchHistoryData('user-2');
+    expect(rows.map((row) => [row.id, row.extractedText])).toEqual([[3, 'new']]);
+    expect(await (await new again.DBHelper().db).query('PRAGMA user_version')).toEqual([
+      { user_version: 2 },
+    ]);
+  });
+
+  it('upgrades once when two tabs open a file of version 1 together', async () => {
+    await writeFile(join(directory, 'history.db'), await historyImage(['old']));
+    const [tabA, tabB] = await Promise.all([launch(), launch()]);
+    const [rowsA, rowsB] = await Promise.all([
+      new tabA.DBHelper().fetchHistoryData(me),
+      new tabB.DBHelper().fetchHistoryData(me),
+    ]);
+    expect([rowsA.length, rowsB.length]).toEqual([1, 1]);
   });
 });
 
@@ -218,7 +275,7 @@ describe('a stored history that SQLite cannot read', () => {
     await writeFile(join(directory, 'history.db'), bytes);
     const tab = await launch();
     expect(await texts(tab)).toEqual([]);
-    await new tab.DBHelper().insert('new', 'summary', 'd', 'Standard Summary');
+    await new tab.DBHelper().insert(me, 'new', 'summary', 'd', 'Standard Summary');
 
     expect(await texts(await launch())).toEqual(['new']);
     const kept = await readFile(join(directory, unreadableCopyName('history.db', 1)));
@@ -231,7 +288,13 @@ describe('a stored history that SQLite cannot read', () => {
     );
     for (const [index, bytes] of images.entries()) {
       await writeFile(join(directory, 'history.db'), bytes);
-      await new (await launch()).DBHelper().insert(`new ${index}`, 's', 'd', 'Standard Summary');
+      await new (await launch()).DBHelper().insert(
+        me,
+        `new ${index}`,
+        's',
+        'd',
+        'Standard Summary',
+      );
     }
     for (const [index, bytes] of images.entries()) {
       const kept = await readFile(join(directory, unreadableCopyName('history.db', index + 1)));

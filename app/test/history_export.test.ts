@@ -13,6 +13,7 @@ const row: HistoryRow = {
   extractedText: 'The long input.\nSecond line.',
   resultText: 'The summary.',
   createdDate: '19-Dec-26',
+  owner: 'user-1',
   mode: 'Standard Summary',
 };
 

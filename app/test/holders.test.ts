@@ -16,12 +16,7 @@ describe('MessageProvider', () => {
 
   it('starts with a single space and no counts', () => {
     const holder = new MessageProvider();
-    expect([
-      holder.errorMessage,
-      holder.count,
-      holder.characterCount,
-      holder.lastSummaryDate,
-    ]).toEqual([' ', 0, 0, '']);
+    expect([holder.errorMessage, holder.count, holder.characterCount]).toEqual([' ', 0, 0]);
   });
 
   it('clears a message 3 s after it was set, with independent timers for overlapping messages', () => {
@@ -45,9 +40,8 @@ describe('MessageProvider', () => {
     holder.setCount(5);
     holder.setCount(5);
     holder.setCharacterCount(0);
-    holder.setLastSummaryDate('01-Jan-26');
-    expect(listener).toHaveBeenCalledTimes(4);
-    expect([holder.count, holder.lastSummaryDate]).toEqual([5, '01-Jan-26']);
+    expect(listener).toHaveBeenCalledTimes(3);
+    expect(holder.count).toBe(5);
   });
 });
 
@@ -56,8 +50,9 @@ function row(id: number): HistoryRow {
     id,
     extractedText: `t${id}`,
     resultText: `r${id}`,
-    createdDate: 'd',
+    createdDate: `0${id}-Jan-27`,
     mode: 'm',
+    owner: 'user-1',
   });
 }
 
@@ -67,7 +62,7 @@ function pendingDatabase() {
   const deleted: number[] = [];
   const helper = {
     fetchHistoryData: () => new Promise<readonly HistoryRow[]>((resolve) => reads.push(resolve)),
-    deleteHistory: async (id: number) => {
+    deleteHistory: async (_owner: string, id: number) => {
       deleted.push(id);
       return 1;
     },
@@ -75,11 +70,50 @@ function pendingDatabase() {
   return { helper, reads, deleted };
 }
 
+/** Waits until the holder has asked the database for `count` reads. */
+const readsStarted = (reads: unknown[], count: number) =>
+  vi.waitFor(() => expect(reads).toHaveLength(count));
+
+/** The session of the tests' account. */
+const signedIn = async () => 'user-1';
+
 describe('HistoryProvider', () => {
+  it('reads, deletes and stores as the signed-in account, dates from its newest row, and reads nothing without one', async () => {
+    const calls: unknown[][] = [];
+    const helper = {
+      fetchHistoryData: async (...args: unknown[]) => (
+        calls.push(['read', ...args]),
+        [row(1), row(2)]
+      ),
+      deleteHistory: async (...args: unknown[]) => (calls.push(['delete', ...args]), 1),
+      insert: async (...args: unknown[]) => void calls.push(['insert', ...args]),
+    } as unknown as DBHelper;
+    const holder = new HistoryProvider(helper, signedIn);
+    expect(holder.lastSummaryDate).toBe('');
+    await holder.fetchData();
+    expect(holder.lastSummaryDate).toBe('02-Jan-27');
+    await holder.add('text', 'summary', '03-Jan-27', 'Standard Summary');
+    await holder.deleteHistory(2);
+    expect(holder.lastSummaryDate).toBe('01-Jan-27');
+    expect(calls).toEqual([
+      ['read', 'user-1'],
+      ['insert', 'user-1', 'text', 'summary', '03-Jan-27', 'Standard Summary'],
+      ['delete', 'user-1', 2],
+    ]);
+    holder.forget();
+    expect(holder.historyList).toEqual([]);
+
+    const signedOut = new HistoryProvider(helper, async () => '');
+    await signedOut.fetchData();
+    expect(signedOut.historyList).toEqual([]);
+    expect(calls).toHaveLength(3);
+  });
+
   it('holds nothing until the first read completes, then the rows in database order', async () => {
     const { helper, reads } = pendingDatabase();
-    const holder = new HistoryProvider(helper);
+    const holder = new HistoryProvider(helper, signedIn);
     const fetching = holder.fetchData();
+    await readsStarted(reads, 1);
     expect(holder.historyList).toEqual([]);
     reads[0]?.(Object.freeze([row(1), row(2)]));
     await fetching;
@@ -88,9 +122,10 @@ describe('HistoryProvider', () => {
 
   it('lets the last read to complete win when two overlap', async () => {
     const { helper, reads } = pendingDatabase();
-    const holder = new HistoryProvider(helper);
+    const holder = new HistoryProvider(helper, signedIn);
     const first = holder.fetchData();
     const second = holder.fetchData();
+    await readsStarted(reads, 2);
     reads[1]?.([row(1), row(2)]);
     reads[0]?.([row(1)]);
     await Promise.all([first, second]);
@@ -99,8 +134,9 @@ describe('HistoryProvider', () => {
 
   it('deletes a row once, then drops it from the read-only list, keeps the order, and notifies even for no match', async () => {
     const { helper, reads, deleted } = pendingDatabase();
-    const holder = new HistoryProvider(helper);
+    const holder = new HistoryProvider(helper, signedIn);
     const fetching = holder.fetchData();
+    await readsStarted(reads, 1);
     reads[0]?.(Object.freeze([row(1), row(2), row(3)]));
     await fetching;
     const listener = vi.fn();
@@ -119,7 +155,7 @@ describe('HistoryProvider', () => {
       fetchHistoryData: async () => [row(1)],
       deleteHistory: () => Promise.reject(new Error('disk')),
     } as unknown as DBHelper;
-    const holder = new HistoryProvider(helper);
+    const holder = new HistoryProvider(helper, signedIn);
     await holder.fetchData();
     const listener = vi.fn();
     holder.addListener(listener);
@@ -132,7 +168,7 @@ describe('HistoryProvider', () => {
     const helper = {
       fetchHistoryData: () => Promise.reject(new Error('disk')),
     } as unknown as DBHelper;
-    const holder = new HistoryProvider(helper);
+    const holder = new HistoryProvider(helper, signedIn);
     const listener = vi.fn();
     holder.addListener(listener);
     await expect(holder.fetchData()).rejects.toThrow('disk');

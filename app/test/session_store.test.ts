@@ -1,3 +1,4 @@
+import { signInReplySchema } from '@brevalo/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data, LoginModel } from '../src/models/login_model';
 import { PreferenceStore } from '../src/services/preference_store';
@@ -16,36 +17,39 @@ const fullData = {
   account_status: 'active',
 };
 
-describe('LoginModel.fromJson', () => {
+describe('the sign-in reply', () => {
+  const read = (json: unknown) => LoginModel.fromJson(signInReplySchema.parse(json));
+
   it('decodes a full reply and leaves missing or null members absent', () => {
-    const model = LoginModel.fromJson({ success: true, token: 't', message: null, data: fullData });
+    const model = read({ success: true, token: 't', message: null, data: fullData });
     expect(model.success).toBe(true);
     expect(model.token).toBe('t');
     expect(model.message).toBeNull();
     expect(model.data?.userId).toBe('42');
     expect(model.data?.accountStatus).toBe('active');
-    expect(LoginModel.fromJson({}).data).toBeNull();
-    expect(LoginModel.fromJson({ data: null }).data).toBeNull();
+    expect(read({ success: false })).toMatchObject({ data: null, token: null, message: null });
+    expect(read({ success: false, data: null }).data).toBeNull();
+    expect(read({ success: true, data: { user_id: '9' } }).data).toMatchObject({
+      userId: '9',
+      role: null,
+    });
   });
 
   it.each([
-    ['a number under "token"', { token: 5 }, /"token"/],
-    ['a text under "success"', { success: 'true' }, /"success"/],
-    ['a list under "data"', { data: [] }, /"data"/],
-    ['a text under "data"', { data: 'x' }, /"data"/],
+    ['no "success"', { token: 't' }, 'success'],
+    ['a number under "token"', { success: true, token: 5 }, 'token'],
+    ['a text under "success"', { success: 'true' }, 'success'],
+    ['a list under "data"', { success: true, data: [] }, 'data'],
+    ['a text under "data"', { success: true, data: 'x' }, 'data'],
     [
       'a number under a limit',
-      { data: { ...fullData, standard_words_limit: 1000 } },
-      /standard_words_limit/,
+      { success: true, data: { ...fullData, standard_words_limit: 1000 } },
+      'data.standard_words_limit',
     ],
-    ['a boolean under "message"', { message: false }, /"message"/],
-  ])('fails with a type error for %s', (_name, json, pattern) => {
-    expect(() => LoginModel.fromJson(json)).toThrow(TypeError);
-    expect(() => LoginModel.fromJson(json)).toThrow(pattern);
-  });
-
-  it('keeps a token out of the error text', () => {
-    expect(() => LoginModel.fromJson({ token: { secret: 'abc123' } })).not.toThrow(/abc123/);
+    ['a boolean under "message"', { success: false, message: false }, 'message'],
+  ])('refuses a reply with %s', (_name, json, path) => {
+    const issues = signInReplySchema.safeParse(json).error?.issues ?? [];
+    expect(issues.map((issue) => issue.path.join('.'))).toEqual([path]);
   });
 
   it('writes keys back in order, "data" only when present and absent fields as null', () => {
@@ -55,7 +59,7 @@ describe('LoginModel.fromJson', () => {
       ['token', null],
       ['message', null],
     ]);
-    const model = LoginModel.fromJson({ success: false, data: { user_id: '1' } });
+    const model = read({ success: false, data: { user_id: '1' } });
     expect(Object.keys(model.toJson())).toEqual(['success', 'data', 'token', 'message']);
     expect(Object.keys(Data.fromJson(fullData).toJson())).toEqual(Object.keys(fullData));
     expect(model.toJson().data).toMatchObject({ user_id: '1', role: null });
@@ -112,7 +116,7 @@ describe('MyPref', () => {
     await MyPref.saveUserInfoInSP(
       LoginModel.fromJson({ success: true, token: 't', data: fullData }),
     );
-    await MyPref.saveUserInfoInSP(LoginModel.fromJson({}));
+    await MyPref.saveUserInfoInSP(new LoginModel());
     const prefs = await stored();
     expect(prefs.getBool('success')).toBe(false);
     expect(prefs.getString('token')).toBe('');
@@ -123,7 +127,7 @@ describe('MyPref', () => {
 
   it('stores "" for a field the user record lacks', async () => {
     const { role: _role, ...withoutRole } = fullData;
-    await MyPref.saveUserInfoInSP(LoginModel.fromJson({ data: withoutRole }));
+    await MyPref.saveUserInfoInSP(LoginModel.fromJson({ success: true, data: withoutRole }));
     expect((await stored()).getString('role')).toBe('');
   });
 

@@ -143,6 +143,19 @@ describe('SummarizerProvider.callSummarizerAPI', () => {
     expect([provider.summary, provider.paraphrase]).toEqual(['first', 'said again']);
   });
 
+  it.each([
+    ['the engine it names', { engine: 'condense', language: 'en' }, { engine: 'condense' }],
+    ['no engine when the reply names none', {}, {}],
+    ['no engine when the name is no text', { engine: 7 }, {}],
+  ])('takes an AI summary with %s', async (_, madeBy, expected) => {
+    server.replyJson({ success: true, message: 'ok', data: [{ summary: ['first'], ...madeBy }] });
+    expect(await new SummarizerProvider().callSummarizerAPI('t', 'sum_ai')).toStrictEqual({
+      delivered: true,
+      result: 'first',
+      ...expected,
+    });
+  });
+
   // Every failure: one notification, results kept, and an outcome that says nothing arrived.
   it.each([
     [
@@ -292,8 +305,8 @@ describe('standard summaries on the device', () => {
     expect(outcome).toEqual({
       delivered: true,
       result: engine.summary,
+      engine: 'device',
       sentences: engine.sentences,
-      onDevice: true,
     });
     expect(provider.summary).toBe(engine.summary);
     expect(provider.isLoading).toBe(false);

@@ -5,6 +5,7 @@ import { decodePlainText } from '../src/services/extractors/txt_text';
 import { explainPdfFailure } from '../src/services/extractors/pdf_document';
 import { logicalIndicOrder } from '../src/services/extractors/indic_order';
 import { joinPages, pageText } from '../src/services/extractors/pdf_text';
+import { wordListLanguage } from '../src/services/extractors/word_lists';
 import { extractDocxText, isLegacyWordDocument } from '../src/services/extractors/word_text';
 import {
   checkImportSize,
@@ -24,6 +25,7 @@ import {
 import {
   docxDocument,
   formPdf,
+  laidOutPdf,
   legacyWordDocument,
   operatorPdf,
   passwordPdf,
@@ -292,6 +294,115 @@ describe('PDF text', () => {
   it('drops pages that hold only line breaks, keeps white-space text', () => {
     expect(joinPages(['', '\n\n', ''])).toBe('');
     expect(joinPages(['  ', '', 'b'])).toBe('  \nb');
+  });
+});
+
+describe('PDF paragraphs', () => {
+  const paragraphOne = [
+    'The river carried news from the hills to the towns, and every town kept some infor-',
+    'mation about the boats that passed it. The traders who knew the water were well-',
+    'known in every market along the way, and their reports were read with great care.',
+  ];
+  const paragraphTwo = [
+    'In spring the water rose and the roads by the river were closed for many weeks, so',
+    'the towns sent their letters with the boats that still went down to the coast.',
+  ];
+  const paragraphThree = [
+    'After a larger gap a new paragraph with more information begins, and its lines join',
+    'as well when it runs on.',
+  ];
+  const list = [
+    '1. The first item of the list is long enough that it wraps onto a second line of',
+    'the page, as long items do.',
+    '2. The second item is short.',
+    '- A dash item follows it.',
+  ];
+
+  it('joins the lines of a paragraph and keeps headings, indents, larger gaps and list items apart', async () => {
+    const pdf = await laidOutPdf([
+      { lines: ['Rivers and Towns'], size: 16, bold: true },
+      { lines: paragraphOne, gapBefore: 6 },
+      { lines: paragraphTwo, indent: 22 },
+      { lines: paragraphThree, gapBefore: 9 },
+      { lines: list },
+    ]);
+    expect((await pdfText(new Uint8Array(pdf))).split('\n')).toEqual([
+      'Rivers and Towns',
+      // "information" is on the page, so its halves join; "wellknown" is no word, so the hyphen stays.
+      'The river carried news from the hills to the towns, and every town kept some information about the boats that passed it. The traders who knew the water were well-known in every market along the way, and their reports were read with great care.',
+      paragraphTwo.join(' '),
+      paragraphThree.join(' '),
+      `${list[0]} ${list[1]}`,
+      list[2],
+      list[3],
+    ]);
+  });
+
+  it.each([
+    [
+      'English, by its word list',
+      'The report about the harbour was read by the council and by many people in the inter-',
+      'national trade offices, who kept a copy of it in their files for the coming year.',
+      'in the international trade',
+    ],
+    [
+      'Spanish, by its word list',
+      'El informe sobre el puerto fue leído por el consejo y por muchas personas de la adminis-',
+      'tración del comercio, que guardaron una copia en sus archivos para el año siguiente.',
+      'de la administración del comercio',
+    ],
+    [
+      'Dutch, by its word list',
+      'Het verslag over de haven werd gelezen door de raad en door veel mensen in het zieken-',
+      'huis van de stad, die een kopie van het verslag in hun archief voor het jaar bewaarden.',
+      'in het ziekenhuis van',
+    ],
+    [
+      'German, which has no word list: the hyphen stays',
+      'Der Bericht über den Hafen wurde vom Rat und von vielen Menschen in der Zusammen-',
+      'arbeit mit der Stadt gelesen, die eine Kopie davon für das kommende Jahr aufbewahrten.',
+      'in der Zusammen-arbeit mit',
+    ],
+  ])('joins a word hyphenated at a line end: %s', async (_, first, second, joined) => {
+    const text = await pdfText(new Uint8Array(await laidOutPdf([{ lines: [first, second] }])));
+    expect(text).not.toContain('\n');
+    expect(text).toContain(joined);
+  });
+
+  it.each([
+    ['The boats of the town went down to the sea and back.', 'en'],
+    ['Los barcos de la ciudad bajaron al mar y volvieron.', 'es'],
+    ['De boten van de stad gingen naar de zee en terug.', 'nl'],
+    ['Die Boote der Stadt fuhren zum Meer und zurück.', null],
+    ['Harbour Street 4, Old Town', null],
+  ])('tells the language of a word list by its function words: %s', (text, language) => {
+    expect(wordListLanguage(text)).toBe(language);
+  });
+
+  it('joins right-to-left lines by their right ends, and breaks at an indent from the right', () => {
+    const lines = [
+      ['كان تقرير النهر مهما للجميع في المدينة وقد قرأه المجلس', 100, 400],
+      ['وكثير من الناس في مكاتب التجارة.', 150, 350],
+      ['فقرة ثانية تبدأ بمسافة بادئة.', 300, 178],
+    ] as const;
+    const text = pageText({
+      items: lines.map(([str, x, width], index) => ({
+        str,
+        dir: 'rtl',
+        transform: [12, 0, 0, 12, x, 700 - index * 14.4],
+        width,
+        height: 12,
+        fontName: 'f',
+        hasEOL: index < lines.length - 1,
+      })),
+      styles: {},
+    });
+    expect(text).toBe(`${lines[0][0]} ${lines[1][0]}\n${lines[2][0]}`);
+  });
+
+  it('keeps short lines, such as an address or a poem, as they are', async () => {
+    const lines = ['Harbour Street 4', 'Old Town', 'The river runs on,', 'the boats go by.'];
+    expect(await pdfText(new Uint8Array(await laidOutPdf([{ lines }])))).toBe(lines.join('\n'));
   });
 });
 

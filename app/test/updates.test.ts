@@ -83,6 +83,11 @@ describe('checkAppUpdate against the service', () => {
       () => server.replyJson({ success: true, parameters: { version: '2.0.0-beta' } }),
       'whole number',
     ],
+    [
+      'an "update_type" that is no text',
+      () => server.replyJson({ success: true, parameters: { version: '2.0.0', update_type: 1 } }),
+      '"parameters.update_type"',
+    ],
   ])('fails without a dialog on %s', async (_case, arrange, cause) => {
     arrange();
     const { shown, spy } = dialogs();

@@ -2,6 +2,7 @@ import {
   DEFAULT_ACCOUNT_LIMITS,
   DEFAULT_MAX_TEXT_CHARS,
   DEFAULT_SUMMARY_PERCENT,
+  UPDATE_TYPES,
 } from '@brevalo/contract';
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
@@ -181,7 +182,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!VERSION_PATTERN.test(appLatestVersion)) {
     problems.push('APP_LATEST_VERSION must be numbers separated by dots, such as 1.2.0.');
   }
-  const appUpdateType = text('APP_UPDATE_TYPE') ?? 'flexible';
+  const appUpdateType = text('APP_UPDATE_TYPE') ?? UPDATE_TYPES.optional;
   if (!/^[a-z_]{1,30}$/i.test(appUpdateType)) {
     problems.push('APP_UPDATE_TYPE must be a single word, such as flexible or immediate.');
   }

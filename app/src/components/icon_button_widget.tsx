@@ -14,6 +14,8 @@ export interface IconButtonWidgetProps {
   width?: number;
   /** Mirrors the icon in right-to-left languages (arrows). */
   mirrorInRtl?: boolean;
+  /** Greys the icon out and takes no taps; it keeps the focus, as a disabled round button does. */
+  disabled?: boolean;
 }
 
 /** A bare tappable icon; tinted white in the dark theme. */
@@ -21,10 +23,12 @@ export function IconButtonWidget(props: IconButtonWidgetProps) {
   const dark = useIsDark();
   return (
     <ButtonBase
-      onClick={props.onTap}
+      onClick={props.disabled ? undefined : props.onTap}
       aria-label={props.label}
+      aria-disabled={props.disabled || undefined}
       focusRipple
       sx={{
+        opacity: props.disabled ? 0.38 : undefined,
         borderRadius: '8px',
         bgcolor: 'transparent',
         p: 0.5,

@@ -127,6 +127,48 @@ function RecognizePagesDialog(props: { navigator: AppNavigator; scanned: Scanned
   );
 }
 
+/** Where imported text goes in an editor that already holds text. */
+export type ImportPlacement = 'add' | 'replace';
+
+/**
+ * Asks whether imported text is added after the editor's text or replaces it; null when the
+ * user cancels (or taps outside), which leaves the editor as it is.
+ */
+export async function askImportPlacement(
+  navigator: AppNavigator = appNavigator,
+): Promise<ImportPlacement | null> {
+  const answer = await navigator.showDialog<ImportPlacement>(
+    () => <ImportPlacementDialog navigator={navigator} />,
+    { barrierDismissible: true },
+  );
+  return answer ?? null;
+}
+
+function ImportPlacementDialog({ navigator }: { navigator: AppNavigator }) {
+  const localizations = useAppLocalizations();
+  const texts = useAppTexts();
+  return (
+    <>
+      <DialogContent>
+        <Typography id={useEntryTitleId()}>
+          <bdi>{texts.importChoice}</bdi>
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button color="inherit" onClick={() => navigator.pop()}>
+          {localizations.cancel}
+        </Button>
+        <Button sx={{ color: AppColors.primaryColor }} onClick={() => navigator.pop('replace')}>
+          {texts.importReplace}
+        </Button>
+        <Button sx={{ color: AppColors.primaryColor }} onClick={() => navigator.pop('add')}>
+          {texts.importAdd}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
 /** The import's dialogs and cropper, shown on `navigator`. */
 export function navigatorImportPrompts(navigator: AppNavigator): ImportPrompts {
   return {

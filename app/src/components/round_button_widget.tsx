@@ -11,6 +11,11 @@ export interface RoundButtonWidgetProps {
   fontWeight?: CSSProperties['fontWeight'];
   /** For a toggle: whether it is on, told to screen readers. */
   pressed?: boolean;
+  /**
+   * Greys the button out and takes no taps: there is nothing for it to act on. It keeps the
+   * focus, so that a result that fails to come never drops the user's place.
+   */
+  disabled?: boolean;
 }
 
 /** The rounded action button of the result screens, filled or outlined. */
@@ -21,13 +26,16 @@ export function RoundButtonWidget({
   outlined,
   fontWeight,
   pressed,
+  disabled,
 }: RoundButtonWidgetProps) {
   return (
     <Button
-      onClick={onTap}
+      onClick={disabled ? undefined : onTap}
       aria-pressed={pressed}
+      aria-disabled={disabled || undefined}
       disableElevation
       sx={{
+        opacity: disabled ? 0.38 : undefined,
         borderRadius: '20px',
         minHeight: 48,
         boxShadow: 'none',

@@ -31,6 +31,8 @@ export interface AppTexts {
   aiNeedsConnection: string;
   paraphraseNeedsConnection: string;
   standardSummaryOnDevice: string;
+  /** An AI summary that the built-in condenser made, as no language model is set up. */
+  condenserAnswered: string;
   /** A summary that was shown but could not be stored in the history. */
   summaryNotKept: string;
   /** A history entry that is still stored because its delete failed. */
@@ -69,6 +71,10 @@ export interface AppTexts {
   startFailed: string;
   /** A chosen interface language whose texts could not be fetched; the old language stays. */
   languageNotLoaded: string;
+  /** The question when an import brings text into an editor that holds text, and its answers. */
+  importChoice: string;
+  importAdd: string;
+  importReplace: string;
   /** Why a file gave no text: the part of an import's failure text after its prefix. */
   importProblems: Readonly<Record<ImportProblemKind, string>>;
   /** An import's status texts and failure prefixes, for the message shown over the user's text. */

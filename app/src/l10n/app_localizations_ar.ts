@@ -76,6 +76,7 @@ export const appLocalizationsAr: AppLocalizations = {
     paraphraseNeedsConnection:
       'تحتاج إعادة الصياغة إلى اتصال بخدمة التلخيص. هل تريد إعداد ملخص قياسي على هذا الجهاز بدلًا من ذلك؟',
     standardSummaryOnDevice: 'ملخص قياسي على هذا الجهاز',
+    condenserAnswered: 'لم يُضبط أي نموذج ذكاء اصطناعي، لذلك أعدّ المُكثِّف المدمج هذا الملخص.',
     summaryNotKept: 'تعذّر حفظ هذا الملخص في السجل.',
     deleteFailed: 'تعذّر حذف هذا العنصر. يُرجى المحاولة مرة أخرى.',
     copyFailed: 'تعذّر النسخ إلى الحافظة.',
@@ -105,6 +106,9 @@ export const appLocalizationsAr: AppLocalizations = {
     retry: 'إعادة المحاولة',
     startFailed: 'تعذّر تشغيل Brevalo. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
     languageNotLoaded: 'تعذّر تحميل هذه اللغة. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
+    importChoice: 'يحتوي المحرر على نص بالفعل. هل تريد إضافة النص المستورد بعده أم استبداله به؟',
+    importAdd: 'إضافة',
+    importReplace: 'استبدال',
     importProblems: {
       pdfPassword:
         'ملف PDF هذا محمي بكلمة مرور؛ لا يمكن قراءة إلا ملفات PDF غير المحمية بكلمة مرور',

@@ -80,6 +80,8 @@ export const appLocalizationsDe: AppLocalizations = {
     paraphraseNeedsConnection:
       'Das Umformulieren braucht eine Verbindung zum Zusammenfassungsdienst. Stattdessen eine Standard-Zusammenfassung auf diesem Gerät erstellen?',
     standardSummaryOnDevice: 'Standard-Zusammenfassung auf diesem Gerät',
+    condenserAnswered:
+      'Es ist kein KI-Modell eingerichtet, daher hat der eingebaute Verdichter diese Zusammenfassung erstellt.',
     summaryNotKept: 'Diese Zusammenfassung konnte nicht im Verlauf gespeichert werden.',
     deleteFailed: 'Dieser Eintrag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.',
     copyFailed: 'Der Text konnte nicht in die Zwischenablage kopiert werden.',
@@ -113,6 +115,10 @@ export const appLocalizationsDe: AppLocalizations = {
       'Brevalo konnte nicht starten. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
     languageNotLoaded:
       'Diese Sprache konnte nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+    importChoice:
+      'Im Editor steht bereits Text. Den importierten Text anhängen oder den vorhandenen Text ersetzen?',
+    importAdd: 'Anhängen',
+    importReplace: 'Ersetzen',
     importProblems: {
       pdfPassword:
         'Diese PDF-Datei ist durch ein Passwort geschützt; nur PDF-Dateien ohne Passwort können gelesen werden',

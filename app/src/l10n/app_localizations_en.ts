@@ -77,6 +77,7 @@ export const appLocalizationsEn: AppLocalizations = {
     paraphraseNeedsConnection:
       'Paraphrasing needs a connection to the summarizer. Make a standard summary on this device instead?',
     standardSummaryOnDevice: 'Standard summary on this device',
+    condenserAnswered: 'No AI model is set up, so the built-in condenser made this summary.',
     summaryNotKept: 'This summary could not be kept in the history.',
     deleteFailed: 'This entry could not be deleted. Please try again.',
     copyFailed: 'Could not copy to the clipboard.',
@@ -108,6 +109,9 @@ export const appLocalizationsEn: AppLocalizations = {
     startFailed: 'Brevalo could not start. Check your internet connection and try again.',
     languageNotLoaded:
       'This language could not be loaded. Check your internet connection and try again.',
+    importChoice: 'The editor already holds text. Add the imported text after it, or replace it?',
+    importAdd: 'Add',
+    importReplace: 'Replace',
     importProblems: {
       pdfPassword: 'This PDF is protected by a password; only PDF files without one can be read',
       pdfDamaged: 'The PDF file could not be read; it may be damaged',

@@ -78,6 +78,8 @@ export const appLocalizationsEs: AppLocalizations = {
     paraphraseNeedsConnection:
       'Parafrasear necesita conexión con el servicio de resúmenes. ¿Hacer en su lugar un resumen estándar en este dispositivo?',
     standardSummaryOnDevice: 'Resumen estándar en este dispositivo',
+    condenserAnswered:
+      'No hay ningún modelo de IA configurado, así que este resumen lo hizo el condensador integrado.',
     summaryNotKept: 'No se pudo guardar este resumen en el historial.',
     deleteFailed: 'No se pudo eliminar esta entrada. Inténtalo de nuevo.',
     copyFailed: 'No se pudo copiar al portapapeles.',
@@ -111,6 +113,10 @@ export const appLocalizationsEs: AppLocalizations = {
       'Brevalo no se pudo iniciar. Comprueba tu conexión a Internet e inténtalo de nuevo.',
     languageNotLoaded:
       'No se pudo cargar este idioma. Comprueba tu conexión a Internet e inténtalo de nuevo.',
+    importChoice:
+      'El editor ya contiene texto. ¿Añadir el texto importado a continuación o reemplazarlo?',
+    importAdd: 'Añadir',
+    importReplace: 'Reemplazar',
     importProblems: {
       pdfPassword:
         'Este PDF está protegido con contraseña; solo se pueden leer archivos PDF sin contraseña',

@@ -75,6 +75,7 @@ export const appLocalizationsHi: AppLocalizations = {
     paraphraseNeedsConnection:
       'पुनर्लेखन के लिए सारांश सेवा से कनेक्शन ज़रूरी है। क्या इसके बजाय इसी डिवाइस पर मानक सारांश बनाएँ?',
     standardSummaryOnDevice: 'इसी डिवाइस पर मानक सारांश',
+    condenserAnswered: 'कोई AI मॉडल सेट नहीं है, इसलिए यह सारांश अंतर्निहित संक्षेपक ने बनाया है।',
     summaryNotKept: 'यह सारांश इतिहास में सहेजा नहीं जा सका।',
     deleteFailed: 'यह प्रविष्टि हटाई नहीं जा सकी। कृपया फिर से कोशिश करें।',
     copyFailed: 'क्लिपबोर्ड पर कॉपी नहीं किया जा सका।',
@@ -103,6 +104,9 @@ export const appLocalizationsHi: AppLocalizations = {
     retry: 'फिर से कोशिश करें',
     startFailed: 'Brevalo शुरू नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
     languageNotLoaded: 'यह भाषा लोड नहीं हो सकी। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
+    importChoice: 'संपादक में पहले से टेक्स्ट है। आयात किया गया टेक्स्ट उसके बाद जोड़ें, या उसे बदल दें?',
+    importAdd: 'जोड़ें',
+    importReplace: 'बदलें',
     importProblems: {
       pdfPassword: 'यह PDF पासवर्ड से सुरक्षित है; केवल बिना पासवर्ड वाली PDF फ़ाइलें पढ़ी जा सकती हैं',
       pdfDamaged: 'PDF फ़ाइल पढ़ी नहीं जा सकी; हो सकता है कि वह खराब हो',

@@ -78,6 +78,8 @@ export const appLocalizationsId: AppLocalizations = {
     paraphraseNeedsConnection:
       'Parafrasa memerlukan koneksi ke layanan peringkas. Buat ringkasan standar di perangkat ini sebagai gantinya?',
     standardSummaryOnDevice: 'Ringkasan standar di perangkat ini',
+    condenserAnswered:
+      'Belum ada model AI yang disiapkan, jadi ringkasan ini dibuat oleh peringkas bawaan.',
     summaryNotKept: 'Ringkasan ini tidak dapat disimpan di riwayat.',
     deleteFailed: 'Entri ini tidak dapat dihapus. Silakan coba lagi.',
     copyFailed: 'Tidak dapat menyalin ke papan klip.',
@@ -110,6 +112,10 @@ export const appLocalizationsId: AppLocalizations = {
     startFailed: 'Brevalo tidak dapat dimulai. Periksa koneksi internet Anda, lalu coba lagi.',
     languageNotLoaded:
       'Bahasa ini tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+    importChoice:
+      'Editor sudah berisi teks. Tambahkan teks yang diimpor di belakangnya, atau ganti teksnya?',
+    importAdd: 'Tambahkan',
+    importReplace: 'Ganti',
     importProblems: {
       pdfPassword:
         'PDF ini dilindungi kata sandi; hanya file PDF tanpa kata sandi yang dapat dibaca',

@@ -78,6 +78,8 @@ export const appLocalizationsNl: AppLocalizations = {
     paraphraseNeedsConnection:
       'Herformuleren heeft een verbinding met de samenvattingsdienst nodig. In plaats daarvan een standaardsamenvatting op dit apparaat maken?',
     standardSummaryOnDevice: 'Standaardsamenvatting op dit apparaat',
+    condenserAnswered:
+      'Er is geen AI-model ingesteld, dus de ingebouwde verdichter heeft deze samenvatting gemaakt.',
     summaryNotKept: 'Deze samenvatting kon niet in de geschiedenis worden bewaard.',
     deleteFailed: 'Dit item kon niet worden verwijderd. Probeer het opnieuw.',
     copyFailed: 'De tekst kon niet naar het klembord worden gekopieerd.',
@@ -112,6 +114,10 @@ export const appLocalizationsNl: AppLocalizations = {
       'Brevalo kon niet starten. Controleer uw internetverbinding en probeer het opnieuw.',
     languageNotLoaded:
       'Deze taal kon niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
+    importChoice:
+      'De editor bevat al tekst. De geïmporteerde tekst erachter toevoegen, of de tekst vervangen?',
+    importAdd: 'Toevoegen',
+    importReplace: 'Vervangen',
     importProblems: {
       pdfPassword:
         'Deze pdf is beveiligd met een wachtwoord; alleen pdf-bestanden zonder wachtwoord kunnen worden gelezen',

@@ -1,25 +1,10 @@
+import type { AccountRecord, SignInReply } from '@brevalo/contract';
+
 /** A decoded JSON object, as handed over by `JSON.parse`. */
 export type JsonMap = Record<string, unknown>;
 
-type JsonKind = 'string' | 'boolean';
-
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-/** Reads one optional member: missing or null gives null, another JSON type is a type error. */
-function read<T>(map: JsonMap, key: string, kind: JsonKind): T | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  // The value itself stays out of the message: it may be a session token.
-  if (typeof value !== kind)
-    throw new TypeError(`"${key}" must be a ${kind}, not ${describe(value)}`);
-  return value as T;
 }
 
 /** The user record inside a login or sign-up reply. */
@@ -34,17 +19,18 @@ export class Data {
   paraphraseCharLimit: string | null = null;
   accountStatus: string | null = null;
 
-  static fromJson(map: JsonMap): Data {
+  /** The record as the exchange's schema read it; a missing or null member is absent. */
+  static fromJson(record: AccountRecord): Data {
     const data = new Data();
-    data.userId = read(map, 'user_id', 'string');
-    data.userName = read(map, 'user_name', 'string');
-    data.email = read(map, 'email', 'string');
-    data.fullName = read(map, 'full_name', 'string');
-    data.role = read(map, 'role', 'string');
-    data.standardWordsLimit = read(map, 'standard_words_limit', 'string');
-    data.advanceWordsLimit = read(map, 'advance_words_limit', 'string');
-    data.paraphraseCharLimit = read(map, 'paraphrase_char_limit', 'string');
-    data.accountStatus = read(map, 'account_status', 'string');
+    data.userId = record.user_id ?? null;
+    data.userName = record.user_name ?? null;
+    data.email = record.email ?? null;
+    data.fullName = record.full_name ?? null;
+    data.role = record.role ?? null;
+    data.standardWordsLimit = record.standard_words_limit ?? null;
+    data.advanceWordsLimit = record.advance_words_limit ?? null;
+    data.paraphraseCharLimit = record.paraphrase_char_limit ?? null;
+    data.accountStatus = record.account_status ?? null;
     return data;
   }
 
@@ -70,16 +56,13 @@ export class LoginModel {
   token: string | null = null;
   message: string | null = null;
 
-  static fromJson(map: JsonMap): LoginModel {
+  /** The reply as the exchange's schema read it; a missing or null member is absent. */
+  static fromJson(reply: SignInReply): LoginModel {
     const model = new LoginModel();
-    model.success = read(map, 'success', 'boolean');
-    const data = map.data;
-    if (data !== undefined && data !== null) {
-      if (!isJsonMap(data)) throw new TypeError(`"data" must be an object, not ${describe(data)}`);
-      model.data = Data.fromJson(data);
-    }
-    model.token = read(map, 'token', 'string');
-    model.message = read(map, 'message', 'string');
+    model.success = reply.success;
+    model.data = reply.data ? Data.fromJson(reply.data) : null;
+    model.token = reply.token ?? null;
+    model.message = reply.message ?? null;
     return model;
   }
 

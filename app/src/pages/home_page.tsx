@@ -10,12 +10,10 @@ import { IconButtonWidget } from '../components/icon_button_widget';
 import { preloadAppLocalizations } from '../l10n/app_localizations';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { HistoryProvider } from '../provider/history_provider';
-import { MessageProvider } from '../provider/message_provider';
 import { useWatch } from '../provider/registry';
 import { ApiServices } from '../services/api_services';
 import type { HistoryRow } from '../services/db_helper';
 import { FirebaseRemoteConfigClass } from '../services/firebase_remote_config';
-import { PreferenceStore } from '../services/preference_store';
 import { Services } from '../services/services';
 import { AppColors, MaterialColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
@@ -134,7 +132,6 @@ const endMarkSx = { listStyle: 'none', height: '1px' } as const;
 
 export function HomePage() {
   const history = useWatch(HistoryProvider);
-  const messages = useWatch(MessageProvider);
   const localizations = useAppLocalizations();
   const texts = useAppTexts();
   const labels = useA11yLabels();
@@ -152,15 +149,12 @@ export function HomePage() {
       else if (mounted.current) void checkAppUpdate(stillShown);
     });
     history.fetchData().catch((error: unknown) => console.warn('History read failed:', error));
-    void PreferenceStore.getInstance().then((prefs) =>
-      messages.setLastSummaryDate(prefs.getString('lastSummaryDate') ?? ''),
-    );
     // The web app fetches its screens, catalogues and pictures on first use; having them all lets
     // it go on offline, in any language.
     void preloadScreens();
     void preloadAppLocalizations();
     preloadImages();
-  }, [history, messages, localizations, mounted, stillShown]);
+  }, [history, localizations, mounted, stillShown]);
 
   const deleteRow = useCallback(
     (id: number) => {
@@ -234,7 +228,7 @@ export function HomePage() {
               dir="ltr"
               sx={{ fontFamily: productSans, fontSize: 20, fontWeight: 500 }}
             >
-              {messages.lastSummaryDate}
+              {history.lastSummaryDate}
             </Typography>
           </Box>
         </Box>

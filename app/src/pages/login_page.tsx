@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { assetUrl } from '../components/asset';
 import { ButtonWidget } from '../components/button_widget';
+import { HistoryProvider } from '../provider/history_provider';
 import { LoginProvider } from '../provider/login_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { loginProblem } from '../utils/account_validation';
@@ -35,6 +36,9 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const emailFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
+  const history = useRead(HistoryProvider);
+  // The account that signs in next never sees the rows of the one before.
+  useEffect(() => history.forget(), [history]);
 
   const login = async () => {
     const trimmedEmail = email.trim();

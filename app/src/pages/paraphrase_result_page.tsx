@@ -14,7 +14,7 @@ import { RouteNames } from '../utils/routes/route_names';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { copyToClipboard } from './copy_text';
-import { ResultBox, PlainTextArea } from './summary_box';
+import { hasResult, ResultBox, PlainTextArea } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 export interface ParaphraseResultPageProps {
@@ -108,6 +108,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
             onTap={() => void FileStorage.savePDF(field, askFileName)}
             color={AppColors.primaryColor}
             outlined={false}
+            disabled={!hasResult(outcome)}
           />
         </Box>
         <Box sx={{ height: 40 }} />

@@ -1,4 +1,4 @@
-import { MODES } from '@brevalo/contract';
+import { CONDENSER_ENGINE, MODES } from '@brevalo/contract';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -8,8 +8,11 @@ import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localiz
 import { HistoryProvider } from '../provider/history_provider';
 import { MessageProvider } from '../provider/message_provider';
 import { useRead, useWatch } from '../provider/registry';
-import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
-import { DBHelper } from '../services/db_helper';
+import {
+  DEVICE_ENGINE,
+  SummarizerProvider,
+  type SummarizerOutcome,
+} from '../provider/summarizer_provider';
 import { FileStorage } from '../services/file_storage';
 import { askFileName } from '../components/file_name_prompt';
 import { PreferenceStore } from '../services/preference_store';
@@ -24,7 +27,7 @@ import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { countWords } from '../utils/word_count';
 import { copyToClipboard } from './copy_text';
-import { ResultBox, PlainTextArea } from './summary_box';
+import { hasResult, ResultBox, PlainTextArea } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 /** The history label of a mode code; fixed English texts. */
@@ -93,6 +96,13 @@ export function ResultPage({ text, mode }: ResultPageProps) {
   const mounted = useMounted();
 
   const response = outcome?.delivered ? outcome.result : '';
+  const engine = outcome?.delivered ? outcome.engine : undefined;
+  const madeBy =
+    engine === CONDENSER_ENGINE
+      ? texts.condenserAnswered
+      : engine === DEVICE_ENGINE
+        ? texts.madeOnDevice
+        : undefined;
   const totalWords = useMemo(() => countWords(text), [text]);
 
   useEffect(() => {
@@ -108,8 +118,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
     void summarizer.callSummarizerAPI(text, mode).then((result) => {
       // Only this call's own summary is stored: a call without one stores nothing.
       if (result.delivered) {
-        new DBHelper()
-          .insert(text, result.result, createdDate, historyModeLabel(mode))
+        history
+          .add(text, result.result, createdDate, historyModeLabel(mode))
           .then(
             () => history.fetchData(),
             (error: unknown) => {
@@ -127,10 +137,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
       setField(summary);
     });
     void PreferenceStore.getInstance().then((prefs) => {
-      void prefs.setString('lastSummaryDate', createdDate);
       if (mounted.current) setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
     });
-    messages.setLastSummaryDate(createdDate);
   }, [summarizer, history, messages, text, mode, createdDate, mounted, texts]);
 
   const edit = (next: string) => {
@@ -192,6 +200,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
           outcome={outcome}
           loadingLabel={labels.summarizing}
           readyLabel={labels.summaryReady}
+          madeBy={madeBy}
           characterCount={messages.characterCount}
           onCopy={copy}
           regionLabel={isHighlightOn ? localizations.originalText : undefined}
@@ -228,12 +237,14 @@ export function ResultPage({ text, mode }: ResultPageProps) {
             onTap={paraphrase}
             color={AppColors.primaryColor}
             outlined
+            disabled={!hasResult(outcome)}
           />
           <RoundButtonWidget
             text={localizations.download}
             onTap={download}
             color={AppColors.primaryColor}
             outlined={false}
+            disabled={!hasResult(outcome)}
           />
         </Box>
         {mode === MODES.standard ? (

@@ -10,6 +10,7 @@ import {
   useAppLocalizations,
   useAppTexts,
   useFormatText,
+  type FormatText,
 } from '../l10n/localizations_context';
 import type { SummarizerFailure, SummarizerOutcome } from '../provider/summarizer_provider';
 import { AppColors } from '../utils/colors';
@@ -26,9 +27,11 @@ const FAILURE_TEXTS = {
 } as const satisfies Record<SummarizerFailure, keyof AppTexts>;
 
 /** Why the call brought nothing: the service's own words, or the app's in the language in force. */
-function useFailureMessage(outcome: SummarizerOutcome | null): string {
-  const texts = useAppTexts();
-  const format = useFormatText();
+function failureMessage(
+  outcome: SummarizerOutcome | null,
+  texts: AppTexts,
+  format: FormatText,
+): string {
   if (!outcome || outcome.delivered) return '';
   if (outcome.failure === 'refused') return outcome.message;
   if (outcome.failure === 'overLimit') {
@@ -37,9 +40,15 @@ function useFailureMessage(outcome: SummarizerOutcome | null): string {
   return texts[FAILURE_TEXTS[outcome.failure]];
 }
 
+/** Whether the call brought a result that Copy, Download and the other actions can take. */
+export function hasResult(outcome: SummarizerOutcome | null): boolean {
+  return outcome?.delivered === true;
+}
+
 /**
  * The rounded box of the result screens: the result area (a spinner until the call has ended),
- * why it brought nothing, the count and Copy.
+ * or why it brought nothing in its place, the count and Copy. A failed call leaves the result
+ * area out, so that nothing can be typed, copied or saved as its result.
  */
 export function ResultBox(props: {
   /** The call's outcome; null while the service works. */
@@ -48,6 +57,8 @@ export function ResultBox(props: {
   loadingLabel: string;
   /** What a screen reader reads out when the result has come. */
   readyLabel: string;
+  /** A line under the result on who made it; none when there is nothing to say. */
+  madeBy?: string;
   characterCount: number;
   onCopy: () => void;
   /**
@@ -68,9 +79,10 @@ export function ResultBox(props: {
   const { outcome, deviceOffer } = props;
   const unreachable = outcome?.delivered === false && outcome.failure === 'unreachable';
   const offer = unreachable ? deviceOffer : undefined;
-  const failure = useFailureMessage(outcome);
+  const failure = failureMessage(outcome, texts, useFormatText());
   const message = offer ? offer.message : failure;
-  const { panel } = useModeColors();
+  const { panel, hint } = useModeColors();
+  const delivered = hasResult(props.outcome);
   return (
     <Box
       sx={{
@@ -97,11 +109,15 @@ export function ResultBox(props: {
             />
           </Box>
         ) : (
-          props.children
+          delivered && props.children
         )}
         {/* Both regions are there, empty, before the answer: screen readers announce what
             appears in a region they already know, not a region that arrives with its text. */}
-        <Typography role="alert" dir="auto" sx={message === '' ? undefined : { mt: 1 }}>
+        <Typography
+          role="alert"
+          dir="auto"
+          sx={{ color: AppColors.primaryColor, fontWeight: 500, mt: message === '' ? 0 : 1 }}
+        >
           {message}
         </Typography>
         {offer && (
@@ -114,6 +130,11 @@ export function ResultBox(props: {
             />
           </Box>
         )}
+        {delivered && props.madeBy && (
+          <Typography data-testid="made-by" sx={{ color: hint, fontSize: 13, mt: 1 }}>
+            {props.madeBy}
+          </Typography>
+        )}
         <Box role="status" sx={screenReaderOnlySx}>
           {props.outcome?.delivered ? props.readyLabel : ''}
         </Box>
@@ -122,21 +143,20 @@ export function ResultBox(props: {
         {...toastClearance}
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}
       >
-        <Typography data-testid="character-count" sx={{ fontSize: 14 }}>
+        <Typography
+          data-testid="character-count"
+          sx={{ fontSize: 14, visibility: delivered ? 'visible' : 'hidden' }}
+        >
           <Box component="span" sx={{ color: AppColors.primaryColor }}>
             {`${props.characterCount} `}
           </Box>
           {localizations.character}
         </Typography>
-        {outcome?.delivered && outcome.onDevice && (
-          <Typography data-testid="made-on-device" sx={{ fontSize: 14 }}>
-            {texts.madeOnDevice}
-          </Typography>
-        )}
         <IconButtonWidget
           onTap={props.onCopy}
           icon="assets/images/copyIcon.svg"
           label={labels.copy}
+          disabled={!delivered}
         />
       </Box>
     </Box>

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../models/login_model';
+import type { DoneReply } from '@brevalo/contract';
 import { ForgetPasswordAPIService } from '../services/forgot_api_services';
 import { callFailureMessage, describeCause } from '../services/form_post';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -57,19 +57,15 @@ export class ForgotPasswordProvider extends ChangeNotifier {
   }
 
   /**
-   * Runs one call and records its outcome. A call that fails, or a reply without a boolean
-   * "success" and a text "message", is recorded as a refusal that says what went wrong.
+   * Runs one call and records its outcome. A call that fails, a reply of another shape among
+   * them, is recorded as a refusal that says what went wrong.
    */
-  private async record(call: () => Promise<JsonMap>): Promise<void> {
+  private async record(call: () => Promise<DoneReply>): Promise<void> {
     this.setForgotLoading(true);
     let success: boolean;
     let message: string;
     try {
-      const reply = await call();
-      if (typeof reply.success !== 'boolean') throw new TypeError('"success" must be a boolean');
-      if (typeof reply.message !== 'string') throw new TypeError('"message" must be a text');
-      success = reply.success;
-      message = reply.message;
+      ({ success, message } = await call());
     } catch (error) {
       console.warn(describeCause(error));
       success = false;

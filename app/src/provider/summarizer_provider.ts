@@ -2,35 +2,37 @@ import {
   DEFAULT_ACCOUNT_LIMITS,
   isMode,
   MODES,
-  replyEnvelopeSchema,
   sentenceRangeSchema,
   summarizerResultSchemas,
   type SentenceRange,
 } from '@brevalo/contract';
 import * as z from 'zod/mini';
-import type { JsonMap } from '../models/login_model';
-import { countWords } from '../utils/word_count';
-import { ApiServices } from '../services/api_services';
+import { ApiServices, type SummarizerEnvelope } from '../services/api_services';
 import { SUMMARIZE_ON_DEVICE, summarizeOnDevice } from '../services/device_summarizer';
-import { callCause, ConnectionError, StatusError } from '../services/form_post';
+import { callFailure, type CallFailure } from '../services/form_post';
 import { PreferenceStore } from '../services/preference_store';
 import { Services } from '../services/services';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { countWords } from '../utils/word_count';
 
 /**
  * Why a call brought no result, besides the service's own refusal: no connection, an error
  * status from the service, a reply of another shape, a reply without a result, or a summary
  * that the device's engine could not make.
  */
-export type SummarizerFailure = 'unreachable' | 'failed' | 'unreadable' | 'noResult' | 'device';
+export type SummarizerFailure = CallFailure | 'noResult' | 'device';
+
+/** The engine named in a standard summary made on this device. */
+export const DEVICE_ENGINE = 'device';
 
 /**
- * What one call brought: its own result, or the reason there is none. A standard summary also
- * brings where its sentences stand in the text, when the service says so, and whether it was
- * made on this device. A text over the account's word limit is refused on the device too.
+ * What one call brought: its own result, or the reason there is none. A result names the engine
+ * that made it (`DEVICE_ENGINE` on this device), and a standard summary brings where its
+ * sentences stand in the text, when the service says so. A text over the account's word limit
+ * is refused on the device too.
  */
 export type SummarizerOutcome =
-  | { delivered: true; result: string; sentences?: SentenceRange[]; onDevice?: true }
+  | { delivered: true; result: string; engine?: string; sentences?: SentenceRange[] }
   | { delivered: false; failure: 'refused'; message: string }
   | { delivered: false; failure: 'overLimit'; words: number; limit: number }
   | { delivered: false; failure: SummarizerFailure };
@@ -38,6 +40,11 @@ export type SummarizerOutcome =
 /** The sentence positions of a standard summary; an extra the screens can do without. */
 function sentenceRanges(item: unknown): SentenceRange[] | undefined {
   return z.object({ sentences: z.array(sentenceRangeSchema) }).safeParse(item).data?.sentences;
+}
+
+/** The engine named in a reply's first item; a reply without one is read all the same. */
+function engineOf(item: unknown): string | undefined {
+  return z.object({ engine: z.string() }).safeParse(item).data?.engine;
 }
 
 /** The result of one mode in a reply's first item, as far as the screens read it. */
@@ -58,14 +65,6 @@ const resultOf = {
     z.transform((item) => item.paraphrase),
   ),
 };
-
-/** The failure of a call that threw: `summarizerApi` keeps its cause. */
-function failureOf(error: unknown): SummarizerFailure {
-  const cause = callCause(error);
-  if (cause instanceof ConnectionError) return 'unreachable';
-  if (cause instanceof StatusError) return 'failed';
-  return 'unreadable';
-}
 
 /** Whether the service can be tried: a failed check leaves the answer to the call itself. */
 function mayBeOnline(): Promise<boolean> {
@@ -125,7 +124,7 @@ export class SummarizerProvider extends ChangeNotifier {
       return this.takeReply(await this.apiServices.summarizerApi(text, mode), mode);
     } catch (error) {
       console.warn(`Summarizer call failed: ${(error as Error).message}`);
-      return { delivered: false, failure: failureOf(error) };
+      return { delivered: false, failure: callFailure(error) };
     }
   }
 
@@ -140,16 +139,18 @@ export class SummarizerProvider extends ChangeNotifier {
       const { summary, sentences } = await summarizeOnDevice(text);
       if (summary === '') return { delivered: false, failure: 'noResult' };
       this.setSummary(summary);
-      return { delivered: true, result: summary, sentences, onDevice: true };
+      return { delivered: true, result: summary, engine: DEVICE_ENGINE, sentences };
     } catch (error) {
       console.warn(`Summary on the device failed: ${(error as Error).message}`);
       return { delivered: false, failure: 'device' };
     }
   }
 
-  /** Reads a reply by the exchange's schemas; a reply of another shape throws. */
-  private takeReply(reply: JsonMap, mode: string): SummarizerOutcome {
-    const { success, message } = replyEnvelopeSchema.parse(reply);
+  /** Reads a reply's results by the exchange's schemas; results of another shape throw. */
+  private takeReply(
+    { success, message, data: results }: SummarizerEnvelope,
+    mode: string,
+  ): SummarizerOutcome {
     if (!success) {
       this.errorMessage = message;
       return message.trim() === ''
@@ -157,17 +158,17 @@ export class SummarizerProvider extends ChangeNotifier {
         : { delivered: false, failure: 'refused', message };
     }
     if (!isMode(mode)) return { delivered: false, failure: 'noResult' };
-    const { data } = z.object({ data: z.array(z.unknown()) }).parse(reply);
+    const data = z.array(z.unknown()).parse(results);
     if (data.length === 0) return { delivered: false, failure: 'noResult' };
     const item = data[0];
     const result = resultOf[mode].parse(item);
+    const engine = engineOf(item);
+    const delivered = { delivered: true as const, result, ...(engine ? { engine } : {}) };
     if (mode === MODES.paraphrase) {
       this.setParaphrase(result);
-      return { delivered: true, result };
+      return delivered;
     }
     this.setSummary(result);
-    return mode === MODES.standard
-      ? { delivered: true, result, sentences: sentenceRanges(item) }
-      : { delivered: true, result };
+    return mode === MODES.standard ? { ...delivered, sentences: sentenceRanges(item) } : delivered;
   }
 }

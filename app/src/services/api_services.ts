@@ -3,9 +3,17 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { version as buildVersion } from '../../package.json';
 import { BuildConfig } from '../build_config';
+import {
+  extractUrlReplySchema,
+  parameterReplySchema,
+  replyEnvelopeSchema,
+  UPDATE_TYPES,
+  type ExtractUrlReply,
+} from '@brevalo/contract';
+import * as z from 'zod/mini';
 import type { JsonMap } from '../models/login_model';
 import { FirebaseRemoteConfigClass } from './firebase_remote_config';
-import { apiUrl, describeCause, postForm, readJsonObject, send, StatusError } from './form_post';
+import { apiUrl, describeCause, postFormReply, readReply, send } from './form_post';
 import { PreferenceStore } from './preference_store';
 
 /** What the installed application reports about itself; only "version" is used. */
@@ -42,13 +50,24 @@ async function fetchedServiceKey(fresh = false): Promise<string> {
 }
 
 /**
+ * A summarizer reply as far as its client reads it; the holder reads the results by their mode.
+ */
+const summarizerEnvelopeSchema = z.extend(replyEnvelopeSchema, {
+  data: z.optional(z.unknown()),
+});
+export type SummarizerEnvelope = z.infer<typeof summarizerEnvelopeSchema>;
+
+/** What a reply says first: whether it worked, and a message, which a refusal always has. */
+type Envelope = { success: boolean; message?: string };
+
+/**
  * Posts with `key`. When the service refuses it as not its own, the key kept here is stale (the
  * service has a new one): it is fetched anew, past the cache, and posted once more.
  */
-async function withCurrentKey<K extends string | null>(
+async function withCurrentKey<K extends string | null, R extends Envelope>(
   key: K,
-  post: (key: K | string) => Promise<JsonMap>,
-): Promise<JsonMap> {
+  post: (key: K | string) => Promise<R>,
+): Promise<R> {
   const reply = await post(key);
   if (reply.success !== false || reply.message !== INVALID_KEY) return reply;
   const fresh = await fetchedServiceKey(true);
@@ -57,9 +76,14 @@ async function withCurrentKey<K extends string | null>(
 
 /**
  * Posts JSON fields after the stored user id and service key, with the stored token; yields the
- * decoded reply, which only status 200 brings.
+ * reply as the exchange's schema reads it, which only status 200 brings.
  */
-async function postSignedIn(path: string, fields: JsonMap, signal?: AbortSignal): Promise<JsonMap> {
+async function postSignedIn<S extends z.ZodMiniType<Envelope>>(
+  path: string,
+  fields: JsonMap,
+  schema: S,
+  signal?: AbortSignal,
+): Promise<z.output<S>> {
   const prefs = await PreferenceStore.getInstance();
   const userId = prefs.getString('userID');
   const token = prefs.getString('token');
@@ -77,31 +101,28 @@ async function postSignedIn(path: string, fields: JsonMap, signal?: AbortSignal)
       body: JSON.stringify({ user_id: userId, key: sentKey, ...fields }),
       signal,
     });
-    if (response.status !== 200) {
-      throw new StatusError('Something went wrong while getting the response');
-    }
-    return readJsonObject(response);
+    return readReply(response, schema, 'Something went wrong while getting the response');
   };
-  return withCurrentKey<string | null>(key, post);
+  return withCurrentKey<string | null, z.output<S>>(key, post);
 }
 
 /** Client of the service's summarizer, web page and release exchanges; one object per use. */
 export class ApiServices {
   /** Posts a text with its mode code and the stored credentials; yields the decoded reply. */
-  async summarizerApi(text: string, mode: string): Promise<JsonMap> {
+  async summarizerApi(text: string, mode: string): Promise<SummarizerEnvelope> {
     try {
-      return await postSignedIn('/api/make_api_call', { text, mode });
+      return await postSignedIn('/api/make_api_call', { text, mode }, summarizerEnvelopeSchema);
     } catch (error) {
       throw new Error(`Failed to load response ${describeCause(error)}`, { cause: error });
     }
   }
 
   /**
-   * Asks the service for the article at a web address; yields the decoded reply, with its title
-   * and text in "data". `signal` gives up on the call.
+   * Asks the service for the article at a web address; yields the reply, with its title and text
+   * in "data". `signal` gives up on the call.
    */
-  webPageApi(url: string, signal: AbortSignal): Promise<JsonMap> {
-    return postSignedIn('/api/extract_url', { url }, signal);
+  webPageApi(url: string, signal: AbortSignal): Promise<ExtractUrlReply> {
+    return postSignedIn('/api/extract_url', { url }, extractUrlReplySchema, signal);
   }
 
   /** The installed version: the platform's on Android, the build's own on the web. */
@@ -130,31 +151,24 @@ export class ApiServices {
   /** Asks the service for the newest release and shows the matching dialog when it is newer. */
   async checkAppUpdate(key: string, dialogs: UpdateDialogs): Promise<void> {
     const installed = (await this.getAppInfo()).version;
-    let newest: string;
-    let updateType: unknown;
+    let release: { version: string; update_type: string };
     try {
-      const reply = await withCurrentKey(key, async (sentKey) => {
-        const response = await postForm(apiUrl('/api/summarizerParameter'), [['key', sentKey]]);
-        if (response.status !== 200) throw new Error('Failed to load response');
-        return readJsonObject(response);
-      });
-      if (reply.success !== true) throw new Error('Invalid response');
-      const parameters = reply.parameters;
-      if (typeof parameters !== 'object' || parameters === null) {
-        throw new Error('the reply has no "parameters"');
-      }
-      const release = parameters as JsonMap;
-      if (typeof release.version !== 'string' && typeof release.version !== 'number') {
-        throw new Error('the reply has no "version"');
-      }
-      newest = String(release.version);
-      updateType = release.update_type;
-      if (!this.isUpdateAvailable(installed, newest)) return;
+      const reply = await withCurrentKey(key, (sentKey) =>
+        postFormReply(
+          apiUrl('/api/summarizerParameter'),
+          [['key', sentKey]],
+          parameterReplySchema,
+          'Failed to load response',
+        ),
+      );
+      if (!reply.success) throw new Error('Invalid response');
+      release = reply.parameters;
+      if (!this.isUpdateAvailable(installed, release.version)) return;
     } catch (error) {
       throw new Error(`Failed to load response ${describeCause(error)}`);
     }
     const onUpdate = () => this._launchPlayStore();
-    if (updateType === 'flexible') dialogs.showPartialUpdateDialog(onUpdate);
+    if (release.update_type === UPDATE_TYPES.optional) dialogs.showPartialUpdateDialog(onUpdate);
     else dialogs.showUpdateDialog(onUpdate);
   }
 

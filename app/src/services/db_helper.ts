@@ -1,11 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import type { SqlConnection, SqlEngine, SqlRow } from './db_adapter';
 
+/** The table as the first version of the app made it. */
 export const createHistoryTable =
   'CREATE TABLE history (id INTEGER PRIMARY KEY, extractedText TEXT, resultText TEXT, createdDate TEXT, mode Text)';
 
+/**
+ * The steps from one schema version to the next; a file at version n runs the steps from n on.
+ * Version 2 gives each row the account that made it; rows of version 1 have none until
+ * `fetchHistoryData` hands them to the first account that reads.
+ */
+const schemaSteps = [createHistoryTable, 'ALTER TABLE history ADD COLUMN owner TEXT'];
+
 const databaseName = 'history.db';
-const schemaVersion = 1;
+const schemaVersion = schemaSteps.length;
 
 /** A stored summary as read back; "mode" holds its display label, not the mode code. */
 export interface HistoryRow extends SqlRow {
@@ -14,6 +22,14 @@ export interface HistoryRow extends SqlRow {
   resultText: string;
   createdDate: string;
   mode: string;
+  /** The user id of the account that made it. */
+  owner: string;
+}
+
+/** An account is needed for every row: a row of nobody would go to the next account to read. */
+function checkedOwner(owner: string): string {
+  if (owner.trim() === '') throw new Error('No account is signed in');
+  return owner;
 }
 
 let chosenEngine: SqlEngine | null = null;
@@ -33,28 +49,29 @@ async function platformEngine(): Promise<SqlEngine> {
 
 /**
  * Opens a file once and hands back the same connection on every later call for that name. A file
- * whose schema version is still 0 is new: the creation step runs and stamps the version.
+ * whose schema version is below `version` (0 for a new one) is brought up to it in one unit.
  */
 function openSingleInstance(
   name: string,
   version: number,
-  onCreate: (database: SqlConnection, version: number) => Promise<void>,
+  onUpgrade: (database: SqlConnection, from: number, to: number) => Promise<void>,
 ): Promise<SqlConnection> {
   const open = openDatabases.get(name);
   if (open) return open;
   const opening = (async () => {
     chosenEngine ??= await platformEngine();
     const database = await chosenEngine.open(name);
-    const isNew = async () => {
+    const storedVersion = async () => {
       const [stamp] = await database.query('PRAGMA user_version');
-      return Number(stamp?.user_version ?? 0) === 0;
+      return Number(stamp?.user_version ?? 0);
     };
-    if (await isNew()) {
+    const from = await storedVersion();
+    if (from < version) {
       try {
-        await onCreate(database, version);
+        await onUpgrade(database, from, version);
       } catch (error) {
-        // Another tab of the app may have created the file in the meantime.
-        if (await isNew()) throw error;
+        // Another tab of the app may have upgraded the file in the meantime.
+        if ((await storedVersion()) < version) throw error;
       }
     }
     return database;
@@ -72,16 +89,19 @@ export class DBHelper {
   }
 
   initDatabase(): Promise<SqlConnection> {
-    return openSingleInstance(databaseName, schemaVersion, (database, version) =>
-      this._onCreate(database, version),
+    return openSingleInstance(databaseName, schemaVersion, (database, from, to) =>
+      this._onUpgrade(database, from, to),
     );
   }
 
-  async _onCreate(database: SqlConnection, version: number): Promise<void> {
-    await database.runScript(`${createHistoryTable}; PRAGMA user_version = ${version}`);
+  /** Runs the steps from `from` to `to` and stamps `to`, all or nothing: no row is lost. */
+  async _onUpgrade(database: SqlConnection, from: number, to: number): Promise<void> {
+    const steps = schemaSteps.slice(from, to).join('; ');
+    await database.runScript(`${steps}; PRAGMA user_version = ${to}`);
   }
 
   async insert(
+    owner: string,
     extractedText: string,
     resultText: string,
     createdDate: string,
@@ -89,20 +109,29 @@ export class DBHelper {
   ): Promise<void> {
     const database = await this.db;
     await database.run(
-      'INSERT INTO history (extractedText, resultText, createdDate, mode) VALUES (?, ?, ?, ?)',
-      [extractedText, resultText, createdDate, mode],
+      'INSERT INTO history (extractedText, resultText, createdDate, mode, owner) VALUES (?, ?, ?, ?, ?)',
+      [extractedText, resultText, createdDate, mode, checkedOwner(owner)],
     );
   }
 
-  /** All rows in the table's natural order: ascending id, oldest first. */
-  async fetchHistoryData(): Promise<readonly HistoryRow[]> {
+  /**
+   * The account's rows in the table's natural order: ascending id, oldest first. Rows kept from
+   * before there were owners become the rows of the first account that reads them.
+   */
+  async fetchHistoryData(owner: string): Promise<readonly HistoryRow[]> {
     const database = await this.db;
-    return Object.freeze((await database.query('SELECT * FROM history')) as HistoryRow[]);
+    checkedOwner(owner);
+    const unowned = await database.query('SELECT 1 FROM history WHERE owner IS NULL LIMIT 1');
+    if (unowned.length > 0) {
+      await database.run('UPDATE history SET owner = ? WHERE owner IS NULL', [owner]);
+    }
+    const rows = await database.query('SELECT * FROM history WHERE owner = ? ORDER BY id', [owner]);
+    return Object.freeze(rows as HistoryRow[]);
   }
 
-  /** Yields the number of rows deleted; an id that is not there deletes none. */
-  async deleteHistory(id: number): Promise<number> {
+  /** Yields the number of rows deleted; an id that is not there, or not the account's, deletes none. */
+  async deleteHistory(owner: string, id: number): Promise<number> {
     const database = await this.db;
-    return database.run('DELETE FROM history WHERE id = ?', [id]);
+    return database.run('DELETE FROM history WHERE id = ? AND owner = ?', [id, owner]);
   }
 }

@@ -2,7 +2,7 @@ import { remoteConfigSchema } from '@brevalo/contract';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { BuildConfig } from '../build_config';
 import { isJsonMap } from '../models/login_model';
-import { apiUrl, describeCause, readJsonObject } from './form_post';
+import { apiUrl, describeCause, readReply, send } from './form_post';
 import { PreferenceStore } from './preference_store';
 import { platformSecretBackend, type SecretBackend } from './secret_storage';
 
@@ -72,13 +72,10 @@ export function serviceSource(
         if (cached && age >= 0 && age < minimumFetchIntervalSeconds * 1000) return cached.summary;
       }
 
-      const response = await fetch(apiUrl('/api/remote_config'), {
+      const response = await send(apiUrl('/api/remote_config'), {
         signal: AbortSignal.timeout(fetchTimeoutSeconds * 1000),
       });
-      if (response.status !== 200) throw new Error(`the service answered ${response.status}`);
-      const reply = remoteConfigSchema.safeParse(await readJsonObject(response));
-      if (!reply.success) throw new Error('the reply has no "summary" text');
-      const { summary } = reply.data;
+      const { summary } = await readReply(response, remoteConfigSchema, 'the service answered');
       // A value that gives no key is not kept, so that a correction on the service's side is
       // fetched at the next start rather than after the interval.
       if (!yieldsKey(summary)) return summary;

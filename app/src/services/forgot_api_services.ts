@@ -1,16 +1,16 @@
-import type { JsonMap } from '../models/login_model';
-import { apiUrl, describeCause, postForm, readJsonObject, type FormFields } from './form_post';
+import { doneReplySchema, type DoneReply } from '@brevalo/contract';
+import { apiUrl, describeCause, postFormReply, type FormFields } from './form_post';
 
 export const otpPath = '/api/summarize_otp_gen';
 export const updatePasswordPath = '/api/summarize_update_password';
 
 /** Requests a one-time code and sets a new password with it; one object per call. */
 export class ForgetPasswordAPIService {
-  sendOTP(email: string): Promise<JsonMap> {
+  sendOTP(email: string): Promise<DoneReply> {
     return this.post(otpPath, [['email', email]]);
   }
 
-  updatePassword(email: string, otpCode: string, password: string): Promise<JsonMap> {
+  updatePassword(email: string, otpCode: string, password: string): Promise<DoneReply> {
     return this.post(updatePasswordPath, [
       ['email', email],
       ['otp_code', otpCode],
@@ -18,13 +18,9 @@ export class ForgetPasswordAPIService {
     ]);
   }
 
-  private async post(path: string, fields: FormFields): Promise<JsonMap> {
+  private async post(path: string, fields: FormFields): Promise<DoneReply> {
     try {
-      const response = await postForm(apiUrl(path), fields);
-      if (response.status !== 200) {
-        throw new Error(`Failed to load response (status ${response.status})`);
-      }
-      return await readJsonObject(response);
+      return await postFormReply(apiUrl(path), fields, doneReplySchema, 'Failed to load response');
     } catch (error) {
       throw new Error(`Failed to load response ${describeCause(error)}`, { cause: error });
     }

@@ -1,13 +1,7 @@
+import { doneReplySchema, signInReplySchema } from '@brevalo/contract';
 import { LoginModel } from '../models/login_model';
 import { MyPref } from '../utils/my_pref';
-import {
-  apiUrl,
-  describeCause,
-  formContentType,
-  postForm,
-  readJsonObject,
-  send,
-} from './form_post';
+import { apiUrl, describeCause, postFormReply } from './form_post';
 
 export const loginPath = '/api/login_user_summarizer';
 export const logoutPath = '/api/logout_user_summarizer';
@@ -19,12 +13,16 @@ export class LoginAPIService {
   /** Decodes the reply and starts storing it as the session, refused or not. */
   async loginAPICall(email: string, password: string): Promise<LoginModel> {
     try {
-      const response = await postForm(apiUrl(loginPath), [
-        ['email', email],
-        ['password', password],
-      ]);
-      if (response.status !== 200) throw new Error(`No data (status ${response.status})`);
-      this.loginModel = LoginModel.fromJson(await readJsonObject(response));
+      const reply = await postFormReply(
+        apiUrl(loginPath),
+        [
+          ['email', email],
+          ['password', password],
+        ],
+        signInReplySchema,
+        'No data',
+      );
+      this.loginModel = LoginModel.fromJson(reply);
     } catch (error) {
       throw new Error(`Failed to load response: ${describeCause(error)}`, { cause: error });
     }
@@ -37,14 +35,12 @@ export class LoginAPIService {
 
 /**
  * Asks the service to end the session of `token` as well, as a best effort: nothing waits for it,
- * and a failure (no connection, any reply) changes nothing on the device.
+ * and a failure (no connection, any reply but its own) changes nothing on the device.
  */
 export function endServiceSession(token: string | null): void {
   if (!token) return;
-  send(apiUrl(logoutPath), {
-    method: 'POST',
-    headers: { 'Content-Type': formContentType, Authorization: `Bearer ${token}` },
-    body: '',
+  postFormReply(apiUrl(logoutPath), [], doneReplySchema, 'Refused', {
+    Authorization: `Bearer ${token}`,
   }).catch((error: unknown) =>
     console.warn('Could not end the session on the service:', describeCause(error)),
   );

@@ -1,6 +1,7 @@
+import { signInReplySchema } from '@brevalo/contract';
 import { LoginModel } from '../models/login_model';
 import { MyPref } from '../utils/my_pref';
-import { apiUrl, describeCause, postForm, readJsonObject } from './form_post';
+import { apiUrl, describeCause, postFormReply } from './form_post';
 import { PreferenceStore } from './preference_store';
 
 export const signupPath = '/api/register_user_summarizer';
@@ -16,14 +17,18 @@ export class SignupAPIService {
     fullName: string,
   ): Promise<LoginModel> {
     try {
-      const response = await postForm(apiUrl(signupPath), [
-        ['user_name', userName],
-        ['email', email],
-        ['password', password],
-        ['full_name', fullName],
-      ]);
-      if (response.status !== 200) throw new Error(`No data (status ${response.status})`);
-      this.loginModel = LoginModel.fromJson(await readJsonObject(response));
+      const reply = await postFormReply(
+        apiUrl(signupPath),
+        [
+          ['user_name', userName],
+          ['email', email],
+          ['password', password],
+          ['full_name', fullName],
+        ],
+        signInReplySchema,
+        'No data',
+      );
+      this.loginModel = LoginModel.fromJson(reply);
       MyPref.writeUserInfo(await PreferenceStore.getInstance(), this.loginModel);
       return this.loginModel;
     } catch (error) {

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../models/login_model';
-import { ConnectionError, postForm, readJsonObject } from './form_post';
+import { supportReplySchema, type SupportReply } from '@brevalo/contract';
+import { callFailure, postFormReply, StatusError } from './form_post';
 
 /** Path of the support endpoint on the service's web host. */
 export const supportEmailPath = '/premium/mobile_api/support_email.php';
@@ -24,8 +24,20 @@ export const supportConnectionFailure =
 export const supportUnreadableReply =
   'The support service sent a reply that could not be read. Please try again later.';
 
+/** The service's message, unless it has none or only spaces. */
+function given(message: string | undefined): string | null {
+  return message !== undefined && message.trim() !== '' ? message : null;
+}
+
 function statusFailure(status: number): string {
   return `The support service could not take the message (status ${status}). Please try again later.`;
+}
+
+/** Why the message did not reach the service, or why its reply could not be read. */
+function failureReason(error: unknown): string {
+  if (error instanceof StatusError)
+    return given(error.serviceMessage) ?? statusFailure(error.status);
+  return callFailure(error) === 'unreachable' ? supportConnectionFailure : supportUnreadableReply;
 }
 
 /** Client of the support endpoint; one object per call. */
@@ -39,41 +51,26 @@ export class SupportServices {
     message: string,
     appVersion: string,
   ): Promise<SupportOutcome> {
-    let response: Response;
+    const url = new URL(supportEmailPath, this.webHost);
+    let reply: SupportReply;
     try {
-      response = await postForm(new URL(supportEmailPath, this.webHost), [
-        ['app_name', 'Brevalo'],
-        ['email', email],
-        ['message', message],
-        ['app_url', 'link of brevalo'],
-        ['app_version', appVersion],
-        ['store_name', 'Playstore'],
-      ]);
+      reply = await postFormReply(
+        url,
+        [
+          ['app_name', 'Brevalo'],
+          ['email', email],
+          ['message', message],
+          ['app_url', 'link of brevalo'],
+          ['app_version', appVersion],
+          ['store_name', 'Playstore'],
+        ],
+        supportReplySchema,
+        'The support service could not take the message',
+      );
     } catch (error) {
-      if (error instanceof ConnectionError)
-        return { delivered: false, reason: supportConnectionFailure };
-      throw error;
+      return { delivered: false, reason: failureReason(error) };
     }
-
-    let reply: JsonMap;
-    try {
-      reply = await readJsonObject(response);
-    } catch (error) {
-      if (error instanceof ConnectionError)
-        return { delivered: false, reason: supportConnectionFailure };
-      return {
-        delivered: false,
-        reason: response.status === 200 ? supportUnreadableReply : statusFailure(response.status),
-      };
-    }
-
-    const serviceMessage =
-      typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : null;
-    if (response.status !== 200) {
-      return { delivered: false, reason: serviceMessage ?? statusFailure(response.status) };
-    }
-    if (typeof reply.success !== 'boolean')
-      return { delivered: false, reason: supportUnreadableReply };
+    const serviceMessage = given(reply.message);
     if (!reply.success) {
       return {
         delivered: false,

@@ -1,7 +1,7 @@
-import { extractUrlReplySchema, WEB_ADDRESS_MAX_CHARS } from '@brevalo/contract';
+import { WEB_ADDRESS_MAX_CHARS, type ExtractUrlReply } from '@brevalo/contract';
 import type { AppTexts } from '../l10n/app_localizations';
 import { ApiServices } from './api_services';
-import { ConnectionError } from './form_post';
+import { callFailure } from './form_post';
 
 /** What reading a web page came to: the text for the editor, or a message to show. */
 export type WebPageOutcome = { text: string } | { error: string };
@@ -35,20 +35,18 @@ export async function readWebPage(
 ): Promise<WebPageOutcome | null> {
   const address = webAddressOf(typed);
   if (address === null) return { error: texts.notWebAddress };
-  let reply: unknown;
+  let reply: ExtractUrlReply;
   try {
     reply = await api.webPageApi(address, signal);
   } catch (error) {
     if (signal.aborted) return null;
     return {
-      error: error instanceof ConnectionError ? texts.webPageUnreachable : texts.webPageFailed,
+      error: callFailure(error) === 'unreachable' ? texts.webPageUnreachable : texts.webPageFailed,
     };
   }
   if (signal.aborted) return null;
-  const parsed = extractUrlReplySchema.safeParse(reply);
-  if (!parsed.success) return { error: texts.webPageFailed };
-  if (!parsed.data.success) return { error: parsed.data.message };
-  const article = parsed.data.data[0];
+  if (!reply.success) return { error: reply.message };
+  const article = reply.data[0];
   if (!article) return { error: texts.webPageFailed };
   return { text: article.title === '' ? article.text : `${article.title}\n\n${article.text}` };
 }

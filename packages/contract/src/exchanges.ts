@@ -16,6 +16,9 @@ export type SummarizerRequest = z.infer<typeof summarizerRequestSchema>;
 export const sentenceRangeSchema = z.object({ start: z.number(), end: z.number() });
 export type SentenceRange = z.infer<typeof sentenceRangeSchema>;
 
+/** The engine that makes the AI summary while no language model is configured. */
+export const CONDENSER_ENGINE = 'condense';
+
 /** Which engine made a result, and the language it read the text in. */
 const madeBy = { engine: z.string(), language: z.string() };
 
@@ -66,11 +69,24 @@ export const extractUrlReplySchema = orRefusal(
 );
 export type ExtractUrlReply = z.infer<typeof extractUrlReplySchema>;
 
+/** How urgent an update is: "flexible" offers it; any other word makes it required. */
+export const UPDATE_TYPES = { optional: 'flexible', required: 'immediate' } as const;
+
+/** A version, which the app also takes as a JSON number and reads as its text. */
+const versionText = z.codec(z.union([z.string(), z.number()]), z.string(), {
+  decode: (version) => String(version),
+  encode: (version) => version,
+});
+
 /** "/api/summarizerParameter": the newest app version and how urgent the update is. */
 export const parameterReplySchema = orRefusal(
   z.object({
     success: z.literal(true),
-    parameters: z.object({ version: z.string(), update_type: z.string() }),
+    parameters: z.object({
+      version: versionText,
+      // Without one, the update is required.
+      update_type: z._default(z.string(), UPDATE_TYPES.required),
+    }),
   }),
 );
 
@@ -80,5 +96,38 @@ export const remoteConfigSchema = z.object({ summary: z.string() });
 /** The remote configuration, or a throttle's refusal. */
 export const remoteConfigReplySchema = z.union([remoteConfigSchema, refusalSchema]);
 
-/** The support form's reply. */
-export const supportReplySchema = orRefusal(doneSchema);
+/** The support form's reply; the app has its own words for a reply without a message. */
+export const supportReplySchema = z.object({
+  success: z.boolean(),
+  message: z.optional(z.string()),
+});
+export type SupportReply = z.infer<typeof supportReplySchema>;
+
+/** A member the app reads as absent when it is missing or null. */
+const optionalText = z.optional(z.nullable(z.string()));
+
+/** The user record of a sign-in: every value a text, the limits too. */
+export const accountRecordSchema = z.object({
+  user_id: optionalText,
+  user_name: optionalText,
+  email: optionalText,
+  full_name: optionalText,
+  role: optionalText,
+  standard_words_limit: optionalText,
+  advance_words_limit: optionalText,
+  paraphrase_char_limit: optionalText,
+  account_status: optionalText,
+});
+export type AccountRecord = z.infer<typeof accountRecordSchema>;
+
+/**
+ * "/api/register_user_summarizer" and "/api/login_user_summarizer": the session token and the
+ * user record, or a refusal. The app stores whatever of them a reply holds, accepted or not.
+ */
+export const signInReplySchema = z.object({
+  success: z.boolean(),
+  message: optionalText,
+  token: optionalText,
+  data: z.optional(z.nullable(accountRecordSchema)),
+});
+export type SignInReply = z.infer<typeof signInReplySchema>;

@@ -14,3 +14,10 @@ export const doneSchema = z.object({ success: z.literal(true), message: z.string
 export function orRefusal<T extends z.ZodMiniObject<{ success: z.ZodMiniLiteral<true> }>>(done: T) {
   return z.discriminatedUnion('success', [done, refusalSchema]);
 }
+
+/**
+ * A reply that says whether it worked, with a message for the user either way: the one-time code,
+ * the password update and the logout.
+ */
+export const doneReplySchema = orRefusal(doneSchema);
+export type DoneReply = z.infer<typeof doneReplySchema>;

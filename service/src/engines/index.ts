@@ -1,4 +1,4 @@
-import { MODES, type Mode } from '@brevalo/contract';
+import { CONDENSER_ENGINE, MODES, type Mode } from '@brevalo/contract';
 // The engines behind each mode: the built-in ones run in worker threads; with LLM_BASE_URL set,
 // the AI summary and the paraphrase come from the language model instead.
 import { createLlmEngine, type LlmSettings } from './llm.js';
@@ -51,7 +51,7 @@ export function createEngines(
     },
   };
   const condensing: Engine = {
-    name: 'condense',
+    name: CONDENSER_ENGINE,
     timeLimitMs: settings.timeoutMs,
     async run({ text, signal }) {
       const result = await pool.run({ kind: 'condense', text, ratio }, signal);

@@ -7,7 +7,11 @@ import { assetUrl, whiteTint } from '../../components/asset';
 import { CustomIconButtonWidget } from '../../components/custom_iconbutton_widget';
 import { HeaderWidget } from '../../components/header_widget';
 import { IconButtonWidget } from '../../components/icon_button_widget';
-import { importPrompts } from '../../components/import_dialogs';
+import {
+  askImportPlacement,
+  importPrompts,
+  type ImportPlacement,
+} from '../../components/import_dialogs';
 import { askForWebAddress, showWebPageProgress } from '../../components/web_page_dialogs';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import { MessageProvider } from '../../provider/message_provider';
@@ -140,25 +144,28 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     else pendingCount.current = setTimeout(wordCounter, TYPING_PAUSE_MS);
   };
 
-  // The status text the last import put into the field, which the next import may replace.
-  const shownStatus = useRef<string | null>(null);
-
-  const _updateTextField = async (imported: string) => {
-    if (!isImportStatus(imported)) {
-      shownStatus.current = null;
-      editingPromptController.text = imported;
+  /**
+   * The callback of one import. A status is shown as a message and leaves the field as it is.
+   * Text fills an empty field; a field with text keeps it unless the user chooses to replace it.
+   * A PDF whose scanned pages are read afterwards delivers again, in the place chosen the first time.
+   */
+  const importIntoField = () => {
+    let placement: { before: string; how: ImportPlacement } | 'cancelled' | null = null;
+    return async (imported: string) => {
+      if (isImportStatus(imported)) {
+        await Utils.showDialogMessage(localizedImportStatus(imported, texts));
+        return;
+      }
+      if (placement === null) {
+        const before = editingPromptController.text;
+        const how = before.trim() === '' ? 'replace' : await askImportPlacement();
+        placement = how === null ? 'cancelled' : { before, how };
+      }
+      if (placement === 'cancelled') return;
+      editingPromptController.text =
+        placement.how === 'add' ? `${placement.before.trimEnd()}\n\n${imported}` : imported;
       wordCounter();
-      return;
-    }
-    // A status never takes the place of a text the user has in the field: it is shown over it.
-    const current = editingPromptController.text;
-    if (current.trim() !== '' && current !== shownStatus.current) {
-      await Utils.showDialogMessage(localizedImportStatus(imported, texts));
-      return;
-    }
-    shownStatus.current = imported;
-    editingPromptController.text = imported;
-    messages.setCount(0);
+    };
   };
 
   // A web page's article comes in like any other import; a failure is only ever a message.
@@ -175,7 +182,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     }
     if (outcome === null || !mounted.current) return;
     if ('error' in outcome) await Utils.showDialogMessage(outcome.error);
-    else await _updateTextField(outcome.text);
+    else await importIntoField()(outcome.text);
   };
 
   const send = (toSummarize: string, sentMode = mode) => {
@@ -316,7 +323,10 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             text={localizations.docFile}
             icon="assets/images/docIcon.svg"
             onTap={() =>
-              void new TextExtractionServices().extractTextFromWord(_updateTextField, importPrompts)
+              void new TextExtractionServices().extractTextFromWord(
+                importIntoField(),
+                importPrompts,
+              )
             }
           />
           <CustomIconButtonWidget
@@ -324,7 +334,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             text={localizations.pdfFile}
             icon="assets/images/pdfIcon.svg"
             onTap={() =>
-              void new TextExtractionServices().extractTextFromPDF(_updateTextField, importPrompts)
+              void new TextExtractionServices().extractTextFromPDF(importIntoField(), importPrompts)
             }
           />
           <CustomIconButtonWidget
@@ -332,7 +342,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             text={localizations.txtFile}
             icon="assets/images/txtIcon.svg"
             onTap={() =>
-              void new TextExtractionServices().extractTextFromTxt(_updateTextField, importPrompts)
+              void new TextExtractionServices().extractTextFromTxt(importIntoField(), importPrompts)
             }
           />
           <CustomIconButtonWidget
@@ -353,7 +363,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             onTap={() =>
               void new TextExtractionServices().extractTextFromImage(
                 ImageSource.camera,
-                _updateTextField,
+                importIntoField(),
                 importPrompts,
               )
             }
@@ -365,7 +375,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             onTap={() =>
               void new TextExtractionServices().extractTextFromImage(
                 ImageSource.gallery,
-                _updateTextField,
+                importIntoField(),
                 importPrompts,
               )
             }

@@ -18,7 +18,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { HistoryProvider } from '../../provider/history_provider';
 import { MessageProvider } from '../../provider/message_provider';
 import { useRead } from '../../provider/registry';
-import { DBHelper, type HistoryRow } from '../../services/db_helper';
+import type { HistoryRow } from '../../services/db_helper';
 import { FileStorage } from '../../services/file_storage';
 import { askFileName } from '../../components/file_name_prompt';
 import { AppColors } from '../../utils/colors';
@@ -190,7 +190,7 @@ function HistoryItemDialog({ row, sheetId }: ItemDialogProps) {
  */
 export function HistoryBottomSheet() {
   const localizations = useAppLocalizations();
-  const [dbHelper] = useState(() => new DBHelper());
+  const history = useRead(HistoryProvider);
   const [rows, setRows] = useState<readonly HistoryRow[]>([]);
   const mounted = useMounted();
   const sheetId = useRouteEntry().id;
@@ -200,14 +200,14 @@ export function HistoryBottomSheet() {
   useEffect(() => {
     const fetchHistory = async () => {
       try {
-        const fetched = await dbHelper.fetchHistoryData();
+        const fetched = await history.readRows();
         if (mounted.current) setRows(fetched);
       } catch (error) {
         console.warn('History read failed:', error);
       }
     };
     void fetchHistory();
-  }, [dbHelper, mounted]);
+  }, [history, mounted]);
 
   const bottomSheetHistoryList = () => (
     <List aria-label={localizations.history} sx={{ overflowY: 'auto', flex: 1 }}>

@@ -1,6 +1,7 @@
 import type { PDFDocumentProxy, TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 import { RIGHT_TO_LEFT } from '../../utils/text_direction';
 import { logicalIndicOrder } from './indic_order';
+import { appWordChecks, type WordCheck, type WordCheckFor } from './word_lists';
 
 type Direction = 'rtl' | 'ltr' | 'neutral';
 
@@ -215,27 +216,151 @@ function readingOrder(drawn: Run[], previous: Direction): { text: string; direct
   return { text: logicalIndicOrder(text), direction };
 }
 
-/** The text of one page without layout: each line in reading order, a line break after it. */
-export function pageText({ items, styles }: Pick<TextContent, 'items' | 'styles'>): string {
-  let text = '';
+/** A line of a page in reading order, with where it lies; vertical writing has no place. */
+interface PlacedLine {
+  text: string;
+  direction: Direction;
+  /** Its left and right ends along the line direction, its baseline and its font size. */
+  place: { left: number; right: number; baseline: number; size: number; axis: Run['axis'] } | null;
+}
+
+function placeOf(runs: readonly Run[]): PlacedLine['place'] {
+  const placed = runs.filter((run) => run.size > 0 && /\S/u.test(run.text));
+  const first = placed[0];
+  if (!first || placed.some((run) => !alongOneAxis(first, run))) return null;
+  return {
+    left: Math.min(...placed.map((run) => run.x)),
+    right: Math.max(...placed.map((run) => run.x + run.width)),
+    baseline: first.baseline,
+    size: Math.max(...placed.map((run) => run.size)),
+    axis: first.axis,
+  };
+}
+
+/** A list item's mark at the start of a line: a bullet, a dash, or a number or letter with "." or ")". */
+const LIST_MARK = /^\s*(?:[•◦▪‣∙·*\-–—]|\(?(?:\d{1,3}|\p{L}|[ivxlc]{2,6})[.)])\s/iu;
+/** A line end broken at a hyphen (or a soft hyphen) within a word, and a line start in a word. */
+const BROKEN_END = /(\p{L}[\p{L}\p{M}]*)([-\u2010\u00AD])$/u;
+const WORD_START = /^[\p{L}][\p{L}\p{M}]*/u;
+
+/** Where the lines of a page run: the widest extent of the text, and the usual step between lines. */
+interface TextBlock {
+  left: number;
+  right: number;
+  lineStep: number;
+}
+
+function blockOf(lines: readonly PlacedLine[]): TextBlock | null {
+  const places = lines.flatMap((line) => (line.place ? [line.place] : []));
+  if (places.length < 2) return null;
+  const steps = places
+    .slice(1)
+    .map((place, i) => places[i]!.baseline - place.baseline)
+    .filter((step) => step > 0)
+    .sort((a, b) => a - b);
+  if (steps.length === 0) return null;
+  return {
+    left: Math.min(...places.map((place) => place.left)),
+    right: Math.max(...places.map((place) => place.right)),
+    lineStep: steps[Math.floor(steps.length / 2)]!,
+  };
+}
+
+/**
+ * Whether `next` goes on with the paragraph of `line`: `line` runs to the far end of the text,
+ * as a wrapped line does, and `next` follows it at the usual line step, in the same font size,
+ * not indented and not a list item. A blank line, a larger gap, an indent, a heading's other
+ * size and a line that ends short all end the paragraph.
+ */
+function continues(line: PlacedLine, next: PlacedLine, block: TextBlock): boolean {
+  const [a, b] = [line.place, next.place];
+  if (!a || !b || line.text.trim() === '' || next.text.trim() === '') return false;
+  if (Math.abs(a.axis[0] - b.axis[0]) + Math.abs(a.axis[1] - b.axis[1]) > 0.01) return false;
+  const size = Math.max(a.size, b.size);
+  if (Math.abs(a.size - b.size) > 0.15 * size) return false;
+  const step = a.baseline - b.baseline;
+  if (step <= 0 || step > block.lineStep * 1.3 + 0.01 || step > 2 * size) return false;
+  if (LIST_MARK.test(next.text)) return false;
+  const width = block.right - block.left;
+  // Lines of a few words are no wrapped paragraph: a list of short lines stays as it is.
+  if (width < 20 * size) return false;
+  const rtl = line.direction === 'rtl';
+  const indent = rtl ? a.right - b.right : b.left - a.left;
+  if (indent > 0.8 * size) return false;
+  const shortBy = rtl ? a.left - block.left : block.right - a.right;
+  return shortBy <= 0.15 * width;
+}
+
+/**
+ * Two lines of one paragraph as one text. A word broken at a line-end hyphen is joined into one
+ * word where the joined word is known; otherwise the hyphen stays, as in a compound word.
+ */
+function joinLines(line: string, next: string, isKnownWord: (word: string) => boolean): string {
+  const end = BROKEN_END.exec(line);
+  const start = WORD_START.exec(next);
+  if (end && start) {
+    const [, head, hyphen] = end;
+    const whole = head! + start[0];
+    const dropped = hyphen === '\u00AD' || (/^\p{Ll}/u.test(start[0]) && isKnownWord(whole));
+    return (dropped ? line.slice(0, -1) : line) + next;
+  }
+  const [before, after] = [line.trimEnd(), next.trimStart()];
+  if (UNSPACED_END.test(before) && UNSPACED_START.test(after)) return before + after;
+  return `${before} ${after}`;
+}
+
+const WORDS = /[\p{L}\p{M}]+/gu;
+
+/** The words of a text, in lower case, as the page's own list of known words. */
+function wordsOf(lines: readonly PlacedLine[]): Set<string> {
+  const words = new Set<string>();
+  for (const line of lines) {
+    for (const word of line.text.matchAll(WORDS)) words.add(word[0].toLowerCase());
+  }
+  return words;
+}
+
+/**
+ * The text of one page without layout: each paragraph in reading order, its lines joined, a line
+ * break after it; blank lines stay. A hyphenated word is known when the page itself holds it
+ * whole or `isKnownWord` knows it.
+ */
+export function pageText(
+  { items, styles }: Pick<TextContent, 'items' | 'styles'>,
+  isKnownWord: WordCheck = () => false,
+): string {
+  const lines: PlacedLine[] = [];
   let line: Run[] = [];
   let previous: Direction = 'neutral';
   const endLine = () => {
+    const place = placeOf(line);
     const read = readingOrder(line, previous);
     if (read.direction !== 'neutral') previous = read.direction;
     line = [];
-    return read.text;
+    lines.push({ ...read, place });
   };
   for (const item of items) {
     if (!('str' in item)) continue;
     const run = runOf(item, styles[item.fontName]?.vertical ?? false);
     // The reader loses track of the line where a form's own content starts or ends.
     const before = line.findLast((placed) => /\S/u.test(placed.text));
-    if (before && /\S/u.test(run.text) && onAnotherLine(before, run)) text += endLine() + '\n';
+    if (before && /\S/u.test(run.text) && onAnotherLine(before, run)) endLine();
     line.push(run);
-    if (item.hasEOL) text += endLine() + '\n';
+    if (item.hasEOL) endLine();
   }
-  return text + endLine();
+  endLine();
+  const block = blockOf(lines);
+  const pageWords = wordsOf(lines);
+  const known = (word: string) => pageWords.has(word.toLowerCase()) || isKnownWord(word);
+  let text = lines[0]!.text;
+  for (let i = 1; i < lines.length; i++) {
+    const [last, next] = [lines[i - 1]!, lines[i]!];
+    text =
+      block && continues(last, next, block)
+        ? joinLines(text, next.text, known)
+        : `${text}\n${next.text}`;
+  }
+  return text;
 }
 
 /**
@@ -270,6 +395,20 @@ export function isBlankPage(text: string): boolean {
 }
 
 /**
+ * A page's text, with its hyphenated line ends looked up in the word list of its language when
+ * the page itself does not hold them whole; the list is loaded only for such a page.
+ */
+async function pageTextWithWordList(
+  content: Pick<TextContent, 'items' | 'styles'>,
+  wordCheckFor: WordCheckFor,
+): Promise<string> {
+  let asked = false;
+  const text = pageText(content, () => ((asked = true), false));
+  const check = asked ? await wordCheckFor(text) : null;
+  return check ? pageText(content, check) : text;
+}
+
+/**
  * The text layer of each page, in page order; `onPage` hears of each page before it is read,
  * with the text of the pages read so far. Once `stopped` holds, the pages read so far.
  */
@@ -277,6 +416,7 @@ export async function readPdfPages(
   document: PDFDocumentProxy,
   onPage?: (number: number, read: readonly string[]) => void,
   stopped: () => boolean = () => false,
+  wordCheckFor: WordCheckFor = appWordChecks,
 ): Promise<string[]> {
   const pages: string[] = [];
   for (let number = 1; number <= document.numPages && !stopped(); number++) {
@@ -284,12 +424,15 @@ export async function readPdfPages(
     const page = await document.getPage(number);
     const content = await page.getTextContent();
     const values = fieldValues(await page.getAnnotations());
-    pages.push([pageText(content), ...values].join('\n'));
+    pages.push([await pageTextWithWordList(content, wordCheckFor), ...values].join('\n'));
     page.cleanup();
   }
   return pages;
 }
 
-export async function readPdfText(document: PDFDocumentProxy): Promise<string> {
-  return joinPages(await readPdfPages(document));
+export async function readPdfText(
+  document: PDFDocumentProxy,
+  wordCheckFor: WordCheckFor = appWordChecks,
+): Promise<string> {
+  return joinPages(await readPdfPages(document, undefined, undefined, wordCheckFor));
 }
