@@ -225,7 +225,7 @@ test('in Arabic, the result screen says a summary was made on the device, and th
   await expect(result.getByRole('alert')).toHaveText(
     t.templates.deviceWordLimit.replace('{{words}}', '240').replace('{{limit}}', '150'),
   );
-  await expect(result.getByRole('textbox', { name: t.summarizeResult })).toHaveValue('');
+  await expect(result.getByRole('textbox', { name: t.summarizeResult })).toHaveCount(0);
   await context.close();
   expect(unexpected(consoleErrors)).toEqual([]);
 });
