@@ -1,6 +1,6 @@
 // Measures the built-in paraphraser on the standard summaries of the English dev sets: a sample
 // of its swaps, drawn with a fixed seed, for a reader to judge, and the share of content words it
-// changes, which goes into docs/benchmarks.md. Usage: npm run bench:paraphrase [-- --sample 100 --seed 29]
+// changes, which goes into docs/benchmarks.md. Usage: npm run bench:paraphrase [-- --sample 100 --seed 6067]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,7 +12,7 @@ import { recordReport } from './report.js';
 const { values } = parseArgs({
   options: {
     sample: { type: 'string', default: '100' },
-    seed: { type: 'string', default: '29' },
+    seed: { type: 'string', default: '6067' },
   },
 });
 

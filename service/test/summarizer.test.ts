@@ -281,10 +281,24 @@ describe('engine caps', () => {
         success: false,
         message: 'Many texts are being processed right now. Please try again in a moment.',
       });
-      // The connection goes on to its next request.
-      const second = replies(2);
-      socket.write('"abc","x":1}' + 'GET /api/remote_config HTTP/1.1\r\nHost: x\r\n\r\n');
+      // The connection goes on to its next request at once, which may be another client's behind
+      // a load balancer: it is answered before one sent a moment later on another connection.
+      const order: string[] = [];
+      const second = replies(2).then((bodies) => {
+        order.push('same connection');
+        return bodies;
+      });
+      const moment = () => new Promise((resolve) => setTimeout(resolve, 100));
+      socket.write('"abc","x":1}');
+      await moment();
+      socket.write('GET /api/remote_config HTTP/1.1\r\nHost: x\r\n\r\n');
+      await moment();
+      const other = fetch(new URL('/api/remote_config', crowded.url)).then(() => {
+        order.push('other connection');
+      });
       expect(JSON.parse((await second)[1]!)).toHaveProperty('summary');
+      await other;
+      expect(order).toEqual(['same connection', 'other connection']);
       socket.destroy();
       for (const reply of await Promise.all(held)) expect(reply.body.success).toBe(true);
     } finally {
@@ -299,6 +313,9 @@ describe('engine caps', () => {
     });
     try {
       const hastyUser = await signUp(hasty);
+      // A text whose time runs out before a thread has started is refused as busy instead.
+      const short = () => call(hasty, hastyUser, { text: ARTICLE, mode: 'sum_st' });
+      await expect.poll(async () => (await short()).body.success, { timeout: 20_000 }).toBe(true);
       const reply = await call(hasty, hastyUser, { text: longText, mode: 'sum_st' });
       expect(reply.body).toMatchObject({
         success: false,

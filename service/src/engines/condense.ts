@@ -229,17 +229,37 @@ export interface CondensedSummary {
   language: string;
 }
 
+const wordCount = (text: string) => text.split(/\s+/u).filter(Boolean).length;
+
 /**
  * Condensed summary: the standard summary's sentences for the same text and ratio, each one
- * shortened, so that it says as much in fewer words.
+ * shortened; the words that shortening frees take further sentences from the ranking, shortened
+ * too, as long as the whole stays within the standard summary's words.
  */
 export function condense(text: string, ratio: number): CondensedSummary {
   const ranking = rankSentences(text);
   const { language } = ranking;
   const reused = reusedAcronyms(text);
-  const { sentences } = ranking.pick(summaryLength(ranking.total, ratio));
-  const summary = sentences
-    .map((s) => condenseSentence(text.slice(s.start, s.end), language, reused))
-    .join(' ');
+  const condensed = new Map<number, string>();
+  const summaryOf = (count: number) =>
+    ranking
+      .pick(count)
+      .sentences.map((s) => {
+        let shortened = condensed.get(s.start);
+        if (shortened === undefined) {
+          shortened = condenseSentence(text.slice(s.start, s.end), language, reused);
+          condensed.set(s.start, shortened);
+        }
+        return shortened;
+      })
+      .join(' ');
+  const count = summaryLength(ranking.total, ratio);
+  const budget = wordCount(ranking.pick(count).summary);
+  let summary = summaryOf(count);
+  for (let more = count + 1; more <= ranking.total; more++) {
+    const longer = summaryOf(more);
+    if (wordCount(longer) > budget) break;
+    summary = longer;
+  }
   return { summary, language };
 }

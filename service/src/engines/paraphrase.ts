@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { speechMask, termExtractor } from '@brevalo/engine';
+import { carriedSpeechEnd, speechMask, splitSentences, termExtractor } from '@brevalo/engine';
 import { isKnownEnglishWord, readEnglish } from './english.js';
 
 const require = createRequire(import.meta.url);
@@ -51,8 +51,11 @@ const LESK_MARGIN = 2;
 const MAX_SENSES = 12;
 /** ...and was seen at least this many times, so that the share means something. */
 const MIN_TAGGED = 3;
-/** A synonym must be at least this share as common as the word it replaces... */
-const COMMON_SHARE = 0.15;
+/**
+ * A synonym must be at least this share as common as the word it replaces: the much rarer word of
+ * a pair is the marked one, stronger or of another register ("triumph" for "victory")...
+ */
+const COMMON_SHARE = 0.5;
 /** ...and seen at least this often: rare words ("tidings", "piteous") read as odd. */
 const MIN_SYNONYM_USES = 5;
 
@@ -83,7 +86,7 @@ const UNCHANGED_PAST = new Set(
  * "pictured" as imagined, not photographed; "results" as effects, not figures).
  */
 const KEEP = new Set(
-  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry next remain fierce spell territory style rather earnings answer era package swear sworn republic awful point speed lad regard conquer understandable fault glance philosophy study ill occupation store altogether institute respective dirty stagger fulfil fulfill delight impression manoeuvre maneuver exercise baby straight creep lay lack motivate motivated majority controversy tour religious idea consist play lash fumble plenty integral mode affair provisional preserve fashion today team brush domain dependency evolution castle creator manpower slug flavor flavour dozen deceased prescribe dictate derive stick cloth roar stimulus cheery craft discard globe approve imagery die strip curse'.split(
+  'be have do will would can could shall should may might must get got make let also not very too so just even only more most less least such other same own many much few little say tell fall effect minister state picture result recover use earlier total one centre center recall further level incline chief range employ suggest separately alone announcement assurance director help central confidence go keep soon ensure travel mention away prominent dismiss name complaint coach manager try penalty injury plan threat terror minimum individual red debut simply project task ethnic committee commission race practice absolutely perfectly challenge remarkable integrity province middle settlement faith good conduct engage transfer scare seize suspicion striking float prompt elderly responsibility scheme key suitable finally trigger topple merge furious child ratify presently engagement household grave wit blush soil intake plain particular enterprise eating framework distinguished slim reason recruit opinion animal defy story thought uneasily worry next remain fierce spell territory style rather earnings answer era package swear sworn republic awful point speed lad regard conquer understandable fault glance philosophy study ill occupation store altogether institute respective dirty stagger fulfil fulfill delight impression manoeuvre maneuver exercise baby straight creep lay lack motivate motivated majority controversy tour religious idea consist play lash fumble plenty integral mode affair provisional preserve fashion today team brush domain dependency evolution castle creator manpower slug flavor flavour dozen deceased prescribe dictate derive stick cloth roar stimulus cheery craft discard globe approve imagery die strip curse'.split(
     ' ',
   ),
 );
@@ -96,51 +99,65 @@ const LINKING_VERBS = new Set(['feel', 'seem', 'look', 'appear', 'become', 'soun
 /** Particles that make a phrasal verb of the verb before them. */
 const PARTICLE = /^(?:out|up|off|down|away|back|over)$/i;
 
-/** Set phrases whose words lose their sense when one of them is swapped. */
+/**
+ * Set phrases whose words lose their sense when one of them is swapped, beyond those the
+ * dictionary lists as one lemma.
+ */
 const FIXED_PHRASES = [
   'as a result',
   'rather than',
-  'chief executive',
-  'central bank',
   'in total',
-  'let alone',
-  'in turn',
-  'take effect',
-  'took effect',
-  'takes effect',
-  'in fact',
-  'for instance',
-  'for example',
-  'at least',
-  'after all',
-  'by far',
-  'of course',
-  'in part',
   'as part of',
   'in charge',
-  'in place',
-  'on time',
-  'in time',
-  'at large',
-  'in general',
-  'in particular',
   'on the rocks',
   'straight away',
-  'pretty much',
-  'red tape',
-  'kick start',
   'slowly but surely',
   'charm offensive',
   'big four',
-  'for good',
   'per cent',
-  'no longer',
-  'make sure',
-  'take place',
-  'took place',
-  'takes place',
-  'taking place',
 ].map((phrase) => phrase.split(' '));
+
+/**
+ * Phrases that say the same in fewer words, whatever the sentence: "in order to" is "to", "prior
+ * to" is "before", "a number of" before a bare noun is "several" (not "a number of the girls"), and
+ * "more than" before a figure is "over" (not
+ * after "no" or "any", which ask for a comparison: "no more than 5", nor after a noun or a
+ * figure, which it compares: "three times more than 5").
+ */
+const PHRASE_REWRITES: Array<{
+  phrase: string[];
+  rewrite: string;
+  figureAfter?: boolean;
+  bareNounAfter?: boolean;
+}> = [
+  { phrase: ['in', 'order', 'to'], rewrite: 'to' },
+  { phrase: ['prior', 'to'], rewrite: 'before' },
+  { phrase: ['a', 'number', 'of'], rewrite: 'several', bareNounAfter: true },
+  { phrase: ['more', 'than'], rewrite: 'over', figureAfter: true },
+];
+const COMPARISON_BEFORE = /^(?:no|not|any|much|far|little|nothing|even|or|and|than)$/i;
+
+/** The rewrite of the phrase at token `i`, if one starts there. */
+function phraseRewrite(
+  lowered: string[],
+  tags: string[],
+  i: number,
+): { length: number; rewrite: string } | undefined {
+  for (const { phrase, rewrite, figureAfter, bareNounAfter } of PHRASE_REWRITES) {
+    if (!phrase.every((word, k) => lowered[i + k] === word)) continue;
+    const after = lowered[i + phrase.length] ?? '';
+    if (
+      figureAfter &&
+      (!/^[\p{N}$£€]/u.test(after) ||
+        COMPARISON_BEFORE.test(lowered[i - 1] ?? '') ||
+        /^(?:NOUN|NUM)$/.test(tags[i - 1] ?? ''))
+    )
+      continue;
+    if (bareNounAfter && /^(?:DET|PRON|NUM)$/.test(tags[i + phrase.length] ?? '')) continue;
+    return { length: phrase.length, rewrite };
+  }
+  return undefined;
+}
 
 /** Indexes of the tokens that belong to a set phrase. */
 function fixedPhraseTokens(lowered: string[]): Set<number> {
@@ -152,6 +169,45 @@ function fixedPhraseTokens(lowered: string[]): Set<number> {
     }
   }
   return fixed;
+}
+
+/** Longest set phrase of the dictionary ("attorney general", "take place") looked for, in words. */
+const MAX_LEMMA_WORDS = 3;
+
+/**
+ * Indexes of the tokens inside a phrase that the dictionary lists as one lemma ("attorney
+ * general", "took place", "in fact"): a swap of one of its words breaks the phrase.
+ */
+function multiwordTokens(lowered: string[], lemmas: string[]): Set<number> {
+  const nets = [...loadWordnet().values()];
+  const inDictionary = (key: string) => nets.some((net) => net.index.has(key));
+  const fixed = new Set<number>();
+  for (let i = 0; i < lowered.length; i++) {
+    for (let n = 2; n <= MAX_LEMMA_WORDS && i + n <= lowered.length; n++) {
+      const words = lowered.slice(i, i + n);
+      // Either end may be inflected ("attorneys general", "took place", "sums up").
+      const keys = [
+        words,
+        [lemmas[i]!, ...words.slice(1)],
+        [...words.slice(0, -1), lemmas[i + n - 1]!],
+      ].map((phrase) => phrase.join('_'));
+      if (keys.some(inDictionary)) for (let k = 0; k < n; k++) fixed.add(i + k);
+    }
+  }
+  return fixed;
+}
+
+/**
+ * For each offset of `text`, whether it is in speech that began before its sentence: a summary
+ * may leave out the sentence that opened the quote ('…have a chance," he said.').
+ */
+function carriedSpeech(text: string): Uint8Array {
+  const mask = new Uint8Array(text.length + 1);
+  for (const sentence of splitSentences(text)) {
+    const end = carriedSpeechEnd(sentence.text);
+    if (end >= 0) mask.fill(1, sentence.start, sentence.start + end);
+  }
+  return mask;
 }
 
 let wordnet: Map<WordnetPos, Wordnet> | undefined;
@@ -289,6 +345,44 @@ function senseInContext(lemma: string, pos: WordnetPos, context: Set<string>): n
   return Math.max(...scores) >= scores[0]! + LESK_MARGIN ? undefined : senses[0];
 }
 
+const abstractions = new Map<string, boolean>();
+
+/**
+ * Whether a noun's most frequent sense is an abstract thing ("issue", "speech", "boost"), not an
+ * object, a being or a group of them ("car", "player", "firm").
+ */
+function abstractNoun(lemma: string): boolean {
+  let abstract = abstractions.get(lemma);
+  if (abstract === undefined) {
+    const net = loadWordnet().get('noun')!;
+    // The roots of abstract things and of groups of people or things.
+    const abstraction = net.index.get('abstract_entity')!.synsets[0]!;
+    const group = net.index.get('grouping')!.synsets[0]!;
+    const first = net.index.get(lemma)?.synsets[0];
+    const seen = new Set<number>();
+    const queue = first === undefined ? [] : [first];
+    while (queue.length > 0) {
+      const offset = queue.pop()!;
+      if (seen.has(offset)) continue;
+      seen.add(offset);
+      queue.push(...readSynset(net.data, offset).hypernyms);
+    }
+    abstract = seen.has(abstraction) && !seen.has(group);
+    // Only the dictionary's nouns are remembered: texts bring words without end.
+    if (first !== undefined) abstractions.set(lemma, abstract);
+  }
+  return abstract;
+}
+
+/** The noun that the adjective at `i` stands before, past other modifiers ("big election issue"). */
+function headNoun(tags: string[], lemmas: string[], i: number): string | undefined {
+  let j = i + 1;
+  while (tags[j] === 'ADJ' || tags[j] === 'ADV') j++;
+  if (tags[j] !== 'NOUN') return undefined;
+  while (tags[j + 1] === 'NOUN') j++;
+  return lemmas[j];
+}
+
 /** Whether a word is used mostly as `pos` ("good" is an adjective more than an adverb). */
 function mainlyUsedAs(word: string, pos: WordnetPos): boolean {
   const nets = loadWordnet();
@@ -375,7 +469,9 @@ function findSynonym(
       best = word;
     }
   }
-  return best;
+  // A word that is never swapped for its grammar or its misleading senses is no synonym either
+  // ("36,000 little cars"), and the next one in line is a weaker fit ("spark" is no "activate").
+  return best && KEEP.has(best) ? undefined : best;
 }
 
 const VOWEL = /[aeiou]/;
@@ -516,6 +612,22 @@ function verbUse(
   return OBJECT_TAGS.has(next) ? 'object' : undefined;
 }
 
+/** Tags of the words of a short noun phrase ("their young children", "Mr Smith", "he"). */
+const PHRASE_TAGS = new Set(['DET', 'PRON', 'NOUN', 'PROPN', 'NUM', 'ADJ']);
+/** Words in a verb's object before its infinitive or clause, at most. */
+const MAX_OBJECT_WORDS = 4;
+
+/**
+ * Whether verb `i` has an object that an infinitive or a verb follows ("encourage their children
+ * to", "instructs him to", "confirmed Mr Smith was"): a frame that only some of its synonyms take.
+ */
+function objectComplement(values: string[], tags: string[], i: number): boolean {
+  let j = i + 1;
+  while (j <= i + MAX_OBJECT_WORDS && PHRASE_TAGS.has(tags[j] ?? '')) j++;
+  if (j === i + 1) return false;
+  return /^to$/i.test(values[j] ?? '') || tags[j] === 'AUX' || tags[j] === 'VERB';
+}
+
 /** A run this long without a space is no word (a link, an encoded blob); the tagger slows on it. */
 const UNSPACED_RUN = /(\S{64,})/u;
 
@@ -594,18 +706,52 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
     }
     return terms;
   };
-  const fixed = fixedPhraseTokens(values.map((value) => value.toLowerCase()));
+  const lowered = values.map((value) => value.toLowerCase());
+  const fixed = fixedPhraseTokens(lowered);
+  const loweredLemmas = lemmas.map((lemma, i) => (lemma ?? lowered[i]!).toLowerCase());
+  for (const i of multiwordTokens(lowered, loweredLemmas)) fixed.add(i);
   const speech = speechMask(text);
+  const carried = carriedSpeech(text);
+  const headIsAbstract = (i: number) => {
+    const head = headNoun(tags, loweredLemmas, i);
+    return head !== undefined && abstractNoun(head);
+  };
+  const starts: number[] = [];
+  let at = 0;
+  for (let i = 0; i < values.length; i++) {
+    at += spaces[i]!.length;
+    starts.push(at);
+    at += values[i]!.length;
+  }
+  const keptAt = (i: number) =>
+    speech[starts[i]!] === 1 || carried[starts[i]!] === 1 || code[starts[i]!] === 1;
   const out: string[] = [];
   let offset = 0;
+  // Tokens before this index belong to a phrase already rewritten.
+  let rewrittenTo = 0;
   for (let i = 0; i < values.length; i++) {
     const value = values[i]!;
     offset += spaces[i]!.length;
-    const kept = speech[offset] === 1 || code[offset] === 1;
+    const kept = keptAt(i);
     offset += value.length;
     let word = value;
     const pos = WINK_TO_WORDNET[tags[i]!];
     if (pos !== undefined && types[i] === 'word') result.contentWords++;
+    if (i < rewrittenTo) continue;
+    const phrase = phraseRewrite(lowered, tags, i);
+    if (phrase && !Array.from({ length: phrase.length }, (_, k) => keptAt(i + k)).some(Boolean)) {
+      const end = starts[i + phrase.length - 1]! + values[i + phrase.length - 1]!.length;
+      const swap = matchCase(value, phrase.rewrite);
+      result.swaps.push({
+        word: text.slice(starts[i]!, end),
+        swap,
+        sentence: sentenceAround(text, offset - 1),
+      });
+      fixArticle(out, i - 1, swap);
+      out.push(spaces[i] + swap);
+      rewrittenTo = i + phrase.length;
+      continue;
+    }
     const lemma = (lemmas[i] ?? value).toLowerCase();
     const previous = values[i - 1] ?? '';
     const joined =
@@ -624,30 +770,37 @@ function paraphraseText(text: string, code: Uint8Array, result: Paraphrase): str
       // defeats"), and so is a
       // "verb" in -s after "to" ("according to figures", but "to assess").
       !((pos === 'adv' || pos === 'verb') && DETERMINER.test(previous)) &&
+      // An adverb beside another one makes a phrase with it ("almost certainly", "soon
+      // afterwards").
+      !(pos === 'adv' && (tags[i + 1] === 'ADV' || tags[i - 1] === 'ADV')) &&
       !(pos === 'verb' && /^to$/i.test(previous) && /[^su]s$/i.test(value)) &&
       // A capital inside a sentence marks a name the tagger may have missed; a word in capitals
       // is a heading or a label ("PUBLISHED:").
       !(/^\p{Lu}/u.test(value) && !startsSentence(values, i)) &&
       !/^\p{Lu}{2,}$/u.test(value) &&
-      // "About" means "approximately" only before a figure that is not a year, and not after an
-      // adjective ("sold about 500", "about 2000 jobs", but "optimistic about 2005").
-      !(
-        lemma === 'about' &&
-        (!/^[\p{N}$£€]/u.test(values[i + 1] ?? '') ||
-          tags[i - 1] === 'ADJ' ||
-          (/^(?:1[89]|20)\d\d$/.test(values[i + 1]!) && tags[i + 2] !== 'NOUN'))
-      ) &&
       // A participle after a linking verb is an adjective ("felt rushed"), unlike its verb.
       !(pos === 'verb' && LINKING_VERBS.has((lemmas[i - 1] ?? previous).toLowerCase())) &&
       // A phrasal verb ("lashed out", "sum up", even when tagged as a noun) means more than its
       // verb.
       !((pos === 'verb' || pos === 'noun') && PARTICLE.test(values[i + 1] ?? '')) &&
-      // A complement ("expected to", "plans to", "believed that") fits only some synonyms.
+      // A complement ("expected to", "plans to", "believed that", "chosen not to") fits only some
+      // synonyms.
       !/^(?:to|that)$/i.test(values[i + 1] ?? '') &&
-      // So does a noun's "of" and a verb in -ing ("chance of winning").
-      !(pos === 'noun' && /^of$/i.test(values[i + 1] ?? '') && /ing$/i.test(values[i + 2] ?? '')) &&
+      !(/^not$/i.test(values[i + 1] ?? '') && /^to$/i.test(values[i + 2] ?? '')) &&
+      // So does a verb's object with an infinitive or a clause after it ("encourage children to
+      // take part", "confirmed he would play").
+      !(pos === 'verb' && objectComplement(values, tags, i)) &&
+      // So does a noun's "of" ("chance of winning", "no chance of history repeating itself").
+      !(pos === 'noun' && /^of$/i.test(values[i + 1] ?? '')) &&
       // Compound nouns ("call centre", "job losses") are fixed phrases.
-      !(tags[i] === 'NOUN' && (tags[i - 1] === 'NOUN' || tags[i + 1] === 'NOUN'));
+      !(tags[i] === 'NOUN' && (tags[i - 1] === 'NOUN' || tags[i + 1] === 'NOUN')) &&
+      // A participle before a noun is used as an adjective ("much needed relief"), a sense that
+      // the verb's synonyms may lack ("required relief").
+      !(pos === 'verb' && value.toLowerCase() !== lemma && tags[i + 1] === 'NOUN') &&
+      // An adjective's first senses describe things; before an abstract noun it is read
+      // figuratively ("a big issue", "a huge boost"), unlike its synonyms ("a large issue"). A
+      // comparison ("the largest economy") keeps the literal sense.
+      !(pos === 'adj' && value.toLowerCase() === lemma && headIsAbstract(i));
     if (eligible) {
       const use = pos === 'verb' ? verbUse(values, tags, lemmas, i) : undefined;
       const candidate = synonym(lemma, pos, contextOf(offset - value.length), use);

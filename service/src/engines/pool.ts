@@ -2,6 +2,7 @@
 import { Piscina } from 'piscina';
 import { workerExecArgv, workerFile as entryFile } from '../threads.js';
 import { EngineRefusal } from './types.js';
+import { TEXT_WAITING, TEXT_WITHDRAWN, type HandedText } from './threadEntry.js';
 import type { WorkerResult, WorkerTask } from './worker.js';
 
 export const ENGINES_BUSY =
@@ -9,6 +10,12 @@ export const ENGINES_BUSY =
 
 /** How long a text may expect to wait for a thread; texts that would wait longer are refused. */
 export const QUEUE_WAIT_BUDGET_MS = 250;
+
+/**
+ * Texts handed to each thread beyond the one it runs, so that a thread goes on to its next text
+ * without waiting for the main thread in between.
+ */
+export const PREFETCH = 1;
 
 export interface EnginePool {
   /**
@@ -21,10 +28,22 @@ export interface EnginePool {
   close(): Promise<void>;
 }
 
+/** A text handed to piscina, as the pool may take it back. */
+interface Handed {
+  /** Takes the text back to the queue if its thread has not started it. */
+  rescue(): void;
+  /** Ends the text with `error`. */
+  fail(error: Error): void;
+}
+
+const AGAIN = Symbol('again');
+
 /**
  * At most `queueLimit` texts may wait for a free thread, and only as many as the threads can
- * start within QUEUE_WAIT_BUDGET_MS at the recent time per text; more are refused. `onWorkerError` hears of each
- * thread that fails outside a text, such as one whose worker file does not load.
+ * start within QUEUE_WAIT_BUDGET_MS at the recent time per text; more are refused. Of those
+ * waiting, up to PREFETCH per thread wait on a thread itself. `onWorkerError` hears of each thread
+ * that fails outside a text, such as one whose worker file does not load. The worker file's
+ * default export is a `threadEntry`.
  */
 export function createEnginePool(
   threads: number,
@@ -32,34 +51,48 @@ export function createEnginePool(
   onWorkerError: (error: Error) => void,
   workerFile = entryFile(import.meta.url, 'worker'),
 ): EnginePool {
+  const prefetched = Math.min(threads * PREFETCH, queueLimit);
   const piscina = new Piscina({
     filename: workerFile,
     execArgv: workerExecArgv(workerFile),
     minThreads: 1,
     maxThreads: threads,
     idleTimeout: 60_000,
+    concurrentTasksPerWorker: 1 + PREFETCH,
+    // The least busy thread with room, though it may be running a text that can be stopped: each
+    // text is taken back before the thread starts it (see `handOver`).
+    loadBalancer: (_task, workers) => {
+      let best: (typeof workers)[number] | null = null;
+      for (const worker of workers) {
+        if (worker.currentUsage > PREFETCH) continue;
+        if (!best || worker.currentUsage < best.currentUsage) best = worker;
+      }
+      return best;
+    },
   });
-  // Texts handed to piscina, each with the means to take it back.
-  const handedOver = new Set<AbortController>();
+  const handedOver = new Set<Handed>();
   piscina.on('error', (error: Error) => {
     onWorkerError(error);
     // Once no thread is left, piscina starts another only for a new text, so the texts handed to
     // it would wait until their time is up. They fail now; each later text tries a new thread.
-    if (piscina.threads.length === 0) for (const takeBack of handedOver) takeBack.abort(error);
+    if (piscina.threads.length === 0) for (const text of handedOver) text.fail(error);
   });
-  // Texts wait here rather than in piscina, so that one whose time runs out before a thread took
-  // it is told apart from one that ran too long. Each keeps its memory while it waits.
-  let running = 0;
+  // Texts wait here until piscina has room for them, so that one whose time runs out before a
+  // thread took it is told apart from one that ran too long. Each keeps its memory while it waits.
+  let handed = 0;
   const waiting: Array<() => void> = [];
-  const turn = (signal: AbortSignal) =>
+  /** Waits for room in piscina; a text taken back from a thread (`again`) goes first. */
+  const turn = (signal: AbortSignal, again: boolean) =>
     new Promise<void>((resolve, reject) => {
-      if (running < threads) {
-        running++;
+      // A signal that has already aborted fires no more events, so it would wait for a thread.
+      if (signal.aborted) return reject(new EngineRefusal(ENGINES_BUSY));
+      if (handed < threads + prefetched) {
+        handed++;
         return resolve();
       }
-      // A signal that has already aborted fires no more events, so it would wait for a thread.
-      if (waiting.length >= queueLimit || signal.aborted)
+      if (!again && waiting.length >= queueLimit - prefetched) {
         return reject(new EngineRefusal(ENGINES_BUSY));
+      }
       const start = () => {
         signal.removeEventListener('abort', giveUp);
         resolve();
@@ -68,17 +101,62 @@ export function createEnginePool(
         waiting.splice(waiting.indexOf(start), 1);
         reject(new EngineRefusal(ENGINES_BUSY));
       };
-      waiting.push(start);
+      if (again) waiting.unshift(start);
+      else waiting.push(start);
       signal.addEventListener('abort', giveUp, { once: true });
     });
-  // A finished text hands its thread to the next one waiting.
+  // Room left by a text, once piscina is done with it, goes to the next one waiting.
   const release = () => {
     const next = waiting.shift();
     if (next) next();
-    else running--;
+    else handed--;
   };
-  // The recent time per text (a moving average), which sizes the queue; none before the first.
+  // The recent time per text on a thread (a moving average), which sizes the queue.
   let msPerText: number | undefined;
+  /**
+   * Runs the text on a thread. A thread takes a text by marking it started; until then the pool
+   * may withdraw it, which the thread then skips. A text whose time runs out before it started is
+   * refused as busy; one that started is stopped with its thread. The texts that wait on that
+   * thread would end with it, so every text not yet started goes back to the queue (AGAIN).
+   */
+  const handOver = (task: WorkerTask, signal: AbortSignal) =>
+    new Promise<WorkerResult | typeof AGAIN>((resolve, reject) => {
+      const state = new SharedArrayBuffer(8);
+      const cells = new Int32Array(state);
+      const stop = new AbortController();
+      const withdraw = () =>
+        Atomics.compareExchange(cells, 0, TEXT_WAITING, TEXT_WITHDRAWN) === TEXT_WAITING;
+      const text: Handed = {
+        rescue: () => {
+          if (withdraw()) resolve(AGAIN);
+        },
+        fail: (error) => {
+          reject(error);
+          stop.abort(error);
+        },
+      };
+      const timeUp = () => {
+        if (withdraw()) return reject(new EngineRefusal(ENGINES_BUSY));
+        for (const other of handedOver) if (other !== text) other.rescue();
+        stop.abort(signal.reason);
+      };
+      signal.addEventListener('abort', timeUp, { once: true });
+      handedOver.add(text);
+      const handedText: HandedText = { task, state };
+      piscina
+        .run(handedText, { signal: stop.signal })
+        .then((result: WorkerResult | null) => {
+          if (result === null) return;
+          const took = Atomics.load(cells, 1) / 1000;
+          msPerText = msPerText === undefined ? took : msPerText * 0.9 + took * 0.1;
+          resolve(result);
+        }, reject)
+        .finally(() => {
+          handedOver.delete(text);
+          signal.removeEventListener('abort', timeUp);
+          release();
+        });
+    });
   const places = () => {
     const inTime = msPerText ? Math.floor((threads * QUEUE_WAIT_BUDGET_MS) / msPerText) : Infinity;
     // Each thread's next text may always wait, however long the last ones took.
@@ -96,22 +174,10 @@ export function createEnginePool(
       };
     },
     async run(task, signal) {
-      await turn(signal);
-      const takeBack = new AbortController();
-      handedOver.add(takeBack);
-      const started = performance.now();
-      try {
-        const result = (await piscina.run(task, {
-          signal: AbortSignal.any([signal, takeBack.signal]),
-        })) as WorkerResult;
-        const took = performance.now() - started;
-        msPerText = msPerText === undefined ? took : msPerText * 0.9 + took * 0.1;
-        return result;
-      } catch (error) {
-        throw takeBack.signal.aborted ? takeBack.signal.reason : error;
-      } finally {
-        handedOver.delete(takeBack);
-        release();
+      for (let again = false; ; again = true) {
+        await turn(signal, again);
+        const result = await handOver(task, signal);
+        if (result !== AGAIN) return result;
       }
     },
     close: () => piscina.destroy(),

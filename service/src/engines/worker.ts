@@ -2,6 +2,7 @@
 import { summarizeExtractive } from '@brevalo/engine';
 import { condense } from './condense.js';
 import { paraphraseEnglish } from './paraphrase.js';
+import { threadEntry } from './threadEntry.js';
 
 export type WorkerTask =
   | { kind: 'standard'; text: string; ratio: number }
@@ -14,7 +15,7 @@ export interface WorkerResult {
   sentences?: Array<{ start: number; end: number }>;
 }
 
-export default function run(task: WorkerTask): WorkerResult {
+function run(task: WorkerTask): WorkerResult {
   switch (task.kind) {
     case 'standard': {
       const result = summarizeExtractive(task.text, { ratio: task.ratio });
@@ -28,3 +29,5 @@ export default function run(task: WorkerTask): WorkerResult {
       return { text: paraphraseEnglish(task.text), language: 'en' };
   }
 }
+
+export default threadEntry(run);

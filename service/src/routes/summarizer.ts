@@ -7,6 +7,7 @@ import {
   summarizerRequestSchema,
   type Mode,
 } from '@brevalo/contract';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { ServiceContext } from '../context.js';
@@ -17,7 +18,11 @@ import { EngineRefusal, type EngineResult } from '../engines/types.js';
 import { refusal, type RefusalWording } from '../replies.js';
 import { hangUpSignal, signedInAdmission, SIGNED_IN_MESSAGES } from './signedIn.js';
 
-/** How long a connection whose text was refused as busy waits before its next request is read. */
+/**
+ * How long a refusal for busy engines is held before it is sent, so that a client that tries again
+ * at once cannot keep the service busy with refusals. Only the refused request waits: the next one
+ * on its connection, which may come from another client through a load balancer, is read at once.
+ */
 const BUSY_PAUSE_MS = 250;
 
 export const SUMMARIZER_MESSAGES = {
@@ -99,24 +104,9 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
   // database, so that refusing costs next to nothing and the texts admitted keep the threads busy.
   // With a model, a text takes its place once its mode is known.
   const places = new WeakSet<FastifyRequest>();
-  /** Takes a place for the request, or refuses it as busy and answers false. */
   const takePlace = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const place = engines.admit();
-    if (!place) {
-      // The connection's next request is read only after a moment, so that a client that tries
-      // again at once cannot keep the service busy with refusals.
-      const socket = request.raw.socket;
-      const pause = () => {
-        socket.pause();
-        setTimeout(() => socket.resume(), BUSY_PAUSE_MS).unref();
-      };
-      // Once the reply has gone and the unread body has been skipped, which reads the socket.
-      reply.raw.once('finish', () => {
-        if (request.raw.complete) setImmediate(pause);
-        else request.raw.once('end', () => setImmediate(pause));
-      });
-      return false;
-    }
+    if (!place) return false;
     places.add(request);
     reply.raw.once('close', place);
     return true;
@@ -124,9 +114,9 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
   // Sent as it is, without the reply schema's check, as refusals here must cost next to nothing.
   const busyBody = JSON.stringify(refusal(ENGINES_BUSY));
   const arriving = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (engines.everyModePooled && !takePlace(request, reply)) {
-      return reply.type('application/json; charset=utf-8').send(busyBody);
-    }
+    if (!engines.everyModePooled || takePlace(request, reply)) return;
+    await sleep(BUSY_PAUSE_MS, undefined, { ref: false });
+    return reply.type('application/json; charset=utf-8').send(busyBody);
   };
 
   // JSON escapes can take six bytes for one character.
@@ -146,6 +136,7 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
       if (problem) return refusal(problem);
 
       if (engines.pooled(mode) && !places.has(request) && !takePlace(request, reply)) {
+        await sleep(BUSY_PAUSE_MS, undefined, { ref: false });
         return refusal(ENGINES_BUSY);
       }
       const release = claimRun(session.userId);

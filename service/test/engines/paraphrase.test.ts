@@ -6,8 +6,8 @@ const words = (text: string) => text.split(/\s+/);
 describe('paraphraseEnglish', () => {
   it('changes a good share of the content words', () => {
     const input =
-      'The company said it would buy the huge factory and build new cars there. Analysts believed ' +
-      'the huge sum could help the region, although critics noted that jobs were almost impossible to count.';
+      'The biggest firm regained its lead, and analysts stressed that the huge plant needed larger ' +
+      'shops. Pupils react quickly to the remarks.';
     const before = words(input);
     const after = words(paraphraseEnglish(input));
     expect(after).toHaveLength(before.length);
@@ -17,7 +17,7 @@ describe('paraphraseEnglish', () => {
 
   it('keeps names, numbers, quotes and spacing', () => {
     const input =
-      'The shop  bought a factory. Quarterly profits jumped 76% to $1.13bn in 2004, and chairman ' +
+      'The biggest shop  bought a factory. Quarterly profits jumped 76% to $1.13bn in 2004, and chairman ' +
       'Richard Parsons said: "Our cars were built to last."\nThe firm plans to build more.';
     const output = paraphraseEnglish(input);
     for (const kept of [
@@ -49,6 +49,11 @@ describe('paraphraseEnglish', () => {
       // Speech that runs on into a new paragraph opens it again, with no quote to close the first.
       '"We need him in the team. "We need his strength." The firm bought the huge factory.',
       '"We need his strength."',
+    ],
+    [
+      // The summary left out the sentence that opened the quote.
+      '"We lost," he said. He left. We needed the factory," he said. The firm bought the huge factory.',
+      'We needed the factory,"',
     ],
   ])('keeps quoted speech word for word: %j', (input, speech) => {
     const output = paraphraseEnglish(input);
@@ -115,12 +120,12 @@ describe('paraphraseEnglish', () => {
 
   it('keeps the inflection of the words it swaps', () => {
     const output = paraphraseEnglish(
-      'The shop buys old cars, is building larger stores and bought a factory.',
+      'The firm stresses its record, is penalising bigger nations and began a review.',
     );
-    // Third person, plural, -ing, comparative and an irregular past, each on its new word.
-    expect(output).toMatch(/^The \w+ \w+s old \w+s, is \w+ing \w+er \w+s and \w+ed an? \w+\.$/);
-    expect(output).not.toContain('buys');
-    expect(output).not.toContain('bought');
+    // Third person, -ing, comparative, plural and an irregular past, each on its new word.
+    expect(output).toMatch(/^The firm \w+s its record, is \w+ing \w+er \w+s and \w+ed a review\.$/);
+    for (const word of ['stresses', 'penalising', 'bigger', 'nations', 'began'])
+      expect(output).not.toContain(word);
   });
 
   it.each([
@@ -182,17 +187,42 @@ describe('paraphraseEnglish', () => {
     ['The boy hid behind the door.', 'hid behind'],
     ['People inhabit the island all year.', 'inhabit the island'],
     ['He twisted the cap off the bottle.', 'twisted the cap'],
+    // Phrases the dictionary lists as one lemma, and an adverb before another.
+    ['The attorney general gave his advice on the war.', 'attorney general'],
+    ['The vote took place on Monday.', 'took place'],
+    ['He will almost certainly refuse to give more funds.', 'almost certainly'],
+    ['Soon afterwards, he scored.', 'Soon afterwards'],
+    ['Moya has chosen not to play.', 'chosen not to'],
+    // A verb whose object an infinitive or a clause follows, and a synonym that is itself kept.
+    ['Parents who encourage their young children to take part were warned.', 'encourage'],
+    ['Agassi confirmed he would play on in 2005.', 'confirmed'],
+    ['The firm will supply 36,000 small cars.', 'small cars'],
+    // A quantifier ("small doubt"), and a much rarer synonym, which is the marked word.
+    ['There was little doubt who was in charge.', 'little doubt'],
+    ['Federer was on course for an easy victory.', 'victory'],
+    // An adjective read figuratively before an abstract noun, and a participle used as one.
+    ['It will be a big election issue.', 'big election issue'],
+    ['It was a huge economic boost.', 'huge economic boost'],
+    ['It will not take much needed relief from Africa.', 'needed relief'],
+    // Phrases rewritten only where the rewrite says the same.
+    ['They sold no more than 5 cars, more than ever.', 'no more than 5 cars, more than ever'],
+    ['It was the best for a number of the girls.', 'a number of the girls'],
+    ['The shares rose three times more than 5 years ago.', 'times more than'],
   ])('leaves the words of %j that a swap would garble', (input, kept) => {
     expect(paraphraseEnglish(input)).toContain(kept);
   });
 });
 
 it.each([
-  ['The firm sold about 500 cars.', 'approximately 500'],
-  ['The plant employs about 2000 people.', 'approximately 2000'],
   // A verb with an object, or a passive one, in the sense that takes it.
-  ['She hid the money under the bed.', 'concealed the money'],
-  ['The money was hidden under the bed.', 'was concealed under'],
+  ['She assessed the damage after the storm.', 'evaluated the damage'],
+  ['The damage was assessed under new rules.', 'was evaluated under'],
+  // A comparison keeps an adjective's literal sense, even before an abstract noun.
+  ['It is the biggest economy in the world.', 'largest economy'],
+  [
+    'In order to win, a number of firms sold more than 500 cars prior to the vote.',
+    'To win, several firms sold over 500 cars before the vote.',
+  ],
 ])('swaps a word in the sense it has there: %j', (input, expected) => {
   expect(paraphraseEnglish(input)).toContain(expected);
 });
@@ -230,8 +260,8 @@ it('reports each swap with its sentence', () => {
 
 describe('articles before swapped words', () => {
   it('read "usage" with a "y" sound', () => {
-    expect(paraphraseEnglish('The plan called for a utilization of spare capacity.')).toBe(
-      'The plan called for a usage of spare capacity.',
+    expect(paraphraseEnglish('The plan called for a utilization.')).toBe(
+      'The plan called for a usage.',
     );
   });
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ENGINES_BUSY, QUEUE_WAIT_BUDGET_MS, createEnginePool } from '../../src/engines/pool.js';
 import { EngineRefusal } from '../../src/engines/types.js';
 import type { WorkerTask } from '../../src/engines/worker.js';
@@ -41,7 +41,7 @@ describe('engine pool', () => {
 
   it('refuses a text whose time runs out while it waits as busy, and stops one that runs past it', async () => {
     const pool = createEnginePool(1, 5, () => undefined, HELD_WORKER);
-    const gate = new Int32Array(new SharedArrayBuffer(4));
+    const gate = new Int32Array(new SharedArrayBuffer(8));
     const held = (signal: AbortSignal) =>
       pool.run({ gate: gate.buffer } as unknown as WorkerTask, signal);
     const open = () => {
@@ -49,7 +49,7 @@ describe('engine pool', () => {
       Atomics.notify(gate, 0);
     };
     try {
-      // The second text's time runs out while the first holds the only thread.
+      // The second text's time runs out while it waits on the only thread, which holds the first.
       const first = held(NO_CAP);
       const waited = held(AbortSignal.timeout(50));
       const next = held(NO_CAP);
@@ -62,12 +62,14 @@ describe('engine pool', () => {
       expect(await first).toEqual({ text: 'done', language: 'en' });
       expect(await next).toEqual({ text: 'done', language: 'en' });
 
-      // One that a thread took is stopped as before, which the route answers as too long.
+      // One that a thread took is stopped with its thread, which the route answers as too long;
+      // the text handed to that thread after it goes to a new thread.
       Atomics.store(gate, 0, 0);
-      const ran = await held(AbortSignal.timeout(50)).catch((error: unknown) => error);
-      expect(ran).toMatchObject({ name: 'AbortError' });
+      const ran = held(AbortSignal.timeout(50)).catch((error: unknown) => error);
+      const behind = held(NO_CAP);
+      expect(await ran).toMatchObject({ name: 'AbortError' });
       open();
-      expect(await held(NO_CAP)).toEqual({ text: 'done', language: 'en' });
+      expect(await behind).toEqual({ text: 'done', language: 'en' });
     } finally {
       open();
       await pool.close();
@@ -92,13 +94,15 @@ describe('engine pool', () => {
       expect(again).toHaveLength(1);
       [...first, ...again].forEach((release) => release());
 
-      // A text that took longer than the budget leaves one waiting place per thread.
-      const gate = new Int32Array(new SharedArrayBuffer(4));
+      // A text that took longer than the budget on its thread leaves one waiting place per thread.
+      const gate = new Int32Array(new SharedArrayBuffer(8));
+      const slow = pool.run({ gate: gate.buffer } as unknown as WorkerTask, NO_CAP);
+      await vi.waitUntil(() => Atomics.load(gate, 1) === 1, { timeout: 20_000 });
       setTimeout(() => {
         Atomics.store(gate, 0, 1);
         Atomics.notify(gate, 0);
       }, QUEUE_WAIT_BUDGET_MS + 50);
-      await pool.run({ gate: gate.buffer } as unknown as WorkerTask, NO_CAP);
+      await slow;
       expect(admitAll()).toHaveLength(2);
     } finally {
       await pool.close();

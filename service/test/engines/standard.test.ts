@@ -379,8 +379,11 @@ describe('condense', () => {
       'Officials expect the number of riders to grow once the lines open.';
     const standard = summarizeExtractive(text, { ratio: 0.5 });
     const condensed = condense(text, 0.5).summary;
-    expect(condensed.length).toBeLessThan(standard.summary.length);
-    expect(condensed.match(/[.!?](?= |$)/g)).toHaveLength(standard.sentences.length);
+    // The words that shortening frees take one more sentence, within the standard's words.
+    const wordCount = (summary: string) => summary.split(' ').length;
+    expect(wordCount(condensed)).toBeLessThanOrEqual(wordCount(standard.summary));
+    expect(condensed).toContain('The plan will cost $12m.');
+    expect(condensed.match(/[.!?](?= |$)/g)).toHaveLength(standard.sentences.length + 1);
     const kept = (summary: string) =>
       summary
         .match(/\p{Lu}\p{L}+|\d[\d.$m]*/gu)!
