@@ -25,6 +25,8 @@ const appLayers = [
         'colors',
         'email_validator',
         'highlight',
+        'key_points',
+        'search_text',
         'summary_date',
         'text_direction',
         'text_preview',

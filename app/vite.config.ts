@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { NATIVE_MODE, readBuildSettings } from './src/build_settings.ts';
 import { importAssets } from './import_assets_plugin.ts';
-import { NATIVE_OUT_DIR, webOnlyFiles } from './native_build.ts';
+import { NATIVE_OUT_DIR, packedDataFiles, webOnlyFiles } from './native_build.ts';
 
 /** The shared packages, which the app bundles from their source and so needs no build of. */
 export const packageSources = {
@@ -18,7 +18,12 @@ export default defineConfig(({ mode }) => {
   const native = mode === NATIVE_MODE;
   const settings = readBuildSettings(process.env, { native });
   return {
-    plugins: [react(), importAssets({ native }), ...(native ? [webOnlyFiles()] : [])],
+    plugins: [
+      react(),
+      importAssets({ native }),
+      packedDataFiles(),
+      ...(native ? [webOnlyFiles()] : []),
+    ],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     resolve: { alias: packageSources },
     build: {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Download, Page } from '@playwright/test';
 import type { SupportedLanguage } from '../src/l10n/app_localizations';
 import { pdfWords as words, readPdf } from '../test/fixtures/pdf';
-import { homeScreen } from './account_helpers';
+import { homeScreen, openSettings } from './account_helpers';
 import { atHomeWithHistory, databaseFile, historyImage } from './history_helpers';
 import { expect, heldUntilReleased, openPhone, pagesSettled, screenshot, test } from './harness';
 import {
@@ -354,6 +354,84 @@ test('a long history lists every row as it is scrolled, on the home screen and i
   await expect(list.getByRole('button')).toHaveCount(74);
   await tile.click();
   await expect(itemDialog(page)).toContainText('Input 74 ');
+});
+
+const searchedRows: Array<[string, string]> = [
+  ['Mon résumé du marché de Noël.', 'Le marché ouvre demain.'],
+  ['The council met on Monday.', 'A new budget for the river bridge.'],
+  ['كَتَبَ الطالبُ رسالةً طويلة.', 'رسالة الطالب'],
+  ['नई किताबें पुस्तकालय में आईं।', 'किताबें आईं।'],
+];
+
+test('the history search matches words of the input or the summary, without case or accents, in every script', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await atHomeWithHistory(page, service, await historyImage(searchedRows));
+  const home = homeScreen(page);
+  const cards = home.getByRole('list', { name: 'Summary history' }).getByRole('listitem');
+  const search = home.getByRole('searchbox', { name: 'Search history' });
+  const cases: Array<[string, string[]]> = [
+    ['RESUME', ['Le marché ouvre demain.']],
+    ['bridge monday', ['A new budget for the river bridge.']],
+    ['كتب', ['رسالة الطالب']],
+    ['किताब', ['किताबें आईं।']],
+    ['', searchedRows.map(([, summary]) => summary)],
+  ];
+  for (const [query, shown] of cases) {
+    await search.fill(query);
+    await expect(cards, query).toHaveText(shown.map((summary) => new RegExp(summary)));
+  }
+  await search.fill('bridge Noël');
+  await expect(cards).toHaveCount(0);
+  await expect(home.getByRole('status')).toHaveText('No summary matches your search.');
+  // The analytics still count every summary.
+  await expect(home.getByTestId('total-summaries')).toHaveText('4');
+
+  await openEditor(page, 'Standard Summary');
+  const list = await openHistorySheet(page);
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('searchbox', { name: 'Search history' }).fill('marche');
+  await expect(list.getByRole('button')).toHaveText(['Mon résumé du marché de Noël.']);
+  await sheet.getByRole('searchbox', { name: 'Search history' }).fill('zzz');
+  await expect(sheet.getByText('No summary matches your search.')).toBeVisible();
+});
+
+test('Clear history names the number of summaries, deletes them all and leaves none of their text in the stored file', async ({
+  phone,
+  service,
+}) => {
+  const { page } = phone;
+  await atHomeWithHistory(page, service, await historyImage(searchedRows));
+  const home = homeScreen(page);
+  await expect(home.getByTestId('total-summaries')).toHaveText('4');
+
+  const settings = await openSettings(page);
+  await settings.getByRole('button', { name: 'Clear history' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Summaries to delete' });
+  await expect(confirm).toContainText('Summaries to delete: 4.');
+  // Cancel keeps everything.
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await settings.getByRole('button', { name: 'Clear history' }).click();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('History cleared')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(home.getByTestId('total-summaries')).toHaveText('0');
+  await expect(home.getByText('History Not Exists')).toBeVisible();
+
+  const stored = Buffer.from((await databaseFile(page, 'history.db'))!).toString('utf8');
+  for (const [input, summary] of searchedRows) {
+    expect(stored).not.toContain(input);
+    expect(stored).not.toContain(summary);
+  }
+  await page.reload();
+  await expect(home.getByTestId('total-summaries')).toHaveText('0');
+
+  // With nothing stored, the settings say so instead of asking.
+  const again = await openSettings(page);
+  await again.getByRole('button', { name: 'Clear history' }).click();
+  await expect(page.getByText('There is no history to clear.')).toBeVisible();
 });
 
 test('the item dialog cuts a text of a megabyte after two lines, and one that starts with invisible characters too', async ({

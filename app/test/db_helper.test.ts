@@ -114,6 +114,49 @@ describe('DBHelper on the sql.js engine', () => {
     expect(Object.isFrozen(rows[0])).toBe(true);
   });
 
+  it('deletes and clears rows without leaving their text in the stored file', async () => {
+    const { DBHelper } = await launch();
+    const helper = new DBHelper();
+    // Long texts overflow onto pages of their own, which a plain delete only puts on the free list.
+    const secret = (n: number) => `Geheimnis-${n} `.repeat(800);
+    for (let n = 1; n <= 3; n++)
+      await helper.insert(me, secret(n), `Résumé-${n}`, 'd', 'Standard Summary');
+    await helper.insert('user-2', 'theirs', 'kept', 'd', 'Standard Summary');
+    const before = await readFile(join(directory, 'history.db'), 'latin1');
+    expect(before).toContain('Geheimnis-2');
+
+    // One deleted row leaves nothing behind either.
+    await helper.deleteHistory(me, 1);
+    expect((await readFile(join(directory, 'history.db'))).includes('Geheimnis-1')).toBe(false);
+    // Clearing takes the account's rows only.
+    expect(await helper.clearHistory(me)).toBe(2);
+    expect(await helper.fetchHistoryData(me)).toEqual([]);
+    expect((await helper.fetchHistoryData('user-2')).map((row) => row.resultText)).toEqual([
+      'kept',
+    ]);
+    const after = await readFile(join(directory, 'history.db'));
+    for (const word of ['Geheimnis', 'sum']) expect(after.includes(word)).toBe(false);
+    // The file is still the history: new summaries are kept.
+    await helper.insert(me, 'next', 'r', 'd', 'Standard Summary');
+    expect(await texts(await launch())).toEqual(['next']);
+  });
+
+  it('puts a new summary in place of the one the account stored for the same input and date', async () => {
+    const { DBHelper } = await launch();
+    const helper = new DBHelper();
+    await helper.insert(me, 'input', 'medium', 'd1', 'Standard Summary');
+    await helper.insert(me, 'other', 'medium', 'd1', 'Standard Summary');
+    await helper.insert('user-2', 'input', 'medium', 'd1', 'Standard Summary');
+    expect(await helper.replaceSummary(me, 'input', 'medium', 'short', 'd1')).toBe(1);
+    expect(await helper.replaceSummary(me, 'input', 'medium', 'long', 'd1')).toBe(0);
+    const rows = await helper.fetchHistoryData(me);
+    expect(rows.map((row) => [row.extractedText, row.resultText])).toEqual([
+      ['input', 'short'],
+      ['other', 'medium'],
+    ]);
+    expect((await helper.fetchHistoryData('user-2'))[0]?.resultText).toBe('medium');
+  });
+
   it('deletes by id and completes with 0 for an id that is gone', async () => {
     const { DBHelper } = await launch();
     const helper = new DBHelper();

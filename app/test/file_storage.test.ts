@@ -56,7 +56,11 @@ beforeEach(() => {
 describe('saving on Android', () => {
   it('asks for the storage permission, creates Download and writes the file under the name as typed', async () => {
     const saved = await FileStorage._save('A short summary.', '  abc');
-    expect(saved).toEqual({ path: '/storage/emulated/0/Download/  abc.pdf' });
+    // The URI is what the share sheet takes.
+    expect(saved).toEqual({
+      path: '/storage/emulated/0/Download/  abc.pdf',
+      uri: 'file:///storage/emulated/0/Download/  abc.pdf',
+    });
     expect(calls).toEqual([
       'checkPermissions',
       'requestPermissions',

@@ -78,7 +78,7 @@ const readsStarted = (reads: unknown[], count: number) =>
 const signedIn = async () => 'user-1';
 
 describe('HistoryProvider', () => {
-  it('reads, deletes and stores as the signed-in account, dates from its newest row, and reads nothing without one', async () => {
+  it('reads, deletes, clears and stores as the signed-in account, dates from its newest row, and reads nothing without one', async () => {
     const calls: unknown[][] = [];
     const helper = {
       fetchHistoryData: async (...args: unknown[]) => (
@@ -87,18 +87,26 @@ describe('HistoryProvider', () => {
       ),
       deleteHistory: async (...args: unknown[]) => (calls.push(['delete', ...args]), 1),
       insert: async (...args: unknown[]) => void calls.push(['insert', ...args]),
+      replaceSummary: async (...args: unknown[]) => (calls.push(['replace', ...args]), 1),
+      clearHistory: async (...args: unknown[]) => (calls.push(['clear', ...args]), 1),
     } as unknown as DBHelper;
     const holder = new HistoryProvider(helper, signedIn);
     expect(holder.lastSummaryDate).toBe('');
     await holder.fetchData();
     expect(holder.lastSummaryDate).toBe('02-Jan-27');
     await holder.add('text', 'summary', '03-Jan-27', 'Standard Summary');
+    await holder.replaceSummary('text', 'summary', 'shorter', '03-Jan-27');
     await holder.deleteHistory(2);
     expect(holder.lastSummaryDate).toBe('01-Jan-27');
+    await holder.clearHistory();
+    expect(holder.historyList).toEqual([]);
+    expect(holder.lastSummaryDate).toBe('');
     expect(calls).toEqual([
       ['read', 'user-1'],
       ['insert', 'user-1', 'text', 'summary', '03-Jan-27', 'Standard Summary'],
+      ['replace', 'user-1', 'text', 'summary', 'shorter', '03-Jan-27'],
       ['delete', 'user-1', 2],
+      ['clear', 'user-1'],
     ]);
     holder.forget();
     expect(holder.historyList).toEqual([]);
@@ -106,7 +114,7 @@ describe('HistoryProvider', () => {
     const signedOut = new HistoryProvider(helper, async () => '');
     await signedOut.fetchData();
     expect(signedOut.historyList).toEqual([]);
-    expect(calls).toHaveLength(3);
+    expect(calls).toHaveLength(5);
   });
 
   it('holds nothing until the first read completes, then the rows in database order', async () => {

@@ -46,7 +46,13 @@ describe('the route table', () => {
   it.each<[string, RouteArguments, Record<string, string>]>([
     ['editor_page', undefined, { title: '', mode: '' }],
     ['editor_page', ['Standard Summary', 'sum_st'], { title: 'Standard Summary', mode: 'sum_st' }],
-    ['result_page', ['the text'], { text: 'the text', mode: '' }],
+    ['result_page', ['the text'], { text: 'the text', mode: '', length: 'medium' }],
+    [
+      'result_page',
+      ['the text', 'sum_st', 'short'],
+      { text: 'the text', mode: 'sum_st', length: 'short' },
+    ],
+    ['result_page', ['t', 'sum_ai', 'tiny'], { text: 't', mode: 'sum_ai', length: 'medium' }],
     ['paraphrase_result_page', ['summary', 'para'], { text: 'summary', mode: 'para' }],
     [
       'history_page',

@@ -62,6 +62,14 @@ describe('ApiServices.summarizerApi request', () => {
     );
   });
 
+  it('adds the length when one is chosen', async () => {
+    server.replyJson({ success: true, message: 'ok', data: [] });
+    await new SummarizerProvider().callSummarizerAPI('some text', 'sum_ai', 'long');
+    expect(server.received[0]?.body).toBe(
+      '{"user_id":"u-7","key":"svc-key","text":"some text","mode":"sum_ai","length":"long"}',
+    );
+  });
+
   it('sends null for values that are not stored, and "Bearer null" without a token', async () => {
     PreferenceStore.useBackends(storeWith({}));
     server.replyJson({ success: true, message: 'ok', data: [] });

@@ -1,13 +1,16 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
+import { countWords } from '@brevalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { SUMMARIZER_MESSAGES } from '../src/routes/summarizer.js';
+import { LONG_TEXTS } from './fixtures/long_texts.js';
 import {
   postAsUser,
   postForm,
   signUp,
   startService,
+  type Reply,
   type SignedUpUser,
   type TestService,
 } from './helpers.js';
@@ -92,6 +95,12 @@ describe('/api/make_api_call', () => {
       ['a key of another type', { key: 42 }, undefined, /^Invalid key$/],
       ['an unknown mode', { mode: 'sum_xx' }, undefined, /sum_st/],
       ['a missing mode', { mode: undefined }, undefined, /sum_st/],
+      ...(['tiny', 'Short', '', 2, null].map((length) => [
+        `the length ${JSON.stringify(length)}`,
+        { length },
+        undefined,
+        /^Unknown length\. The length must be "short", "medium" or "long"/,
+      ]) as Array<[string, Record<string, unknown>, undefined, RegExp]>),
       ['an empty text', { text: '   ' }, undefined, /text/],
       ['a text of another type', { text: 42 }, undefined, /text/],
       ['a text without words', { text: '!!! 🎉 …' }, undefined, /no words/],
@@ -160,6 +169,62 @@ describe('/api/make_api_call', () => {
         message: SUMMARIZER_MESSAGES.badBody,
       });
     }
+  });
+});
+
+describe('summary lengths', () => {
+  let service: TestService;
+  let user: SignedUpUser;
+
+  beforeAll(async () => {
+    service = await startService();
+    user = await signUp(service);
+  });
+  afterAll(() => service.close());
+
+  it('makes short summaries shorter and long ones longer, in every language', async () => {
+    const words = (reply: Reply, mode: string) => {
+      expect(reply.body.success, reply.body.message).toBe(true);
+      const item = reply.body.data[0];
+      return countWords(mode === 'sum_st' ? item.summary.ps : item.summary[0]);
+    };
+    for (const [language, text] of Object.entries(LONG_TEXTS)) {
+      for (const mode of ['sum_st', 'sum_ai']) {
+        const counts: number[] = [];
+        for (const length of ['short', 'medium', 'long']) {
+          counts.push(words(await call(service, user, { text, mode, length }), mode));
+        }
+        const what = `${language} ${mode}: ${counts.join(' < ')}`;
+        expect(counts[0], what).toBeLessThan(counts[1]!);
+        expect(counts[1], what).toBeLessThan(counts[2]!);
+      }
+      // Without a length, a summary is the medium one; 32 sentences at a quarter keep 8.
+      const absent = await call(service, user, { text, mode: 'sum_st' });
+      const medium = await call(service, user, { text, mode: 'sum_st', length: 'medium' });
+      expect(absent.body, language).toEqual(medium.body);
+      expect(absent.body.data[0].sentences, language).toHaveLength(8);
+      const short = await call(service, user, { text, mode: 'sum_st', length: 'short' });
+      const long = await call(service, user, { text, mode: 'sum_st', length: 'long' });
+      expect(
+        [short, long].map((r) => r.body.data[0].sentences.length),
+        language,
+      ).toEqual([4, 16]);
+    }
+  });
+
+  it('keeps a short summary to one sentence at least and a long one to the text', async () => {
+    const one = 'The council approved a new budget for public transport on Monday.';
+    for (const length of ['short', 'long']) {
+      const reply = await call(service, user, { text: one, mode: 'sum_st', length });
+      expect(reply.body.data[0].summary.ps, length).toBe(one);
+    }
+    const long = await call(service, user, { text: ARTICLE, mode: 'sum_st', length: 'long' });
+    expect(long.body.data[0].sentences).toHaveLength(4);
+    // A paraphrase ignores the length.
+    const text = 'The company bought a huge factory and built new cars there.';
+    const para = await call(service, user, { text, mode: 'para' });
+    const shortPara = await call(service, user, { text, mode: 'para', length: 'short' });
+    expect(shortPara.body).toEqual(para.body);
   });
 });
 

@@ -39,6 +39,27 @@ export interface AppTexts {
   deleteFailed: string;
   /** A copy that the clipboard refused (too large a text, or no permission). */
   copyFailed: string;
+  /** A summary's length: the choice's name and its three values. */
+  summaryLength: string;
+  lengthShort: string;
+  lengthMedium: string;
+  lengthLong: string;
+  /** How a standard summary is shown: its sentences as a list, or one paragraph. */
+  summaryForm: string;
+  keyPoints: string;
+  paragraph: string;
+  /** Share: the button, the exported PDF's share, and a share that failed. */
+  share: string;
+  sharePdf: string;
+  shareFailed: string;
+  /** The history's search field, and what it says when nothing matches. */
+  searchHistory: string;
+  noSearchMatch: string;
+  /** Clearing the history in the settings: the action, an empty history, a failure, the notice. */
+  clearHistory: string;
+  historyEmpty: string;
+  clearFailed: string;
+  historyCleared: string;
   /** An export that wrote no file: its text does not fit one page, or the file failed. */
   pdfTooLong: string;
   pdfNotSaved: string;
@@ -84,6 +105,8 @@ export interface AppTexts {
 
 /** The values each template takes, by the template's key. */
 export interface TemplateValues {
+  /** The confirmation of Clear history, with the number of summaries it deletes. */
+  clearHistoryConfirm: { count: number };
   /** How much of an export's PDF is written. */
   pdfPercent: { percent: number };
   /** The loading dialog while pages are read, and while a photo is read. */
@@ -107,6 +130,8 @@ export interface A11yLabels {
   settings: string;
   history: string;
   copy: string;
+  /** The history item's share button. */
+  share: string;
   delete: string;
   download: string;
   edit: string;

@@ -2,8 +2,10 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { HeaderWidget } from '../components/header_widget';
-import { useAppLocalizations } from '../l10n/localizations_context';
+import { IconButtonWidget } from '../components/icon_button_widget';
+import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { AppColors } from '../utils/colors';
+import { shareText } from './copy_text';
 
 export interface HistoryPageProps {
   /** The row's input text. */
@@ -22,9 +24,20 @@ const textSx = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
  */
 export function HistoryPage({ extractedText, resultText }: HistoryPageProps) {
   const localizations = useAppLocalizations();
+  const labels = useA11yLabels();
+  const texts = useAppTexts();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <HeaderWidget title={localizations.history} />
+      <HeaderWidget
+        title={localizations.history}
+        actions={
+          <IconButtonWidget
+            onTap={() => void shareText(resultText, { ...texts, copied: localizations.copied })}
+            icon="assets/images/shareIcon.svg"
+            label={labels.share}
+          />
+        }
+      />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}

@@ -6,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { assetUrl, preloadImages, whiteTint } from '../components/asset';
 import { useGrowingList } from '../components/growing_list';
+import { HistorySearchField, NoSearchMatch, useHistorySearch } from '../components/history_search';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { preloadAppLocalizations } from '../l10n/app_localizations';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
@@ -173,7 +174,8 @@ export function HomePage() {
   );
 
   const rows = history.historyList;
-  const cards = useGrowingList(rows);
+  const search = useHistorySearch(rows);
+  const cards = useGrowingList(search.matches);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -233,13 +235,20 @@ export function HomePage() {
           </Box>
         </Box>
         {rows.length > 0 && (
-          <Typography component="h2" noWrap sx={{ fontFamily: productSans, fontSize: 20, mb: 1 }}>
-            {localizations.summaryHistory}
-          </Typography>
+          <>
+            <Typography component="h2" noWrap sx={{ fontFamily: productSans, fontSize: 20, mb: 1 }}>
+              {localizations.summaryHistory}
+            </Typography>
+            <HistorySearchField value={search.query} onChange={search.setQuery} />
+          </>
         )}
         {rows.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography>{localizations.noHistory}</Typography>
+          </Box>
+        ) : search.matches.length === 0 ? (
+          <Box sx={{ flex: 1, mb: '8vh' }}>
+            <NoSearchMatch />
           </Box>
         ) : (
           <Box

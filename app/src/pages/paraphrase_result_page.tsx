@@ -6,15 +6,13 @@ import { RoundButtonWidget } from '../components/round_button_widget';
 import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
 import { useRead } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
-import { FileStorage } from '../services/file_storage';
-import { askFileName } from '../components/file_name_prompt';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
 import { RouteNames } from '../utils/routes/route_names';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
-import { copyToClipboard } from './copy_text';
-import { hasResult, ResultBox, PlainTextArea } from './summary_box';
+import { copyToClipboard, shareText } from './copy_text';
+import { hasResult, ResultBox, PlainTextArea, ShareRow, useExportedPdf } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 export interface ParaphraseResultPageProps {
@@ -30,6 +28,7 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
   const [outcome, setOutcome] = useState<SummarizerOutcome | null>(null);
   const [field, setField] = useState('');
   const [charCount, setCharCount] = useState(0);
+  const pdf = useExportedPdf();
   const started = useRef(false);
   const mounted = useMounted();
 
@@ -75,6 +74,12 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
     void copyToClipboard(paraphrase, localizations.copied, texts.copyFailed);
   };
 
+  const share = () => {
+    if (field === '' || paraphrase === '')
+      void Utils.showDialogMessage(localizations.emptyResponse);
+    else void shareText(field, { ...texts, copied: localizations.copied });
+  };
+
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HeaderWidget title={localizations.paraphraseResult} />
@@ -105,13 +110,14 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
           />
           <RoundButtonWidget
             text={localizations.download}
-            onTap={() => void FileStorage.savePDF(field, askFileName)}
+            onTap={() => pdf.save(field)}
             color={AppColors.primaryColor}
             outlined={false}
             disabled={!hasResult(outcome)}
           />
         </Box>
-        <Box sx={{ height: 40 }} />
+        <ShareRow onShare={share} outcome={outcome} pdfUri={pdf.uri} />
+        <Box sx={{ height: 20 }} />
       </Box>
     </Box>
   );

@@ -1,5 +1,5 @@
-import { CONDENSER_ENGINE, MODES } from '@brevalo/contract';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { CONDENSER_ENGINE, MODES, type SummaryLength } from '@brevalo/contract';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { HeaderWidget } from '../components/header_widget';
@@ -13,8 +13,6 @@ import {
   SummarizerProvider,
   type SummarizerOutcome,
 } from '../provider/summarizer_provider';
-import { FileStorage } from '../services/file_storage';
-import { askFileName } from '../components/file_name_prompt';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
 import { highlightSpans, type SentenceRange } from '../utils/highlight';
@@ -26,8 +24,18 @@ import { poppins, useIsDark } from '../utils/theme';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { countWords } from '../utils/word_count';
-import { copyToClipboard } from './copy_text';
-import { hasResult, ResultBox, PlainTextArea } from './summary_box';
+import { ChoiceGroup } from '../components/choice_group';
+import {
+  formChoices,
+  lengthChoices,
+  storedForm,
+  summaryFormKey,
+  summaryLengthKey,
+  type SummaryForm,
+} from '../components/summary_choices';
+import { keyPointsText, summarySentences } from '../utils/key_points';
+import { copyToClipboard, shareText } from './copy_text';
+import { hasResult, ResultBox, PlainTextArea, ShareRow, useExportedPdf } from './summary_box';
 import { useMounted } from '../components/use_mounted';
 
 /** The history label of a mode code; fixed English texts. */
@@ -74,12 +82,31 @@ const HighlightedText = memo(function HighlightedText(props: {
   );
 });
 
+/** The summary's sentences as a bulleted list. */
+function KeyPoints(props: { sentences: readonly string[]; label: string }) {
+  return (
+    <Box
+      component="ul"
+      aria-label={props.label}
+      sx={{ m: 0, pl: 3, pr: 0, fontSize: 16, overflowWrap: 'anywhere' }}
+    >
+      {props.sentences.map((sentence, index) => (
+        <Box component="li" key={index} dir="auto" sx={{ mb: 0.75 }}>
+          {sentence}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 export interface ResultPageProps {
   text: string;
   mode: string;
+  /** The length the editor asked for; the screen can switch to another. */
+  length: SummaryLength;
 }
 
-export function ResultPage({ text, mode }: ResultPageProps) {
+export function ResultPage({ text, mode, length: askedLength }: ResultPageProps) {
   const summarizer = useRead(SummarizerProvider);
   const history = useRead(HistoryProvider);
   const messages = useWatch(MessageProvider);
@@ -92,8 +119,15 @@ export function ResultPage({ text, mode }: ResultPageProps) {
   const [isEdited, setIsEdited] = useState(false);
   const [isHighlightOn, setIsHighlightOn] = useState(false);
   const [paraphraseCharLimit, setParaphraseCharLimit] = useState('');
+  const [length, setLength] = useState(askedLength);
+  const [form, setForm] = useState<SummaryForm>('paragraph');
+  const pdf = useExportedPdf();
   const started = useRef(false);
   const mounted = useMounted();
+  /** The number of the latest call: an answer to an earlier one, which a switch replaced, is dropped. */
+  const latestCall = useRef(0);
+  /** The summary this screen has stored, once its write is done: a switch replaces it there. */
+  const stored = useRef<Promise<string | null>>(Promise.resolve(null));
 
   const response = outcome?.delivered ? outcome.result : '';
   const engine = outcome?.delivered ? outcome.engine : undefined;
@@ -104,6 +138,16 @@ export function ResultPage({ text, mode }: ResultPageProps) {
         ? texts.madeOnDevice
         : undefined;
   const totalWords = useMemo(() => countWords(text), [text]);
+  const showsKeyPoints = mode === MODES.standard && form === 'keyPoints';
+  const sentences = useMemo(
+    () =>
+      outcome?.delivered && showsKeyPoints
+        ? summarySentences(outcome.result, text, outcome.sentences)
+        : [],
+    [outcome, showsKeyPoints, text],
+  );
+  /** What Copy, PDF export and Share take: the form on screen. */
+  const shownText = showsKeyPoints ? keyPointsText(sentences) : response;
 
   useEffect(() => {
     return () => {
@@ -112,34 +156,74 @@ export function ResultPage({ text, mode }: ResultPageProps) {
     };
   }, [messages]);
 
+  /**
+   * Keeps the screen's summary in the history: the first one as a new row, a later one (after a
+   * switch of length) in place of the one stored before, so that the history holds the summary
+   * the screen was left with.
+   */
+  const keepInHistory = useCallback(
+    (summary: string) => {
+      stored.current = stored.current.then(async (previous) => {
+        try {
+          const replaced =
+            previous !== null &&
+            (await history.replaceSummary(text, previous, summary, createdDate)) > 0;
+          if (!replaced) await history.add(text, summary, createdDate, historyModeLabel(mode));
+        } catch (error) {
+          console.warn('Storing the summary failed:', error);
+          Utils.toastMessage(texts.summaryNotKept);
+          return previous;
+        }
+        history.fetchData().catch((error: unknown) => console.warn('History read failed:', error));
+        return summary;
+      });
+    },
+    [history, text, createdDate, mode, texts],
+  );
+
+  const summarize = useCallback(
+    (chosen: SummaryLength) => {
+      const call = ++latestCall.current;
+      void summarizer.callSummarizerAPI(text, mode, chosen).then((result) => {
+        if (call !== latestCall.current) return;
+        // Only this call's own summary is stored: a call without one stores nothing.
+        if (result.delivered) keepInHistory(result.result);
+        if (!mounted.current) return;
+        const summary = result.delivered ? result.result : '';
+        messages.setCount(countWords(summary));
+        messages.setCharacterCount(summary.length);
+        setOutcome(result);
+        setField(summary);
+        setIsEdited(false);
+      });
+    },
+    [summarizer, text, mode, keepInHistory, mounted, messages],
+  );
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void summarizer.callSummarizerAPI(text, mode).then((result) => {
-      // Only this call's own summary is stored: a call without one stores nothing.
-      if (result.delivered) {
-        history
-          .add(text, result.result, createdDate, historyModeLabel(mode))
-          .then(
-            () => history.fetchData(),
-            (error: unknown) => {
-              console.warn('Storing the summary failed:', error);
-              Utils.toastMessage(texts.summaryNotKept);
-            },
-          )
-          .catch((error: unknown) => console.warn('History read failed:', error));
-      }
-      if (!mounted.current) return;
-      const summary = result.delivered ? result.result : '';
-      messages.setCount(countWords(summary));
-      messages.setCharacterCount(summary.length);
-      setOutcome(result);
-      setField(summary);
-    });
+    summarize(askedLength);
     void PreferenceStore.getInstance().then((prefs) => {
-      if (mounted.current) setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
+      if (!mounted.current) return;
+      setParaphraseCharLimit(prefs.getString('paraphraseCharLimit') ?? 'null');
+      setForm(storedForm(prefs));
     });
-  }, [summarizer, history, messages, text, mode, createdDate, mounted, texts]);
+  }, [summarize, askedLength, mounted]);
+
+  const switchLength = (chosen: SummaryLength) => {
+    setLength(chosen);
+    setOutcome(null);
+    pdf.forget();
+    void PreferenceStore.getInstance().then((prefs) => prefs.setString(summaryLengthKey, chosen));
+    summarize(chosen);
+  };
+
+  const switchForm = (chosen: SummaryForm) => {
+    setForm(chosen);
+    pdf.forget();
+    void PreferenceStore.getInstance().then((prefs) => prefs.setString(summaryFormKey, chosen));
+  };
 
   const edit = (next: string) => {
     setField(next);
@@ -154,12 +238,20 @@ export function ResultPage({ text, mode }: ResultPageProps) {
     }
     setField(response);
     messages.setCharacterCount(response.length);
-    void copyToClipboard(response, localizations.copied, texts.copyFailed);
+    void copyToClipboard(shownText, localizations.copied, texts.copyFailed);
   };
 
   const download = () => {
+    if (response === '') {
+      void Utils.showDialogMessage(localizations.emptyResponse);
+      return;
+    }
+    pdf.save(shownText);
+  };
+
+  const share = () => {
     if (response === '') void Utils.showDialogMessage(localizations.emptyResponse);
-    else void FileStorage.savePDF(response, askFileName);
+    else void shareText(shownText, { ...texts, copied: localizations.copied });
   };
 
   const paraphrase = () => {
@@ -196,6 +288,24 @@ export function ResultPage({ text, mode }: ResultPageProps) {
             </Box>
           </Typography>
         </Box>
+        <Box sx={{ mb: 1.5 }}>
+          <ChoiceGroup
+            label={texts.summaryLength}
+            value={length}
+            choices={lengthChoices(texts)}
+            onChange={switchLength}
+          />
+          {mode === MODES.standard && (
+            <Box sx={{ mt: 1 }}>
+              <ChoiceGroup
+                label={texts.summaryForm}
+                value={form}
+                choices={formChoices(texts)}
+                onChange={switchForm}
+              />
+            </Box>
+          )}
+        </Box>
         <ResultBox
           outcome={outcome}
           loadingLabel={labels.summarizing}
@@ -203,7 +313,13 @@ export function ResultPage({ text, mode }: ResultPageProps) {
           madeBy={madeBy}
           characterCount={messages.characterCount}
           onCopy={copy}
-          regionLabel={isHighlightOn ? localizations.originalText : undefined}
+          regionLabel={
+            isHighlightOn
+              ? localizations.originalText
+              : showsKeyPoints
+                ? texts.keyPoints
+                : undefined
+          }
           deviceOffer={
             mode === MODES.ai
               ? {
@@ -212,6 +328,7 @@ export function ResultPage({ text, mode }: ResultPageProps) {
                     void appNavigator.pushReplacementNamed(RouteNames.resultPage, [
                       text,
                       MODES.standard,
+                      length,
                     ]),
                 }
               : undefined
@@ -223,6 +340,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
               summary={response}
               sentences={outcome?.delivered ? outcome.sentences : undefined}
             />
+          ) : showsKeyPoints ? (
+            <KeyPoints sentences={sentences} label={texts.keyPoints} />
           ) : (
             <PlainTextArea
               value={isEdited ? field : response}
@@ -247,8 +366,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
             disabled={!hasResult(outcome)}
           />
         </Box>
-        {mode === MODES.standard ? (
-          <Box sx={{ mt: 1.5 }}>
+        <ShareRow onShare={share} outcome={outcome} pdfUri={pdf.uri}>
+          {mode === MODES.standard && (
             <RoundButtonWidget
               text={localizations.highLight}
               onTap={() => setIsHighlightOn((on) => !on)}
@@ -256,10 +375,8 @@ export function ResultPage({ text, mode }: ResultPageProps) {
               outlined={!isHighlightOn}
               pressed={isHighlightOn}
             />
-          </Box>
-        ) : (
-          <Box sx={{ height: 20 }} />
-        )}
+          )}
+        </ShareRow>
       </Box>
     </Box>
   );

@@ -14,8 +14,9 @@ import { CustomHeading1 } from '../components/custom_heading';
 import { CustomListTile } from '../components/custom_list_tile';
 import { HeaderHistoryWidget } from '../components/header_history_widget';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
+import { useAppLocalizations, useAppTexts, useFormatText } from '../l10n/localizations_context';
 import { AppLanguages } from '../models/local_model';
+import { HistoryProvider } from '../provider/history_provider';
 import { LanguageNotLoadedError, LanguageProvider } from '../provider/local_provider';
 import { useRead, useWatch } from '../provider/registry';
 import { ThemeModeProvider } from '../provider/theme_provider';
@@ -233,7 +234,49 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
       />
       <CustomDividerWidget />
       <DeviceSummaryOption />
+      <ClearHistoryOption />
     </>
+  );
+}
+
+/** Deletes every stored summary, after a confirmation that says how many. */
+function ClearHistoryOption() {
+  const history = useRead(HistoryProvider);
+  const texts = useAppTexts();
+  const format = useFormatText();
+  const clear = async () => {
+    try {
+      // Counted afresh: another tab may have stored summaries since the list was read.
+      await history.fetchData();
+    } catch (error) {
+      console.warn('History read failed:', error);
+      Utils.toastMessage(texts.clearFailed);
+      return;
+    }
+    const count = history.historyList.length;
+    if (count === 0) {
+      Utils.toastMessage(texts.historyEmpty);
+      return;
+    }
+    void Utils.showDeleteDialog(format('clearHistoryConfirm', { count }), async (close) => {
+      try {
+        await history.clearHistory();
+        Utils.plainToastMessage(texts.historyCleared);
+      } catch (error) {
+        console.warn('History clear failed:', error);
+        Utils.toastMessage(texts.clearFailed);
+      }
+      close();
+    });
+  };
+  return (
+    <CustomListTile
+      title={texts.clearHistory}
+      icon="assets/images/deleteIcon.svg"
+      subtitle=""
+      showSubtitle={false}
+      onTap={() => void clear()}
+    />
   );
 }
 

@@ -1,9 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { askFileName } from '../components/file_name_prompt';
 import { IconButtonWidget } from '../components/icon_button_widget';
 import { RoundButtonWidget } from '../components/round_button_widget';
+import { useMounted } from '../components/use_mounted';
 import type { AppTexts } from '../l10n/app_localizations';
 import {
   useA11yLabels,
@@ -13,10 +15,13 @@ import {
   type FormatText,
 } from '../l10n/localizations_context';
 import type { SummarizerFailure, SummarizerOutcome } from '../provider/summarizer_provider';
+import { FileStorage } from '../services/file_storage';
+import { ShareService } from '../services/share_service';
 import { AppColors } from '../utils/colors';
 import { toastClearance } from '../utils/notice_clearance';
 import { textDirection } from '../utils/text_direction';
 import { screenReaderOnlySx, useModeColors } from '../utils/theme';
+import { shareFile } from './copy_text';
 
 const FAILURE_TEXTS = {
   unreachable: 'summarizerUnreachable',
@@ -216,5 +221,56 @@ export function PlainTextArea(props: {
         '&::placeholder': { color: hint, opacity: 1 },
       }}
     />
+  );
+}
+
+/**
+ * Saves a text as a PDF through the file-name dialog, and keeps the written file's URI where the
+ * device can share files, for the Share PDF button; `forget` drops it when the text changes.
+ */
+export function useExportedPdf() {
+  const [uri, setUri] = useState<string | null>(null);
+  const mounted = useMounted();
+  const save = useCallback(
+    (text: string) => {
+      void FileStorage.savePDF(text, askFileName).then((saved) => {
+        if (saved?.uri && ShareService.canShareFiles() && mounted.current) setUri(saved.uri);
+      });
+    },
+    [mounted],
+  );
+  const forget = useCallback(() => setUri(null), []);
+  return { uri, save, forget };
+}
+
+/** The result screens' row of Share, Share PDF once a PDF is exported, and `children` first. */
+export function ShareRow(props: {
+  onShare: () => void;
+  /** Share is off while there is no result to share. */
+  outcome: SummarizerOutcome | null;
+  pdfUri: string | null;
+  children?: ReactNode;
+}) {
+  const texts = useAppTexts();
+  const { pdfUri } = props;
+  return (
+    <Box {...toastClearance} sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mt: 1.5 }}>
+      {props.children}
+      <RoundButtonWidget
+        text={texts.share}
+        onTap={props.onShare}
+        color={AppColors.primaryColor}
+        outlined
+        disabled={!hasResult(props.outcome)}
+      />
+      {pdfUri !== null && (
+        <RoundButtonWidget
+          text={texts.sharePdf}
+          onTap={() => void shareFile(pdfUri, texts.shareFailed)}
+          color={AppColors.primaryColor}
+          outlined
+        />
+      )}
+    </Box>
   );
 }

@@ -40,6 +40,20 @@ export class HistoryProvider extends ChangeNotifier {
     await this.dbHelper.insert(await this.account(), extractedText, resultText, createdDate, mode);
   }
 
+  /**
+   * Puts a new summary in place of `previous` in the account's row of that input and date, as a
+   * switch of length on the result screen does; yields the number of rows changed.
+   */
+  async replaceSummary(
+    extractedText: string,
+    previous: string,
+    summary: string,
+    createdDate: string,
+  ): Promise<number> {
+    const owner = await this.account();
+    return this.dbHelper.replaceSummary(owner, extractedText, previous, summary, createdDate);
+  }
+
   /** Drops the rows held, at the end of a session, so that the next account never sees them. */
   forget(): void {
     if (this.historyList.length === 0) return;
@@ -55,6 +69,16 @@ export class HistoryProvider extends ChangeNotifier {
   async deleteHistory(id: number): Promise<void> {
     await this.dbHelper.deleteHistory(await this.account(), id);
     this.historyList = this.historyList.filter((row) => row.id !== id);
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletes every summary of the signed-in account, then empties the list; the other accounts'
+   * rows stay. A failed clear reaches the caller.
+   */
+  async clearHistory(): Promise<void> {
+    await this.dbHelper.clearHistory(await this.account());
+    this.historyList = [];
     this.notifyListeners();
   }
 }

@@ -5,6 +5,7 @@ import {
   sentenceRangeSchema,
   summarizerResultSchemas,
   type SentenceRange,
+  type SummaryLength,
 } from '@brevalo/contract';
 import * as z from 'zod/mini';
 import { ApiServices, type SummarizerEnvelope } from '../services/api_services';
@@ -97,14 +98,18 @@ export class SummarizerProvider extends ChangeNotifier {
    * call ends with one notification with `isLoading` false. The outcome tells the caller whether
    * this call delivered, since `summary` and `paraphrase` keep earlier results otherwise.
    */
-  async callSummarizerAPI(text: string, mode: string): Promise<SummarizerOutcome> {
+  async callSummarizerAPI(
+    text: string,
+    mode: string,
+    length?: SummaryLength,
+  ): Promise<SummarizerOutcome> {
     this.errorMessage = '';
     this.isLoading = true;
-    let outcome = await this.callService(text, mode);
+    let outcome = await this.callService(text, mode, length);
     // A standard summary without the service, or with the setting on, is made on this device.
     const unreachable = outcome?.delivered === false && outcome.failure === 'unreachable';
     if (outcome === null || (mode === MODES.standard && unreachable)) {
-      outcome = await this.summarizeHere(text);
+      outcome = await this.summarizeHere(text, length);
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -115,13 +120,17 @@ export class SummarizerProvider extends ChangeNotifier {
    * The service's outcome, or null where a standard summary is not to be sent: with the
    * setting on, or without a connection.
    */
-  private async callService(text: string, mode: string): Promise<SummarizerOutcome | null> {
+  private async callService(
+    text: string,
+    mode: string,
+    length?: SummaryLength,
+  ): Promise<SummarizerOutcome | null> {
     if (mode === MODES.standard) {
       const prefs = await PreferenceStore.getInstance();
       if (prefs.getBool(SUMMARIZE_ON_DEVICE) === true || !(await mayBeOnline())) return null;
     }
     try {
-      return this.takeReply(await this.apiServices.summarizerApi(text, mode), mode);
+      return this.takeReply(await this.apiServices.summarizerApi(text, mode, length), mode);
     } catch (error) {
       console.warn(`Summarizer call failed: ${(error as Error).message}`);
       return { delivered: false, failure: callFailure(error) };
@@ -129,14 +138,14 @@ export class SummarizerProvider extends ChangeNotifier {
   }
 
   /** A standard summary made by the engine on this device, within the account's word limit. */
-  private async summarizeHere(text: string): Promise<SummarizerOutcome> {
+  private async summarizeHere(text: string, length?: SummaryLength): Promise<SummarizerOutcome> {
     const prefs = await PreferenceStore.getInstance();
     const stored = prefs.getString('standardWordsLimit') ?? '';
     const limit = /^\d+$/.test(stored) ? Number(stored) : DEFAULT_ACCOUNT_LIMITS.standardWords;
     const words = countWords(text);
     if (words > limit) return { delivered: false, failure: 'overLimit', words, limit };
     try {
-      const { summary, sentences } = await summarizeOnDevice(text);
+      const { summary, sentences } = await summarizeOnDevice(text, length);
       if (summary === '') return { delivered: false, failure: 'noResult' };
       this.setSummary(summary);
       return { delivered: true, result: summary, engine: DEVICE_ENGINE, sentences };

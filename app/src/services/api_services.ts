@@ -1,3 +1,4 @@
+import type { SummaryLength } from '@brevalo/contract';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
@@ -108,10 +109,21 @@ async function postSignedIn<S extends z.ZodMiniType<Envelope>>(
 
 /** Client of the service's summarizer, web page and release exchanges; one object per use. */
 export class ApiServices {
-  /** Posts a text with its mode code and the stored credentials; yields the decoded reply. */
-  async summarizerApi(text: string, mode: string): Promise<SummarizerEnvelope> {
+  /**
+   * Posts a text with its mode code, the summary's length when one is given, and the stored
+   * credentials; yields the decoded reply.
+   */
+  async summarizerApi(
+    text: string,
+    mode: string,
+    length?: SummaryLength,
+  ): Promise<SummarizerEnvelope> {
     try {
-      return await postSignedIn('/api/make_api_call', { text, mode }, summarizerEnvelopeSchema);
+      return await postSignedIn(
+        '/api/make_api_call',
+        { text, mode, length },
+        summarizerEnvelopeSchema,
+      );
     } catch (error) {
       throw new Error(`Failed to load response ${describeCause(error)}`, { cause: error });
     }

@@ -115,6 +115,24 @@ export class DBHelper {
   }
 
   /**
+   * Puts `summary` in place of `previous` in the account's newest row of that input and date;
+   * yields the number of rows changed, 0 when there is no such row.
+   */
+  async replaceSummary(
+    owner: string,
+    extractedText: string,
+    previous: string,
+    summary: string,
+    createdDate: string,
+  ): Promise<number> {
+    const database = await this.db;
+    return database.run(
+      'UPDATE history SET resultText = ? WHERE id = (SELECT max(id) FROM history WHERE owner = ? AND extractedText = ? AND resultText = ? AND createdDate = ?)',
+      [summary, checkedOwner(owner), extractedText, previous, createdDate],
+    );
+  }
+
+  /**
    * The account's rows in the table's natural order: ascending id, oldest first. Rows kept from
    * before there were owners become the rows of the first account that reads them.
    */
@@ -127,6 +145,15 @@ export class DBHelper {
     }
     const rows = await database.query('SELECT * FROM history WHERE owner = ? ORDER BY id', [owner]);
     return Object.freeze(rows as HistoryRow[]);
+  }
+
+  /**
+   * Deletes every row of the account; yields the number deleted. The engines overwrite what they
+   * delete, so that none of the texts is left in the stored file.
+   */
+  async clearHistory(owner: string): Promise<number> {
+    const database = await this.db;
+    return database.run('DELETE FROM history WHERE owner = ?', [checkedOwner(owner)]);
   }
 
   /** Yields the number of rows deleted; an id that is not there, or not the account's, deletes none. */

@@ -1,4 +1,4 @@
-import { DEFAULT_SUMMARY_PERCENT } from '@brevalo/contract';
+import { DEFAULT_SUMMARY_PERCENT, type SummaryLength } from '@brevalo/contract';
 import type { ExtractiveSummary } from '@brevalo/engine';
 import type { DeviceSummaryJob, DeviceSummaryReply } from './device_summarizer_worker';
 
@@ -54,18 +54,20 @@ function startedEngineWorker(): EngineWorker {
 }
 
 /**
- * Summarizes `text` on this device, keeping the share of sentences the service keeps by
- * default. It runs in a worker, and in this thread where there are no workers.
+ * Summarizes `text` on this device at `length` ("medium" when not given), keeping the share of
+ * sentences the service keeps by default. It runs in a worker, and in this thread where there are no workers.
  */
-export function summarizeOnDevice(text: string): Promise<DeviceSummary> {
+export function summarizeOnDevice(text: string, length?: SummaryLength): Promise<DeviceSummary> {
   const ratio = DEFAULT_SUMMARY_PERCENT / 100;
   if (typeof Worker === 'undefined') {
-    return import('@brevalo/engine').then((engine) => engine.summarizeExtractive(text, { ratio }));
+    return import('@brevalo/engine').then((engine) =>
+      engine.summarizeExtractive(text, { ratio, length }),
+    );
   }
   const running = startedEngineWorker();
   const id = ++lastJobId;
   return new Promise<DeviceSummary>((resolve, reject) => {
     running.jobs.set(id, { resolve, reject });
-    running.worker.postMessage({ id, text, ratio } satisfies DeviceSummaryJob);
+    running.worker.postMessage({ id, text, ratio, length } satisfies DeviceSummaryJob);
   });
 }

@@ -49,9 +49,10 @@ export function savedMessage(location: string): string {
   return `The PDF has been saved in ${location}`;
 }
 
-/** What an export wrote: where the file went, as shown to the user. */
+/** What an export wrote: where the file went, as shown to the user, and on the device its URI. */
 export interface SavedPdf {
   path: string;
+  uri?: string;
 }
 
 /**
@@ -214,11 +215,11 @@ export class FileStorage {
     }
     const directory = await FileStorage._localPath;
     const bytes = await pdfBytes(text, progress);
-    await Filesystem.writeFile({
+    const { uri } = await Filesystem.writeFile({
       path: `Download/${fileName}`,
       directory: Directory.ExternalStorage,
       data: base64Of(bytes),
     });
-    return { path: `${directory}/${fileName}` };
+    return { path: `${directory}/${fileName}`, uri };
   }
 }

@@ -35,6 +35,8 @@ export function nativeDatabaseEngine(): SqlEngine {
         ? await sqlite.retrieveConnection(database, false)
         : await sqlite.createConnection(database, false, 'no-encryption', 1, false);
       if ((await connection.isDBOpen()).result !== true) await connection.open();
+      // What is deleted is overwritten, so that no deleted text is left in the file.
+      await connection.execute('PRAGMA secure_delete = ON', false);
       return new NativeConnection(connection);
     },
   };

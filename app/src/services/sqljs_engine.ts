@@ -20,6 +20,16 @@ function underFileLock<T>(name: string, work: () => Promise<T>): Promise<T> {
   return locks ? locks.request(lockNameOf(name), work) : work();
 }
 
+/** Has SQLite overwrite what it deletes, so that no deleted text is left in the stored images. */
+function overwritingDeletes(database: Database): Database {
+  database.exec('PRAGMA secure_delete = ON');
+  return database;
+}
+
+function workingDatabase(sqlJs: SqlJsStatic, image?: Uint8Array): Database {
+  return overwritingDeletes(image ? new sqlJs.Database(image) : new sqlJs.Database());
+}
+
 /** What SQLite answers for bytes that are no database, or a damaged one. */
 const unreadableFile = /not a database|malformed|corrupt/i;
 
@@ -37,7 +47,7 @@ function readableDatabase(sqlJs: SqlJsStatic, image: Uint8Array): Database | nul
     if (error instanceof Error && unreadableFile.test(error.message)) return null;
     throw error;
   }
-  if (verdict === 'ok') return database;
+  if (verdict === 'ok') return overwritingDeletes(database);
   database.close();
   return null;
 }
@@ -129,7 +139,7 @@ class SqlJsConnection implements SqlConnection {
     this.stale = false;
     const image = await this.files.load(this.name);
     this.database.close();
-    this.database = image ? new this.sqlJs.Database(image) : new this.sqlJs.Database();
+    this.database = workingDatabase(this.sqlJs, image ?? undefined);
   }
 }
 
@@ -158,12 +168,12 @@ export function sqlJsEngine(loadSqlJs: () => Promise<SqlJsStatic>, files: ByteSt
       const sqlJs = await loadSqlJs();
       const database = await underFileLock(name, async () => {
         const image = await files.load(name);
-        if (!image) return new sqlJs.Database();
+        if (!image) return workingDatabase(sqlJs);
         const readable = readableDatabase(sqlJs, image);
         if (readable) return readable;
         const copy = await setAside(files, name, image);
         console.warn(`Database ${name} could not be read; it is kept as ${copy}`);
-        const fresh = new sqlJs.Database();
+        const fresh = workingDatabase(sqlJs);
         await files.save(name, fresh.export());
         return fresh;
       });

@@ -1,14 +1,19 @@
 import * as z from 'zod/mini';
+import { summaryLengthSchema } from './lengths.js';
 import { WEB_ADDRESS_MAX_CHARS } from './limits.js';
 import { MODES, modeSchema } from './modes.js';
 import { doneSchema, orRefusal, refusalSchema } from './replies.js';
 
-/** "/api/make_api_call": the app sends null for a user id or key it has not stored. */
+/**
+ * "/api/make_api_call": the app sends null for a user id or key it has not stored. Without a
+ * "length", a summary is "medium"; a paraphrase has no length.
+ */
 export const summarizerRequestSchema = z.object({
   user_id: z.nullable(z.string()),
   key: z.nullable(z.string()),
   mode: modeSchema,
   text: z.string().check(z.refine((text) => text.trim() !== '')),
+  length: z.optional(summaryLengthSchema),
 });
 export type SummarizerRequest = z.infer<typeof summarizerRequestSchema>;
 

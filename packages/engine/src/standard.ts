@@ -2,6 +2,7 @@
 // a lead prior and penalties for short sentences and headings, then a maximal-marginal-relevance
 // pick that puts near-repeats last and never takes a sentence twice. The summary is made of whole
 // input sentences, verbatim and in document order, joined by single spaces.
+import { sentenceCountFor, type SummaryLength } from '@brevalo/contract';
 import { furniture } from './text/furniture.js';
 import { isHeading, splitSentences, type SentenceSpan } from './text/sentences.js';
 import { detectLanguage, termExtractor } from './text/terms.js';
@@ -9,6 +10,8 @@ import { detectLanguage, termExtractor } from './text/terms.js';
 export interface ExtractiveOptions {
   /** Share of the sentences to keep, when `sentenceCount` is not given. */
   ratio: number;
+  /** Scales the count `ratio` gives; "medium" when absent. */
+  length?: SummaryLength;
   /** Number of sentences to keep: at most the number of sentences, fewer when some repeat. */
   sentenceCount?: number;
   /** ISO 639-1 code; detected when absent. */
@@ -65,11 +68,18 @@ const OPENING_GUILLEMET = /[«‹]/u;
 
 type Vector = Map<string, number>;
 
-/** Number of sentences a summary keeps: about `ratio` of them, and at least 2 of 5 or more. */
-export function summaryLength(total: number, ratio: number): number {
+/**
+ * Number of sentences a summary keeps: for "medium", about `ratio` of them and at least 2 of 5 or
+ * more; the other lengths scale that count.
+ */
+export function summaryLength(
+  total: number,
+  ratio: number,
+  length: SummaryLength = 'medium',
+): number {
   if (total <= 1) return total;
   const wanted = Math.round(total * ratio);
-  return Math.min(total, Math.max(total >= 5 ? 2 : 1, wanted));
+  return sentenceCountFor(length, Math.min(total, Math.max(total >= 5 ? 2 : 1, wanted)), total);
 }
 
 function norm(v: Vector): number {
@@ -382,5 +392,7 @@ export function rankSentences(
 
 export function summarizeExtractive(text: string, options: ExtractiveOptions): ExtractiveSummary {
   const ranking = rankSentences(text, options.language, options.method);
-  return ranking.pick(options.sentenceCount ?? summaryLength(ranking.total, options.ratio));
+  return ranking.pick(
+    options.sentenceCount ?? summaryLength(ranking.total, options.ratio, options.length),
+  );
 }

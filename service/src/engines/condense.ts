@@ -1,6 +1,7 @@
 // Built-in stand-in for the AI summary when no language model is configured: it takes the
 // standard engine's sentences and shortens them by rule (brackets, non-restrictive clauses,
 // attributions, discourse openers), keeping each sentence a grammatical whole.
+import type { SummaryLength } from '@brevalo/contract';
 import { carriedSpeechEnd, rankSentences, speechMask, summaryLength } from '@brevalo/engine';
 import { readEnglish } from './english.js';
 
@@ -232,11 +233,15 @@ export interface CondensedSummary {
 const wordCount = (text: string) => text.split(/\s+/u).filter(Boolean).length;
 
 /**
- * Condensed summary: the standard summary's sentences for the same text and ratio, each one
- * shortened; the words that shortening frees take further sentences from the ranking, shortened
- * too, as long as the whole stays within the standard summary's words.
+ * Condensed summary: the standard summary's sentences for the same text, ratio and length, each
+ * one shortened; the words that shortening frees take further sentences from the ranking,
+ * shortened too, as long as the whole stays within the standard summary's words.
  */
-export function condense(text: string, ratio: number): CondensedSummary {
+export function condense(
+  text: string,
+  ratio: number,
+  length: SummaryLength = 'medium',
+): CondensedSummary {
   const ranking = rankSentences(text);
   const { language } = ranking;
   const reused = reusedAcronyms(text);
@@ -253,7 +258,7 @@ export function condense(text: string, ratio: number): CondensedSummary {
         return shortened;
       })
       .join(' ');
-  const count = summaryLength(ranking.total, ratio);
+  const count = summaryLength(ranking.total, ratio, length);
   const budget = wordCount(ranking.pick(count).summary);
   let summary = summaryOf(count);
   for (let more = count + 1; more <= ranking.total; more++) {

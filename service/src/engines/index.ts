@@ -45,16 +45,16 @@ export function createEngines(
   const standard: Engine = {
     name: 'standard',
     timeLimitMs: settings.timeoutMs,
-    async run({ text, signal }) {
-      const result = await pool.run({ kind: 'standard', text, ratio }, signal);
+    async run({ text, length = 'medium', signal }) {
+      const result = await pool.run({ kind: 'standard', text, ratio, length }, signal);
       return { engine: this.name, ...result };
     },
   };
   const condensing: Engine = {
     name: CONDENSER_ENGINE,
     timeLimitMs: settings.timeoutMs,
-    async run({ text, signal }) {
-      const result = await pool.run({ kind: 'condense', text, ratio }, signal);
+    async run({ text, length = 'medium', signal }) {
+      const result = await pool.run({ kind: 'condense', text, ratio, length }, signal);
       return { engine: this.name, ...result };
     },
   };
@@ -67,7 +67,7 @@ export function createEngines(
       return { engine: this.name, ...result };
     },
   };
-  const llm = settings.llm ? createLlmEngine(settings.llm) : undefined;
+  const llm = settings.llm ? createLlmEngine(settings.llm, ratio) : undefined;
   const forMode = (mode: Mode) => {
     if (mode === MODES.standard) return standard;
     if (mode === MODES.ai) return llm ?? condensing;

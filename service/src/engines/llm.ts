@@ -1,4 +1,4 @@
-import { MODES } from '@brevalo/contract';
+import { countWords, MODES, SUMMARY_LENGTH_FACTORS } from '@brevalo/contract';
 // AI engine on any OpenAI-compatible chat-completions server. Long inputs are cut into chunks at
 // sentence ends and summarized map-reduce style; each call has a timeout and one retry on a
 // transient failure, and every failure becomes an EngineRefusal with a message for the user.
@@ -174,7 +174,15 @@ function streamedChoice(raw: string): Choice {
   return { finish_reason: finish, message: { content } };
 }
 
-export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch): Engine {
+/**
+ * `summaryRatio` is the share of the text's words a "medium" summary is asked for; the other
+ * lengths scale it.
+ */
+export function createLlmEngine(
+  settings: LlmSettings,
+  summaryRatio: number,
+  fetchImpl: Fetch = fetch,
+): Engine {
   const endpoint = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
 
   async function callOnce(messages: ChatMessage[], signal: AbortSignal): Promise<string> {
@@ -266,9 +274,11 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     return answer;
   }
 
+  /** The final call asks for about `targetWords` words; summaries of excerpts are not held to it. */
   async function summarize(
     text: string,
     language: string,
+    targetWords: number,
     signal: AbortSignal,
     round = 0,
   ): Promise<string> {
@@ -278,7 +288,8 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     );
     const summarizeOne = (piece: string, part: boolean) =>
       ask(
-        `Summarize the user's ${part ? 'excerpt of a longer text' : 'text'} in ${name}. ` +
+        `Summarize the user's ${part ? 'excerpt of a longer text' : 'text'} in ${name}` +
+          `${part ? '' : `, in about ${targetWords} words`}. ` +
           'Write plain prose without a title, lists or remarks of your own, and keep the key facts.',
         piece,
         language,
@@ -290,7 +301,7 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
       const batch = chunks.slice(i, i + PARALLEL_CALLS);
       partials.push(...(await Promise.all(batch.map((chunk) => summarizeOne(chunk, true)))));
     }
-    return summarize(partials.join('\n\n'), language, signal, round + 1);
+    return summarize(partials.join('\n\n'), language, targetWords, signal, round + 1);
   }
 
   async function paraphrase(text: string, language: string, signal: AbortSignal): Promise<string> {
@@ -317,12 +328,16 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: Fetch = fetch)
     name: `llm:${settings.model}`,
     // A map step, a reduce step and a retry each may take a whole call's time.
     timeLimitMs: settings.timeoutMs * 3,
-    async run({ mode, text, signal }: EngineRequest): Promise<EngineResult> {
+    async run({ mode, text, length = 'medium', signal }: EngineRequest): Promise<EngineResult> {
       const language = detectLanguage(text);
+      const targetWords = Math.max(
+        1,
+        Math.round(countWords(text) * summaryRatio * SUMMARY_LENGTH_FACTORS[length]),
+      );
       const output =
         mode === MODES.paraphrase
           ? await paraphrase(text, language, signal)
-          : await summarize(text, language, signal);
+          : await summarize(text, language, targetWords, signal);
       return { engine: this.name, text: output, language };
     },
   };

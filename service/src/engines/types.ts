@@ -1,9 +1,11 @@
-import type { Mode } from '@brevalo/contract';
+import type { Mode, SummaryLength } from '@brevalo/contract';
 
 /** What the service asks of an engine. */
 export interface EngineRequest {
   mode: Mode;
   text: string;
+  /** How long a summary should be ("medium" when absent); a paraphrase ignores it. */
+  length?: SummaryLength;
   /** Aborted when the engine's time is up or the client has gone. */
   signal: AbortSignal;
 }

@@ -1,12 +1,13 @@
 // Worker-thread entry: runs the CPU-bound built-in engines off the service's event loop.
+import type { SummaryLength } from '@brevalo/contract';
 import { summarizeExtractive } from '@brevalo/engine';
 import { condense } from './condense.js';
 import { paraphraseEnglish } from './paraphrase.js';
 import { threadEntry } from './threadEntry.js';
 
 export type WorkerTask =
-  | { kind: 'standard'; text: string; ratio: number }
-  | { kind: 'condense'; text: string; ratio: number }
+  | { kind: 'standard'; text: string; ratio: number; length: SummaryLength }
+  | { kind: 'condense'; text: string; ratio: number; length: SummaryLength }
   | { kind: 'paraphrase'; text: string };
 
 export interface WorkerResult {
@@ -18,11 +19,11 @@ export interface WorkerResult {
 function run(task: WorkerTask): WorkerResult {
   switch (task.kind) {
     case 'standard': {
-      const result = summarizeExtractive(task.text, { ratio: task.ratio });
+      const result = summarizeExtractive(task.text, { ratio: task.ratio, length: task.length });
       return { text: result.summary, language: result.language, sentences: result.sentences };
     }
     case 'condense': {
-      const result = condense(task.text, task.ratio);
+      const result = condense(task.text, task.ratio, task.length);
       return { text: result.summary, language: result.language };
     }
     case 'paraphrase':

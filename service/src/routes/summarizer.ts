@@ -2,7 +2,9 @@
 // then runs the mode's engine under a time cap. Every refusal is status 200 with "success" false.
 import {
   countWords,
+  DEFAULT_SUMMARY_LENGTH,
   MODES,
+  SUMMARY_LENGTHS,
   summarizerReplySchema,
   summarizerRequestSchema,
   type Mode,
@@ -29,6 +31,9 @@ export const SUMMARIZER_MESSAGES = {
   ...SIGNED_IN_MESSAGES,
   badBody: 'The request must be a JSON object with "user_id", "key", "text" and "mode".',
   badMode: `Unknown mode. The mode must be "${MODES.standard}", "${MODES.ai}" or "${MODES.paraphrase}".`,
+  badLength: `Unknown length. The length must be ${SUMMARY_LENGTHS.map((length) => `"${length}"`)
+    .join(', ')
+    .replace(/, (?=[^,]*$)/, ' or ')}, or left out for "${DEFAULT_SUMMARY_LENGTH}".`,
   noText: 'Please provide a text.',
   noWords: 'The text has no words to work with. Please provide a text with words.',
   tooSlow: 'This text took too long to process. Please try a shorter text.',
@@ -91,7 +96,11 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
   // Every refusal is one the app shows, malformed bodies and faults included.
   const refusals: RefusalWording = {
     status: 200,
-    fields: { mode: SUMMARIZER_MESSAGES.badMode, text: SUMMARIZER_MESSAGES.noText },
+    fields: {
+      mode: SUMMARIZER_MESSAGES.badMode,
+      text: SUMMARIZER_MESSAGES.noText,
+      length: SUMMARIZER_MESSAGES.badLength,
+    },
     invalid: SUMMARIZER_MESSAGES.badBody,
     tooLarge: `The text is too long: at most ${settings.maxTextChars} characters.`,
     mediaType: SUMMARIZER_MESSAGES.notJson,
@@ -128,7 +137,7 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
     '/api/make_api_call',
     { bodyLimit, schema, onRequest: arriving, preValidation: admit, config: { refusals } },
     async (request, reply) => {
-      const { text, mode } = request.body;
+      const { text, mode, length = DEFAULT_SUMMARY_LENGTH } = request.body;
       const session = sessionOf(request);
       if (!hasWords(text)) return refusal(SUMMARIZER_MESSAGES.noWords);
       if (text.length > settings.maxTextChars) return refusal(refusals.tooLarge);
@@ -148,7 +157,7 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
       const clientGone = hangUpSignal(reply);
       const signal = AbortSignal.any([timeout, clientGone]);
       try {
-        const result = await engine.run({ mode, text, signal });
+        const result = await engine.run({ mode, text, length, signal });
         return {
           success: true,
           message: SUMMARIZER_MESSAGES.done[mode],

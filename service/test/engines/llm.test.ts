@@ -111,14 +111,17 @@ const completion = (content: string) => ({
 });
 
 function engine(overrides: Partial<LlmSettings> = {}) {
-  return createLlmEngine({
-    baseUrl,
-    model: 'test-model',
-    apiKey: 'test-api-key',
-    timeoutMs: 2_000,
-    chunkWords: 1_000,
-    ...overrides,
-  });
+  return createLlmEngine(
+    {
+      baseUrl,
+      model: 'test-model',
+      apiKey: 'test-api-key',
+      timeoutMs: 2_000,
+      chunkWords: 1_000,
+      ...overrides,
+    },
+    0.25,
+  );
 }
 
 const run = (e: ReturnType<typeof engine>, text: string, mode: 'sum_ai' | 'para' = 'sum_ai') =>
@@ -145,6 +148,30 @@ describe('LLM engine', () => {
     expect(request!.body.messages.map((m) => m.role)).toEqual(['system', 'user']);
     expect(request!.body.messages[0]!.content).toContain('German');
     expect(request!.body.messages[1]!.content).toBe(GERMAN);
+  });
+
+  it('asks for a number of words that follows the length, and none for a paraphrase', async () => {
+    answer = () => completion('Der Rat erhöht die Preise.');
+    // 80 words: a medium summary is asked for a quarter of them.
+    const text = Array.from(
+      { length: 10 },
+      (_, i) => `Der Rat sprach ${i} Mal über den Haushalt.`,
+    ).join(' ');
+    const asked: Record<string, string | undefined> = {};
+    for (const length of ['short', 'medium', 'long'] as const) {
+      seen = [];
+      await engine().run({ mode: 'sum_ai', text, length, signal: AbortSignal.timeout(10_000) });
+      asked[length] = /in about (\d+) words/.exec(seen[0]!.body.messages[0]!.content)?.[1];
+    }
+    expect(asked).toEqual({ short: '10', medium: '20', long: '40' });
+    seen = [];
+    await engine().run({
+      mode: 'para',
+      text,
+      length: 'short',
+      signal: AbortSignal.timeout(10_000),
+    });
+    expect(seen[0]!.body.messages[0]!.content).not.toMatch(/words/);
   });
 
   it('leaves the authorization out without a key, and paraphrases chunk by chunk', async () => {
@@ -320,13 +347,16 @@ describe('LLM engine', () => {
   });
 
   it('maps a refused connection to a clean refusal', async () => {
-    const closed = createLlmEngine({
-      baseUrl: 'http://127.0.0.1:9/v1',
-      model: 'm',
-      apiKey: undefined,
-      timeoutMs: 1_000,
-      chunkWords: 1_000,
-    });
+    const closed = createLlmEngine(
+      {
+        baseUrl: 'http://127.0.0.1:9/v1',
+        model: 'm',
+        apiKey: undefined,
+        timeoutMs: 1_000,
+        chunkWords: 1_000,
+      },
+      0.25,
+    );
     await expect(run(closed, GERMAN)).rejects.toThrow(LLM_MESSAGES.unavailable);
   });
 });

@@ -1,9 +1,10 @@
-import { MODES } from '@brevalo/contract';
+import { MODES, type SummaryLength } from '@brevalo/contract';
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { assetUrl, whiteTint } from '../../components/asset';
+import { ChoiceGroup } from '../../components/choice_group';
 import { CustomIconButtonWidget } from '../../components/custom_iconbutton_widget';
 import { HeaderWidget } from '../../components/header_widget';
 import { IconButtonWidget } from '../../components/icon_button_widget';
@@ -34,6 +35,7 @@ import { Utils } from '../../utils/utils';
 import { countWords, cutToWords } from '../../utils/word_count';
 import { PlainTextArea } from '../summary_box';
 import { useMounted } from '../../components/use_mounted';
+import { lengthChoices, storedLength, summaryLengthKey } from '../../components/summary_choices';
 import { showHistoryBottomSheet } from './history_bottom_sheet';
 import { editingPromptController } from './editing_prompt';
 import { useControllerText } from './text_controller';
@@ -112,6 +114,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
   const dark = useIsDark();
   const { panel } = useModeColors();
   const [wordsLimit, setWordsLimit] = useState('');
+  const [length, setLength] = useState<SummaryLength>('medium');
   const mounted = useMounted();
 
   // Each opening starts from an empty editor.
@@ -125,6 +128,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
       const advanceWordsLimit = prefs.getString('advanceWordsLimit') ?? 'null';
       if (!mounted.current) return;
       setWordsLimit(mode === MODES.standard ? standardWordsLimit : advanceWordsLimit);
+      setLength(storedLength(prefs));
     })();
   }, [messages, mode, mounted]);
 
@@ -190,7 +194,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
       prefs.setString('recentExtractedText', toSummarize),
     );
     if (mounted.current && (sentMode === MODES.standard || sentMode === MODES.ai)) {
-      void appNavigator.pushNamed(RouteNames.resultPage, [toSummarize, sentMode]);
+      void appNavigator.pushNamed(RouteNames.resultPage, [toSummarize, sentMode, length]);
     }
     editingPromptController.clear();
     wordCounter();
@@ -235,6 +239,11 @@ export function EditorPage({ title, mode }: EditorPageProps) {
       return;
     }
     send(current);
+  };
+
+  const chooseLength = (chosen: SummaryLength) => {
+    setLength(chosen);
+    void PreferenceStore.getInstance().then((prefs) => prefs.setString(summaryLengthKey, chosen));
   };
 
   const deleteText = () => {
@@ -308,6 +317,14 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             </Box>
           </Box>
         </Box>
+        <Box {...toastClearance} sx={{ mt: 1.5 }}>
+          <ChoiceGroup
+            label={texts.summaryLength}
+            value={length}
+            choices={lengthChoices(texts)}
+            onChange={chooseLength}
+          />
+        </Box>
         {/* Four imports share a row where each label fits; on a narrow phone the last wraps. */}
         <Box
           {...toastClearance}
@@ -315,7 +332,7 @@ export function EditorPage({ title, mode }: EditorPageProps) {
             display: 'grid',
             gridTemplateColumns: 'repeat(auto-fit, minmax(88px, 1fr))',
             gap: 1,
-            mt: 2,
+            mt: 1.5,
           }}
         >
           <CustomIconButtonWidget

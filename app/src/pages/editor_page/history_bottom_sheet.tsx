@@ -12,6 +12,11 @@ import { CustomButtonWidget } from '../../components/custom_button_widget';
 import { CustomHeading1 } from '../../components/custom_heading';
 import { CustomReadMoreWidget } from '../../components/custom_readmore_widgets';
 import { useGrowingList } from '../../components/growing_list';
+import {
+  HistorySearchField,
+  NoSearchMatch,
+  useHistorySearch,
+} from '../../components/history_search';
 import { HeaderHistoryWidget } from '../../components/header_history_widget';
 import { useAppLocalizations, useAppTexts } from '../../l10n/localizations_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -34,6 +39,7 @@ import { textPreview } from '../../utils/text_preview';
 import { countWords } from '../../utils/word_count';
 import { useMounted } from '../../components/use_mounted';
 import { editingPromptController } from './editing_prompt';
+import { shareText } from '../copy_text';
 
 /** Share of the screen height that the history sheet takes. */
 export const historySheetHeight = 0.6;
@@ -128,6 +134,8 @@ function HistoryItemDialog({ row, sheetId }: ItemDialogProps) {
     void customDialogWidget(<EditChoiceDialog row={row} opened={opened} />);
   };
 
+  const share = () => void shareText(row.resultText, { ...texts, copied: localizations.copied });
+
   const remove = async () => {
     if (deleting.current) return;
     deleting.current = true;
@@ -169,6 +177,7 @@ function HistoryItemDialog({ row, sheetId }: ItemDialogProps) {
           onTap={download}
           icon="assets/images/downloadIcon.svg"
         />
+        <CustomButtonWidget text={texts.share} onTap={share} icon="assets/images/shareIcon.svg" />
         <CustomButtonWidget
           text={localizations.edit}
           onTap={edit}
@@ -195,7 +204,8 @@ export function HistoryBottomSheet() {
   const mounted = useMounted();
   const sheetId = useRouteEntry().id;
   const { sheet } = useModeColors();
-  const tiles = useGrowingList(rows);
+  const search = useHistorySearch(rows);
+  const tiles = useGrowingList(search.matches);
 
   useEffect(() => {
     const fetchHistory = async () => {
@@ -243,7 +253,12 @@ export function HistoryBottomSheet() {
       {rows.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 3 }}>{localizations.noHistoryFound}</Typography>
       ) : (
-        bottomSheetHistoryList()
+        <>
+          <Box sx={{ px: 2 }}>
+            <HistorySearchField value={search.query} onChange={search.setQuery} />
+          </Box>
+          {search.matches.length === 0 ? <NoSearchMatch /> : bottomSheetHistoryList()}
+        </>
       )}
     </Box>
   );

@@ -1,6 +1,7 @@
 import nspell from 'nspell';
 import * as stopword from 'stopword';
 import { importAssetUrl } from '../import_assets';
+import { unpackedBytes } from '../packed_assets';
 import { WORD_LIST_LANGUAGES, type WordListLanguage } from './word_list_languages';
 
 /** Tells whether a word is known. */
@@ -75,7 +76,7 @@ export function wordChecks(files: WordListFiles): WordCheckFor {
 async function fetchBytes(path: string): Promise<Uint8Array> {
   const response = await fetch(importAssetUrl(path));
   if (!response.ok) throw new Error(`${path}: status ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+  return unpackedBytes(response);
 }
 
 /** The word lists of the app's build, served with its import files. */

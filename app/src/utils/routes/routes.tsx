@@ -1,3 +1,4 @@
+import { isSummaryLength } from '@brevalo/contract';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { RouteArguments, RouteSettings } from './navigator';
@@ -65,7 +66,14 @@ export class Routes {
       case RouteNames.resultPage: {
         const text = listArgument(settings.arguments, 0);
         const mode = listArgument(settings.arguments, 1);
-        return () => <ResultPage text={text} mode={mode} />;
+        const length = listArgument(settings.arguments, 2);
+        return () => (
+          <ResultPage
+            text={text}
+            mode={mode}
+            length={isSummaryLength(length) ? length : 'medium'}
+          />
+        );
       }
       case RouteNames.paraphraseResultPage: {
         const text = listArgument(settings.arguments, 0);

@@ -15,6 +15,7 @@ import hanFontUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_40
 import hangulFontUrl from '@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf?url';
 import emojiFontUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
 import { NATIVE_MODE } from '../../../build_settings';
+import { unpackedBytes } from '../../packed_assets';
 import {
   FALLBACK_ORDER,
   HAN_SCRIPT,
@@ -66,7 +67,7 @@ function loadFont(key: FontKey): Promise<Uint8Array> {
   if (!load) {
     load = fetch(FONT_URLS[key]).then(async (response) => {
       if (!response.ok) throw new Error(`Failed to load font ${key}: ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
+      return unpackedBytes(response);
     });
     // A failed load is forgotten so that the next export tries again.
     load.catch(() => fontLoads.delete(key));
