@@ -321,6 +321,20 @@ describe('standard summaries on the device', () => {
     expect(server.received).toEqual([]);
   });
 
+  it('takes the length asked for, as the service does', async () => {
+    const backends = storeWith({ userID: 'u-7', token: 'tok', key: 'svc-key' });
+    backends.plainData.set(SUMMARIZE_ON_DEVICE, 'true');
+    PreferenceStore.useBackends(backends);
+    const long = summarizeExtractive(text, { ratio: 0.25, length: 'long' });
+    expect(long.sentences.length).toBeGreaterThan(engine.sentences.length);
+    expect(await new SummarizerProvider().callSummarizerAPI(text, 'sum_st', 'long')).toEqual({
+      delivered: true,
+      result: long.summary,
+      engine: 'device',
+      sentences: long.sentences,
+    });
+  });
+
   it("refuses a text over the account's standard limit, and leaves AI summaries to the service", async () => {
     const backends = storeWith({
       userID: 'u-7',
