@@ -7,9 +7,10 @@ import { buildApp } from '../src/app.js';
 import { authenticate, createSession } from '../src/accounts/sessions.js';
 import { StartupError } from '../src/settings.js';
 import { Counters } from '../src/storage/counters.js';
-import { asDiskFull } from '../src/storage/db.js';
+import { asDiskFull, withPreparedStatements } from '../src/storage/db.js';
 import { removeStaleRows } from '../src/storage/housekeeping.js';
-import { sql } from 'kysely';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { postForm, signUp, startService, usesPostgres, type TestService } from './helpers.js';
 
 let service: TestService;
@@ -53,6 +54,45 @@ describe('counters', () => {
     expect(results.map((result) => result.hits).sort((a, b) => a - b)).toEqual(
       Array.from({ length: 20 }, (_, i) => i + 1),
     );
+  });
+});
+
+describe('kept SQLite statements', () => {
+  it('read and write through one statement per query, follow a schema change and end with the file', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'brevalo-statements-'));
+    const db = new Kysely<{ notes: { id: number; body: string; tag?: string } }>({
+      dialect: new SqliteDialect({
+        database: withPreparedStatements(new SqliteDatabase(path.join(dir, 'notes.sqlite'))),
+      }),
+    });
+    try {
+      await db.schema
+        .createTable('notes')
+        .addColumn('id', 'integer')
+        .addColumn('body', 'text')
+        .execute();
+      const insert = (id: number) => db.insertInto('notes').values({ id, body: `note ${id}` });
+      expect((await insert(1).executeTakeFirst()).numInsertedOrUpdatedRows).toBe(1n);
+      expect(await insert(2).returning('id').executeTakeFirst()).toEqual({ id: 2 });
+      const all = () => db.selectFrom('notes').selectAll().orderBy('id').execute();
+      expect(await all()).toEqual([
+        { id: 1, body: 'note 1' },
+        { id: 2, body: 'note 2' },
+      ]);
+      await db.schema
+        .alterTable('notes')
+        .addColumn('tag', 'text', (c) => c.defaultTo('new'))
+        .execute();
+      expect((await all())[0]).toEqual({ id: 1, body: 'note 1', tag: 'new' });
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('notes').where('id', '=', 1).execute();
+      });
+      expect(await all()).toHaveLength(1);
+    } finally {
+      await db.destroy();
+      await rm(dir, { recursive: true, force: true });
+    }
+    await expect(db.selectFrom('notes').selectAll().execute()).rejects.toThrow();
   });
 });
 

@@ -51,10 +51,21 @@ export function signedInAdmission(ctx: ServiceContext): Admission {
   };
 }
 
-/** Aborted when the client hangs up before its reply is sent, so that its work stops at once. */
-export function hangUpSignal(reply: FastifyReply): AbortSignal {
+/**
+ * Aborted when the client hangs up before its reply is sent, so that its work stops at once, and
+ * also, with a "TimeoutError" as `AbortSignal.timeout` has it, once `timeLimitMs` has passed.
+ */
+export function hangUpSignal(reply: FastifyReply, timeLimitMs?: number): AbortSignal {
   const gone = new AbortController();
+  const timer =
+    timeLimitMs === undefined
+      ? undefined
+      : setTimeout(
+          () => gone.abort(new DOMException('The time is up.', 'TimeoutError')),
+          timeLimitMs,
+        );
   reply.raw.once('close', () => {
+    clearTimeout(timer);
     if (!reply.raw.writableFinished) gone.abort();
   });
   return gone.signal;

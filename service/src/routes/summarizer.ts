@@ -152,10 +152,8 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
       if (!release) return refusal(SUMMARIZER_MESSAGES.busy(settings.runsPerAccount));
 
       const engine = engines.forMode(mode);
-      const timeout = AbortSignal.timeout(engine.timeLimitMs);
       // A client that hangs up frees its worker at once.
-      const clientGone = hangUpSignal(reply);
-      const signal = AbortSignal.any([timeout, clientGone]);
+      const signal = hangUpSignal(reply, engine.timeLimitMs);
       try {
         const result = await engine.run({ mode, text, length, signal });
         return {
@@ -165,9 +163,10 @@ export const summarizerRoutes: FastifyPluginAsyncZod<{ ctx: ServiceContext }> = 
         };
       } catch (error) {
         if (error instanceof EngineRefusal) return refusal(error.message);
-        if (timeout.aborted) return refusal(SUMMARIZER_MESSAGES.tooSlow);
+        if ((signal.reason as Error | undefined)?.name === 'TimeoutError')
+          return refusal(SUMMARIZER_MESSAGES.tooSlow);
         // Nobody is left to read the reply, and the engine did nothing wrong.
-        if (clientGone.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
+        if (signal.aborted) return refusal(SUMMARIZER_MESSAGES.failed);
         request.log.error({ err: error }, 'engine failed');
         return refusal(SUMMARIZER_MESSAGES.failed);
       } finally {

@@ -30,6 +30,12 @@ export interface FailureTry {
   succeeded(): Promise<void>;
 }
 
+interface PendingHit {
+  now: number;
+  resolve(state: CounterState): void;
+  reject(error: unknown): void;
+}
+
 /** The longest a try waits for tries in progress before it is refused. */
 const PENDING_WAIT_MS = 10_000;
 
@@ -43,21 +49,54 @@ const failuresOf = (key: string) => `${key}:failures`;
 export class Counters {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async hit(key: string, windowMs: number, now = Date.now()): Promise<CounterState> {
+  /** Hits waiting for the next write, by key and window. */
+  private readonly pending = new Map<string, PendingHit[]>();
+
+  /**
+   * Counts a hit. Hits of one key that arrive together are written as one, and each is told the
+   * count it would have had alone, so that a crowd costs one write per key and not one per hit.
+   */
+  hit(key: string, windowMs: number, now = Date.now()): Promise<CounterState> {
+    return new Promise((resolve, reject) => {
+      const group = `${windowMs}:${key}`;
+      const waiting = this.pending.get(group);
+      if (waiting) return waiting.push({ now, resolve, reject });
+      const hits = [{ now, resolve, reject }];
+      this.pending.set(group, hits);
+      setImmediate(() => {
+        this.pending.delete(group);
+        void this.write(key, windowMs, hits);
+      });
+    });
+  }
+
+  /** Adds the hits to their counter at the latest of their times. */
+  private async write(key: string, windowMs: number, hits: PendingHit[]): Promise<void> {
+    const now = Math.max(...hits.map((hit) => hit.now));
     const ended = sql<boolean>`rate_counters.expires_at <= ${now}`;
-    const row = await this.db
-      .insertInto('rate_counters')
-      .values({ counter_key: key, window_start: now, hits: 1, expires_at: now + windowMs })
-      .onConflict((oc) =>
-        oc.column('counter_key').doUpdateSet({
-          hits: sql`CASE WHEN ${ended} THEN 1 ELSE rate_counters.hits + 1 END`,
-          window_start: sql`CASE WHEN ${ended} THEN ${now} ELSE rate_counters.window_start END`,
-          expires_at: sql`CASE WHEN ${ended} THEN ${now + windowMs} ELSE rate_counters.expires_at END`,
-        }),
-      )
-      .returning(['hits', 'expires_at'])
-      .executeTakeFirstOrThrow();
-    return { hits: row.hits, ttl: row.expires_at - now };
+    try {
+      const row = await this.db
+        .insertInto('rate_counters')
+        .values({
+          counter_key: key,
+          window_start: now,
+          hits: hits.length,
+          expires_at: now + windowMs,
+        })
+        .onConflict((oc) =>
+          oc.column('counter_key').doUpdateSet({
+            hits: sql`CASE WHEN ${ended} THEN ${hits.length} ELSE rate_counters.hits + ${hits.length} END`,
+            window_start: sql`CASE WHEN ${ended} THEN ${now} ELSE rate_counters.window_start END`,
+            expires_at: sql`CASE WHEN ${ended} THEN ${now + windowMs} ELSE rate_counters.expires_at END`,
+          }),
+        )
+        .returning(['hits', 'expires_at'])
+        .executeTakeFirstOrThrow();
+      const first = row.hits - hits.length;
+      hits.forEach((hit, i) => hit.resolve({ hits: first + i + 1, ttl: row.expires_at - hit.now }));
+    } catch (error) {
+      for (const hit of hits) hit.reject(error);
+    }
   }
 
   /**

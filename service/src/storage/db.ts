@@ -1,7 +1,14 @@
 import { statfsSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase as DialectDatabase,
+} from 'kysely';
+import { LRUCache } from 'lru-cache';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { ensurePrivateDir, ensurePrivateFile } from './files.js';
@@ -17,6 +24,34 @@ export interface Storage {
 const PG_INT8 = 20;
 
 type ErrorLog = (error: unknown) => void;
+
+/** SQL texts whose statements are kept prepared; the queries' shapes are far fewer. */
+const PREPARED_STATEMENTS = 256;
+
+/**
+ * The database with each SQL text prepared once. SQLite prepares a kept statement again by itself
+ * when the schema changes; closing the database drops them all.
+ */
+export function withPreparedStatements(file: SqliteDatabase.Database): DialectDatabase {
+  const statements = new LRUCache<string, SqliteDatabase.Statement>({ max: PREPARED_STATEMENTS });
+  return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = file.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+    close() {
+      statements.clear();
+      file.close();
+    },
+  };
+}
 
 function connect(
   settings: Settings,
@@ -57,7 +92,9 @@ function connect(
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }),
+    db: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withPreparedStatements(file) }),
+    }),
     dialect: 'sqlite',
   };
 }
