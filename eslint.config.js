@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
 
 // The app's layers, from the bottom, as folders and files. A file may import only from its own
 // layer and those below it; the route table's lazy imports of pages are imports from below too.
@@ -125,6 +126,25 @@ export default tseslint.config(
         {
           patterns: [
             { group: reactModules, message: 'Only the layers from provider up use React.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The engine runs in the service's threads and in the app's worker alike.
+    files: ['packages/engine/src/**/*.ts'],
+    languageOptions: { globals: { ...globals['shared-node-browser'] } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: builtinModules.map((name) => ({
+            name,
+            message: 'The engine runs in browsers too: no Node built-ins.',
+          })),
+          patterns: [
+            { group: ['node:*'], message: 'The engine runs in browsers too: no Node built-ins.' },
           ],
         },
       ],

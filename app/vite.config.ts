@@ -5,9 +5,11 @@ import { NATIVE_MODE, readBuildSettings } from './src/build_settings.ts';
 import { importAssets } from './import_assets_plugin.ts';
 import { NATIVE_OUT_DIR, packedDataFiles, webOnlyFiles } from './native_build.ts';
 
-export const contractSource = fileURLToPath(
-  new URL('../packages/contract/src/index.ts', import.meta.url),
-);
+/** The shared packages, which the app bundles from their source and so needs no build of. */
+export const packageSources = {
+  '@brevalo/contract': fileURLToPath(new URL('../packages/contract/src/index.ts', import.meta.url)),
+  '@brevalo/engine': fileURLToPath(new URL('../packages/engine/src/index.ts', import.meta.url)),
+};
 
 // The build configuration is checked before anything is compiled, so a bad setting stops the
 // build with a clear message instead of shipping an app that cannot reach its service. A native
@@ -23,8 +25,7 @@ export default defineConfig(({ mode }) => {
       ...(native ? [webOnlyFiles()] : []),
     ],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
-    // The contract package is bundled from its source, so the app needs no build of it.
-    resolve: { alias: { '@brevalo/contract': contractSource } },
+    resolve: { alias: packageSources },
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,

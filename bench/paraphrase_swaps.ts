@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { summarizeExtractive } from '@brevalo/engine';
 import { paraphrase, type Swap } from '../service/src/engines/paraphrase.js';
-import { summarizeExtractive } from '../service/src/engines/standard.js';
 import { evalRoot } from './eval_root.js';
 import { recordReport } from './report.js';
 

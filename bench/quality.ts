@@ -11,13 +11,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { rouge } from '../service/bench/rouge.js';
+import { rankSentences, splitSentences, summaryLength, type RankingMethod } from '@brevalo/engine';
 import { condense } from '../service/src/engines/condense.js';
-import {
-  rankSentences,
-  summaryLength,
-  type RankingMethod,
-} from '../service/src/engines/standard.js';
-import { splitSentences } from '../service/src/engines/text/sentences.js';
 import { evalRoot } from './eval_root.js';
 import { recordReport } from './report.js';
 import { firstK, lead3, peers, standardEngine, type System } from './systems.js';

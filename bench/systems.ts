@@ -1,8 +1,7 @@
 // The summarizers that the benchmarks compare: our standard engine, lead baselines and the npm peers,
 // each asked for k sentences of one text.
 import { createRequire } from 'node:module';
-import { summarizeExtractive } from '../service/src/engines/standard.js';
-import { splitSentences } from '../service/src/engines/text/sentences.js';
+import { splitSentences, summarizeExtractive } from '@brevalo/engine';
 
 const require = createRequire(import.meta.url);
 

@@ -130,19 +130,18 @@ test.describe('with a paraphrase limit of 40 characters', () => {
   });
 });
 
-test('offline, the home screen and the submission say that there is no connection', async ({
+test('offline, the home screen says that there is no connection, and the editor still checks the text', async ({
   phone,
   service,
 }) => {
   const { page, context } = phone;
   const editor = await signedInEditor(page, service);
   await context.setOffline(true);
+  // A standard summary is made on the device offline: the text is checked as ever.
   await editor.getByRole('button', { name: 'Summarize text' }).click();
+  await expect(editor.getByRole('alert')).toHaveText('Text field must be Filled');
   const message =
     'Internet Connection Unavailable: Please connect to the Internet for optimal results';
-  await expect(page.getByRole('dialog')).toHaveText(message);
-  await page.keyboard.press('Escape');
-  await expect(editor.getByRole('alert')).not.toHaveText('Text field must be Filled');
 
   // At the home screen's opening: the page loads over loopback, while the browser reports that
   // it has no connection (as a phone would with its assets on the device).

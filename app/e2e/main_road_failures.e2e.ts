@@ -49,11 +49,13 @@ test('a call without a result shows why, never the previous result, and stores n
   await paraphrase.getByRole('button', { name: 'Summarize' }).click();
   await result.getByRole('button', { name: 'Back' }).click();
 
-  // A summarizer that cannot be reached.
-  await page.route('**/api/make_api_call', (route) => route.abort('connectionrefused'));
+  // A summarizer that fails (one out of reach leaves the summary to the device).
+  await page.route('**/api/make_api_call', (route) =>
+    route.fulfill({ status: 503, json: { success: false, message: 'busy' } }),
+  );
   await submitText(page, sentencesText(30));
   await expect(result.getByRole('alert')).toHaveText(
-    'Could not reach the summarizer. Check your connection and try again.',
+    'The summarizer had a problem and sent no result. Please try again later.',
   );
   // No field to type into: nothing can pass for the summary.
   await expect(field).toHaveCount(0);
@@ -67,10 +69,10 @@ test('a call without a result shows why, never the previous result, and stores n
   // Only the two summaries that arrived are stored.
   await expect(homeScreen(page).getByRole('listitem')).toHaveCount(2);
   await context.close();
-  expect(consoleErrors.filter((e) => !e.includes('net::ERR_CONNECTION_REFUSED'))).toEqual([]);
+  expect(consoleErrors.filter((e) => !e.includes('status of 503'))).toEqual([]);
 });
 
-test('in German, a summarizer out of reach and one that answers with an error each say so in German', async ({
+test('in German, a summary without the summarizer is made on the device, and an error says so, in German', async ({
   browser,
   service,
 }) => {
@@ -82,9 +84,9 @@ test('in German, a summarizer out of reach and one that answers with an error ea
   const labels = t.a11y;
   const result = resultScreen(page);
 
-  for (const [answer, message] of [
-    ['connectionrefused', t.texts.summarizerUnreachable],
-    [503, t.texts.summarizerFailed],
+  for (const [answer, shown, message] of [
+    ['connectionrefused', result.getByTestId('made-by'), t.texts.madeOnDevice],
+    [503, result.getByRole('alert'), t.texts.summarizerFailed],
   ] as const) {
     await page.route('**/api/make_api_call', (route) =>
       typeof answer === 'number'
@@ -93,7 +95,7 @@ test('in German, a summarizer out of reach and one that answers with an error ea
     );
     await editor.getByRole('textbox', { name: t.enterTextHere }).fill(sentencesText(20));
     await editor.getByRole('button', { name: labels.summarize }).click();
-    await expect(result.getByRole('alert')).toHaveText(message);
+    await expect(shown).toHaveText(message);
     await result.getByRole('button', { name: labels.back }).click();
     await expect(result).toHaveCount(0);
     await page.unroute('**/api/make_api_call');

@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { summarizeExtractive } from '@brevalo/engine';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SummarizerProvider } from '../src/provider/summarizer_provider';
+import { SUMMARIZE_ON_DEVICE } from '../src/services/device_summarizer';
 import { PreferenceStore } from '../src/services/preference_store';
 import { loopbackSuite } from './loopback_server';
 import { memoryBackends } from './memory_backends';
 
 const server = loopbackSuite();
+const network = vi.hoisted(() => ({ connected: true }));
+vi.mock('@capacitor/network', () => ({
+  Network: { getStatus: async () => ({ connected: network.connected, connectionType: 'wifi' }) },
+}));
 
 /** A fresh preference store holding the signed-in account's values. */
 function storeWith(values: Record<string, string>) {
@@ -17,6 +23,7 @@ function storeWith(values: Record<string, string>) {
 }
 
 beforeEach(async () => {
+  network.connected = true;
   PreferenceStore.useBackends(storeWith({ userID: 'u-7', token: 'tok', key: 'svc-key' }));
 });
 
@@ -242,8 +249,8 @@ describe('SummarizerProvider.callSummarizerAPI', () => {
     [
       'a reply whose connection breaks off',
       () => {
-        server.replyCutOff('{"success":true,"message":"ok","data":[{"summary":{"ps":"Par');
-        return observe(new SummarizerProvider(), 't', 'sum_st');
+        server.replyCutOff('{"success":true,"message":"ok","data":[{"summary":["Par');
+        return observe(new SummarizerProvider(), 't', 'sum_ai');
       },
     ],
   ])('reports %s as unreachable, without throwing', async (_, call) => {
@@ -261,5 +268,95 @@ describe('SummarizerProvider.callSummarizerAPI', () => {
     expect(provider.errorMessage).toBe('');
     await call;
     expect(provider.summary).toBe('Yes.');
+  });
+});
+
+describe('standard summaries on the device', () => {
+  const text = [
+    'The river rose overnight and flooded the lower town.',
+    'Rescue teams moved two hundred people to the school on the hill.',
+    'The mayor said the water would fall by Friday.',
+    'Shops on the high street stayed closed.',
+    'The river had not risen so high in forty years.',
+    'Volunteers brought food and blankets to the school.',
+    'Engineers will check the old bridge once the water falls.',
+    'The town council meets on Monday to plan the repairs.',
+  ].join(' ');
+  const engine = summarizeExtractive(text, { ratio: 0.25 });
+
+  it.each([
+    [
+      'the service cannot be reached',
+      {},
+      (call: () => Promise<unknown>) => server.unreachable(call),
+    ],
+    [
+      'the setting is on',
+      { [SUMMARIZE_ON_DEVICE]: true },
+      (call: () => Promise<unknown>) => call(),
+    ],
+    [
+      'there is no connection',
+      {},
+      (call: () => Promise<unknown>) => {
+        network.connected = false;
+        return call();
+      },
+    ],
+  ])("makes the engine's summary when %s", async (_, stored, run) => {
+    const backends = storeWith({ userID: 'u-7', token: 'tok', key: 'svc-key' });
+    for (const [key, value] of Object.entries(stored))
+      backends.plainData.set(key, JSON.stringify(value));
+    PreferenceStore.useBackends(backends);
+    const provider = new SummarizerProvider();
+    const outcome = await run(() => provider.callSummarizerAPI(text, 'sum_st'));
+    expect(outcome).toEqual({
+      delivered: true,
+      result: engine.summary,
+      engine: 'device',
+      sentences: engine.sentences,
+    });
+    expect(provider.summary).toBe(engine.summary);
+    expect(provider.isLoading).toBe(false);
+    expect(server.received).toEqual([]);
+  });
+
+  it('takes the length asked for, as the service does', async () => {
+    const backends = storeWith({ userID: 'u-7', token: 'tok', key: 'svc-key' });
+    backends.plainData.set(SUMMARIZE_ON_DEVICE, 'true');
+    PreferenceStore.useBackends(backends);
+    const long = summarizeExtractive(text, { ratio: 0.25, length: 'long' });
+    expect(long.sentences.length).toBeGreaterThan(engine.sentences.length);
+    expect(await new SummarizerProvider().callSummarizerAPI(text, 'sum_st', 'long')).toEqual({
+      delivered: true,
+      result: long.summary,
+      engine: 'device',
+      sentences: long.sentences,
+    });
+  });
+
+  it("refuses a text over the account's standard limit, and leaves AI summaries to the service", async () => {
+    const backends = storeWith({
+      userID: 'u-7',
+      token: 'tok',
+      key: 'svc-key',
+      standardWordsLimit: '74',
+    });
+    backends.plainData.set(SUMMARIZE_ON_DEVICE, 'true');
+    PreferenceStore.useBackends(backends);
+    const provider = new SummarizerProvider();
+    expect(await provider.callSummarizerAPI(text, 'sum_st')).toEqual({
+      delivered: false,
+      failure: 'overLimit',
+      words: 75,
+      limit: 74,
+    });
+    expect(server.received).toEqual([]);
+    server.replyJson({ success: true, message: 'ok', data: [{ summary: ['Short.'] }] });
+    expect(await provider.callSummarizerAPI(text, 'sum_ai')).toEqual({
+      delivered: true,
+      result: 'Short.',
+    });
+    expect(server.received).toHaveLength(1);
   });
 });

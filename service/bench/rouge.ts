@@ -1,6 +1,6 @@
 // ROUGE-1, ROUGE-2, ROUGE-L and ROUGE-Lsum (precision, recall, F1) with the usual conventions:
 // lowercase, ASCII alphanumeric tokens, Porter stemming of tokens longer than 3 characters.
-import { porterStem } from '../src/engines/text/porter.js';
+import { porterStem } from '@brevalo/engine';
 
 export interface Score {
   p: number;

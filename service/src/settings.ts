@@ -1,4 +1,9 @@
-import { DEFAULT_ACCOUNT_LIMITS, DEFAULT_MAX_TEXT_CHARS, UPDATE_TYPES } from '@brevalo/contract';
+import {
+  DEFAULT_ACCOUNT_LIMITS,
+  DEFAULT_MAX_TEXT_CHARS,
+  DEFAULT_SUMMARY_PERCENT,
+  UPDATE_TYPES,
+} from '@brevalo/contract';
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
@@ -302,7 +307,7 @@ function engineSettings(
   }
   const threads = Math.max(1, Math.min(4, availableParallelism() - 1));
   return {
-    summaryRatio: integer('SUMMARY_PERCENT', 25, 5, 90) / 100,
+    summaryRatio: integer('SUMMARY_PERCENT', DEFAULT_SUMMARY_PERCENT, 5, 90) / 100,
     maxTextChars: integer('MAX_TEXT_CHARS', DEFAULT_MAX_TEXT_CHARS, 1_000, 5_000_000),
     timeoutMs: integer('ENGINE_TIMEOUT_SECONDS', 30, 1, 600) * 1000,
     threads: integer('ENGINE_THREADS', threads, 1, 64),

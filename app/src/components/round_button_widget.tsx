@@ -37,6 +37,7 @@ export function RoundButtonWidget({
       sx={{
         opacity: disabled ? 0.38 : undefined,
         borderRadius: '20px',
+        minHeight: 48,
         boxShadow: 'none',
         textTransform: 'none',
         fontWeight,

@@ -108,6 +108,16 @@ export interface AppTexts {
   summarizerFailed: string;
   summarizerUnreadable: string;
   summarizerNoResult: string;
+  /** Standard summaries made on this device: the setting, its hint and the result screen's note. */
+  summarizeOnDevice: string;
+  summarizeOnDeviceHint: string;
+  madeOnDevice: string;
+  /** A summary that the device's engine could not make. */
+  deviceSummaryFailed: string;
+  /** An AI summary or a paraphrase without the service, and the offer of a device summary. */
+  aiNeedsConnection: string;
+  paraphraseNeedsConnection: string;
+  standardSummaryOnDevice: string;
   /** An AI summary that the built-in condenser made, as no language model is set up. */
   condenserAnswered: string;
   /** A summary that was shown but could not be stored in the history. */
@@ -189,6 +199,8 @@ export interface TemplateValues {
   /** The loading dialog while pages are read, and while a photo is read. */
   readingPage: { page: number; pages: number };
   readPercent: { percent: number };
+  /** A text over the account's standard summary limit, summarized on this device. */
+  deviceWordLimit: { words: number; limit: number };
   /** A file over the import's limit: its size in megabytes, shown with one decimal. */
   fileTooLarge: { size: number };
   /** The support service answered with another status than 200, without a message. */

@@ -137,6 +137,15 @@ export const appLocalizationsAr: AppLocalizations = {
     summarizerUnreadable:
       'تعذّرت قراءة الرد الذي أرسلته خدمة التلخيص. يُرجى المحاولة مرة أخرى لاحقًا.',
     summarizerNoResult: 'لم تُرجع خدمة التلخيص أي نتيجة لهذا النص.',
+    summarizeOnDevice: 'التلخيص على هذا الجهاز',
+    summarizeOnDeviceHint: 'تُعدّ الملخصات القياسية على هذا الهاتف، ولا يغادره النص أبدًا.',
+    madeOnDevice: 'أُعدّ على هذا الجهاز',
+    deviceSummaryFailed: 'تعذّر إعداد الملخص على هذا الجهاز.',
+    aiNeedsConnection:
+      'تحتاج ملخصات الذكاء الاصطناعي إلى اتصال بخدمة التلخيص. هل تريد إعداد ملخص قياسي على هذا الجهاز بدلًا من ذلك؟',
+    paraphraseNeedsConnection:
+      'تحتاج إعادة الصياغة إلى اتصال بخدمة التلخيص. هل تريد إعداد ملخص قياسي على هذا الجهاز بدلًا من ذلك؟',
+    standardSummaryOnDevice: 'ملخص قياسي على هذا الجهاز',
     condenserAnswered: 'لم يُضبط أي نموذج ذكاء اصطناعي، لذلك أعدّ المُكثِّف المدمج هذا الملخص.',
     summaryNotKept: 'تعذّر حفظ هذا الملخص في السجل.',
     deleteFailed: 'تعذّر حذف هذا العنصر. يُرجى المحاولة مرة أخرى.',
@@ -219,6 +228,8 @@ export const appLocalizationsAr: AppLocalizations = {
     pdfPercent: 'تمت كتابة {{percent}}٪ من ملف PDF',
     readingPage: 'جارٍ قراءة الصفحة {{page}} من {{pages}}',
     readPercent: 'تمت قراءة {{percent}}٪',
+    deviceWordLimit:
+      'يحتوي النص على {{words}} كلمة؛ والحد المسموح لك في الملخص القياسي هو {{limit}} كلمة.',
     fileTooLarge:
       'الملف كبير جدًا ({{size, megabytes}} ميغابايت)؛ لا يمكن استيراد إلا الملفات التي لا يتجاوز حجمها 20 ميغابايت',
     supportStatus: 'تعذّر على خدمة الدعم استلام الرسالة (الحالة {{status}}). يُرجى المحاولة لاحقًا.',

@@ -142,6 +142,16 @@ export const appLocalizationsDe: AppLocalizations = {
     summarizerUnreadable:
       'Die Antwort des Zusammenfassungsdienstes konnte nicht gelesen werden. Bitte versuchen Sie es später erneut.',
     summarizerNoResult: 'Der Zusammenfassungsdienst hat für diesen Text kein Ergebnis geliefert.',
+    summarizeOnDevice: 'Auf diesem Gerät zusammenfassen',
+    summarizeOnDeviceHint:
+      'Standard-Zusammenfassungen entstehen auf diesem Telefon; der Text verlässt es nie.',
+    madeOnDevice: 'Auf diesem Gerät erstellt',
+    deviceSummaryFailed: 'Die Zusammenfassung konnte auf diesem Gerät nicht erstellt werden.',
+    aiNeedsConnection:
+      'KI-Zusammenfassungen brauchen eine Verbindung zum Zusammenfassungsdienst. Stattdessen eine Standard-Zusammenfassung auf diesem Gerät erstellen?',
+    paraphraseNeedsConnection:
+      'Das Umformulieren braucht eine Verbindung zum Zusammenfassungsdienst. Stattdessen eine Standard-Zusammenfassung auf diesem Gerät erstellen?',
+    standardSummaryOnDevice: 'Standard-Zusammenfassung auf diesem Gerät',
     condenserAnswered:
       'Es ist kein KI-Modell eingerichtet, daher hat der eingebaute Verdichter diese Zusammenfassung erstellt.',
     summaryNotKept: 'Diese Zusammenfassung konnte nicht im Verlauf gespeichert werden.',
@@ -233,6 +243,8 @@ export const appLocalizationsDe: AppLocalizations = {
     pdfPercent: '{{percent}} % des PDFs geschrieben',
     readingPage: 'Seite {{page}} von {{pages}} wird gelesen',
     readPercent: '{{percent}} % gelesen',
+    deviceWordLimit:
+      'Der Text hat {{words}} Wörter; Ihr Limit für Standard-Zusammenfassungen liegt bei {{limit}} Wörtern.',
     fileTooLarge:
       'Die Datei ist zu groß ({{size, megabytes}} MB); nur Dateien bis 20 MB können importiert werden',
     supportStatus:

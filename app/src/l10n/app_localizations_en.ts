@@ -139,6 +139,15 @@ export const appLocalizationsEn: AppLocalizations = {
     summarizerUnreadable:
       'The summarizer sent a reply that could not be read. Please try again later.',
     summarizerNoResult: 'The summarizer sent back no result for this text.',
+    summarizeOnDevice: 'Summarize on this device',
+    summarizeOnDeviceHint: 'Standard summaries are made on this phone; the text never leaves it.',
+    madeOnDevice: 'Made on this device',
+    deviceSummaryFailed: 'The summary could not be made on this device.',
+    aiNeedsConnection:
+      'AI summaries need a connection to the summarizer. Make a standard summary on this device instead?',
+    paraphraseNeedsConnection:
+      'Paraphrasing needs a connection to the summarizer. Make a standard summary on this device instead?',
+    standardSummaryOnDevice: 'Standard summary on this device',
     condenserAnswered: 'No AI model is set up, so the built-in condenser made this summary.',
     summaryNotKept: 'This summary could not be kept in the history.',
     deleteFailed: 'This entry could not be deleted. Please try again.',
@@ -224,6 +233,8 @@ export const appLocalizationsEn: AppLocalizations = {
     pdfPercent: '{{percent}}% of the PDF written',
     readingPage: 'Reading page {{page}} of {{pages}}',
     readPercent: '{{percent}}% read',
+    deviceWordLimit:
+      'The text has {{words}} words; your standard summary limit is {{limit}} words.',
     fileTooLarge:
       'The file is too large ({{size, megabytes}} MB); only files up to 20 MB can be imported',
     supportStatus:

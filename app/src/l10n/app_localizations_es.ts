@@ -141,6 +141,16 @@ export const appLocalizationsEs: AppLocalizations = {
     summarizerUnreadable:
       'No se pudo leer la respuesta del servicio de resúmenes. Inténtalo de nuevo más tarde.',
     summarizerNoResult: 'El servicio de resúmenes no devolvió ningún resultado para este texto.',
+    summarizeOnDevice: 'Resumir en este dispositivo',
+    summarizeOnDeviceHint:
+      'Los resúmenes estándar se hacen en este teléfono; el texto nunca sale de él.',
+    madeOnDevice: 'Hecho en este dispositivo',
+    deviceSummaryFailed: 'No se pudo hacer el resumen en este dispositivo.',
+    aiNeedsConnection:
+      'Los resúmenes con IA necesitan conexión con el servicio de resúmenes. ¿Hacer en su lugar un resumen estándar en este dispositivo?',
+    paraphraseNeedsConnection:
+      'Parafrasear necesita conexión con el servicio de resúmenes. ¿Hacer en su lugar un resumen estándar en este dispositivo?',
+    standardSummaryOnDevice: 'Resumen estándar en este dispositivo',
     condenserAnswered:
       'No hay ningún modelo de IA configurado, así que este resumen lo hizo el condensador integrado.',
     summaryNotKept: 'No se pudo guardar este resumen en el historial.',
@@ -231,6 +241,8 @@ export const appLocalizationsEs: AppLocalizations = {
     pdfPercent: '{{percent}} % del PDF escrito',
     readingPage: 'Leyendo la página {{page}} de {{pages}}',
     readPercent: '{{percent}} % leído',
+    deviceWordLimit:
+      'El texto tiene {{words}} palabras; tu límite de resumen estándar es de {{limit}} palabras.',
     fileTooLarge:
       'El archivo es demasiado grande ({{size, megabytes}} MB); solo se pueden importar archivos de hasta 20 MB',
     supportStatus:

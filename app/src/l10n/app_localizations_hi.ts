@@ -136,6 +136,15 @@ export const appLocalizationsHi: AppLocalizations = {
     summarizerFailed: 'सारांश सेवा में कोई समस्या आ गई। कृपया बाद में फिर से कोशिश करें।',
     summarizerUnreadable: 'सारांश सेवा का जवाब पढ़ा नहीं जा सका। कृपया बाद में फिर से कोशिश करें।',
     summarizerNoResult: 'सारांश सेवा ने इस टेक्स्ट के लिए कोई परिणाम नहीं लौटाया।',
+    summarizeOnDevice: 'इसी डिवाइस पर सारांश बनाएँ',
+    summarizeOnDeviceHint: 'मानक सारांश इसी फ़ोन पर बनते हैं; टेक्स्ट कभी फ़ोन से बाहर नहीं जाता।',
+    madeOnDevice: 'इसी डिवाइस पर बनाया गया',
+    deviceSummaryFailed: 'इस डिवाइस पर सारांश नहीं बनाया जा सका।',
+    aiNeedsConnection:
+      'एआई सारांश के लिए सारांश सेवा से कनेक्शन ज़रूरी है। क्या इसके बजाय इसी डिवाइस पर मानक सारांश बनाएँ?',
+    paraphraseNeedsConnection:
+      'पुनर्लेखन के लिए सारांश सेवा से कनेक्शन ज़रूरी है। क्या इसके बजाय इसी डिवाइस पर मानक सारांश बनाएँ?',
+    standardSummaryOnDevice: 'इसी डिवाइस पर मानक सारांश',
     condenserAnswered: 'कोई AI मॉडल सेट नहीं है, इसलिए यह सारांश अंतर्निहित संक्षेपक ने बनाया है।',
     summaryNotKept: 'यह सारांश इतिहास में सहेजा नहीं जा सका।',
     deleteFailed: 'यह प्रविष्टि हटाई नहीं जा सकी। कृपया फिर से कोशिश करें।',
@@ -216,6 +225,7 @@ export const appLocalizationsHi: AppLocalizations = {
     pdfPercent: 'PDF का {{percent}}% लिखा गया',
     readingPage: '{{pages}} में से पेज {{page}} पढ़ा जा रहा है',
     readPercent: '{{percent}}% पढ़ा गया',
+    deviceWordLimit: 'इस टेक्स्ट में {{words}} शब्द हैं; आपकी मानक सारांश सीमा {{limit}} शब्द है।',
     fileTooLarge:
       'फ़ाइल बहुत बड़ी है ({{size, megabytes}} MB); केवल 20 MB तक की फ़ाइलें इम्पोर्ट की जा सकती हैं',
     supportStatus: 'सहायता सेवा संदेश नहीं ले सकी (स्थिति {{status}})। कृपया बाद में फिर से कोशिश करें।',

@@ -139,6 +139,16 @@ export const appLocalizationsId: AppLocalizations = {
     summarizerUnreadable:
       'Balasan dari layanan peringkas tidak dapat dibaca. Silakan coba lagi nanti.',
     summarizerNoResult: 'Layanan peringkas tidak memberikan hasil untuk teks ini.',
+    summarizeOnDevice: 'Ringkas di perangkat ini',
+    summarizeOnDeviceHint:
+      'Ringkasan standar dibuat di ponsel ini; teksnya tidak pernah keluar dari ponsel.',
+    madeOnDevice: 'Dibuat di perangkat ini',
+    deviceSummaryFailed: 'Ringkasan tidak dapat dibuat di perangkat ini.',
+    aiNeedsConnection:
+      'Ringkasan AI memerlukan koneksi ke layanan peringkas. Buat ringkasan standar di perangkat ini sebagai gantinya?',
+    paraphraseNeedsConnection:
+      'Parafrasa memerlukan koneksi ke layanan peringkas. Buat ringkasan standar di perangkat ini sebagai gantinya?',
+    standardSummaryOnDevice: 'Ringkasan standar di perangkat ini',
     condenserAnswered:
       'Belum ada model AI yang disiapkan, jadi ringkasan ini dibuat oleh peringkas bawaan.',
     summaryNotKept: 'Ringkasan ini tidak dapat disimpan di riwayat.',
@@ -228,6 +238,8 @@ export const appLocalizationsId: AppLocalizations = {
     pdfPercent: '{{percent}}% PDF ditulis',
     readingPage: 'Membaca halaman {{page}} dari {{pages}}',
     readPercent: '{{percent}}% dibaca',
+    deviceWordLimit:
+      'Teks ini berisi {{words}} kata; batas ringkasan standar Anda adalah {{limit}} kata.',
     fileTooLarge:
       'File terlalu besar ({{size, megabytes}} MB); hanya file hingga 20 MB yang dapat diimpor',
     supportStatus:

@@ -138,6 +138,16 @@ export const appLocalizationsNl: AppLocalizations = {
     summarizerUnreadable:
       'Het antwoord van de samenvattingsdienst kon niet worden gelezen. Probeer het later opnieuw.',
     summarizerNoResult: 'De samenvattingsdienst gaf geen resultaat voor deze tekst.',
+    summarizeOnDevice: 'Samenvatten op dit apparaat',
+    summarizeOnDeviceHint:
+      'Standaardsamenvattingen worden op deze telefoon gemaakt; de tekst verlaat hem nooit.',
+    madeOnDevice: 'Gemaakt op dit apparaat',
+    deviceSummaryFailed: 'De samenvatting kon niet op dit apparaat worden gemaakt.',
+    aiNeedsConnection:
+      'AI-samenvattingen hebben een verbinding met de samenvattingsdienst nodig. In plaats daarvan een standaardsamenvatting op dit apparaat maken?',
+    paraphraseNeedsConnection:
+      'Herformuleren heeft een verbinding met de samenvattingsdienst nodig. In plaats daarvan een standaardsamenvatting op dit apparaat maken?',
+    standardSummaryOnDevice: 'Standaardsamenvatting op dit apparaat',
     condenserAnswered:
       'Er is geen AI-model ingesteld, dus de ingebouwde verdichter heeft deze samenvatting gemaakt.',
     summaryNotKept: 'Deze samenvatting kon niet in de geschiedenis worden bewaard.',
@@ -229,6 +239,8 @@ export const appLocalizationsNl: AppLocalizations = {
     pdfPercent: '{{percent}}% van de pdf geschreven',
     readingPage: 'Pagina {{page}} van {{pages}} wordt gelezen',
     readPercent: '{{percent}}% gelezen',
+    deviceWordLimit:
+      'De tekst heeft {{words}} woorden; uw limiet voor standaardsamenvattingen is {{limit}} woorden.',
     fileTooLarge:
       'Het bestand is te groot ({{size, megabytes}} MB); alleen bestanden tot 20 MB kunnen worden geïmporteerd',
     supportStatus:

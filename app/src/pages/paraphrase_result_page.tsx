@@ -1,3 +1,4 @@
+import { MODES } from '@brevalo/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { HeaderWidget } from '../components/header_widget';
@@ -7,6 +8,7 @@ import { useRead } from '../provider/registry';
 import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
 import { AppColors } from '../utils/colors';
 import { appNavigator } from '../utils/routes/navigator';
+import { RouteNames } from '../utils/routes/route_names';
 import { toastClearance } from '../utils/notice_clearance';
 import { Utils } from '../utils/utils';
 import { copyToClipboard, shareText } from './copy_text';
@@ -91,6 +93,11 @@ export function ParaphraseResultPage({ text, mode }: ParaphraseResultPageProps) 
           readyLabel={labels.paraphraseReady}
           characterCount={charCount}
           onCopy={copy}
+          deviceOffer={{
+            message: texts.paraphraseNeedsConnection,
+            onAccept: () =>
+              void appNavigator.pushReplacementNamed(RouteNames.resultPage, [text, MODES.standard]),
+          }}
         >
           <PlainTextArea value={field} label={localizations.paraphraseResult} onChange={edit} />
         </ResultBox>

@@ -8,7 +8,11 @@ import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localiz
 import { HistoryProvider } from '../provider/history_provider';
 import { MessageProvider } from '../provider/message_provider';
 import { useRead, useWatch } from '../provider/registry';
-import { SummarizerProvider, type SummarizerOutcome } from '../provider/summarizer_provider';
+import {
+  DEVICE_ENGINE,
+  SummarizerProvider,
+  type SummarizerOutcome,
+} from '../provider/summarizer_provider';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors } from '../utils/colors';
 import { highlightSpans, type SentenceRange } from '../utils/highlight';
@@ -122,7 +126,13 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
   const stored = useRef<Promise<string | null>>(Promise.resolve(null));
 
   const response = outcome?.delivered ? outcome.result : '';
-  const condensed = outcome?.delivered === true && outcome.engine === CONDENSER_ENGINE;
+  const engine = outcome?.delivered ? outcome.engine : undefined;
+  const madeBy =
+    engine === CONDENSER_ENGINE
+      ? texts.condenserAnswered
+      : engine === DEVICE_ENGINE
+        ? texts.madeOnDevice
+        : undefined;
   const totalWords = useMemo(() => countWords(text), [text]);
   const showsKeyPoints = mode === MODES.standard && form === 'keyPoints';
   const sentences = useMemo(
@@ -296,7 +306,7 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
           outcome={outcome}
           loadingLabel={labels.summarizing}
           readyLabel={labels.summaryReady}
-          madeBy={condensed ? texts.condenserAnswered : undefined}
+          madeBy={madeBy}
           characterCount={messages.characterCount}
           onCopy={copy}
           regionLabel={
@@ -305,6 +315,19 @@ export function ResultPage({ text, mode, length: askedLength }: ResultPageProps)
               : showsKeyPoints
                 ? texts.keyPoints
                 : undefined
+          }
+          deviceOffer={
+            mode === MODES.ai
+              ? {
+                  message: texts.aiNeedsConnection,
+                  onAccept: () =>
+                    void appNavigator.pushReplacementNamed(RouteNames.resultPage, [
+                      text,
+                      MODES.standard,
+                      length,
+                    ]),
+                }
+              : undefined
           }
         >
           {isHighlightOn ? (

@@ -20,6 +20,7 @@ import { HistoryProvider } from '../provider/history_provider';
 import { LanguageNotLoadedError, LanguageProvider } from '../provider/local_provider';
 import { useRead } from '../provider/registry';
 import { ThemeModeProvider } from '../provider/theme_provider';
+import { SUMMARIZE_ON_DEVICE } from '../services/device_summarizer';
 import { endServiceSession } from '../services/login_api_service';
 import { PreferenceStore } from '../services/preference_store';
 import { AppColors, MaterialColors } from '../utils/colors';
@@ -103,6 +104,39 @@ function AccountOptions({ localizations }: { localizations: AppLocalizations }) 
       icon="assets/images/mail.svg"
       subtitle={email}
       showSubtitle
+    />
+  );
+}
+
+/** "Summarize on this device": every standard summary is made here, and the text stays here. */
+function DeviceSummaryOption() {
+  const texts = useAppTexts();
+  const [on, setOn] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void PreferenceStore.getInstance().then((prefs) => {
+      if (shown) setOn(prefs.getBool(SUMMARIZE_ON_DEVICE) === true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const toggle = () => {
+    const next = !on;
+    setOn(next);
+    void PreferenceStore.getInstance().then((prefs) => prefs.setBool(SUMMARIZE_ON_DEVICE, next));
+  };
+
+  return (
+    <CustomListTile
+      title={texts.summarizeOnDevice}
+      icon="assets/images/standardIcon.svg"
+      subtitle={texts.summarizeOnDeviceHint}
+      showSubtitle
+      checked={on}
+      onTap={toggle}
     />
   );
 }
@@ -204,6 +238,7 @@ function AppOptions({ localizations }: { localizations: AppLocalizations }) {
         onTap={() => void showLanguageDialog()}
       />
       <CustomDividerWidget />
+      <DeviceSummaryOption />
       <ClearHistoryOption />
     </>
   );

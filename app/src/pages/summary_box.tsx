@@ -7,7 +7,13 @@ import { IconButtonWidget } from '../components/icon_button_widget';
 import { RoundButtonWidget } from '../components/round_button_widget';
 import { useMounted } from '../components/use_mounted';
 import type { AppTexts } from '../l10n/app_localizations';
-import { useA11yLabels, useAppLocalizations, useAppTexts } from '../l10n/localizations_context';
+import {
+  useA11yLabels,
+  useAppLocalizations,
+  useAppTexts,
+  useFormatText,
+  type FormatText,
+} from '../l10n/localizations_context';
 import type { SummarizerFailure, SummarizerOutcome } from '../provider/summarizer_provider';
 import { FileStorage } from '../services/file_storage';
 import { ShareService } from '../services/share_service';
@@ -22,12 +28,21 @@ const FAILURE_TEXTS = {
   failed: 'summarizerFailed',
   unreadable: 'summarizerUnreadable',
   noResult: 'summarizerNoResult',
+  device: 'deviceSummaryFailed',
 } as const satisfies Record<SummarizerFailure, keyof AppTexts>;
 
 /** Why the call brought nothing: the service's own words, or the app's in the language in force. */
-function failureMessage(outcome: SummarizerOutcome | null, texts: AppTexts): string {
+function failureMessage(
+  outcome: SummarizerOutcome | null,
+  texts: AppTexts,
+  format: FormatText,
+): string {
   if (!outcome || outcome.delivered) return '';
-  return outcome.failure === 'refused' ? outcome.message : texts[FAILURE_TEXTS[outcome.failure]];
+  if (outcome.failure === 'refused') return outcome.message;
+  if (outcome.failure === 'overLimit') {
+    return format('deviceWordLimit', { words: outcome.words, limit: outcome.limit });
+  }
+  return texts[FAILURE_TEXTS[outcome.failure]];
 }
 
 /** Whether the call brought a result that Copy, Download and the other actions can take. */
@@ -56,11 +71,21 @@ export function ResultBox(props: {
    * without a control of its own.
    */
   regionLabel?: string;
+  /**
+   * For a mode that needs the service: what it says when the service cannot be reached, with
+   * the offer of a standard summary made on this device instead.
+   */
+  deviceOffer?: { message: string; onAccept: () => void };
   children: ReactNode;
 }) {
   const localizations = useAppLocalizations();
   const labels = useA11yLabels();
-  const message = failureMessage(props.outcome, useAppTexts());
+  const texts = useAppTexts();
+  const { outcome, deviceOffer } = props;
+  const unreachable = outcome?.delivered === false && outcome.failure === 'unreachable';
+  const offer = unreachable ? deviceOffer : undefined;
+  const failure = failureMessage(outcome, texts, useFormatText());
+  const message = offer ? offer.message : failure;
   const { panel, hint } = useModeColors();
   const delivered = hasResult(props.outcome);
   return (
@@ -100,6 +125,16 @@ export function ResultBox(props: {
         >
           {message}
         </Typography>
+        {offer && (
+          <Box sx={{ mt: 1.5 }}>
+            <RoundButtonWidget
+              text={texts.standardSummaryOnDevice}
+              onTap={offer.onAccept}
+              color={AppColors.primaryColor}
+              outlined={false}
+            />
+          </Box>
+        )}
         {delivered && props.madeBy && (
           <Typography data-testid="made-by" sx={{ color: hint, fontSize: 13, mt: 1 }}>
             {props.madeBy}

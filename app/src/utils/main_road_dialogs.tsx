@@ -83,7 +83,13 @@ export function SummarizeModeDialog() {
 }
 
 /** The limit confirmation: Cancel closes it, Continue closes it and runs the given action. */
-export function AgreeDialog(props: { title: string; message: string; onAgree: () => void }) {
+export function AgreeDialog(props: {
+  title: string;
+  message: string;
+  onAgree: () => void;
+  /** The agreeing button's text, "Continue" unless given. */
+  agreeLabel?: string;
+}) {
   const localizations = useAppLocalizations();
   const entry = useRouteEntry();
   const { foreground } = useModeColors();
@@ -108,7 +114,7 @@ export function AgreeDialog(props: { title: string; message: string; onAgree: ()
           }}
           sx={{ color: AppColors.primaryColor }}
         >
-          {localizations.agree}
+          {props.agreeLabel ?? localizations.agree}
         </Button>
       </DialogActions>
     </>

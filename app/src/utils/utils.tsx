@@ -207,9 +207,14 @@ export class Utils {
   }
 
   /** The limit confirmation: Cancel closes it, Continue closes it and runs `onAgree`. */
-  static showAgreeDialogBox(title: string, message: string, onAgree: () => void): Promise<unknown> {
+  static showAgreeDialogBox(
+    title: string,
+    message: string,
+    onAgree: () => void,
+    agreeLabel?: string,
+  ): Promise<unknown> {
     return appNavigator.showDialog(() => (
-      <AgreeDialog title={title} message={message} onAgree={onAgree} />
+      <AgreeDialog title={title} message={message} onAgree={onAgree} agreeLabel={agreeLabel} />
     ));
   }
 

@@ -8,6 +8,12 @@ export const DEFAULT_ACCOUNT_LIMITS = {
 /** The largest text the service takes in any mode, in characters, unless set otherwise. */
 export const DEFAULT_MAX_TEXT_CHARS = 200_000;
 
+/**
+ * The share of its sentences a standard summary keeps, in percent, unless the service is set
+ * otherwise; a summary made on the device keeps this share.
+ */
+export const DEFAULT_SUMMARY_PERCENT = 25;
+
 /** The longest value each form field takes, in characters. */
 export const FIELD_MAX = {
   email: 254,

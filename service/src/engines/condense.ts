@@ -2,9 +2,8 @@
 // standard engine's sentences and shortens them by rule (brackets, non-restrictive clauses,
 // attributions, discourse openers), keeping each sentence a grammatical whole.
 import type { SummaryLength } from '@brevalo/contract';
-import { rankSentences, summaryLength } from './standard.js';
-import { readEnglish } from './text/english.js';
-import { carriedSpeechEnd, speechMask } from './text/speech.js';
+import { carriedSpeechEnd, rankSentences, speechMask, summaryLength } from '@brevalo/engine';
+import { readEnglish } from './english.js';
 
 const OPENERS =
   /^(?:however|meanwhile|in addition|additionally|furthermore|moreover|also|indeed|in fact|nevertheless|nonetheless|still|then|as a result|in other words|for example|for instance|of course|in turn|overall|finally|first|second|third|sin embargo|además|por otra parte|jedoch|außerdem|allerdings|daarnaast|bovendien|echter|namun|selain itu|sementara itu)\s*,\s+/iu;

@@ -3,7 +3,7 @@ import { CONDENSER_ENGINE, MODES, type Mode } from '@brevalo/contract';
 // the AI summary and the paraphrase come from the language model instead.
 import { createLlmEngine, type LlmSettings } from './llm.js';
 import { createEnginePool } from './pool.js';
-import { detectLanguage } from './text/terms.js';
+import { detectLanguage } from '@brevalo/engine';
 import { EngineRefusal, type Engine } from './types.js';
 
 export interface EngineSettings {

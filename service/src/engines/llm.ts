@@ -3,8 +3,13 @@ import { countWords, MODES, SUMMARY_LENGTH_FACTORS } from '@brevalo/contract';
 // sentence ends and summarized map-reduce style; each call has a timeout and one retry on a
 // transient failure, and every failure becomes an EngineRefusal with a message for the user.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { splitSentences } from './text/sentences.js';
-import { detectLanguage, inOtherLanguage, wordPieces, type TextSpan } from './text/terms.js';
+import {
+  detectLanguage,
+  inOtherLanguage,
+  splitSentences,
+  wordPieces,
+  type TextSpan,
+} from '@brevalo/engine';
 import { EngineRefusal, type Engine, type EngineRequest, type EngineResult } from './types.js';
 
 export interface LlmSettings {

@@ -4,10 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { isKnownEnglishWord, readEnglish } from './text/english.js';
-import { splitSentences } from './text/sentences.js';
-import { carriedSpeechEnd, speechMask } from './text/speech.js';
-import { termExtractor } from './text/terms.js';
+import { carriedSpeechEnd, speechMask, splitSentences, termExtractor } from '@brevalo/engine';
+import { isKnownEnglishWord, readEnglish } from './english.js';
 
 const require = createRequire(import.meta.url);
 

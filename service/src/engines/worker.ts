@@ -1,8 +1,8 @@
 // Worker-thread entry: runs the CPU-bound built-in engines off the service's event loop.
 import type { SummaryLength } from '@brevalo/contract';
+import { summarizeExtractive } from '@brevalo/engine';
 import { condense } from './condense.js';
 import { paraphraseEnglish } from './paraphrase.js';
-import { summarizeExtractive } from './standard.js';
 import { threadEntry } from './threadEntry.js';
 
 export type WorkerTask =

@@ -3,7 +3,7 @@
 import { extractUrlReplySchema, extractUrlRequestSchema } from '@brevalo/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { ServiceContext } from '../context.js';
-import { detectLanguage } from '../engines/text/terms.js';
+import { detectLanguage } from '@brevalo/engine';
 import { refusal, type RefusalWording } from '../replies.js';
 import { isPublicAddress } from '../web/addresses.js';
 import { FETCH_LIMITS, isWebAddress, PAGE_MESSAGES, PageRefusal } from '../web/fetcher.js';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { condense } from '../../src/engines/condense.js';
-import { summarizeExtractive } from '../../src/engines/standard.js';
-import { splitSentences } from '../../src/engines/text/sentences.js';
+import { splitSentences, summarizeExtractive } from '@brevalo/engine';
 
 /** Plain news sentences that any summary may take. */
 const STORY = [

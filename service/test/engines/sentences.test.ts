@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isHeading, splitSentences } from '../../src/engines/text/sentences.js';
+import { isHeading, splitSentences } from '@brevalo/engine';
 
 const texts = (input: string) => splitSentences(input).map((s) => s.text);
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitSentences } from '../../src/engines/text/sentences.js';
-import { summarizeExtractive, summaryLength } from '../../src/engines/standard.js';
+import { splitSentences, summarizeExtractive, summaryLength } from '@brevalo/engine';
 import { condense, condenseSentence } from '../../src/engines/condense.js';
 
 /** Short real texts, eight sentences each, with each language's own punctuation. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectLanguage, inOtherLanguage, termExtractor } from '../../src/engines/text/terms.js';
+import { detectLanguage, inOtherLanguage, termExtractor } from '@brevalo/engine';
 
 describe('termExtractor', () => {
   it.each([

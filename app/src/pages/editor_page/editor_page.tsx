@@ -192,12 +192,12 @@ export function EditorPage({ title, mode }: EditorPageProps) {
     else await importIntoField()(outcome.text);
   };
 
-  const send = (toSummarize: string) => {
+  const send = (toSummarize: string, sentMode = mode) => {
     void PreferenceStore.getInstance().then((prefs) =>
       prefs.setString('recentExtractedText', toSummarize),
     );
-    if (mounted.current && (mode === MODES.standard || mode === MODES.ai)) {
-      void appNavigator.pushNamed(RouteNames.resultPage, [toSummarize, mode, length]);
+    if (mounted.current && (sentMode === MODES.standard || sentMode === MODES.ai)) {
+      void appNavigator.pushNamed(RouteNames.resultPage, [toSummarize, sentMode, length]);
     }
     editingPromptController.clear();
     wordCounter();
@@ -213,16 +213,22 @@ export function EditorPage({ title, mode }: EditorPageProps) {
   const submit = async () => {
     const current = editingPromptController.text;
     const words = countWords(current);
-    if (!(await Services.checkInternetConnectivity())) {
-      void Utils.showDialogMessage(localizations.internetError);
-      return;
-    }
     if (current === '') {
       messages.setErrorMessage(localizations.textFiledMustBeFilled);
       return;
     }
     if (words < 100) {
       messages.setErrorMessage(localizations.minWordLimit + localizations.words);
+      return;
+    }
+    // A standard summary is made on this device without a connection; an AI summary is not.
+    if (mode !== MODES.standard && !(await Services.checkInternetConnectivity())) {
+      void Utils.showAgreeDialogBox(
+        localizations.aiSummary,
+        texts.aiNeedsConnection,
+        () => send(current, MODES.standard),
+        texts.standardSummaryOnDevice,
+      );
       return;
     }
     const limit = wholeNumber(wordsLimit);
