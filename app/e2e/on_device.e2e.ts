@@ -161,7 +161,7 @@ test('offline, a standard summary is made on the device, and an AI summary offer
 
 test('with the service stopped, standard summaries are made on the device; AI summaries and paraphrases offer one', async ({
   service,
-  signedIn: { page },
+  signedIn: { page, requests },
 }) => {
   await openEditor(page, 'Standard Summary');
   // A summary made by the service, then the service goes away.
@@ -170,8 +170,16 @@ test('with the service stopped, standard summaries are made on the device; AI su
   expect(fromService.onDevice).toBe(false);
   await filesOnThePhone(page);
   await service.stop();
+  const sentBefore = requests.length;
   const fromDevice = await summaryWithPlace(page, text);
   expect(fromDevice).toEqual({ summary: fromService.summary, onDevice: true });
+  // The phone tried the service first; its connection was refused, so the text went nowhere.
+  const tries = requests
+    .slice(sentBefore)
+    .filter((request) => (request.postData() ?? '').includes(text.slice(0, 40)));
+  for (const request of tries) {
+    expect(request.failure()?.errorText).toMatch(/ERR_CONNECTION_REFUSED/);
+  }
 
   // The paraphrase of a summary made on the device needs the service.
   await submitText(page, text);
