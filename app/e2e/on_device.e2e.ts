@@ -177,6 +177,7 @@ test('with the service stopped, standard summaries are made on the device; AI su
   const tries = requests
     .slice(sentBefore)
     .filter((request) => (request.postData() ?? '').includes(text.slice(0, 40)));
+  expect(tries.length, 'the phone tries the service before the device').toBeGreaterThan(0);
   for (const request of tries) {
     expect(request.failure()?.errorText).toMatch(/ERR_CONNECTION_REFUSED/);
   }
